@@ -1,0 +1,45 @@
+// Every check the project has, in order: typecheck, lint, unit tests, backend tests, the web
+// build and the browser journeys.
+import { findChromium } from './chromium.mjs';
+import { exportWeb, run } from './run.mjs';
+
+const steps = [
+  ['typecheck', () => run('npx', ['tsc', '--noEmit'])],
+  ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
+  ['unit tests', () => run('npx', ['jest', '--ci'])],
+  ['backend tests', () => run('npm', ['--prefix', 'backend', 'test'])],
+  ['web export', () => exportWeb()],
+  [
+    'browser journeys',
+    async () => {
+      if (!findChromium()) {
+        console.error(
+          '\nChromium is needed for the browser journeys: install it with\n' +
+            '  sudo apt-get install -y chromium\n' +
+            'or set CHROMIUM_PATH to a Chromium binary.\n',
+        );
+        // CI must not pass without them.
+        return process.env.CI ? 1 : 'skipped';
+      }
+      return run('npm', ['run', 'test:e2e']);
+    },
+  ],
+];
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+const failures = [];
+for (const [name, step] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const result = await step();
+  if (result === 'skipped') skipped++;
+  else if (result === 0) passed++;
+  else {
+    failed++;
+    failures.push(name);
+  }
+}
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`\nchecks: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,63 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+
+import { Colors, Misc, Window } from '../theme';
+import { Collections, Games, Home, Library, Search, TagMain } from './tabScreens';
+
+export type TabParamList = {
+  Home: undefined;
+  Library: undefined;
+  Search: undefined;
+  Collection: undefined;
+  TagMain: undefined;
+  Games: undefined;
+};
+
+type TabName = keyof TabParamList;
+
+export const tabs: { name: TabName; component: ComponentType; glyph: string }[] = [
+  { name: 'Home', component: Home, glyph: 'home' },
+  { name: 'Library', component: Library, glyph: 'book-open' },
+  { name: 'Search', component: Search, glyph: 'search' },
+  { name: 'Collection', component: Collections, glyph: 'newspaper' },
+  { name: 'TagMain', component: TagMain, glyph: 'bookmark' },
+  { name: 'Games', component: Games, glyph: 'dice' },
+];
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export function BottomNavigation() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarStyle: {
+          backgroundColor: Colors.headerBg,
+          height: Window.height * 0.1,
+          ...Misc.shadow,
+        },
+      }}
+    >
+      {tabs.map((t) => (
+        <Tab.Screen
+          key={t.name}
+          name={t.name}
+          component={t.component}
+          options={{
+            tabBarAccessibilityLabel: t.name,
+            tabBarIcon: ({ focused, size }) => (
+              <FontAwesome5
+                name={t.glyph}
+                size={size}
+                color={focused ? Colors.activeTab : Colors.inactiveTab}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

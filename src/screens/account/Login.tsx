@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import type { AuthStackParamList } from '../../app/AuthStack';
+import { api } from '../../server';
+import type { LoginRefusal } from '../../server';
+import type { UserRecord } from '../../state/records';
+import { useAuth } from '../../state/auth';
+import { Buttons, Colors, Fonts, Misc } from '../../theme';
+import { Logo } from './Logo';
+import { PasswordReset } from './PasswordReset';
+import { TitleRow, formStyles } from './TitleRow';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
+
+function isRefusal(answer: unknown): answer is LoginRefusal {
+  return typeof answer === 'object' && answer !== null && (answer as LoginRefusal).err === true;
+}
+
+export function Login({ navigation }: Props) {
+  const { login } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errorMessage, setErrorMessage] = useState('');
+  const [view, setView] = useState<'login' | 'passwordReset'>('login');
+
+  const handleLogin = async () => {
+    // A field of blanks counts as filled in; the server decides.
+    if (email === '' || password === '') return;
+    let answer: UserRecord | LoginRefusal;
+    try {
+      answer = await api.login(email.trim().toLowerCase(), password.trim());
+    } catch (error) {
+      // Only the error's description: the request body, with the password, never reaches the log.
+      console.log('Login Error', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (isRefusal(answer)) {
+      setErrorMessage(answer.info?.message ?? '');
+      return;
+    }
+    try {
+      await AsyncStorage.setItem('user', JSON.stringify(answer));
+      console.log('Signed in.');
+    } catch (error) {
+      console.log('e', error);
+    }
+    login(answer);
+  };
+
+  if (view === 'passwordReset') return <PasswordReset setView={setView} />;
+
+  return (
+    <ScrollView contentContainerStyle={[formStyles.scroll, styles.sides]}>
+      <Logo />
+      <TitleRow current="login" onOther={() => navigation.navigate('SignUp')} />
+      <View style={[formStyles.field, styles.pair]}>
+        <Text style={Fonts.inputLabel}>Email</Text>
+        <TextInput
+          accessibilityLabel="Email"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          style={formStyles.input}
+          value={email}
+          onChangeText={setEmail}
+        />
+      </View>
+      <View style={[formStyles.field, styles.pair]}>
+        <Text style={Fonts.inputLabel}>Password</Text>
+        <TextInput
+          accessibilityLabel="Password"
+          autoCapitalize="none"
+          secureTextEntry
+          style={formStyles.input}
+          value={password}
+          onChangeText={setPassword}
+        />
+      </View>
+      {errorMessage !== '' && <Text style={[Fonts.forgot, styles.error]}>{errorMessage}</Text>}
+      <TouchableOpacity accessibilityRole="button" onPress={() => setView('passwordReset')}>
+        <Text style={Fonts.forgot}>Forgot your password?</Text>
+      </TouchableOpacity>
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={[Buttons.login, styles.loginButton]}
+        onPress={handleLogin}
+      >
+        <Text style={Fonts.logInBtn}>Log In</Text>
+      </TouchableOpacity>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  sides: { paddingHorizontal: Misc.padding },
+  pair: { marginBottom: Misc.margin / 4 },
+  error: { color: Colors.errorRed },
+  loginButton: { marginTop: Misc.margin / 4 },
+});

@@ -1,0 +1,70 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { api, HttpError } from '../../server';
+import { Buttons, Colors, Fonts, Misc } from '../../theme';
+import { Logo } from './Logo';
+import { formStyles } from './TitleRow';
+
+export function PasswordReset({ setView }: { setView: (view: 'login' | 'passwordReset') => void }) {
+  const [email, setEmail] = useState('');
+  const [successMessage, setSuccessMessage] = useState('');
+  const [errorMessage, setErrorMessage] = useState('');
+
+  const handleEmail = async () => {
+    try {
+      // Sent exactly as typed.
+      await api.sendPasswordReset(email);
+      setSuccessMessage('Email sent');
+      setErrorMessage('');
+    } catch (error) {
+      if (error instanceof HttpError && error.body !== undefined) {
+        setErrorMessage(error.body);
+        setSuccessMessage('');
+      }
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={[formStyles.scroll, styles.sides]}>
+      <Logo />
+      <Text style={[Fonts.h2, styles.title]}>Enter your email to reset your password</Text>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.back}
+        onPress={() => setView('login')}
+      >
+        <FontAwesome5 name="caret-left" size={18} color={Colors.darkGray} />
+        <Text style={styles.backText}>Back</Text>
+      </TouchableOpacity>
+      <View style={[formStyles.field, styles.pair]}>
+        <Text style={Fonts.inputLabel}>Email</Text>
+        <TextInput
+          accessibilityLabel="Email"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          style={formStyles.input}
+          value={email}
+          onChangeText={setEmail}
+        />
+      </View>
+      {errorMessage !== '' && <Text style={styles.error}>{errorMessage}</Text>}
+      {successMessage !== '' && <Text style={styles.success}>{successMessage}</Text>}
+      <TouchableOpacity accessibilityRole="button" style={Buttons.register} onPress={handleEmail}>
+        <Text style={formStyles.buttonText}>Send email</Text>
+      </TouchableOpacity>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  sides: { paddingHorizontal: Misc.padding },
+  title: { textAlign: 'center' },
+  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginVertical: 10 },
+  backText: { color: Colors.darkGray, marginLeft: 6, fontSize: 16 },
+  pair: { marginBottom: Misc.margin / 4 },
+  error: { color: Colors.errorRed, marginBottom: 10 },
+  success: { color: Colors.successGreen, marginBottom: 10 },
+});

@@ -1,0 +1,329 @@
+import type {
+  BookRecord,
+  BookmarkRecord,
+  CategoryRecord,
+  ChapterHistoryRecord,
+  ChapterRecord,
+  CollectionHistoryRecord,
+  CollectionNoteRecord,
+  CollectionSummaryRecord,
+  SearchHistoryRecord,
+  StudyHelpTopicRecord,
+  TagOptionRecord,
+  TopicReferenceRecord,
+  UserRecord,
+  VerseNoteRecord,
+  VerseRecord,
+  VolumeRecord,
+} from '../state/records';
+import { request, type Method } from './http';
+import { path, type Segment } from './paths';
+
+type Json = { [key: string]: unknown };
+type Id = number | string;
+
+/** A refused sign-in answers a success status with this record. */
+export type LoginRefusal = Json & { err: true; info: { message: string } };
+
+export type TutorialRecord = Json & { text: string; description: string; link: string | null };
+
+export type ChapterLocatorRecord = Json;
+export type VerseStudyRecord = Json;
+export type FootnoteReferenceRecord = Json;
+export type TranslationLinksRecord = Json & { jst_link?: string; inline_link?: string };
+export type ChapterResourceRecord = Json & { podcast_id: number; podcast_name: string };
+export type PodcastEpisodeRecord = Json & {
+  show_title: string;
+  audio_link?: string | null;
+  video_link?: string | null;
+  show_notes_link?: string | null;
+  other_link?: string | null;
+};
+export type DictionaryTitleInfo = Json & {
+  references: TopicReferenceRecord[];
+  text: (Json & { text: string })[];
+};
+export type GameRecord = Json & { game_name: string };
+export type DeckRecord = Json & { id: number; deck_name: string };
+export type PlayerRecord = Json & { id: number; player_name: string };
+export type PlayerStatsRecord = Json & { highest_streak?: number; deck_time?: number | null };
+export type CardRecord = Json & {
+  event_label: string;
+  event_date_label: string;
+  subtext?: string;
+  event_date_int: number;
+};
+export type DeckDataRecord = Json & { playerStats: PlayerStatsRecord[]; cards: CardRecord[] };
+
+export type SaveCollectionNoteBody = {
+  title: string;
+  text: string;
+  userId: Id;
+  categories: CategoryRecord[];
+  tags: TagOptionRecord[];
+  verses: { id: number }[];
+  studyHelpsInfo: null;
+};
+export type UpdateCollectionNoteBody = {
+  title: string;
+  text: string;
+  userId: Id;
+  collectionId: Id;
+  categories: CategoryRecord[];
+  tags: TagOptionRecord[];
+};
+
+/** Every endpoint of the server, one typed function each, bound to one base URL. */
+export function createApi(baseUrl: string) {
+  const call = <T>(method: Method, p: string, body?: object) =>
+    request<T>(baseUrl, method, p, body);
+  const get = <T>(resource: string, op: string, ...s: Segment[]) =>
+    call<T>('GET', path(resource, op, ...s));
+
+  return {
+    baseUrl,
+
+    // Sign-in and account
+    login: (email: string, password: string) =>
+      call<UserRecord | LoginRefusal>('POST', path('auth', 'login'), { email, password }),
+    mobileRegister: (email: string) =>
+      call<unknown>('POST', path('auth', 'mobileRegister'), { email }),
+    deleteAccount: (userId: Id) => call<unknown>('DELETE', path('auth', 'deleteAccount', userId)),
+    sendPasswordReset: (emailAddress: string) =>
+      call<unknown>('POST', path('passwordReset', 'sendPasswordReset'), { emailAddress }),
+    changePassword: (oldPassword: string, newPassword: string, userId: Id) =>
+      call<unknown>('POST', path('passwordReset', 'changePassword'), {
+        oldPassword,
+        newPassword,
+        userId,
+      }),
+
+    // Histories and tutorials
+    getChapterHistory: (userId: Id) =>
+      get<ChapterHistoryRecord[]>('chapterHistory', 'getChapterHistory', userId),
+    deleteChapterHistory: (userId: Id) =>
+      call<unknown>('DELETE', path('chapterHistory', 'deleteChapterHistory', userId)),
+    getCollectionHistory: (userId: Id) =>
+      get<CollectionHistoryRecord[]>('collectionHistory', 'getCollectionHistory', userId),
+    deleteCollectionHistory: (userId: Id) =>
+      call<unknown>('DELETE', path('collectionHistory', 'deleteCollectionHistory', userId)),
+    getSearchHistory: (userId: Id) =>
+      get<SearchHistoryRecord[]>('searchHistory', 'getSearchHistory', userId),
+    deleteSearchHistory: (userId: Id) =>
+      call<unknown>('DELETE', path('searchHistory', 'deleteSearchHistory', userId)),
+    getAllTutorials: () => get<TutorialRecord[]>('mobileHelp', 'getAllTutorials'),
+
+    // Volumes, books and chapters
+    getUserVolumes: (userId: Id) =>
+      get<Json & { volumes: VolumeRecord[] }>('volumes', 'getUserVolumes', userId),
+    saveUserVolumes: (userId: Id, volumesList: number[]) =>
+      call<unknown>('POST', path('volumes', 'saveUserVolumes', userId), { volumesList }),
+    getAllVolumes: () => get<VolumeRecord[]>('volumes', 'getAllVolumes'),
+    getSpecificVolume: (volumeId: Id) =>
+      get<VolumeRecord>('volumes', 'getSpecificVolume', volumeId),
+    // This path keeps its trailing "/".
+    getVolumesWithBooks: () =>
+      call<VolumeRecord[]>('GET', path('volumes', 'getVolumesWithBooks') + '/'),
+    getBooksByVolumeId: (volumeId: Id) =>
+      get<BookRecord[]>('books', 'getBooksByVolumeId', volumeId),
+    getChaptersByBookId: (bookId: Id) =>
+      get<ChapterRecord[]>('chapters', 'getChaptersByBookId', bookId),
+
+    // Study helps
+    getTopicalGuide: (userId: Id, filterText: string) =>
+      get<StudyHelpTopicRecord[]>('volumes', 'getTopicalGuide', userId, filterText),
+    getBibleDictionary: (userId: Id, filterText: string) =>
+      get<StudyHelpTopicRecord[]>('volumes', 'getBibleDictionary', userId, filterText),
+    getTripleIndex: (userId: Id, filterText: string) =>
+      get<StudyHelpTopicRecord[]>('volumes', 'getTripleIndex', userId, filterText),
+    getTopicalGuideTitleInfo: (userId: Id, topicId: Id) =>
+      get<TopicReferenceRecord[]>('volumes', 'getTopicalGuideTitleInfo', userId, topicId),
+    getBibleDictionaryTitleInfo: (userId: Id, topicId: Id) =>
+      get<DictionaryTitleInfo>('volumes', 'getBibleDictionaryTitleInfo', userId, topicId),
+    getTripleIndexTitleInfo: (userId: Id, topicId: Id) =>
+      get<DictionaryTitleInfo>('volumes', 'getTripleIndexTitleInfo', userId, topicId),
+    toggleTopicalGuideStudied: (userId: Id, tgId: Id, studied: boolean) =>
+      call<unknown>('POST', path('volumes', 'toggleTopicalGuideStudied'), {
+        userId,
+        tgId,
+        studied,
+      }),
+    toggleBibleDictionaryStudied: (userId: Id, bdId: Id, studied: boolean) =>
+      call<unknown>('POST', path('volumes', 'toggleBibleDictionaryStudied'), {
+        userId,
+        bdId,
+        studied,
+      }),
+    toggleTripleIndexStudied: (userId: Id, tcId: Id, studied: boolean) =>
+      call<unknown>('POST', path('volumes', 'toggleTripleIndexStudied'), {
+        userId,
+        tcId,
+        studied,
+      }),
+
+    // Verses and the user's verse data
+    getVerses: (userId: Id, bookId: Id, chapterId: Id) =>
+      get<VerseRecord[]>('verses', 'getVerses', userId, bookId, chapterId),
+    getChapterId: (bookTitle: string, chapterOrder: Id) =>
+      get<ChapterLocatorRecord>('verses', 'getChapterId', bookTitle, chapterOrder),
+    /** `verseIds` joined with "-"; an answer carrying `stack` is an error record. */
+    getVersesByIds: (userId: Id, verseIds: string) =>
+      get<VerseRecord[] | (Json & { stack: unknown })>(
+        'verses',
+        'getVersesByIds',
+        userId,
+        verseIds,
+      ),
+    getSingleVerse: (userId: Id, bookId: Id, chapterId: Id, verseId: Id) =>
+      get<VerseRecord>('verses', 'single', userId, bookId, chapterId, verseId),
+    searchVerses: (
+      searchKeyword: string,
+      userId: Id,
+      bookIds: string,
+      notesFlag: 'true' | 'none',
+      footnoteFlag: 'true' | 'none',
+    ) =>
+      get<VerseRecord[]>(
+        'verses',
+        'search',
+        searchKeyword,
+        userId,
+        bookIds,
+        notesFlag,
+        footnoteFlag,
+      ),
+    getAllNotes: (userId: Id, verseId: Id) =>
+      get<CollectionSummaryRecord[]>('verses', 'getAllNotes', userId, verseId),
+    getLdsFootnotesByVerse: (verseId: Id) =>
+      get<VerseStudyRecord>('verses', 'getLdsFootnotesByVerse', verseId),
+    getLdsVerseRefs: (footnoteId: Id) =>
+      get<FootnoteReferenceRecord[]>('verses', 'getLdsVerseRefs', footnoteId),
+    getJospehSmithTranslation: (bookTitle: string, chapterOrder: Id, verseNumber: Id) =>
+      get<TranslationLinksRecord>(
+        'verses',
+        'getJospehSmithTranslation',
+        bookTitle,
+        chapterOrder,
+        verseNumber,
+      ),
+    getBookmarks: (userId: Id) => get<BookmarkRecord[]>('verses', 'getBookmarks', userId),
+    bookmarkVerse: (userId: Id, verseId: Id) =>
+      call<unknown>('POST', path('verses', 'bookmarkVerse', userId, verseId)),
+    deleteBookmark: (userId: Id, bookmarkId: Id) =>
+      call<unknown>('DELETE', path('verses', 'deleteBookmark', userId, bookmarkId)),
+    saveUserVerseNote: (userId: Id, verseId: Id, text: string) =>
+      call<VerseNoteRecord[]>('POST', path('userVerseNote', 'saveUserVerseNote', userId, verseId), {
+        text,
+      }),
+    saveUserFootnote: (userId: Id, verseId: Id, body: { delta: unknown; text: string }) =>
+      call<unknown>('POST', path('userFootNote', 'saveUserFootnote', userId, verseId), body),
+    saveUserChapterNote: (userId: Id, chapterId: Id, text: string) =>
+      call<unknown>('POST', path('userchapternote', 'saveUserChapterNote', userId, chapterId), {
+        text,
+      }),
+
+    // Collection notes
+    getCollectionList: (userId: Id) =>
+      get<CollectionSummaryRecord[]>(
+        'collectionList',
+        'getCollectionList',
+        userId,
+        'null',
+        'null',
+        'false',
+      ),
+    /** A list whose first element is the note, or the text "Collection Note not found". */
+    getCollectionNoteByUserId: (collectionId: Id, userId: Id, noSave?: boolean) =>
+      noSave
+        ? get<CollectionNoteRecord[] | string>(
+            'collections',
+            'getCollectionNoteByUserId',
+            collectionId,
+            userId,
+            'true',
+          )
+        : get<CollectionNoteRecord[] | string>(
+            'collections',
+            'getCollectionNoteByUserId',
+            collectionId,
+            userId,
+          ),
+    getCollectionNoteByTitle: (searchKeyword: string, userId: Id, categoryIds: string) =>
+      get<CollectionNoteRecord[]>(
+        'collections',
+        'getCollectionNoteByTitle',
+        searchKeyword,
+        userId,
+        categoryIds,
+        'none',
+      ),
+    /** The re-run of a search-history entry of notes: keyword, "none" and the entry's tags. */
+    getCollectionNoteByTitleTags: (searchKeyword: string, tags: string) =>
+      get<CollectionNoteRecord[]>(
+        'collections',
+        'getCollectionNoteByTitle',
+        searchKeyword,
+        'none',
+        tags,
+      ),
+    saveCollectionNote: (body: SaveCollectionNoteBody) =>
+      call<unknown>('POST', path('collections', 'saveCollectionNote'), body),
+    updateCollectionNote: (body: UpdateCollectionNoteBody) =>
+      call<unknown>('POST', path('collections', 'updateCollectionNote'), body),
+    deleteCollectionNote: (userId: Id, collectionId: Id) =>
+      call<unknown>('DELETE', path('collections', 'deleteCollectionNote', userId, collectionId)),
+    addVerse: (verseNumber: Id, chapterId: Id, verseId: Id, collectionId: Id, userId: Id) =>
+      call<unknown>(
+        'POST',
+        path('collections', 'addVerse', verseNumber, chapterId, verseId, collectionId, userId),
+      ),
+    deleteVerse: (verseId: Id, collectionId: Id, userId: Id) =>
+      call<unknown>('DELETE', path('collections', 'deleteVerse', verseId, collectionId, userId)),
+    toggleVersePromotedInCn: (collectionId: Id, userId: Id, verseId: Id, promoted: boolean) =>
+      call<unknown>(
+        'PUT',
+        path('collections', 'toggleVersePromotedInCn', collectionId, userId, verseId, promoted),
+        { userId, promoted, collectionId, verseId },
+      ),
+    getCategories: () => get<CategoryRecord[]>('categories', 'getCategories'),
+    getAllTagsForUserMobile: (userId: Id) =>
+      get<TagOptionRecord[]>('tags', 'getAllTagsForUserMobile', userId),
+    getAllTagsForUser: (userId: Id) => get<TagOptionRecord[]>('tags', 'getAllTagsForUser', userId),
+    getCollectionByTagId: (tagId: Id) =>
+      get<(Json & { collection_id: number; title: string; noSave?: boolean })[]>(
+        'tags',
+        'getCollectionByTagId',
+        tagId,
+      ),
+
+    // Chapter resources
+    checkForResources: (chapterId: Id) => get<unknown>('podcast', 'checkForResources', chapterId),
+    getChapterResources: (chapterId: Id) =>
+      get<ChapterResourceRecord[]>('podcast', 'getChapterResources', chapterId),
+    getChaptersPodcasts: (podcastId: Id, chapterId: Id) =>
+      get<PodcastEpisodeRecord[]>('podcast', 'getChaptersPodcasts', podcastId, chapterId),
+
+    // Timeline card game
+    getAllGames: () => get<GameRecord[]>('games', 'getAllGames'),
+    getDecks: () => get<DeckRecord[]>('games', 'getDecks'),
+    getPlayers: (userId: Id) => get<PlayerRecord[]>('games', 'getPlayers', userId),
+    addPlayer: (userId: Id, name: string) =>
+      call<PlayerRecord[]>('POST', path('games', 'addPlayer', userId), { name }),
+    deletePlayer: (userId: Id, playerId: Id) =>
+      call<PlayerRecord[]>('DELETE', path('games', 'deletePlayer', userId, playerId)),
+    getDeckData: (playerId: Id, deckId: Id) =>
+      get<DeckDataRecord>('games', 'getDeckData', playerId, deckId),
+    addHighScore: (playerId: Id, deckId: Id, time: number | null, score: number) =>
+      call<PlayerStatsRecord[]>('POST', path('games', 'addHighScore', playerId, deckId), {
+        time,
+        score,
+      }),
+    updateHighScore: (playerId: Id, deckId: Id, time: number | null, score: number) =>
+      call<PlayerStatsRecord[]>('PUT', path('games', 'updateHighScore', playerId, deckId), {
+        time,
+        score,
+      }),
+  };
+}
+
+export type Api = ReturnType<typeof createApi>;
