@@ -1,0 +1,137 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useReducer,
+  type Dispatch,
+  type ReactNode,
+} from 'react';
+
+import { createApi } from '../server';
+import { pick } from './pick';
+import type { CategoryRecord, CollectionNoteRecord, TagOptionRecord } from './records';
+import { sortVerses } from './sortVerses';
+
+/** Empty, or the note shown in the Collection tab (also an unsaved new note). */
+export type CollectionNoteState = {
+  collection?: CollectionNoteRecord;
+  categories?: CategoryRecord[];
+  collectionNoteTags?: TagOptionRecord[];
+  paneId?: string;
+};
+
+export type CollectionNoteAction =
+  | {
+      type: 'GET_COLLECTION_NOTE';
+      payload: {
+        collectionNote?: CollectionNoteRecord;
+        categories?: CategoryRecord[];
+        collectionNoteTags?: TagOptionRecord[];
+        paneId?: string;
+      };
+    }
+  | { type: 'OPEN_NEW_COLLECTION_NOTE'; payload: CollectionNoteState }
+  | { type: 'ADD_NEW_TAG_OPTION'; payload: { collectionNoteTags: TagOptionRecord[] } }
+  | { type: 'CLEAR_STATE' };
+
+const stateFields = ['collection', 'categories', 'collectionNoteTags', 'paneId'] as const;
+
+export function collectionNoteReducer(
+  state: CollectionNoteState,
+  action: CollectionNoteAction,
+): CollectionNoteState {
+  switch (action.type) {
+    case 'GET_COLLECTION_NOTE': {
+      const { collectionNote, ...rest } = action.payload;
+      if (!collectionNote) return state;
+      // Ordered into the note record itself, so the note's pane shows the same order.
+      collectionNote.verses = sortVerses(collectionNote.verses);
+      return pick({ ...rest, collection: collectionNote }, stateFields);
+    }
+
+    case 'OPEN_NEW_COLLECTION_NOTE':
+      return pick(action.payload, stateFields);
+
+    case 'ADD_NEW_TAG_OPTION':
+      return pick({ ...state, collectionNoteTags: action.payload.collectionNoteTags }, stateFields);
+
+    case 'CLEAR_STATE':
+      return {};
+
+    default:
+      return state;
+  }
+}
+
+/**
+ * Reads a stored note with the categories and the user's tags, one request after another, and
+ * shows it in the store. Any failure leaves the store as it was.
+ */
+export async function loadUserCollectionNote(
+  dispatch: Dispatch<CollectionNoteAction>,
+  baseUrl: string,
+  userId: number,
+  collectionId: number,
+  paneId: string | undefined,
+): Promise<void> {
+  try {
+    const api = createApi(baseUrl);
+    const categories = await api.getCategories();
+    const collectionNoteTags = await api.getAllTagsForUserMobile(userId);
+    const answer = await api.getCollectionNoteByUserId(collectionId, userId);
+    // The server answers "Collection Note not found" as text; any other text is no note either.
+    const collectionNote: unknown = Array.isArray(answer) ? answer[0] : undefined;
+    if (collectionNote == null || typeof collectionNote !== 'object') return;
+    dispatch({
+      type: 'GET_COLLECTION_NOTE',
+      payload: {
+        collectionNote: collectionNote as CollectionNoteRecord,
+        categories,
+        collectionNoteTags,
+        paneId,
+      },
+    });
+  } catch (error) {
+    console.log('Error in fetchUserCollectionNote:', error);
+  }
+}
+
+export type CollectionNoteContextValue = {
+  collectionNoteState: CollectionNoteState;
+  collectionNoteDispatch: Dispatch<CollectionNoteAction>;
+  /** Completes once the note is shown or the load has stopped. */
+  fetchUserCollectionNote: (
+    baseUrl: string,
+    userId: number,
+    collectionId: number,
+    paneId: string | undefined,
+  ) => Promise<void>;
+};
+
+export const CollectionNoteContext = createContext<CollectionNoteContextValue | undefined>(
+  undefined,
+);
+
+export function CollectionNoteProvider({ children }: { children: ReactNode }) {
+  const [collectionNoteState, collectionNoteDispatch] = useReducer(
+    collectionNoteReducer,
+    {} as CollectionNoteState,
+  );
+  const fetchUserCollectionNote = useCallback(
+    (baseUrl: string, userId: number, collectionId: number, paneId: string | undefined) =>
+      loadUserCollectionNote(collectionNoteDispatch, baseUrl, userId, collectionId, paneId),
+    [],
+  );
+  const value = useMemo(
+    () => ({ collectionNoteState, collectionNoteDispatch, fetchUserCollectionNote }),
+    [collectionNoteState, fetchUserCollectionNote],
+  );
+  return <CollectionNoteContext.Provider value={value}>{children}</CollectionNoteContext.Provider>;
+}
+
+export function useCollectionNote(): CollectionNoteContextValue {
+  const value = useContext(CollectionNoteContext);
+  if (!value) throw new Error('useCollectionNote() must be used inside <CollectionNoteProvider>');
+  return value;
+}

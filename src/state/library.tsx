@@ -1,0 +1,100 @@
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useReducer,
+  type Dispatch,
+  type ReactNode,
+} from 'react';
+
+import { pick } from './pick';
+import { setVerseGreenEye } from './setVerseGreenEye';
+import type { ReadingPaneRecord, StudyHelpPaneRecord } from './records';
+
+/** The chapter shown in the Library tab, as its reading pane holds it. */
+export type LibraryChapter = Pick<
+  ReadingPaneRecord,
+  'books' | 'chapters' | 'verses' | 'selectedChapter' | 'selectedVolume' | 'selectedBook' | 'paneId'
+> & {
+  /** The verse to scroll to, until the reading pane drops it. */
+  verseNumber: number;
+};
+
+/** The study-help topic shown in the Library tab, as its pane holds it. */
+export type LibraryStudyHelp = Pick<
+  StudyHelpPaneRecord,
+  'paneId' | 'selectedTopic' | 'studyHelp' | 'selectedOption' | 'previousTopics' | 'currentIndex'
+>;
+
+/** Empty, or one of the two forms; any field may be missing. */
+export type LibraryState = Partial<LibraryChapter & LibraryStudyHelp>;
+
+export type LibraryAction =
+  | { type: 'SET_READING_CHAPTER'; payload: LibraryState }
+  | { type: 'UPDATE_VERSE_GREENEYE'; payload: { verse: { id: number }; collectionId: number } }
+  | { type: 'CLEAR_VERSE_NUMBER' }
+  | { type: 'CLEAR_STATE' };
+
+const chapterFields = [
+  'books',
+  'chapters',
+  'verses',
+  'selectedChapter',
+  'selectedVolume',
+  'selectedBook',
+  'paneId',
+  'verseNumber',
+] as const;
+
+const studyHelpFields = [
+  'paneId',
+  'selectedTopic',
+  'studyHelp',
+  'selectedOption',
+  'previousTopics',
+  'currentIndex',
+] as const;
+
+export function libraryReducer(state: LibraryState, action: LibraryAction): LibraryState {
+  switch (action.type) {
+    case 'SET_READING_CHAPTER':
+      // studyHelp is true or a kind code for a topic; a chapter never carries it.
+      return action.payload.studyHelp
+        ? pick(action.payload, studyHelpFields)
+        : pick(action.payload, chapterFields);
+
+    case 'UPDATE_VERSE_GREENEYE':
+      setVerseGreenEye(state.verses, action.payload.verse, action.payload.collectionId);
+      return state;
+
+    case 'CLEAR_VERSE_NUMBER':
+      // Silent: the reading pane must not redraw for it.
+      delete state.verseNumber;
+      return state;
+
+    case 'CLEAR_STATE':
+      return {};
+
+    default:
+      return state;
+  }
+}
+
+export type LibraryContextValue = {
+  libraryState: LibraryState;
+  libraryDispatch: Dispatch<LibraryAction>;
+};
+
+export const LibraryContext = createContext<LibraryContextValue | undefined>(undefined);
+
+export function LibraryProvider({ children }: { children: ReactNode }) {
+  const [libraryState, libraryDispatch] = useReducer(libraryReducer, {} as LibraryState);
+  const value = useMemo(() => ({ libraryState, libraryDispatch }), [libraryState]);
+  return <LibraryContext.Provider value={value}>{children}</LibraryContext.Provider>;
+}
+
+export function useLibrary(): LibraryContextValue {
+  const value = useContext(LibraryContext);
+  if (!value) throw new Error('useLibrary() must be used inside <LibraryProvider>');
+  return value;
+}

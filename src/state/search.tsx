@@ -1,0 +1,99 @@
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useReducer,
+  type Dispatch,
+  type ReactNode,
+} from 'react';
+
+import { pick } from './pick';
+import type { CollectionNoteRecord, SearchSelectionRecord, VerseRecord } from './records';
+import { setVerseGreenEye } from './setVerseGreenEye';
+
+/** Empty, or the search shown in the Search tab with its verses or, for notes, its collections. */
+export type SearchState = {
+  selectedSearch?: SearchSelectionRecord;
+  paneId?: string;
+  verses?: VerseRecord[];
+  collections?: CollectionNoteRecord[];
+};
+
+export type SearchAction =
+  | {
+      type: 'ADD_SEARCH';
+      payload: {
+        selectedSearch: SearchSelectionRecord;
+        verses?: VerseRecord[];
+        collections?: CollectionNoteRecord[];
+        paneId?: string;
+      };
+    }
+  | { type: 'ADD_VERSE_TO_RESULTS'; payload: { newVerse: VerseRecord } }
+  | { type: 'REMOVE_VERSE_FROM_RESULTS'; payload: { verseId: number } }
+  | { type: 'UPDATE_VERSES'; payload: { verses: VerseRecord[] } }
+  | { type: 'UPDATE_VERSE_GREENEYE'; payload: { verse: { id: number }; collectionId: number } }
+  | { type: 'CLEAR_STATE' };
+
+export function searchReducer(state: SearchState, action: SearchAction): SearchState {
+  switch (action.type) {
+    case 'ADD_SEARCH': {
+      const { payload } = action;
+      return payload.selectedSearch?.searchSection === 'collectionNotesOnly'
+        ? pick(payload, ['selectedSearch', 'collections', 'paneId'])
+        : pick(payload, ['selectedSearch', 'verses', 'paneId']);
+    }
+
+    // Both change the result list itself, which the search's pane may hold too, then publish.
+    // They publish even when the list already had (or lacked) the verse: a second run of the
+    // reducer on the same state (StrictMode, a replayed render) sees the first run's change and
+    // must not turn the update into a silent one.
+    case 'ADD_VERSE_TO_RESULTS': {
+      const { verses } = state;
+      if (!Array.isArray(verses)) return state;
+      const { newVerse } = action.payload;
+      if (!verses.some((verse) => verse.id === newVerse.id)) verses.push(newVerse);
+      return { ...state };
+    }
+
+    case 'REMOVE_VERSE_FROM_RESULTS': {
+      const { verses } = state;
+      if (!Array.isArray(verses)) return state;
+      const index = verses.findIndex((verse) => verse.id === action.payload.verseId);
+      if (index >= 0) verses.splice(index, 1);
+      return { ...state };
+    }
+
+    case 'UPDATE_VERSES':
+      return { ...state, verses: action.payload.verses };
+
+    case 'UPDATE_VERSE_GREENEYE':
+      setVerseGreenEye(state.verses, action.payload.verse, action.payload.collectionId);
+      return state;
+
+    case 'CLEAR_STATE':
+      return {};
+
+    default:
+      return state;
+  }
+}
+
+export type SearchContextValue = {
+  searchState: SearchState;
+  searchDispatch: Dispatch<SearchAction>;
+};
+
+export const SearchContext = createContext<SearchContextValue | undefined>(undefined);
+
+export function SearchProvider({ children }: { children: ReactNode }) {
+  const [searchState, searchDispatch] = useReducer(searchReducer, {} as SearchState);
+  const value = useMemo(() => ({ searchState, searchDispatch }), [searchState]);
+  return <SearchContext.Provider value={value}>{children}</SearchContext.Provider>;
+}
+
+export function useSearch(): SearchContextValue {
+  const value = useContext(SearchContext);
+  if (!value) throw new Error('useSearch() must be used inside <SearchProvider>');
+  return value;
+}
