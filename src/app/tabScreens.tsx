@@ -1,17 +1,7 @@
-import type { ComponentType } from 'react';
-
-import { PlaceholderScreen } from './PlaceholderScreen';
-
-function placeholder(name: string): ComponentType {
-  const Screen = () => <PlaceholderScreen name={name} />;
-  Screen.displayName = name;
-  return Screen;
-}
-
 // The screens behind the six tabs.
-export const Home = placeholder('Home');
-export const Library = placeholder('Library');
-export const Search = placeholder('Search');
-export const Collections = placeholder('Collection');
-export const TagMain = placeholder('TagMain');
-export const Games = placeholder('Games');
+export { Home } from '../screens/home/Home';
+export { Library } from '../screens/library/Library';
+export { Search } from '../screens/search/Search';
+export { Collections } from '../screens/collections/Collections';
+export { TagMain } from '../screens/collections/TagMain';
+export { Games } from '../screens/games/Games';

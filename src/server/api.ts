@@ -74,15 +74,13 @@ export type UpdateCollectionNoteBody = {
 };
 
 /** Every endpoint of the server, one typed function each, bound to one base URL. */
-export function createApi(baseUrl: string) {
-  const call = <T>(method: Method, p: string, body?: object) =>
-    request<T>(baseUrl, method, p, body);
+export function createApi(baseUrl: string | (() => string)) {
+  const base = typeof baseUrl === 'function' ? baseUrl : () => baseUrl;
+  const call = <T>(method: Method, p: string, body?: object) => request<T>(base(), method, p, body);
   const get = <T>(resource: string, op: string, ...s: Segment[]) =>
     call<T>('GET', path(resource, op, ...s));
 
   return {
-    baseUrl,
-
     // Sign-in and account
     login: (email: string, password: string) =>
       call<UserRecord | LoginRefusal>('POST', path('auth', 'login'), { email, password }),
