@@ -113,7 +113,8 @@ export type BookmarkRecord = Extra & {
   bookId: number;
 };
 
-export type SearchSection = 'scripturesOnly' | 'verseNotesOnly' | 'collectionNotesOnly' | 'footnote';
+export type SearchSection =
+  'scripturesOnly' | 'verseNotesOnly' | 'collectionNotesOnly' | 'footnote';
 
 export type SearchSelectionRecord = Extra & {
   searchKeyword: string;
@@ -217,10 +218,7 @@ export type StudyHelpPaneRecord = Extra & {
 };
 
 export type PaneRecord =
-  | ReadingPaneRecord
-  | CollectionNotePaneRecord
-  | SearchPaneRecord
-  | StudyHelpPaneRecord;
+  ReadingPaneRecord | CollectionNotePaneRecord | SearchPaneRecord | StudyHelpPaneRecord;
 
 export type PaneType = PaneRecord['paneType'];
 

@@ -1,0 +1,193 @@
+// Starts the backend (serving the web build) on a free loopback port with a fresh database,
+// and drives the app's screens the way a person would.
+import { spawn, type ChildProcess } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+const root = resolve(__dirname, '..');
+const distDir = join(root, 'dist');
+
+export type App = {
+  url: string;
+  outbox: string;
+  dbPath: string;
+  stop: () => Promise<void>;
+};
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => done(port));
+    });
+  });
+}
+
+async function waitForServer(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The backend stopped:\n${log()}`);
+    try {
+      await fetch(url + '/volumes/getAllVolumes');
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`The backend did not answer in time:\n${log()}`);
+}
+
+function startBackend(env: Record<string, string>): { child: ChildProcess; log: () => string } {
+  let output = '';
+  const child = spawn('npm', ['--prefix', join(root, 'backend'), 'start'], {
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  return { child, log: () => output };
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.pid === undefined) return;
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    return;
+  }
+  const timer = setTimeout(() => {
+    try {
+      process.kill(-child.pid!, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }, 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+// Seeding the whole library takes a while, so one seeded database is made per run and copied.
+let template: Promise<string> | undefined;
+
+function seededTemplate(): Promise<string> {
+  template ??= (async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillory-template-'));
+    const dbPath = join(dir, 'template.db');
+    const port = await freePort();
+    const { child, log } = startBackend({
+      QUILLORY_PORT: String(port),
+      QUILLORY_DB: dbPath,
+      QUILLORY_OUTBOX: join(dir, 'outbox'),
+    });
+    try {
+      await waitForServer(`http://127.0.0.1:${port}`, child, log);
+    } finally {
+      await stopProcess(child);
+    }
+    return dbPath;
+  })();
+  return template;
+}
+
+/** The backend with a fresh seeded database, serving the web build from the same origin. */
+export async function startApp(): Promise<App> {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error('No web build in dist/: run `npm run export:web` first.');
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'quillory-e2e-'));
+  const dbPath = join(dir, 'quillory.db');
+  copyFileSync(await seededTemplate(), dbPath);
+  const outbox = join(dir, 'outbox');
+  mkdirSync(outbox, { recursive: true });
+  const port = await freePort();
+  const { child, log } = startBackend({
+    QUILLORY_PORT: String(port),
+    QUILLORY_DB: dbPath,
+    QUILLORY_OUTBOX: outbox,
+    QUILLORY_WEB_DIR: distDir,
+    // The journeys sign in many times in a minute.
+    QUILLORY_RATE_LIMIT: '1000',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await waitForServer(url, child, log);
+  return {
+    url,
+    outbox,
+    dbPath,
+    stop: async () => {
+      await stopProcess(child);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The newest mail sent to an address, from the local outbox. */
+export function lastMailTo(app: App, to: string): { to: string; subject: string; text: string } {
+  const mails = readdirSync(app.outbox)
+    .filter((f) => f.endsWith('.json'))
+    .sort()
+    .map((f) => JSON.parse(readFileSync(join(app.outbox, f), 'utf8')))
+    .filter((m) => m.to === to);
+  if (mails.length === 0) throw new Error(`No mail to ${to}`);
+  return mails[mails.length - 1];
+}
+
+export function mailedPassword(app: App, to: string): string {
+  const match = /^Password: (.+)$/m.exec(lastMailTo(app, to).text);
+  if (!match) throw new Error(`No password in the mail to ${to}`);
+  return match[1].trim();
+}
+
+let userCount = 0;
+
+/** A new address for each journey's user. */
+export function newEmail(): string {
+  userCount += 1;
+  return `reader${Date.now()}${userCount}@example.test`;
+}
+
+/** Signs up through the screens and returns the address and the mailed password. */
+export async function signUp(app: App, page: Page, email = newEmail()) {
+  await page.goto(app.url);
+  await page.getByText('Sign Up', { exact: true }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByText('An email has been sent to the email above.').waitFor();
+  return { email, password: mailedPassword(app, email) };
+}
+
+/** Signs in from the sign-in screen and waits for the tab bar. */
+export async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page
+    .getByRole('button', { name: 'Home' })
+    .or(page.getByRole('tab', { name: 'Home' }))
+    .first()
+    .waitFor();
+}
+
+/** A signed-in new user on the Home tab. */
+export async function newUser(app: App, page: Page) {
+  const user = await signUp(app, page);
+  await page.getByText('Log In', { exact: true }).first().click();
+  await signIn(page, user.email, user.password);
+  return user;
+}

@@ -1,0 +1,45 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { useAuth } from '../../state/auth';
+import { App } from '../App';
+
+// Signs out from inside the signed-in tabs, as the Home tab will.
+let signOut: () => void = () => {};
+jest.mock('../../screens/home/Home', () => ({
+  Home: () => {
+    const { logout } = jest.requireActual('../../state/auth').useAuth() as ReturnType<
+      typeof useAuth
+    >;
+    signOut = logout;
+    const { Text } = jest.requireActual('react-native');
+    return <Text>Home screen</Text>;
+  },
+}));
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('route switch', () => {
+  it('shows "Log In" first, then the tabs once the stored user is read, and back on logout', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ id: 3, name: 'Ruth' }));
+    render(<App />);
+    // The first frame is signed out, whatever is stored.
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeTruthy();
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+    for (const tab of ['Home', 'Library', 'Search', 'Collection', 'TagMain', 'Games']) {
+      expect(screen.getByLabelText(tab)).toBeTruthy();
+    }
+
+    fireEvent.press(screen.getByLabelText('Library'));
+    act(() => signOut());
+    expect(await screen.findByRole('button', { name: 'Log In' })).toBeTruthy();
+  });
+
+  it('stays signed out when the stored record has no fields', async () => {
+    await AsyncStorage.setItem('user', '{}');
+    render(<App />);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeTruthy();
+    expect(screen.queryByLabelText('Home')).toBeNull();
+  });
+});
