@@ -3,11 +3,29 @@ import type { TextStyle, ViewStyle } from 'react-native';
 /** The reference screen height that scaled sizes are given for. */
 export const standardScreenHeight = 680;
 
-const families = {
+const faces = {
   bold: 'HelveticaNeueLT-75Bd',
   roman: 'HelveticaNeueLT-55Rm',
   italic: 'HelveticaNeueLT-56It',
 };
+
+// The licensed faces are not bundled. Phones fall back to their system font by themselves; a
+// browser would fall back to a serif face, so the web build names a sans-serif stack after them.
+function familiesFor(os: string): Record<keyof typeof faces, TextStyle> {
+  if (os !== 'web') {
+    return {
+      bold: { fontFamily: faces.bold },
+      roman: { fontFamily: faces.roman },
+      italic: { fontFamily: faces.italic },
+    };
+  }
+  const stack = (face: string) => `${face}, "Helvetica Neue", Helvetica, Arial, sans-serif`;
+  return {
+    bold: { fontFamily: stack(faces.bold), fontWeight: 'bold' },
+    roman: { fontFamily: stack(faces.roman) },
+    italic: { fontFamily: stack(faces.italic), fontStyle: 'italic' },
+  };
+}
 
 export const Colors = {
   primary: '#324599',
@@ -40,57 +58,58 @@ export const Colors = {
  */
 export function makeTheme(width: number, height: number, os: string) {
   const RF = (x: number) => (x * height) / standardScreenHeight;
+  const families = familiesFor(os);
 
   const Window = { width, height };
 
   const Fonts = {
     standardScreenHeight,
     h1: {
-      fontFamily: families.bold,
+      ...families.bold,
       fontSize: RF(21),
       lineHeight: RF(27),
       letterSpacing: -0.33,
       color: Colors.subtitle,
     },
-    h2: { fontFamily: families.bold, fontSize: RF(16), lineHeight: RF(27), color: Colors.subtitle },
-    h3: { fontFamily: families.bold, fontSize: RF(14), lineHeight: RF(27), color: Colors.subtitle },
+    h2: { ...families.bold, fontSize: RF(16), lineHeight: RF(27), color: Colors.subtitle },
+    h3: { ...families.bold, fontSize: RF(14), lineHeight: RF(27), color: Colors.subtitle },
     body: {
-      fontFamily: families.roman,
+      ...families.roman,
       fontSize: RF(16),
       lineHeight: RF(27),
       color: Colors.subtitle,
     },
     bodyItalic: {
-      fontFamily: families.italic,
+      ...families.italic,
       fontSize: RF(16),
       lineHeight: RF(27),
       color: Colors.subtitle,
     },
     collectionDescrip: {
-      fontFamily: families.italic,
+      ...families.italic,
       fontSize: RF(16),
       lineHeight: RF(27),
       color: Colors.subtitle,
     },
-    login: { fontFamily: families.bold, fontSize: RF(30), textAlign: 'center' },
-    or: { fontFamily: families.bold, fontSize: RF(30), color: Colors.gray },
+    login: { ...families.bold, fontSize: RF(30), textAlign: 'center' },
+    or: { ...families.bold, fontSize: RF(30), color: Colors.gray },
     signUp: {
-      fontFamily: families.bold,
+      ...families.bold,
       fontSize: RF(30),
       color: Colors.signUp,
       textAlign: 'center',
     },
-    inputLabel: { fontFamily: families.roman, fontSize: RF(16), marginBottom: '3%' },
-    forgot: { fontFamily: families.roman, fontSize: RF(16), marginTop: '5%', textAlign: 'center' },
-    logInBtn: { fontFamily: families.roman, fontSize: RF(16), textAlign: 'center' },
+    inputLabel: { ...families.roman, fontSize: RF(16), marginBottom: '3%' },
+    forgot: { ...families.roman, fontSize: RF(16), marginTop: '5%', textAlign: 'center' },
+    logInBtn: { ...families.roman, fontSize: RF(16), textAlign: 'center' },
     createCNbtn: {
-      fontFamily: families.bold,
+      ...families.bold,
       fontSize: RF(12),
       color: Colors.primary,
       letterSpacing: -0.33,
     },
     textInput: {
-      fontFamily: families.roman,
+      ...families.roman,
       fontSize: RF(16),
       color: Colors.darkGray,
       maxWidth: '90%',
