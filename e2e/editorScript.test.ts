@@ -2,9 +2,10 @@
 // through the page's own selection API and commands arrive as message events, as the phone's
 // web view delivers them; the test reads what the page posts to the app.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import { build } from 'esbuild';
+import ts from 'typescript';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { editorPage } from '../src/verse/markupForWebView';
@@ -345,16 +346,16 @@ describe('editor script: the page', () => {
 describe('web view in the browser build', () => {
   let channelScript: string;
 
-  before(async () => {
-    const result = await build({
-      entryPoints: [new URL('../src/platform/frameChannel.ts', import.meta.url).pathname],
-      bundle: true,
-      format: 'iife',
-      globalName: 'frameChannel',
-      write: false,
-      target: 'es2020',
+  before(() => {
+    // The module as it stands, compiled for the page and exposed as `frameChannel`.
+    const source = readFileSync(
+      new URL('../src/platform/frameChannel.ts', import.meta.url),
+      'utf8',
+    );
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
     });
-    channelScript = result.outputFiles[0].text;
+    channelScript = `(function () { var exports = {}; ${outputText}\n window.frameChannel = exports; })();`;
   });
 
   async function openHost(): Promise<Page> {
