@@ -1,0 +1,148 @@
+import type Database from 'better-sqlite3';
+import type {
+  CategoryRecord,
+  CollectionNoteRecord,
+  CollectionSummaryRecord,
+  Maybe,
+  NoteInput,
+  TagOptionRecord,
+  VerseRecord,
+} from './types.js';
+import { toVerse, VERSE_COLUMNS, VERSE_JOINS, type VerseRow } from './verseRows.js';
+
+export interface CollectionsData {
+  list(userId: number): Maybe<CollectionSummaryRecord[]>;
+  holdingVerse(userId: number, verseId: number): Maybe<CollectionSummaryRecord[]>;
+  owner(collectionId: number): Maybe<number | undefined>;
+  read(collectionId: number): Maybe<CollectionNoteRecord | undefined>;
+  create(userId: number, note: NoteInput, verseIds: number[]): Maybe<number>;
+  update(collectionId: number, note: NoteInput): Maybe<void>;
+  delete(collectionId: number): Maybe<void>;
+  addVerse(collectionId: number, verseId: number): Maybe<void>;
+  removeVerse(collectionId: number, verseId: number): Maybe<boolean>;
+  setPromoted(collectionId: number, verseId: number, promoted: boolean): Maybe<boolean>;
+  searchByTitle(userId: number, keyword: string, categoryIds: number[]): Maybe<CollectionNoteRecord[]>;
+}
+
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export function sqliteCollections(db: Database.Database): CollectionsData {
+  const list = db.prepare(
+    'SELECT id, title FROM collections WHERE user_id = ? ORDER BY updated_at DESC, id DESC',
+  );
+  const holding = db.prepare(`
+    SELECT co.id, co.title FROM collection_verses cv JOIN collections co ON co.id = cv.collection_id
+    WHERE cv.verse_id = ? AND co.user_id = ? ORDER BY co.title COLLATE NOCASE, co.id`);
+  const owner = db.prepare('SELECT user_id FROM collections WHERE id = ?');
+  const note = db.prepare('SELECT id, user_id, title, text FROM collections WHERE id = ?');
+  const noteTags = db.prepare(`
+    SELECT t.id AS tag_id, t.label FROM collection_tags ct JOIN tags t ON t.id = ct.tag_id
+    WHERE ct.collection_id = ? ORDER BY ct.ord`);
+  const noteCategories = db.prepare(`
+    SELECT c.id, c.label, c.value FROM collection_categories cc JOIN categories c ON c.id = cc.category_id
+    WHERE cc.collection_id = ? ORDER BY cc.ord`);
+  const noteVerses = db.prepare(`
+    SELECT ${VERSE_COLUMNS}, cv.promoted, cv.collection_id
+    FROM collection_verses cv JOIN verses v ON v.id = cv.verse_id ${VERSE_JOINS}
+    WHERE cv.collection_id = @collection ORDER BY cv.ord`);
+  const insertNote = db.prepare('INSERT INTO collections (user_id, title, text, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
+  const updateNote = db.prepare('UPDATE collections SET title = ?, text = ?, updated_at = ? WHERE id = ?');
+  const touch = db.prepare('UPDATE collections SET updated_at = ? WHERE id = ?');
+  const deleteNote = db.prepare('DELETE FROM collections WHERE id = ?');
+  const clearTags = db.prepare('DELETE FROM collection_tags WHERE collection_id = ?');
+  const clearCategories = db.prepare('DELETE FROM collection_categories WHERE collection_id = ?');
+  const addTag = db.prepare('INSERT OR IGNORE INTO collection_tags (collection_id, tag_id, ord) VALUES (?, ?, ?)');
+  const addCategory = db.prepare('INSERT OR IGNORE INTO collection_categories (collection_id, category_id, ord) VALUES (?, ?, ?)');
+  const findTag = db.prepare('SELECT id FROM tags WHERE user_id = ? AND label = ?');
+  const insertTag = db.prepare('INSERT INTO tags (user_id, label) VALUES (?, ?)');
+  const nextOrd = db.prepare('SELECT coalesce(max(ord), -1) + 1 AS n FROM collection_verses WHERE collection_id = ?');
+  const addVerse = db.prepare('INSERT OR IGNORE INTO collection_verses (collection_id, verse_id, ord, promoted) VALUES (?, ?, ?, 0)');
+  const removeVerse = db.prepare('DELETE FROM collection_verses WHERE collection_id = ? AND verse_id = ?');
+  const setPromoted = db.prepare('UPDATE collection_verses SET promoted = ? WHERE collection_id = ? AND verse_id = ?');
+  const byTitle = db.prepare(`
+    SELECT id FROM collections WHERE user_id = @user AND title LIKE @pattern ESCAPE '\\'
+      AND (@anyCategory = 1 OR id IN (SELECT collection_id FROM collection_categories
+                                     WHERE category_id IN (SELECT value FROM json_each(@categories))))
+    ORDER BY title COLLATE NOCASE, id`);
+
+  const setLabels = (collectionId: number, userId: number, input: NoteInput) => {
+    clearTags.run(collectionId);
+    clearCategories.run(collectionId);
+    input.categoryIds.forEach((id, i) => addCategory.run(collectionId, id, i));
+    input.tags.forEach((tag, i) => {
+      let id: number;
+      if (tag.__isNew__) {
+        const label = String(tag.label ?? '').trim();
+        if (!label) return;
+        const found = findTag.get(userId, label) as { id: number } | undefined;
+        id = found ? found.id : Number(insertTag.run(userId, label).lastInsertRowid);
+      } else {
+        id = Number(tag.tag_id);
+      }
+      addTag.run(collectionId, id, i);
+    });
+  };
+
+  const read = (collectionId: number): CollectionNoteRecord | undefined => {
+    const n = note.get(collectionId) as { id: number; user_id: number; title: string; text: string } | undefined;
+    if (!n) return undefined;
+    const tags = (noteTags.all(collectionId) as { tag_id: number; label: string }[]).map(
+      (t): TagOptionRecord => ({ tag_id: t.tag_id, label: t.label, value: t.label, children: [] }),
+    );
+    const verses = (noteVerses.all({ user: n.user_id, collection: collectionId }) as (VerseRow & { promoted: number; collection_id: number })[]).map(
+      (r): VerseRecord => ({ ...toVerse(r), promoted: r.promoted === 1, collection_id: r.collection_id }),
+    );
+    return {
+      id: n.id,
+      userId: n.user_id,
+      title: n.title,
+      text: n.text,
+      noSave: false,
+      tags,
+      categories: noteCategories.all(collectionId) as CategoryRecord[],
+      verses,
+    };
+  };
+
+  const create = db.transaction((userId: number, input: NoteInput, verseIds: number[]) => {
+    const now = Date.now();
+    const id = Number(insertNote.run(userId, input.title, input.text, now, now).lastInsertRowid);
+    setLabels(id, userId, input);
+    verseIds.forEach((v, i) => addVerse.run(id, v, i));
+    return id;
+  });
+
+  const update = db.transaction((collectionId: number, input: NoteInput) => {
+    const userId = (owner.get(collectionId) as { user_id: number }).user_id;
+    updateNote.run(input.title, input.text, Date.now(), collectionId);
+    setLabels(collectionId, userId, input);
+  });
+
+  const add = db.transaction((collectionId: number, verseId: number) => {
+    addVerse.run(collectionId, verseId, (nextOrd.get(collectionId) as { n: number }).n);
+    touch.run(Date.now(), collectionId);
+  });
+
+  return {
+    list: (userId) => (list.all(userId) as { id: number; title: string }[]).map((r) => ({ ...r, noSave: false })),
+    holdingVerse: (userId, verseId) =>
+      (holding.all(verseId, userId) as { id: number; title: string }[]).map((r) => ({ ...r, noSave: false })),
+    owner: (id) => (owner.get(id) as { user_id: number } | undefined)?.user_id,
+    read,
+    create: (userId, input, verseIds) => create(userId, input, verseIds),
+    update: (id, input) => update(id, input),
+    delete: (id) => void deleteNote.run(id),
+    addVerse: (id, verseId) => add(id, verseId),
+    removeVerse: (id, verseId) => removeVerse.run(id, verseId).changes > 0,
+    setPromoted: (id, verseId, promoted) => setPromoted.run(promoted ? 1 : 0, id, verseId).changes > 0,
+    searchByTitle: (userId, keyword, categoryIds) => {
+      const ids = byTitle.all({
+        user: userId,
+        pattern: likePattern(keyword),
+        anyCategory: categoryIds.length === 0 ? 1 : 0,
+        categories: JSON.stringify(categoryIds),
+      }) as { id: number }[];
+      return ids.map((r) => read(r.id)!);
+    },
+  };
+}

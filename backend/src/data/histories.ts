@@ -1,0 +1,78 @@
+import type Database from 'better-sqlite3';
+import type { ChapterHistoryRecord, CollectionHistoryRecord, Maybe, SearchHistoryRecord, SearchSection } from './types.js';
+
+// Each history keeps one entry per item, most recent first, capped in length.
+export const HISTORY_LIMIT = 50;
+
+export interface HistoriesData {
+  recordChapter(userId: number, chapterId: number): Maybe<void>;
+  chapters(userId: number): Maybe<ChapterHistoryRecord[]>;
+  clearChapters(userId: number): Maybe<void>;
+  recordCollection(userId: number, collectionId: number): Maybe<void>;
+  collections(userId: number): Maybe<CollectionHistoryRecord[]>;
+  clearCollections(userId: number): Maybe<void>;
+  recordSearch(userId: number, keyword: string, section: SearchSection, tags: string): Maybe<void>;
+  searches(userId: number): Maybe<SearchHistoryRecord[]>;
+  clearSearches(userId: number): Maybe<void>;
+}
+
+export function sqliteHistories(db: Database.Database): HistoriesData {
+  // seq is a per-database counter, so "most recent" holds across processes
+  // sharing one file even when their clocks tick in the same millisecond.
+  const nextSeq = (table: string) => db.prepare(`SELECT coalesce(max(seq), 0) + 1 AS n FROM ${table} WHERE user_id = ?`);
+  const chapterSeq = nextSeq('chapter_history');
+  const collectionSeq = nextSeq('collection_history');
+  const searchSeq = nextSeq('search_history');
+
+  const putChapter = db.prepare(`INSERT INTO chapter_history (user_id, chapter_id, seq) VALUES (?, ?, ?)
+    ON CONFLICT(user_id, chapter_id) DO UPDATE SET seq = excluded.seq`);
+  const trimChapters = db.prepare(`DELETE FROM chapter_history WHERE user_id = ? AND seq <=
+    (SELECT seq FROM chapter_history WHERE user_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_LIMIT})`);
+  const listChapters = db.prepare(`
+    SELECT c.id, c.ord AS "order", b.title, c.abbreviation, c.chapter_name, b.volume_id, b.id AS book_id
+    FROM chapter_history h JOIN chapters c ON c.id = h.chapter_id JOIN books b ON b.id = c.book_id
+    WHERE h.user_id = ? ORDER BY h.seq DESC`);
+  const clearChapters = db.prepare('DELETE FROM chapter_history WHERE user_id = ?');
+
+  const putCollection = db.prepare(`INSERT INTO collection_history (user_id, collection_id, seq) VALUES (?, ?, ?)
+    ON CONFLICT(user_id, collection_id) DO UPDATE SET seq = excluded.seq`);
+  const trimCollections = db.prepare(`DELETE FROM collection_history WHERE user_id = ? AND seq <=
+    (SELECT seq FROM collection_history WHERE user_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_LIMIT})`);
+  const listCollections = db.prepare(`
+    SELECT h.id, h.collection_id, co.title FROM collection_history h JOIN collections co ON co.id = h.collection_id
+    WHERE h.user_id = ? ORDER BY h.seq DESC`);
+  const clearCollections = db.prepare('DELETE FROM collection_history WHERE user_id = ?');
+
+  const putSearch = db.prepare(`INSERT INTO search_history (user_id, keyword, section, tags, seq) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT(user_id, keyword, section, tags) DO UPDATE SET seq = excluded.seq`);
+  const trimSearches = db.prepare(`DELETE FROM search_history WHERE user_id = ? AND seq <=
+    (SELECT seq FROM search_history WHERE user_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_LIMIT})`);
+  const listSearches = db.prepare(`SELECT id, keyword AS searchKeyword, section AS searchSection, tags
+    FROM search_history WHERE user_id = ? ORDER BY seq DESC`);
+  const clearSearches = db.prepare('DELETE FROM search_history WHERE user_id = ?');
+
+  const recordChapter = db.transaction((userId: number, chapterId: number) => {
+    putChapter.run(userId, chapterId, (chapterSeq.get(userId) as { n: number }).n);
+    trimChapters.run(userId, userId);
+  });
+  const recordCollection = db.transaction((userId: number, collectionId: number) => {
+    putCollection.run(userId, collectionId, (collectionSeq.get(userId) as { n: number }).n);
+    trimCollections.run(userId, userId);
+  });
+  const recordSearch = db.transaction((userId: number, keyword: string, section: string, tags: string) => {
+    putSearch.run(userId, keyword, section, tags, (searchSeq.get(userId) as { n: number }).n);
+    trimSearches.run(userId, userId);
+  });
+
+  return {
+    recordChapter: (u, c) => recordChapter(u, c),
+    chapters: (u) => listChapters.all(u) as ChapterHistoryRecord[],
+    clearChapters: (u) => void clearChapters.run(u),
+    recordCollection: (u, c) => recordCollection(u, c),
+    collections: (u) => (listCollections.all(u) as Omit<CollectionHistoryRecord, 'noSave'>[]).map((r) => ({ ...r, noSave: false })),
+    clearCollections: (u) => void clearCollections.run(u),
+    recordSearch: (u, k, s, t) => recordSearch(u, k, s, t),
+    searches: (u) => listSearches.all(u) as SearchHistoryRecord[],
+    clearSearches: (u) => void clearSearches.run(u),
+  };
+}

@@ -1,0 +1,63 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { migrate } from './schema.js';
+import { sqliteUsers, type UsersData } from './users.js';
+import { sqliteLibrary, type LibraryData } from './library.js';
+import { sqliteVerses, type VersesData } from './verses.js';
+import { sqliteCollections, type CollectionsData } from './collections.js';
+import { sqliteLabels, type LabelsData } from './labels.js';
+import { sqliteHistories, type HistoriesData } from './histories.js';
+import { sqliteStudyHelps, type StudyHelpsData } from './studyHelps.js';
+import { sqliteFootnotes, type FootnotesData } from './footnotes.js';
+import { sqlitePodcasts, type PodcastsData } from './podcasts.js';
+import { sqliteTutorials, type TutorialsData } from './tutorials.js';
+import { sqliteGames, type GamesData } from './games.js';
+import { sqliteSearch, type SearchData } from './search.js';
+
+// Everything the routes may ask of the database. A second backend (say
+// PostgreSQL) implements the same interface; routes await every call.
+export interface DataStore {
+  users: UsersData;
+  library: LibraryData;
+  verses: VersesData;
+  collections: CollectionsData;
+  labels: LabelsData;
+  histories: HistoriesData;
+  studyHelps: StudyHelpsData;
+  footnotes: FootnotesData;
+  podcasts: PodcastsData;
+  tutorials: TutorialsData;
+  games: GamesData;
+  search: SearchData;
+  close(): void;
+}
+
+export function openSqlite(path: string): Database.Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  migrate(db);
+  return db;
+}
+
+export function sqliteStore(db: Database.Database): DataStore {
+  return {
+    users: sqliteUsers(db),
+    library: sqliteLibrary(db),
+    verses: sqliteVerses(db),
+    collections: sqliteCollections(db),
+    labels: sqliteLabels(db),
+    histories: sqliteHistories(db),
+    studyHelps: sqliteStudyHelps(db),
+    footnotes: sqliteFootnotes(db),
+    podcasts: sqlitePodcasts(db),
+    tutorials: sqliteTutorials(db),
+    games: sqliteGames(db),
+    search: sqliteSearch(db),
+    close: () => db.close(),
+  };
+}

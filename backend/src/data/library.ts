@@ -1,0 +1,90 @@
+import type Database from 'better-sqlite3';
+import type { BookRecord, ChapterLocatorRecord, ChapterRecord, Maybe, VolumeRecord } from './types.js';
+
+export interface LibraryData {
+  allVolumes(): Maybe<VolumeRecord[]>;
+  volume(id: number): Maybe<VolumeRecord | undefined>;
+  volumesWithBooks(): Maybe<VolumeRecord[]>;
+  userVolumes(userId: number): Maybe<VolumeRecord[]>;
+  // false when some id names no volume
+  saveUserVolumes(userId: number, volumeIds: number[]): Maybe<boolean>;
+  defaultVolumeIds(): Maybe<number[]>;
+  booksOfVolume(volumeId: number): Maybe<BookRecord[] | undefined>;
+  chaptersOfBook(bookId: number): Maybe<ChapterRecord[] | undefined>;
+  locateChapter(bookTitle: string, chapterOrder: number): Maybe<ChapterLocatorRecord | undefined>;
+  chapterExists(chapterId: number): Maybe<boolean>;
+}
+
+interface VolumeRow {
+  id: number;
+  title: string;
+  abbreviation: string;
+  ord: number;
+  scripture: number;
+  public: number;
+  pro_volume: number;
+}
+
+export const toVolume = (r: VolumeRow): VolumeRecord => ({
+  id: r.id,
+  title: r.title,
+  abbreviation: r.abbreviation,
+  order: r.ord,
+  scripture: r.scripture === 1,
+  public: r.public === 1,
+  pro_volume: r.pro_volume === 1,
+});
+
+const BOOK_COLS = 'id, title, abbreviation, ord AS "order", volume_id';
+const CHAPTER_COLS = 'id, ord AS "order", abbreviation, book_id, chapter_name';
+
+export function sqliteLibrary(db: Database.Database): LibraryData {
+  const all = db.prepare('SELECT * FROM volumes ORDER BY ord, id');
+  const one = db.prepare('SELECT * FROM volumes WHERE id = ?');
+  const allBooks = db.prepare(`SELECT ${BOOK_COLS} FROM books ORDER BY volume_id, ord`);
+  const userVols = db.prepare(
+    'SELECT v.* FROM user_volumes u JOIN volumes v ON v.id = u.volume_id WHERE u.user_id = ? ORDER BY v.ord, v.id',
+  );
+  const clearUserVols = db.prepare('DELETE FROM user_volumes WHERE user_id = ?');
+  const addUserVol = db.prepare('INSERT OR IGNORE INTO user_volumes (user_id, volume_id, ord) VALUES (?, ?, ?)');
+  const defaults = db.prepare('SELECT id FROM volumes WHERE public = 1 ORDER BY ord, id');
+  const books = db.prepare(`SELECT ${BOOK_COLS} FROM books WHERE volume_id = ? ORDER BY ord, id`);
+  const chapters = db.prepare(`SELECT ${CHAPTER_COLS} FROM chapters WHERE book_id = ? ORDER BY ord, id`);
+  const bookExists = db.prepare('SELECT 1 FROM books WHERE id = ?');
+  const chapterExists = db.prepare('SELECT 1 FROM chapters WHERE id = ?');
+  const locate = db.prepare(`
+    SELECT vo.id AS volumeId, vo.title AS volumeTitle, vo.ord AS volumeOrder, vo.abbreviation AS volumeAbbreviation,
+           b.id AS bookId, b.title AS bookTitle, b.ord AS bookOrder, b.abbreviation AS bookAbbreviation,
+           c.id AS chapterId, c.ord AS chapterOrder, c.abbreviation AS chapterAbbreviation
+    FROM books b JOIN volumes vo ON vo.id = b.volume_id JOIN chapters c ON c.book_id = b.id
+    WHERE b.title = ? COLLATE NOCASE AND c.ord = ?
+    ORDER BY (b.title = ?) DESC, vo.ord, b.ord LIMIT 1`);
+
+  const saveVols = db.transaction((userId: number, ids: number[]) => {
+    for (const id of ids) if (!one.get(id)) return false;
+    clearUserVols.run(userId);
+    ids.forEach((id, i) => addUserVol.run(userId, id, i));
+    return true;
+  });
+
+  return {
+    allVolumes: () => (all.all() as VolumeRow[]).map(toVolume),
+    volume: (id) => {
+      const r = one.get(id) as VolumeRow | undefined;
+      return r && toVolume(r);
+    },
+    volumesWithBooks: () => {
+      const vols = (all.all() as VolumeRow[]).map((r) => ({ ...toVolume(r), books: [] as BookRecord[] }));
+      const byId = new Map(vols.map((v) => [v.id, v]));
+      for (const b of allBooks.all() as BookRecord[]) byId.get(b.volume_id)?.books.push(b);
+      return vols;
+    },
+    userVolumes: (userId) => (userVols.all(userId) as VolumeRow[]).map(toVolume),
+    saveUserVolumes: (userId, ids) => saveVols(userId, ids),
+    defaultVolumeIds: () => (defaults.all() as { id: number }[]).map((r) => r.id),
+    booksOfVolume: (volumeId) => (one.get(volumeId) ? (books.all(volumeId) as BookRecord[]) : undefined),
+    chaptersOfBook: (bookId) => (bookExists.get(bookId) ? (chapters.all(bookId) as ChapterRecord[]) : undefined),
+    locateChapter: (title, order) => locate.get(title, order, title) as ChapterLocatorRecord | undefined,
+    chapterExists: (id) => chapterExists.get(id) !== undefined,
+  };
+}

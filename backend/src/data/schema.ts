@@ -1,0 +1,288 @@
+import type Database from 'better-sqlite3';
+
+// Ordered migrations; the database's user_version says how many have run.
+// Never edit a migration that has shipped: add a new one.
+const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    reset_hash TEXT,
+    reset_expires INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE rate_hits (
+    key TEXT PRIMARY KEY,
+    window_start INTEGER NOT NULL,
+    count INTEGER NOT NULL
+  );
+
+  CREATE TABLE volumes (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    abbreviation TEXT NOT NULL,
+    ord INTEGER NOT NULL,
+    scripture INTEGER NOT NULL,
+    public INTEGER NOT NULL,
+    pro_volume INTEGER NOT NULL
+  );
+  CREATE TABLE books (
+    id INTEGER PRIMARY KEY,
+    volume_id INTEGER NOT NULL REFERENCES volumes(id),
+    title TEXT NOT NULL,
+    abbreviation TEXT NOT NULL,
+    ord INTEGER NOT NULL
+  );
+  CREATE INDEX books_volume ON books(volume_id, ord);
+  CREATE INDEX books_title ON books(title COLLATE NOCASE);
+  CREATE TABLE chapters (
+    id INTEGER PRIMARY KEY,
+    book_id INTEGER NOT NULL REFERENCES books(id),
+    ord INTEGER NOT NULL,
+    abbreviation TEXT,
+    chapter_name TEXT,
+    chapter_heading TEXT
+  );
+  CREATE INDEX chapters_book ON chapters(book_id, ord);
+  CREATE TABLE verses (
+    id INTEGER PRIMARY KEY,
+    chapter_id INTEGER NOT NULL REFERENCES chapters(id),
+    number INTEGER NOT NULL,
+    text TEXT NOT NULL
+  );
+  CREATE INDEX verses_chapter ON verses(chapter_id, number);
+  CREATE VIRTUAL TABLE verses_fts USING fts5(text, content='verses', content_rowid='id');
+
+  CREATE TABLE user_volumes (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    volume_id INTEGER NOT NULL REFERENCES volumes(id),
+    ord INTEGER NOT NULL,
+    PRIMARY KEY (user_id, volume_id)
+  );
+  CREATE TABLE verse_notes (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    verse_id INTEGER NOT NULL REFERENCES verses(id),
+    verse_note TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, verse_id)
+  );
+  CREATE TABLE verse_markups (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    verse_id INTEGER NOT NULL REFERENCES verses(id),
+    verse_text_with_markup TEXT NOT NULL,
+    delta TEXT,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, verse_id)
+  );
+  CREATE TABLE chapter_notes (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    chapter_id INTEGER NOT NULL REFERENCES chapters(id),
+    text TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, chapter_id)
+  );
+  CREATE TABLE bookmarks (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    verse_id INTEGER NOT NULL REFERENCES verses(id),
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, verse_id)
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    label TEXT NOT NULL,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE tags (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    label TEXT NOT NULL COLLATE NOCASE,
+    UNIQUE (user_id, label)
+  );
+  CREATE TABLE collections (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    text TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX collections_user ON collections(user_id, updated_at);
+  CREATE TABLE collection_verses (
+    collection_id INTEGER NOT NULL REFERENCES collections(id) ON DELETE CASCADE,
+    verse_id INTEGER NOT NULL REFERENCES verses(id),
+    ord INTEGER NOT NULL,
+    promoted INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (collection_id, verse_id)
+  );
+  CREATE INDEX collection_verses_verse ON collection_verses(verse_id);
+  CREATE TABLE collection_categories (
+    collection_id INTEGER NOT NULL REFERENCES collections(id) ON DELETE CASCADE,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    ord INTEGER NOT NULL,
+    PRIMARY KEY (collection_id, category_id)
+  );
+  CREATE TABLE collection_tags (
+    collection_id INTEGER NOT NULL REFERENCES collections(id) ON DELETE CASCADE,
+    tag_id INTEGER NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+    ord INTEGER NOT NULL,
+    PRIMARY KEY (collection_id, tag_id)
+  );
+  CREATE INDEX collection_tags_tag ON collection_tags(tag_id);
+
+  CREATE TABLE chapter_history (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    chapter_id INTEGER NOT NULL REFERENCES chapters(id),
+    seq INTEGER NOT NULL,
+    PRIMARY KEY (user_id, chapter_id)
+  );
+  CREATE TABLE collection_history (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    collection_id INTEGER NOT NULL REFERENCES collections(id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    UNIQUE (user_id, collection_id)
+  );
+  CREATE TABLE search_history (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    keyword TEXT NOT NULL,
+    section TEXT NOT NULL,
+    tags TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    UNIQUE (user_id, keyword, section, tags)
+  );
+
+  CREATE TABLE topics (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('TG', 'BD', 'TC')),
+    title TEXT NOT NULL,
+    see_also TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX topics_kind ON topics(kind, title);
+  CREATE TABLE topic_refs (
+    topic_id INTEGER NOT NULL REFERENCES topics(id),
+    ord INTEGER NOT NULL,
+    verse_id INTEGER NOT NULL REFERENCES verses(id),
+    PRIMARY KEY (topic_id, ord)
+  ) WITHOUT ROWID;
+  CREATE TABLE topic_paragraphs (
+    topic_id INTEGER NOT NULL REFERENCES topics(id),
+    ord INTEGER NOT NULL,
+    text TEXT NOT NULL,
+    PRIMARY KEY (topic_id, ord)
+  );
+  CREATE TABLE topic_studied (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    topic_id INTEGER NOT NULL REFERENCES topics(id),
+    PRIMARY KEY (user_id, topic_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE footnotes (
+    id INTEGER PRIMARY KEY,
+    verse_id INTEGER NOT NULL REFERENCES verses(id),
+    superscript TEXT NOT NULL,
+    footnote TEXT NOT NULL,
+    ord INTEGER NOT NULL
+  );
+  CREATE INDEX footnotes_verse ON footnotes(verse_id, ord);
+  CREATE TABLE footnote_refs (
+    footnote_id INTEGER NOT NULL REFERENCES footnotes(id),
+    verse_id INTEGER NOT NULL REFERENCES verses(id),
+    ord INTEGER NOT NULL,
+    PRIMARY KEY (footnote_id, verse_id)
+  );
+  CREATE TABLE verse_topic_entries (
+    id INTEGER PRIMARY KEY,
+    verse_id INTEGER NOT NULL REFERENCES verses(id),
+    topic_id INTEGER NOT NULL REFERENCES topics(id)
+  );
+  CREATE INDEX verse_topic_entries_verse ON verse_topic_entries(verse_id);
+  CREATE TABLE translation_links (
+    verse_id INTEGER PRIMARY KEY REFERENCES verses(id),
+    jst_link TEXT,
+    inline_link TEXT
+  );
+
+  CREATE TABLE podcasts (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE podcast_episodes (
+    id INTEGER PRIMARY KEY,
+    podcast_id INTEGER NOT NULL REFERENCES podcasts(id),
+    chapter_id INTEGER NOT NULL REFERENCES chapters(id),
+    show_title TEXT NOT NULL,
+    audio_link TEXT,
+    video_link TEXT,
+    show_notes_link TEXT,
+    other_link TEXT
+  );
+  CREATE INDEX podcast_episodes_chapter ON podcast_episodes(chapter_id, podcast_id);
+
+  CREATE TABLE tutorials (
+    id INTEGER PRIMARY KEY,
+    ord INTEGER NOT NULL,
+    text TEXT NOT NULL,
+    description TEXT NOT NULL,
+    link TEXT
+  );
+
+  CREATE TABLE games (
+    id INTEGER PRIMARY KEY,
+    game_name TEXT NOT NULL
+  );
+  CREATE TABLE decks (
+    id INTEGER PRIMARY KEY,
+    game_id INTEGER NOT NULL REFERENCES games(id),
+    deck_name TEXT NOT NULL
+  );
+  CREATE TABLE cards (
+    id INTEGER PRIMARY KEY,
+    deck_id INTEGER NOT NULL REFERENCES decks(id),
+    event_label TEXT NOT NULL,
+    event_date_label TEXT NOT NULL,
+    subtext TEXT NOT NULL,
+    event_date_int INTEGER NOT NULL
+  );
+  CREATE TABLE players (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    player_name TEXT NOT NULL
+  );
+  CREATE TABLE player_stats (
+    player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+    deck_id INTEGER NOT NULL REFERENCES decks(id),
+    highest_streak INTEGER NOT NULL,
+    deck_time INTEGER,
+    PRIMARY KEY (player_id, deck_id)
+  );
+
+  CREATE TABLE seed_state (
+    name TEXT PRIMARY KEY,
+    done_at INTEGER NOT NULL
+  );
+  `,
+];
+
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let i = current; i < migrations.length; i++) {
+    db.transaction(() => {
+      db.exec(migrations[i]!);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}
+
+export const schemaVersion = migrations.length;

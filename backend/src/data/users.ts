@@ -1,0 +1,104 @@
+import type Database from 'better-sqlite3';
+import type { Maybe, UserRecord } from './types.js';
+
+export interface UserSecrets extends UserRecord {
+  passwordHash: string;
+  resetHash: string | null;
+  resetExpires: number | null;
+}
+
+export interface UsersData {
+  findByEmail(email: string): Maybe<UserSecrets | undefined>;
+  findById(id: number): Maybe<UserSecrets | undefined>;
+  create(email: string, name: string, passwordHash: string, defaultVolumeIds: number[]): Maybe<UserRecord>;
+  setPassword(id: number, passwordHash: string): Maybe<void>;
+  setPendingReset(id: number, resetHash: string, expiresAt: number): Maybe<void>;
+  delete(id: number): Maybe<void>;
+
+  createSession(tokenHash: string, userId: number, expiresAt: number): Maybe<void>;
+  sessionUser(tokenHash: string, now: number): Maybe<number | undefined>;
+  deleteSession(tokenHash: string): Maybe<void>;
+  deleteOtherSessions(userId: number, keepTokenHash: string): Maybe<void>;
+
+  // Fixed-window counter shared by every process on the database.
+  hit(key: string, windowMs: number, now: number): Maybe<number>;
+}
+
+interface UserRow {
+  id: number;
+  email: string;
+  name: string;
+  password_hash: string;
+  reset_hash: string | null;
+  reset_expires: number | null;
+}
+
+const toSecrets = (r: UserRow | undefined): UserSecrets | undefined =>
+  r && {
+    id: r.id,
+    name: r.name,
+    email: r.email,
+    passwordHash: r.password_hash,
+    resetHash: r.reset_hash,
+    resetExpires: r.reset_expires,
+  };
+
+export function sqliteUsers(db: Database.Database): UsersData {
+  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const insert = db.prepare('INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)');
+  const insertVolume = db.prepare('INSERT INTO user_volumes (user_id, volume_id, ord) VALUES (?, ?, ?)');
+  const setPw = db.prepare('UPDATE users SET password_hash = ?, reset_hash = NULL, reset_expires = NULL WHERE id = ?');
+  const setReset = db.prepare('UPDATE users SET reset_hash = ?, reset_expires = ? WHERE id = ?');
+  const del = db.prepare('DELETE FROM users WHERE id = ?');
+  const insSession = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const getSession = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?');
+  const delSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  const delOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+  const purgeSessions = db.prepare('DELETE FROM sessions WHERE expires_at < ?');
+  const getHit = db.prepare('SELECT window_start, count FROM rate_hits WHERE key = ?');
+  const putHit = db.prepare(
+    'INSERT INTO rate_hits (key, window_start, count) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET window_start = excluded.window_start, count = excluded.count',
+  );
+  const purgeHits = db.prepare('DELETE FROM rate_hits WHERE window_start < ?');
+
+  const create = db.transaction((email: string, name: string, hash: string, volumeIds: number[]) => {
+    const id = Number(insert.run(email, name, hash, Date.now()).lastInsertRowid);
+    volumeIds.forEach((v, i) => insertVolume.run(id, v, i));
+    return { id, name, email };
+  });
+
+  const hit = db.transaction((key: string, windowMs: number, now: number) => {
+    const row = getHit.get(key) as { window_start: number; count: number } | undefined;
+    const count = row && now - row.window_start < windowMs ? row.count + 1 : 1;
+    putHit.run(key, row && count > 1 ? row.window_start : now, count);
+    if (Math.random() < 0.01) purgeHits.run(now - 10 * windowMs);
+    return count;
+  });
+
+  return {
+    findByEmail: (email) => toSecrets(byEmail.get(email) as UserRow | undefined),
+    findById: (id) => toSecrets(byId.get(id) as UserRow | undefined),
+    create: (email, name, hash, volumeIds) => create(email, name, hash, volumeIds),
+    setPassword: (id, hash) => void setPw.run(hash, id),
+    setPendingReset: (id, hash, expires) => void setReset.run(hash, expires, id),
+    delete: (id) => void del.run(id),
+    createSession: (tokenHash, userId, expiresAt) => {
+      const now = Date.now();
+      insSession.run(tokenHash, userId, now, expiresAt);
+      if (Math.random() < 0.01) purgeSessions.run(now);
+    },
+    sessionUser: (tokenHash, now) => {
+      const row = getSession.get(tokenHash) as { user_id: number; expires_at: number } | undefined;
+      if (!row) return undefined;
+      if (row.expires_at < now) {
+        delSession.run(tokenHash);
+        return undefined;
+      }
+      return row.user_id;
+    },
+    deleteSession: (tokenHash) => void delSession.run(tokenHash),
+    deleteOtherSessions: (userId, keep) => void delOthers.run(userId, keep),
+    hit: (key, windowMs, now) => hit(key, windowMs, now),
+  };
+}

@@ -1,0 +1,40 @@
+import { fileURLToPath } from 'node:url';
+import { buildServer, type ServerOptions } from './server.js';
+
+const backendDir = fileURLToPath(new URL('..', import.meta.url));
+const env = process.env;
+
+function cookieSecure(value: string | undefined): ServerOptions['cookieSecure'] {
+  if (value === 'true' || value === 'always') return 'always';
+  if (value === 'false' || value === 'never') return 'never';
+  return 'auto';
+}
+
+if (env.QUILLORY_MAIL && env.QUILLORY_MAIL !== 'file') {
+  console.error(`QUILLORY_MAIL=${env.QUILLORY_MAIL} is not supported; the only mail transport is "file".`);
+  process.exit(1);
+}
+
+const host = env.QUILLORY_HOST || '127.0.0.1';
+const port = Number(env.QUILLORY_PORT || 5000);
+
+const app = await buildServer({
+  dbPath: env.QUILLORY_DB || `${backendDir}data/quillory.db`,
+  outbox: env.QUILLORY_OUTBOX || `${backendDir}data/outbox`,
+  webDir: env.QUILLORY_WEB_DIR || undefined,
+  cookieSecure: cookieSecure(env.QUILLORY_COOKIE_SECURE),
+  corsOrigins: env.QUILLORY_CORS_ORIGIN ? env.QUILLORY_CORS_ORIGIN.split(',').map((s) => s.trim()).filter(Boolean) : undefined,
+  trustProxy: env.QUILLORY_TRUST_PROXY === 'true',
+  logLevel: (env.QUILLORY_LOG_LEVEL as ServerOptions['logLevel']) || 'warn',
+  rateLimit: env.QUILLORY_RATE_LIMIT ? { max: Number(env.QUILLORY_RATE_LIMIT) } : undefined,
+});
+
+await app.listen({ host, port });
+const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+console.log(`Quillory is running at http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

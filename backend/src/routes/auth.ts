@@ -1,0 +1,184 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { burnPasswordCheck, hashPassword, newSessionToken, temporaryPassword, tokenHash, verifyPassword } from '../passwords.js';
+import { type Ctx, HttpError, ids, ownUser, SESSION_COOKIE, text, type IdParams } from './common.js';
+
+const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
+const normalEmail = (raw: string) => raw.trim().toLowerCase();
+const validEmail = (email: string) => email.length <= 254 && EMAIL_RE.test(email) && email.split('@')[1]!.includes('.');
+
+const RESET_HOURS = 1;
+const MIN_PASSWORD = 8;
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { data } = ctx;
+
+  // Counts an attempt against the address and the caller's IP; true when over the limit.
+  async function limited(kind: string, req: FastifyRequest, address: string): Promise<boolean> {
+    const now = Date.now();
+    const { max, windowMs } = ctx.rateLimit;
+    const byIp = await data.users.hit(`${kind}:ip:${req.ip}`, windowMs, now);
+    const byAddress = address ? await data.users.hit(`${kind}:addr:${address}`, windowMs, now) : 0;
+    return byIp > max || byAddress > max;
+  }
+
+  async function startSession(req: FastifyRequest, reply: FastifyReply, userId: number) {
+    const token = newSessionToken();
+    const maxAge = ctx.sessionDays * 24 * 3600;
+    await data.users.createSession(tokenHash(token), userId, Date.now() + maxAge * 1000);
+    const secure = ctx.cookieSecure === 'always' || (ctx.cookieSecure === 'auto' && req.protocol === 'https');
+    reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', secure, path: '/', maxAge });
+  }
+
+  const publicRoute = { config: { public: true } };
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/login',
+    {
+      ...publicRoute,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 1024 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const email = normalEmail(req.body.email);
+      const password = req.body.password.trim();
+      if (await limited('login', req, email)) {
+        return reply.code(429).send({ err: true, info: { message: 'Too many sign-in attempts. Please wait a minute and try again.' } });
+      }
+      const refused = { err: true, info: { message: 'Incorrect email or password.' } };
+      const user = await data.users.findByEmail(email);
+      if (!user || !password) {
+        await burnPasswordCheck(password);
+        return refused;
+      }
+      let ok = await verifyPassword(password, user.passwordHash);
+      // A mailed reset password becomes the password the first time it is used.
+      if (!ok && user.resetHash && (user.resetExpires ?? 0) > Date.now() && (await verifyPassword(password, user.resetHash))) {
+        await data.users.setPassword(user.id, user.resetHash);
+        ok = true;
+      }
+      if (!ok) return refused;
+      await startSession(req, reply, user.id);
+      return { id: user.id, name: user.name, email: user.email };
+    },
+  );
+
+  app.post('/auth/logout', publicRoute, async (req, reply) => {
+    const token = req.cookies[SESSION_COOKIE];
+    if (token) await data.users.deleteSession(tokenHash(token));
+    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    return text(reply, 'ok');
+  });
+
+  app.post<{ Body: { email: string } }>(
+    '/auth/mobileRegister',
+    {
+      ...publicRoute,
+      schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } } },
+    },
+    async (req, reply) => {
+      const email = normalEmail(req.body.email);
+      if (await limited('signup', req, email)) return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
+      if (!validEmail(email)) return text(reply, 'Please enter a valid email address.', 400);
+      if (await data.users.findByEmail(email)) return text(reply, 'An account with this email already exists.', 409);
+      const password = temporaryPassword();
+      let user;
+      try {
+        user = await data.users.create(email, email.split('@')[0]!, await hashPassword(password), await data.library.defaultVolumeIds());
+      } catch {
+        // Two sign-ups of one address at the same moment: the other one won.
+        return text(reply, 'An account with this email already exists.', 409);
+      }
+      try {
+        await ctx.mailer.send({
+          to: email,
+          subject: 'Welcome to Quillory',
+          text: `Welcome to Quillory.\n\nSign in with this e-mail address and this temporary password:\n\nPassword: ${password}\n\nYou can change it in Account Settings once you are signed in.\n`,
+        });
+      } catch (err) {
+        req.log.error({ err: (err as Error).message }, 'sign-up mail failed');
+        await data.users.delete(user.id);
+        return text(reply, 'The e-mail could not be sent. Please try again later.', 503);
+      }
+      return text(reply, 'ok');
+    },
+  );
+
+  app.post<{ Body: { emailAddress: string } }>(
+    '/passwordReset/sendPasswordReset',
+    {
+      ...publicRoute,
+      schema: {
+        body: { type: 'object', required: ['emailAddress'], properties: { emailAddress: { type: 'string', maxLength: 320 } } },
+      },
+    },
+    async (req, reply) => {
+      const email = normalEmail(req.body.emailAddress);
+      if (await limited('reset', req, email)) return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
+      if (!validEmail(email)) return text(reply, 'Please enter a valid email address.', 400);
+      const password = temporaryPassword();
+      const hash = await hashPassword(password);
+      const user = await data.users.findByEmail(email);
+      // The same answer whether or not the address has an account.
+      if (!user) return text(reply, 'ok');
+      await data.users.setPendingReset(user.id, hash, Date.now() + RESET_HOURS * 3600 * 1000);
+      try {
+        await ctx.mailer.send({
+          to: email,
+          subject: 'Your Quillory password reset',
+          text: `Someone asked to reset the password of your Quillory account.\n\nSign in with this new temporary password within ${RESET_HOURS} hour:\n\nPassword: ${password}\n\nUntil you do, your old password keeps working. If you did not ask for this, ignore this e-mail.\n`,
+        });
+      } catch (err) {
+        req.log.error({ err: (err as Error).message }, 'reset mail failed');
+        return text(reply, 'The e-mail could not be sent. Please try again later.', 503);
+      }
+      return text(reply, 'ok');
+    },
+  );
+
+  app.post<{ Body: { oldPassword: string; newPassword: string; userId: number } }>(
+    '/passwordReset/changePassword',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['oldPassword', 'newPassword', 'userId'],
+          properties: {
+            oldPassword: { type: 'string', maxLength: 1024 },
+            newPassword: { type: 'string', maxLength: 1024 },
+            userId: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const me = ownUser(req, req.body.userId);
+      if (await limited('change', req, String(me))) return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
+      const user = await data.users.findById(me);
+      if (!user) throw new HttpError(401, 'Please sign in.');
+      if (!(await verifyPassword(req.body.oldPassword, user.passwordHash))) return text(reply, 'Your old password is incorrect.', 400);
+      const next = req.body.newPassword;
+      if (next.length < MIN_PASSWORD) return text(reply, `Your new password must be at least ${MIN_PASSWORD} characters long.`, 400);
+      if (next.length > 200) return text(reply, 'Your new password must be at most 200 characters long.', 400);
+      await data.users.setPassword(me, await hashPassword(next));
+      // Other devices signed in with the old password are signed out.
+      const token = req.cookies[SESSION_COOKIE];
+      if (token) await data.users.deleteOtherSessions(me, tokenHash(token));
+      return text(reply, 'Password changed successfully.');
+    },
+  );
+
+  app.delete<{ Params: Pick<IdParams, 'userId'> }>(
+    '/auth/deleteAccount/:userId',
+    { schema: { params: ids('userId') } },
+    async (req, reply) => {
+      await data.users.delete(ownUser(req, req.params.userId));
+      reply.clearCookie(SESSION_COOKIE, { path: '/' });
+      return text(reply, 'ok');
+    },
+  );
+}

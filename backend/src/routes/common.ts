@@ -1,0 +1,82 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DataStore } from '../data/index.js';
+import type { Mailer } from '../mail.js';
+
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface Ctx {
+  data: DataStore;
+  mailer: Mailer;
+  rateLimit: RateLimit;
+  cookieSecure: 'auto' | 'always' | 'never';
+  sessionDays: number;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const SESSION_COOKIE = 'quillory_session';
+
+export const text = (reply: FastifyReply, body: string, status = 200) =>
+  reply.code(status).type('text/plain; charset=utf-8').send(body);
+
+// The signed-in user; every route that is not public runs after the session check.
+export const sessionUser = (req: FastifyRequest): number => {
+  if (!req.userId) throw new HttpError(401, 'Please sign in.');
+  return req.userId;
+};
+
+// A user named in a path or body must be the signed-in one.
+export function ownUser(req: FastifyRequest, userId: number): number {
+  const me = sessionUser(req);
+  if (userId !== me) throw new HttpError(403, 'You may not read or change the data of another user.');
+  return me;
+}
+
+// A record found by id must belong to the signed-in user.
+export function ownRecord(req: FastifyRequest, owner: number | undefined, missing: string): void {
+  if (owner === undefined) throw new HttpError(404, missing);
+  if (owner !== sessionUser(req)) throw new HttpError(403, 'You may not read or change the data of another user.');
+}
+
+// JSON schema pieces
+export const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+export const COUNT = { type: 'integer', minimum: 0, maximum: 2147483647 } as const;
+export const ID_LIST = { type: 'string', pattern: '^[0-9]{1,10}(-[0-9]{1,10}){0,4999}$', maxLength: 60000 } as const;
+export const ID_LIST_OR_NONE = { anyOf: [{ type: 'string', const: 'none' }, ID_LIST] } as const;
+export const KEYWORD = { type: 'string', minLength: 1, maxLength: 200 } as const;
+
+export function params(props: Record<string, object>) {
+  return { type: 'object', properties: props, required: Object.keys(props) } as const;
+}
+
+export function ids(...names: string[]) {
+  return params(Object.fromEntries(names.map((n) => [n, ID])));
+}
+
+export const parseIds = (value: string): number[] => (value === 'none' || value === '' ? [] : value.split('-').map(Number));
+
+export interface IdParams {
+  userId: number;
+  verseId: number;
+  bookId: number;
+  chapterId: number;
+  volumeId: number;
+  collectionId: number;
+  bookmarkId: number;
+  footnoteId: number;
+  topicId: number;
+  podcastId: number;
+  tagId: number;
+  playerId: number;
+  deckId: number;
+}

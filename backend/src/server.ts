@@ -1,0 +1,134 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { openSqlite, sqliteStore, type DataStore } from './data/index.js';
+import { fileMailer, type Mailer } from './mail.js';
+import { tokenHash } from './passwords.js';
+import { seed, type SeedMode } from './seed/index.js';
+import { type Ctx, HttpError, type RateLimit, SESSION_COOKIE, text } from './routes/common.js';
+import { authRoutes } from './routes/auth.js';
+import { libraryRoutes } from './routes/library.js';
+import { verseRoutes } from './routes/verses.js';
+import { collectionRoutes } from './routes/collections.js';
+import { historyRoutes } from './routes/histories.js';
+import { podcastRoutes } from './routes/podcasts.js';
+import { gameRoutes } from './routes/games.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number;
+  }
+  interface FastifyContextConfig {
+    public?: boolean;
+  }
+}
+
+export interface ServerOptions {
+  dbPath: string;
+  // what to load into an empty database; false loads nothing
+  seed?: SeedMode | false;
+  outbox?: string;
+  mailer?: Mailer;
+  webDir?: string;
+  rateLimit?: Partial<RateLimit>;
+  cookieSecure?: 'auto' | 'always' | 'never';
+  corsOrigins?: string[];
+  trustProxy?: boolean;
+  logLevel?: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  sessionDays?: number;
+}
+
+export interface QuilloryServer extends FastifyInstance {
+  data: DataStore;
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+export async function buildServer(options: ServerOptions): Promise<QuilloryServer> {
+  const db = openSqlite(options.dbPath);
+  if (options.seed !== false) seed(db, options.seed ?? 'full');
+  const data = sqliteStore(db);
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 60000 },
+    logger:
+      options.logLevel && options.logLevel !== 'silent'
+        ? {
+            level: options.logLevel,
+            redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+          }
+        : false,
+  }) as unknown as QuilloryServer;
+  app.decorate('data', data);
+  app.decorateRequest('userId', 0);
+  app.addHook('onClose', async () => data.close());
+
+  const ctx: Ctx = {
+    data,
+    mailer: options.mailer ?? fileMailer(options.outbox ?? resolve('data/outbox')),
+    rateLimit: { max: options.rateLimit?.max ?? 10, windowMs: options.rateLimit?.windowMs ?? 60_000 },
+    cookieSecure: options.cookieSecure ?? 'auto',
+    sessionDays: options.sessionDays ?? 30,
+  };
+
+  // JSON bodies, also when the client labels them text/plain; an empty body is no body.
+  const parseJson = (_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'));
+    }
+  };
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, parseJson);
+  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: BODY_LIMIT }, parseJson);
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation) return text(reply, `Invalid request: ${err.message}`, 400);
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return text(reply, err.message, status);
+    req.log.error({ err: err.message, url: req.routeOptions.url }, 'request failed');
+    return text(reply, 'Something went wrong on the server.', 500);
+  });
+
+  await app.register(cookie);
+  if (options.corsOrigins?.length) {
+    await app.register(cors, { origin: options.corsOrigins, credentials: true, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
+  }
+
+  app.get('/health', async (_req, reply) => text(reply, 'ok'));
+
+  // Every API route needs a session unless it says it is public.
+  await app.register(async (api) => {
+    api.addHook('onRequest', async (req) => {
+      if (req.routeOptions.config.public) return;
+      const token = req.cookies[SESSION_COOKIE];
+      const userId = token ? await data.users.sessionUser(tokenHash(token), Date.now()) : undefined;
+      if (!userId) throw new HttpError(401, 'Please sign in.');
+      req.userId = userId;
+    });
+    authRoutes(api, ctx);
+    libraryRoutes(api, ctx);
+    verseRoutes(api, ctx);
+    collectionRoutes(api, ctx);
+    historyRoutes(api, ctx);
+    podcastRoutes(api, ctx);
+    gameRoutes(api, ctx);
+  });
+
+  if (options.webDir) {
+    const root = resolve(options.webDir);
+    if (!existsSync(root)) throw new Error(`QUILLORY_WEB_DIR does not exist: ${root}`);
+    await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true });
+  }
+
+  app.setNotFoundHandler((req, reply) => text(reply, `Not found: ${req.method} ${req.url.split('?')[0]}`, 404));
+
+  return app;
+}

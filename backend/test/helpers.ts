@@ -1,0 +1,105 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type QuilloryServer, type ServerOptions } from '../src/server.js';
+
+export interface Answer {
+  status: number;
+  text: string;
+  json: any;
+  headers: Headers;
+}
+
+export interface TestServer {
+  app: QuilloryServer;
+  base: string;
+  outbox: string;
+  close(): Promise<void>;
+}
+
+// A fresh server on loopback with an in-memory database and the small library.
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const outbox = mkdtempSync(join(tmpdir(), 'quillory-outbox-'));
+  const app = await buildServer({ dbPath: ':memory:', seed: 'fixture', outbox, rateLimit: { max: 1000 }, ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  return {
+    app,
+    base: `http://127.0.0.1:${address.port}`,
+    outbox,
+    close: async () => {
+      await app.close();
+      rmSync(outbox, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function call(base: string, method: string, path: string, body?: unknown, cookie?: string): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (cookie) headers.cookie = cookie;
+  let payload: string | undefined;
+  if (body !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = typeof body === 'string' ? body : JSON.stringify(body);
+  }
+  const res = await fetch(base + path, { method, headers, body: payload });
+  const text = await res.text();
+  let json: any;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, text, json, headers: res.headers };
+}
+
+export function outboxMails(outbox: string): { to: string; subject: string; text: string; sentAt: string; file: string }[] {
+  return readdirSync(outbox)
+    .sort()
+    .map((file) => ({ ...JSON.parse(readFileSync(join(outbox, file), 'utf8')), file }));
+}
+
+export function mailedPassword(outbox: string, to: string): string {
+  const mails = outboxMails(outbox).filter((m) => m.to === to);
+  const last = mails[mails.length - 1];
+  const match = last?.text.match(/^Password: (\S+)$/m);
+  if (!match) throw new Error(`no password mailed to ${to}`);
+  return match[1]!;
+}
+
+export interface Client {
+  id: number;
+  email: string;
+  cookie: string;
+  call(method: string, path: string, body?: unknown): Promise<Answer>;
+}
+
+let counter = 0;
+
+// Signs a new user up, reads the mailed password and signs in.
+export async function newUser(server: TestServer, name = 'user'): Promise<Client> {
+  const email = `${name}${++counter}@example.com`;
+  const signup = await call(server.base, 'POST', '/auth/mobileRegister', { email });
+  if (signup.text !== 'ok') throw new Error(`sign-up failed: ${signup.status} ${signup.text}`);
+  const login = await call(server.base, 'POST', '/auth/login', { email, password: mailedPassword(server.outbox, email) });
+  const setCookie = login.headers.get('set-cookie');
+  if (!setCookie) throw new Error(`sign-in failed: ${login.text}`);
+  const cookie = setCookie.split(';')[0]!;
+  return {
+    id: login.json.id,
+    email,
+    cookie,
+    call: (method, path, body) => call(server.base, method, path, body, cookie),
+  };
+}
+
+// A verse of the small library, looked up through the API as the app would.
+export async function verseOf(client: Client, bookTitle: string, chapter: number, verse: number) {
+  const loc = await client.call('GET', `/verses/getChapterId/${encodeURIComponent(bookTitle)}/${chapter}`);
+  if (loc.status !== 200) throw new Error(`no chapter ${bookTitle} ${chapter}`);
+  const verses = await client.call('GET', `/verses/getVerses/${client.id}/${loc.json.bookId}/${loc.json.chapterId}`);
+  const found = verses.json.find((v: { number: number }) => v.number === verse);
+  if (!found) throw new Error(`no verse ${bookTitle} ${chapter}:${verse}`);
+  return found as { id: number; number: number; chapter_id: number; book_id: number; text: string };
+}
