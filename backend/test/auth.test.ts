@@ -1,0 +1,155 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { call, mailedPassword, newUser, outboxMails, startServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+const post = (path: string, body: unknown, cookie?: string) => call(server.base, 'POST', path, body, cookie);
+
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+describe('sign-up', () => {
+  it('answers "ok" and mails a temporary password on a line of its own', async () => {
+    const res = await post('/auth/mobileRegister', { email: '  New.Reader@Example.com ' });
+    assert.equal(res.status, 200);
+    assert.equal(res.text, 'ok');
+    const [mail] = outboxMails(server.outbox).filter((m) => m.to === 'new.reader@example.com');
+    assert.ok(mail, 'a mail to the normalised address');
+    assert.match(mail.file, /^\d{13}-[0-9a-f]+\.json$/);
+    assert.ok(!Number.isNaN(Date.parse(mail.sentAt)));
+    assert.match(mail.text, /^Password: \S{12}$/m);
+    assert.ok(mail.subject.length > 0);
+  });
+
+  it('refuses an address that has an account, and one that is no address', async () => {
+    await post('/auth/mobileRegister', { email: 'twice@example.com' });
+    const again = await post('/auth/mobileRegister', { email: 'TWICE@example.com' });
+    assert.equal(again.status, 409);
+    assert.equal(again.text, 'An account with this email already exists.');
+    for (const email of ['', 'no-at-sign', 'a@b', 'two@@example.com']) {
+      const res = await post('/auth/mobileRegister', { email });
+      assert.equal(res.status, 400, email);
+    }
+  });
+});
+
+describe('sign-in', () => {
+  it('answers the user record, nothing secret, and sets a session cookie', async () => {
+    await post('/auth/mobileRegister', { email: 'cookie@example.com' });
+    const password = mailedPassword(server.outbox, 'cookie@example.com');
+    const res = await post('/auth/login', { email: ' Cookie@Example.com ', password: ` ${password} ` });
+    assert.equal(res.status, 200);
+    assert.deepEqual(Object.keys(res.json).sort(), ['email', 'id', 'name']);
+    assert.equal(res.json.email, 'cookie@example.com');
+    assert.ok(!res.text.includes(password));
+    const cookie = res.headers.get('set-cookie') ?? '';
+    assert.match(cookie, /^quillory_session=[A-Za-z0-9_-]{43};/);
+    assert.match(cookie, /HttpOnly/);
+    assert.match(cookie, /SameSite=Lax/);
+    assert.match(cookie, /Max-Age=2592000/);
+    assert.doesNotMatch(cookie, /Secure/, 'plain HTTP on loopback');
+  });
+
+  it('refuses a wrong password or an unknown address with a success status and a message', async () => {
+    await post('/auth/mobileRegister', { email: 'refused@example.com' });
+    for (const body of [
+      { email: 'refused@example.com', password: 'wrong password' },
+      { email: 'nobody@example.com', password: 'whatever' },
+      { email: 'refused@example.com', password: '' },
+    ]) {
+      const res = await post('/auth/login', body);
+      assert.equal(res.status, 200);
+      assert.deepEqual(res.json, { err: true, info: { message: 'Incorrect email or password.' } });
+      assert.equal(res.headers.get('set-cookie'), null);
+    }
+  });
+
+  it('needs a session for every other route, and signs out', async () => {
+    const user = await newUser(server, 'signout');
+    assert.equal((await user.call('GET', `/verses/getBookmarks/${user.id}`)).status, 200);
+    const anonymous = await call(server.base, 'GET', `/verses/getBookmarks/${user.id}`);
+    assert.equal(anonymous.status, 401);
+    assert.equal(anonymous.text, 'Please sign in.');
+    assert.equal((await call(server.base, 'GET', '/categories/getCategories', undefined, 'quillory_session=forged')).status, 401);
+    await user.call('POST', '/auth/logout');
+    assert.equal((await user.call('GET', `/verses/getBookmarks/${user.id}`)).status, 401);
+  });
+});
+
+describe('passwords', () => {
+  it('changes the password only with the old one, and answers plain text', async () => {
+    const user = await newUser(server, 'changer');
+    const old = mailedPassword(server.outbox, user.email);
+    const other = await post('/auth/login', { email: user.email, password: old });
+    const otherCookie = other.headers.get('set-cookie')!.split(';')[0]!;
+
+    const wrong = await user.call('POST', '/passwordReset/changePassword', { oldPassword: 'nope', newPassword: 'a new secret', userId: user.id });
+    assert.equal(wrong.status, 400);
+    assert.equal(wrong.text, 'Your old password is incorrect.');
+    const short = await user.call('POST', '/passwordReset/changePassword', { oldPassword: old, newPassword: 'short', userId: user.id });
+    assert.equal(short.status, 400);
+
+    const ok = await user.call('POST', '/passwordReset/changePassword', { oldPassword: old, newPassword: 'a new secret', userId: user.id });
+    assert.equal(ok.status, 200);
+    assert.equal(ok.text, 'Password changed successfully.');
+    assert.equal((await post('/auth/login', { email: user.email, password: old })).json.err, true);
+    assert.equal((await post('/auth/login', { email: user.email, password: 'a new secret' })).json.email, user.email);
+    // this device stays signed in, the other one is signed out
+    assert.equal((await user.call('GET', `/verses/getBookmarks/${user.id}`)).status, 200);
+    assert.equal((await call(server.base, 'GET', `/verses/getBookmarks/${user.id}`, undefined, otherCookie)).status, 401);
+  });
+
+  it('mails a reset password that replaces the old one only once it is used', async () => {
+    const user = await newUser(server, 'resetter');
+    const old = mailedPassword(server.outbox, user.email);
+    const res = await post('/passwordReset/sendPasswordReset', { emailAddress: user.email });
+    assert.equal(res.status, 200);
+    const fresh = mailedPassword(server.outbox, user.email);
+    assert.notEqual(fresh, old);
+    assert.equal((await post('/auth/login', { email: user.email, password: old })).json.email, user.email);
+    assert.equal((await post('/auth/login', { email: user.email, password: fresh })).json.email, user.email);
+    assert.equal((await post('/auth/login', { email: user.email, password: old })).json.err, true);
+  });
+
+  it('answers a reset for an unknown address like any other, and mails nothing', async () => {
+    const before = outboxMails(server.outbox).length;
+    const res = await post('/passwordReset/sendPasswordReset', { emailAddress: 'unknown@example.com' });
+    assert.equal(res.status, 200);
+    assert.equal(outboxMails(server.outbox).length, before);
+    assert.equal((await post('/passwordReset/sendPasswordReset', { emailAddress: 'not an address' })).status, 400);
+  });
+});
+
+describe('deleting the account', () => {
+  it('removes the user and its sessions', async () => {
+    const user = await newUser(server, 'leaver');
+    await user.call('POST', `/verses/bookmarkVerse/${user.id}/1`);
+    const res = await user.call('DELETE', `/auth/deleteAccount/${user.id}`);
+    assert.equal(res.status, 200);
+    assert.equal((await user.call('GET', `/verses/getBookmarks/${user.id}`)).status, 401);
+    const again = await post('/auth/mobileRegister', { email: user.email });
+    assert.equal(again.text, 'ok', 'the address is free again');
+  });
+});
+
+describe('rate limits', () => {
+  it('limits sign-in, sign-up and reset per address', async () => {
+    const limited = await startServer({ rateLimit: { max: 3, windowMs: 60_000 } });
+    try {
+      const tries = async (path: string, body: unknown) => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 5; i++) statuses.push((await call(limited.base, 'POST', path, body)).status);
+        return statuses;
+      };
+      assert.deepEqual(await tries('/auth/login', { email: 'x@example.com', password: 'guess' }), [200, 200, 200, 429, 429]);
+      assert.deepEqual(await tries('/passwordReset/sendPasswordReset', { emailAddress: 'y@example.com' }), [200, 200, 200, 429, 429]);
+      assert.deepEqual((await tries('/auth/mobileRegister', { email: 'z@example.com' })).slice(3), [429, 429]);
+      const blocked = await call(limited.base, 'POST', '/auth/login', { email: 'x@example.com', password: 'guess' });
+      assert.equal(blocked.json.err, true);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -1,0 +1,133 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { newUser, startServer, verseOf, type Client, type TestServer } from './helpers.js';
+import { ftsQuery } from '../src/data/search.js';
+
+let server: TestServer;
+let me: Client;
+const enc = encodeURIComponent;
+const verseSearch = (c: Client, keyword: string, books = 'none', notes = 'none', footnotes = 'none') =>
+  c.call('GET', `/verses/search/${enc(keyword)}/${c.id}/${books}/${notes}/${footnotes}`);
+const where = (v: { chapter: { book: { title: string }; order: number }; number: number }) => `${v.chapter.book.title} ${v.chapter.order}:${v.number}`;
+
+before(async () => {
+  server = await startServer();
+  me = await newUser(server, 'searcher');
+});
+after(() => server.close());
+
+describe('scripture search', () => {
+  it('finds verses by word, with chapter, book and volume on each', async () => {
+    const res = await verseSearch(me, 'begotten');
+    assert.equal(res.status, 200);
+    const found = res.json.map(where);
+    assert.ok(found.includes('John 3:16'));
+    assert.ok(found.includes('John 1:14'));
+    const v = res.json[0];
+    assert.ok(v.chapter.book.volume.order >= 1 && typeof v.chapter.book.order === 'number');
+    assert.deepEqual(v.collectionIds, [null]);
+  });
+
+  it('needs every word, and a trailing * searches by prefix', async () => {
+    const both = (await verseSearch(me, 'world loved')).json.map(where);
+    assert.ok(both.includes('John 3:16'));
+    assert.ok(both.every((w: string) => w.startsWith('John')));
+    const prefix = (await verseSearch(me, 'begott*')).json.map(where);
+    assert.ok(prefix.includes('John 3:16'));
+  });
+
+  it('keeps to the chosen books', async () => {
+    const gen = await me.call('GET', '/verses/getChapterId/Genesis/1');
+    const john = await me.call('GET', '/verses/getChapterId/John/1');
+    const onlyGenesis = (await verseSearch(me, 'light', String(gen.json.bookId))).json.map(where);
+    assert.ok(onlyGenesis.length > 0);
+    assert.ok(onlyGenesis.every((w: string) => w.startsWith('Genesis')));
+    const twoBooks = (await verseSearch(me, 'light', `${gen.json.bookId}-${john.json.bookId}`)).json.map(where);
+    assert.ok(twoBooks.some((w: string) => w.startsWith('John')) && twoBooks.some((w: string) => w.startsWith('Genesis')));
+  });
+
+  it('never lets typed text act as search syntax', async () => {
+    for (const keyword of ['"love', 'a AND', 'OR', 'NOT light', 'light)', '(light', 'NEAR(light', '*', 'light:', '^light', '"', "'", '-', 'col:light', '%', '??']) {
+      const res = await verseSearch(me, keyword);
+      assert.equal(res.status, 200, keyword);
+      assert.ok(Array.isArray(res.json), keyword);
+    }
+    assert.equal(ftsQuery('a "b c'), '"a" """b" "c"');
+    assert.equal(ftsQuery('%% ??'), null);
+  });
+
+  it('takes a keyword holding "/", "?", "#" and "%" as one segment', async () => {
+    const keyword = 'light/dark? #1 100%';
+    const res = await verseSearch(me, keyword);
+    assert.equal(res.status, 200);
+    const history = (await me.call('GET', `/searchHistory/getSearchHistory/${me.id}`)).json;
+    assert.equal(history[0].searchKeyword, keyword);
+  });
+});
+
+describe('verse-note and footnote search', () => {
+  it('finds the user own notes only', async () => {
+    const other = await newUser(server, 'othernotes');
+    const v = await verseOf(me, 'Genesis', 2, 3);
+    await me.call('POST', `/userVerseNote/saveUserVerseNote/${me.id}/${v.id}`, { text: 'The seventh day, 100% rest' });
+    const mine = (await verseSearch(me, 'seventh DAY', 'none', 'true')).json;
+    assert.deepEqual(mine.map(where), ['Genesis 2:3']);
+    assert.equal(mine[0].verseNote.verse_note, 'The seventh day, 100% rest');
+    assert.deepEqual((await verseSearch(other, 'seventh day', 'none', 'true')).json, []);
+    // LIKE wildcards in the keyword are plain characters
+    assert.deepEqual((await verseSearch(me, '100%', 'none', 'true')).json.map(where), ['Genesis 2:3']);
+    assert.deepEqual((await verseSearch(me, '_', 'none', 'true')).json, []);
+  });
+
+  it('finds verses by their footnotes', async () => {
+    const res = await verseSearch(me, 'only begotten', 'none', 'none', 'true');
+    assert.deepEqual(res.json.map(where), ['John 3:16']);
+  });
+});
+
+describe('search history', () => {
+  it('records each search with its section, one entry per search, most recent first', async () => {
+    const user = await newUser(server, 'histories');
+    await verseSearch(user, 'light');
+    await verseSearch(user, 'rest', 'none', 'true');
+    await verseSearch(user, 'begotten', 'none', 'none', 'true');
+    await verseSearch(user, 'light');
+    const cats = (await user.call('GET', '/categories/getCategories')).json;
+    await user.call('GET', `/collections/getCollectionNoteByTitle/${enc('my notes')}/${user.id}/${cats[0].id}-${cats[1].id}/none`);
+    const history = (await user.call('GET', `/searchHistory/getSearchHistory/${user.id}`)).json;
+    assert.deepEqual(
+      history.map((h: { searchKeyword: string; searchSection: string; tags: string }) => [h.searchKeyword, h.searchSection, h.tags]),
+      [
+        ['my notes', 'collectionNotesOnly', `${cats[0].id}-${cats[1].id}`],
+        ['light', 'scripturesOnly', ''],
+        ['begotten', 'footnote', ''],
+        ['rest', 'verseNotesOnly', ''],
+      ],
+    );
+    await user.call('DELETE', `/searchHistory/deleteSearchHistory/${user.id}`);
+    assert.deepEqual((await user.call('GET', `/searchHistory/getSearchHistory/${user.id}`)).json, []);
+  });
+});
+
+describe('collection-note search', () => {
+  it('finds the user notes by title, with the category filter, in both path forms', async () => {
+    const user = await newUser(server, 'cnsearch');
+    const other = await newUser(server, 'cnother');
+    const cats = (await user.call('GET', '/categories/getCategories')).json;
+    const save = (c: Client, title: string, categories: unknown[]) =>
+      c.call('POST', '/collections/saveCollectionNote', { title, text: '', userId: c.id, categories, tags: [], verses: [], studyHelpsInfo: null });
+    await save(user, 'Faith and works', [cats[0]]);
+    await save(user, 'Works of mercy', [cats[1]]);
+    await save(user, '100% grace', []);
+    await save(other, 'Works of another user', []);
+
+    const titles = async (path: string) => (await user.call('GET', path)).json.map((n: { title: string }) => n.title);
+    assert.deepEqual(await titles(`/collections/getCollectionNoteByTitle/works/${user.id}/none/none`), ['Faith and works', 'Works of mercy']);
+    assert.deepEqual(await titles(`/collections/getCollectionNoteByTitle/works/${user.id}/${cats[1].id}/none`), ['Works of mercy']);
+    assert.deepEqual(await titles(`/collections/getCollectionNoteByTitle/${enc('100%')}/${user.id}/none/none`), ['100% grace']);
+    assert.deepEqual(await titles(`/collections/getCollectionNoteByTitle/works/none/${cats[0].id}`), ['Faith and works']);
+    assert.deepEqual(await titles('/collections/getCollectionNoteByTitle/works/none/none'), ['Faith and works', 'Works of mercy']);
+    const full = (await user.call('GET', `/collections/getCollectionNoteByTitle/mercy/${user.id}/none/none`)).json[0];
+    assert.deepEqual(Object.keys(full).sort(), ['categories', 'id', 'noSave', 'tags', 'text', 'title', 'userId', 'verses']);
+  });
+});
