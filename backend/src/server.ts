@@ -46,6 +46,10 @@ export interface QuilloryServer extends FastifyInstance {
 }
 
 const BODY_LIMIT = 1024 * 1024;
+const NUMERIC_PARAMS = new Set([
+  'userId', 'bookId', 'chapterId', 'verseId', 'volumeId', 'collectionId', 'bookmarkId', 'footnoteId',
+  'topicId', 'podcastId', 'tagId', 'playerId', 'deckId', 'chapterOrder', 'verseNumber',
+]);
 
 export async function buildServer(options: ServerOptions): Promise<QuilloryServer> {
   const db = openSqlite(options.dbPath);
@@ -56,6 +60,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 60000 },
+    ajv: { customOptions: { coerceTypes: false } },
     logger:
       options.logLevel && options.logLevel !== 'silent'
         ? {
@@ -112,6 +117,18 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
       const userId = token ? await data.users.sessionUser(tokenHash(token), Date.now()) : undefined;
       if (!userId) throw new HttpError(401, 'Please sign in.');
       req.userId = userId;
+    });
+    // Ids in paths are plain digits, turned into numbers here; bodies are
+    // taken as typed, with no coercion ("42" is not a number, 42 not a text).
+    api.addHook('preValidation', async (req) => {
+      const params = (req.params ?? {}) as Record<string, string | number>;
+      for (const [name, value] of Object.entries(params)) {
+        if (!NUMERIC_PARAMS.has(name)) continue;
+        if (typeof value !== 'string' || !/^[0-9]{1,10}$/.test(value)) {
+          throw new HttpError(400, `Invalid request: ${name} must be a whole number`);
+        }
+        params[name] = Number(value);
+      }
     });
     authRoutes(api, ctx);
     libraryRoutes(api, ctx);

@@ -1,0 +1,90 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { call, newUser, startServer, type Client, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let me: Client;
+
+before(async () => {
+  server = await startServer();
+  me = await newUser(server, 'validator');
+});
+after(() => server.close());
+
+describe('bad input', () => {
+  it('answers 4xx with a plain text, never a 500 or a stack', async () => {
+    const U = () => me.id;
+    const cases: [string, () => string, unknown, number][] = [
+      ['GET', () => `/verses/getVerses/abc/1/1`, undefined, 400],
+      ['GET', () => `/verses/getVerses/${U()}/1.5/1`, undefined, 400],
+      ['GET', () => `/verses/getVerses/${U()}/-1/1`, undefined, 400],
+      ['GET', () => `/verses/getVerses/${U()}/0/1`, undefined, 400],
+      ['GET', () => `/verses/getVerses/${U()}/99999999999/1`, undefined, 400],
+      ['GET', () => `/verses/getVerses/${U()}/1e3/1`, undefined, 400],
+      ['GET', () => `/verses/getVersesByIds/${U()}/1-x-3`, undefined, 400],
+      ['GET', () => `/verses/getVersesByIds/${U()}/1--3`, undefined, 400],
+      ['GET', () => `/verses/search/love/${U()}/1;2/none/none`, undefined, 400],
+      ['GET', () => `/verses/search/love/${U()}/none/maybe/none`, undefined, 400],
+      ['GET', () => `/verses/search/${'x'.repeat(201)}/${U()}/none/none/none`, undefined, 400],
+      ['GET', () => `/collections/getCollectionNoteByUserId/one/${U()}`, undefined, 400],
+      ['GET', () => `/collections/getCollectionNoteByTitle/a/${U()}/drop table/none`, undefined, 400],
+      ['PUT', () => `/collections/toggleVersePromotedInCn/1/${U()}/1/yes`, {}, 400],
+      ['POST', () => `/userVerseNote/saveUserVerseNote/${U()}/1`, {}, 400],
+      ['POST', () => `/userVerseNote/saveUserVerseNote/${U()}/1`, { text: 42 }, 400],
+      ['POST', () => `/userVerseNote/saveUserVerseNote/${U()}/1`, '{"text": "unclosed', 400],
+      ['POST', () => `/userVerseNote/saveUserVerseNote/${U()}/1`, undefined, 400],
+      ['POST', () => `/userVerseNote/saveUserVerseNote/${U()}/99999999`, { text: 'x' }, 404],
+      ['POST', () => `/volumes/saveUserVolumes/${U()}`, { volumesList: ['a'] }, 400],
+      ['POST', () => `/volumes/saveUserVolumes/${U()}`, { volumesList: 1 }, 400],
+      ['POST', () => '/collections/saveCollectionNote', { title: 'x', userId: U() }, 400],
+      ['POST', () => '/collections/saveCollectionNote', { title: 'x'.repeat(301), text: '', userId: U(), categories: [], tags: [], verses: [] }, 400],
+      ['POST', () => '/collections/saveCollectionNote', { title: 'x', text: '', userId: U(), categories: [], tags: [], verses: [{ id: 'one' }] }, 400],
+      ['POST', () => '/collections/updateCollectionNote', { title: 'x', text: '', userId: U(), collectionId: 99999, categories: [], tags: [] }, 404],
+      ['POST', () => `/games/addHighScore/1/1`, { score: 'lots' }, 400],
+      ['POST', () => '/volumes/toggleTopicalGuideStudied', { userId: U(), tgId: 1 }, 400],
+      ['POST', () => '/volumes/toggleTopicalGuideStudied', { userId: U(), tgId: 99999999, studied: true }, 404],
+      ['POST', () => '/auth/login', { email: 'a@example.com' }, 400],
+      ['POST', () => '/auth/login', { email: ['a@example.com'], password: 'x' }, 400],
+      ['POST', () => '/auth/mobileRegister', {}, 400],
+      ['POST', () => '/passwordReset/changePassword', { oldPassword: 'x', userId: U() }, 400],
+      ['GET', () => '/no/such/route', undefined, 404],
+      ['GET', () => `/verses/getLdsVerseRefs/99999`, undefined, 404],
+      ['GET', () => `/verses/single/${U()}/1/1/99999999`, undefined, 404],
+      ['GET', () => `/tags/getCollectionByTagId/99999`, undefined, 404],
+      ['GET', () => `/games/getDeckData/99999/1`, undefined, 404],
+    ];
+    for (const [method, path, body, status] of cases) {
+      const res = await me.call(method, path(), body);
+      assert.equal(res.status, status, `${method} ${path()} ${JSON.stringify(body)}: ${res.status} ${res.text}`);
+      assert.match(res.headers.get('content-type') ?? '', /^text\/plain/, `${method} ${path()}`);
+      assert.ok(res.text.length > 0 && !/\n\s+at /.test(res.text), `${method} ${path()}: ${res.text}`);
+    }
+  });
+
+  it('refuses a body over the size limit', async () => {
+    const res = await me.call('POST', '/collections/saveCollectionNote', {
+      title: 'big',
+      text: 'x'.repeat(1_100_000),
+      userId: me.id,
+      categories: [],
+      tags: [],
+      verses: [],
+    });
+    assert.equal(res.status, 413);
+  });
+
+  it('reads a JSON body that the client labelled text/plain', async () => {
+    const res = await fetch(`${server.base}/userVerseNote/saveUserVerseNote/${me.id}/1`, {
+      method: 'POST',
+      headers: { cookie: me.cookie, 'content-type': 'text/plain;charset=UTF-8' },
+      body: JSON.stringify({ text: 'labelled as text' }),
+    });
+    assert.equal(res.status, 200);
+    assert.equal((await res.json())[0].verse_note, 'labelled as text');
+  });
+
+  it('takes a POST without a body where none is sent', async () => {
+    const res = await call(server.base, 'POST', `/verses/bookmarkVerse/${me.id}/2`, undefined, me.cookie);
+    assert.equal(res.status, 200);
+  });
+});
