@@ -1,0 +1,364 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Alert, Text } from 'react-native';
+
+import { setBaseUrl } from '../../../server';
+import { AppProviders } from '../../../state/AppProviders';
+import { useAuth } from '../../../state/auth';
+import { useBookmarks } from '../../../state/bookmark';
+import { useCollectionNote } from '../../../state/collectionNote';
+import { useLibrary } from '../../../state/library';
+import { usePanes } from '../../../state/panes';
+import type {
+  BookmarkRecord,
+  ChapterHistoryRecord,
+  ReadingPaneRecord,
+} from '../../../state/records';
+import { useSearch } from '../../../state/search';
+import { Home } from '../Home';
+import { bookmarkRowText, chapterRowText, readingPaneRowText } from '../rowTexts';
+import { signOut } from '../signOut';
+
+// A small server of the test's own: each path answers what the test puts in `answers`.
+let answers: Record<string, { status?: number; body: string }> = {};
+let requests: string[] = [];
+let server: http.Server;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    const answer = answers[req.url ?? ''] ?? { status: 404, body: 'no such path' };
+    res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+    res.end(answer.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  setBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+afterEach(() => jest.restoreAllMocks());
+
+const json = (value: unknown) => ({ body: JSON.stringify(value) });
+const user = { id: 7, name: 'Ada Lovelace', email: 'ada@example.com' };
+
+const chapterEntry = (over: Partial<ChapterHistoryRecord> = {}): ChapterHistoryRecord => ({
+  id: 301,
+  order: 2,
+  title: 'Alma',
+  abbreviation: null,
+  chapter_name: null,
+  volume_id: 3,
+  book_id: 21,
+  ...over,
+});
+const bookmark = (over: Partial<BookmarkRecord> = {}): BookmarkRecord => ({
+  bookmarkId: 1,
+  verseId: 9004,
+  bookTitle: 'Alma',
+  abbreviation: null,
+  chapterOrder: 2,
+  verseNumber: 5,
+  chapterId: 301,
+  volumeId: 3,
+  bookId: 21,
+  ...over,
+});
+const readingPane = (title: string, order: number): ReadingPaneRecord => ({
+  paneId: `r${order}`,
+  paneType: 'readingPane',
+  books: [],
+  chapters: [],
+  selectedVolume: { id: 4, title: 'Doctrine and Covenants', order: 4 },
+  selectedBook: { id: 1, title, order: 1 },
+  selectedChapter: { id: order, order },
+  verses: [],
+});
+
+describe('row texts', () => {
+  it.each([
+    ['a numbered chapter', chapterRowText(chapterEntry()), 'Alma 2 '],
+    [
+      'a named chapter',
+      chapterRowText(chapterEntry({ chapter_name: 'Preface', abbreviation: 'Preface' })),
+      'Alma Preface',
+    ],
+    ['a bookmark', bookmarkRowText(bookmark()), 'Alma 2:5'],
+    [
+      'a bookmark of a labelled chapter',
+      bookmarkRowText(bookmark({ bookTitle: 'Official Declarations', abbreviation: 'No. 1' })),
+      'Official Declarations No. 1:5',
+    ],
+    ['a D&C pane', readingPaneRowText(readingPane('Doctrine and Covenants', 76)), 'D&C 76'],
+    ['another pane', readingPaneRowText(readingPane('Alma', 5)), 'Alma 5'],
+  ])('%s reads %j', (_, text, expected) => {
+    expect(text).toBe(expected);
+  });
+});
+
+describe('signOut', () => {
+  function steps(removeStoredUser: () => Promise<void>) {
+    const log: string[] = [];
+    const note = (what: string) => () => void log.push(what);
+    const dispatch = (store: string) => (action: { type: string; payload?: unknown }) =>
+      void log.push(`${store} ${action.type} ${JSON.stringify(action.payload ?? '')}`);
+    const done = signOut({
+      removeStoredUser: async () => {
+        await removeStoredUser();
+        log.push('user removed');
+      },
+      clearHistories: note('histories emptied'),
+      logout: note('LOGOUT_USER'),
+      collectionNoteDispatch: dispatch('collectionNote'),
+      searchDispatch: dispatch('search'),
+      libraryDispatch: dispatch('library'),
+      panesDispatch: dispatch('panes'),
+      bookmarkDispatch: dispatch('bookmark'),
+    });
+    return { log, done };
+  }
+
+  it('removes the stored user first, then clears every store in turn', async () => {
+    const { log, done } = steps(async () => {});
+    expect(await done).toBe(true);
+    expect(log).toEqual([
+      'user removed',
+      'histories emptied',
+      'LOGOUT_USER',
+      'collectionNote CLEAR_STATE ""',
+      'search CLEAR_STATE ""',
+      'library CLEAR_STATE ""',
+      'panes CLEAR_STATE ""',
+      'bookmark UPDATE_BOOKMARKS {"bookmarks":[]}',
+    ]);
+  });
+
+  it('stops, clearing nothing, when the stored user cannot be removed', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { log, done } = steps(() => Promise.reject(new Error('disk full')));
+    expect(await done).toBe(false);
+    expect(log).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The screen, through the real stores, in a tab bar of its own
+
+type Stores = {
+  auth: ReturnType<typeof useAuth>;
+  notes: ReturnType<typeof useCollectionNote>;
+  library: ReturnType<typeof useLibrary>;
+  search: ReturnType<typeof useSearch>;
+  panes: ReturnType<typeof usePanes>;
+  bookmarks: ReturnType<typeof useBookmarks>;
+};
+const stores = {} as Stores;
+
+function Probe() {
+  Object.assign(stores, {
+    auth: useAuth(),
+    notes: useCollectionNote(),
+    library: useLibrary(),
+    search: useSearch(),
+    panes: usePanes(),
+    bookmarks: useBookmarks(),
+  });
+  return null;
+}
+
+const Tab = createBottomTabNavigator();
+const LibraryStub = () => <Text>Library tab</Text>;
+
+async function renderHome() {
+  render(
+    <AppProviders>
+      <Probe />
+      <NavigationContainer>
+        <Tab.Navigator screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="Home" component={Home} />
+          <Tab.Screen name="Library" component={LibraryStub} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+  await act(async () => stores.auth.login(user));
+  await screen.findByText('Ada Lovelace');
+  await settle();
+}
+
+// Lets the loopback answers arrive and their updates land inside act.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
+
+const historyPaths = {
+  chapters: '/chapterHistory/getChapterHistory/7',
+  notes: '/collectionHistory/getCollectionHistory/7',
+  searches: '/searchHistory/getSearchHistory/7',
+};
+
+beforeEach(() => {
+  requests = [];
+  answers = {
+    [historyPaths.chapters]: json([chapterEntry()]),
+    [historyPaths.notes]: json([{ id: 1, collection_id: 40, title: 'Faith' }]),
+    [historyPaths.searches]: json([{ searchKeyword: 'grace', searchSection: 'scripturesOnly' }]),
+    '/verses/getBookmarks/7': json([bookmark()]),
+    '/mobileHelp/getAllTutorials': json([
+      { text: 'Getting started', description: 'The tabs', link: null },
+    ]),
+  };
+});
+
+const reads = (path: string) => requests.filter((r) => r === `GET ${path}`).length;
+
+describe('Home', () => {
+  it('reads a history again when its store is replaced, not when it changes silently', async () => {
+    await renderHome();
+    await waitFor(() => expect(reads(historyPaths.chapters)).toBeGreaterThan(0));
+    const count = () =>
+      Object.fromEntries(Object.entries(historyPaths).map(([k, p]) => [k, reads(p)]));
+    const start = count();
+
+    act(() => stores.library.libraryDispatch({ type: 'CLEAR_VERSE_NUMBER' }));
+    act(() =>
+      stores.search.searchDispatch({
+        type: 'UPDATE_VERSE_GREENEYE',
+        payload: { verse: { id: 1 }, collectionId: 2 },
+      }),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(count()).toEqual(start);
+
+    act(() =>
+      stores.library.libraryDispatch({ type: 'SET_READING_CHAPTER', payload: { paneId: 'x' } }),
+    );
+    await waitFor(() => expect(count()).toEqual({ ...start, chapters: start.chapters + 1 }));
+  });
+
+  it('keeps a history on "Cancel" and empties it on "Confirm" once the server has answered', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderHome();
+    fireEvent.press(screen.getByText('+ Chapters Read'));
+    await screen.findByText('Alma 2');
+
+    fireEvent.press(screen.getByLabelText('x Clear History, Chapters Read'));
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+      'Are you sure?',
+      'This will clear chapters read history',
+    ]);
+    act(() => alert.mock.calls[0][2]?.find((b) => b.text === 'Cancel')?.onPress?.());
+    expect(requests.filter((r) => r.startsWith('DELETE'))).toEqual([]);
+
+    answers['/chapterHistory/deleteChapterHistory/7'] = json('ok');
+    fireEvent.press(screen.getByLabelText('x Clear History, Chapters Read'));
+    act(() => alert.mock.calls[1][2]?.find((b) => b.text === 'Confirm')?.onPress?.());
+    // Until the server answers, the list stays.
+    expect(screen.getByText('Alma 2')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Alma 2')).toBeNull());
+    expect(requests).toContain('DELETE /chapterHistory/deleteChapterHistory/7');
+  });
+
+  it('opens a bookmark into the Library store at its verse, and moves to the Library tab', async () => {
+    const volume = { id: 3, title: 'Book of Mormon', order: 3 };
+    const books = [{ id: 21, title: 'Alma', order: 9 }];
+    const chapters = [{ id: 301, order: 2, book_id: 21 }];
+    const verses = [{ id: 9000, number: 1, text: 'Now' }];
+    Object.assign(answers, {
+      '/volumes/getSpecificVolume/3': json(volume),
+      '/books/getBooksByVolumeId/3': json(books),
+      '/chapters/getChaptersByBookId/21': json(chapters),
+      '/verses/getVerses/7/21/301': json(verses),
+    });
+    await renderHome();
+    fireEvent.press(screen.getByText('+ Bookmarks'));
+    fireEvent.press(await screen.findByText('Alma 2:5'));
+
+    await screen.findByText('Library tab');
+    expect(stores.library.libraryState).toMatchObject({
+      selectedChapter: chapters[0],
+      verses,
+      verseNumber: 5,
+    });
+    expect(stores.panes.panesState).toHaveLength(1);
+    expect(stores.panes.panesState[0].verses).toBe(stores.library.libraryState.verses);
+    await settle();
+  });
+
+  it('lists open panes by kind, and a study help closes with its "X"', async () => {
+    await renderHome();
+    act(() => {
+      stores.panes.panesDispatch({
+        type: 'ADD_PANE',
+        payload: readingPane('Doctrine and Covenants', 76),
+      });
+      stores.panes.panesDispatch({
+        type: 'ADD_PANE',
+        payload: {
+          paneId: 'c1',
+          paneType: 'collectionNote',
+          collectionNote: { title: '', text: '', tags: [], categories: [], verses: [] },
+          categories: [],
+          collectionNoteTags: [],
+        },
+      });
+      stores.panes.panesDispatch({
+        type: 'ADD_PANE',
+        payload: {
+          paneId: 'h1',
+          paneType: 'studyHelp',
+          selectedTopic: { id: 1, title: 'Faith', studyHelp: 'TG' },
+          studyHelp: 'TG',
+          selectedOption: 'topicalGuide',
+          previousTopics: [],
+          currentIndex: 0,
+        },
+      });
+    });
+    fireEvent.press(screen.getByText('+ Open Panes'));
+    expect(screen.getByText('Chapters')).toBeTruthy();
+    expect(screen.getByText('D&C 76')).toBeTruthy();
+    // The untitled note has no row but still shows its group.
+    expect(screen.getByText('Collections')).toBeTruthy();
+    expect(screen.queryByText('Searches')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close TG Faith'));
+    expect(stores.panes.panesState.map((p) => p.paneId)).toEqual(['r76', 'c1']);
+    expect(screen.queryByText('Open Study Helps')).toBeNull();
+  });
+
+  it('shows "Video Coming Soon..." for a tutorial without a video', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByText('+ Tutorials & Help'));
+    fireEvent.press(await screen.findByText('Getting started'));
+    expect(screen.getByText('Video Coming Soon...')).toBeTruthy();
+  });
+
+  it('signs out leaving nothing of the user in any store', async () => {
+    await renderHome();
+    await AsyncStorage.setItem('user', JSON.stringify(user));
+    act(() => {
+      stores.panes.panesDispatch({ type: 'ADD_PANE', payload: readingPane('Alma', 5) });
+      stores.library.libraryDispatch({
+        type: 'SET_READING_CHAPTER',
+        payload: { paneId: 'r5', verses: [] },
+      });
+      stores.search.searchDispatch({
+        type: 'ADD_SEARCH',
+        payload: { selectedSearch: { searchKeyword: 'x', searchSection: 'scripturesOnly' } },
+      });
+    });
+    await waitFor(() => expect(stores.bookmarks.bookmarkState).toHaveLength(1));
+
+    fireEvent.press(screen.getByText('Sign Out'));
+    await waitFor(() => expect(stores.auth.authState.user).toEqual({}));
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(stores.panes.panesState).toEqual([]);
+    expect(stores.bookmarks.bookmarkState).toEqual([]);
+    expect(stores.library.libraryState).toEqual({});
+    expect(stores.search.searchState).toEqual({});
+    expect(stores.notes.collectionNoteState).toEqual({});
+  });
+});

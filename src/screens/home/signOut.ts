@@ -1,0 +1,40 @@
+import type { Dispatch } from 'react';
+
+import type { BookmarkAction } from '../../state/bookmark';
+import type { CollectionNoteAction } from '../../state/collectionNote';
+import type { LibraryAction } from '../../state/library';
+import type { PanesAction } from '../../state/panes';
+import type { SearchAction } from '../../state/search';
+
+export type SignOutSteps = {
+  removeStoredUser: () => Promise<void>;
+  clearHistories: () => void;
+  logout: () => void;
+  collectionNoteDispatch: Dispatch<CollectionNoteAction>;
+  searchDispatch: Dispatch<SearchAction>;
+  libraryDispatch: Dispatch<LibraryAction>;
+  panesDispatch: Dispatch<PanesAction>;
+  bookmarkDispatch: Dispatch<BookmarkAction>;
+};
+
+/**
+ * Signs the user out and leaves nothing of theirs in any store. When the stored user cannot be
+ * removed, nothing is cleared: the user would be signed in again at the next start.
+ * Resolves true when the user was signed out.
+ */
+export async function signOut(steps: SignOutSteps): Promise<boolean> {
+  try {
+    await steps.removeStoredUser();
+  } catch (error) {
+    console.log('Could not sign out:', error);
+    return false;
+  }
+  steps.clearHistories();
+  steps.logout();
+  steps.collectionNoteDispatch({ type: 'CLEAR_STATE' });
+  steps.searchDispatch({ type: 'CLEAR_STATE' });
+  steps.libraryDispatch({ type: 'CLEAR_STATE' });
+  steps.panesDispatch({ type: 'CLEAR_STATE' });
+  steps.bookmarkDispatch({ type: 'UPDATE_BOOKMARKS', payload: { bookmarks: [] } });
+  return true;
+}
