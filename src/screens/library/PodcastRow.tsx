@@ -1,0 +1,98 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { openUrl } from '../../platform/openUrl';
+import { api, type ChapterResourceRecord, type PodcastEpisodeRecord } from '../../server';
+import { Colors } from '../../theme';
+
+const linkColour = '#324599';
+
+// The four links of an episode, in the order their glyphs stand.
+const episodeLinks = [
+  { glyph: 'play-circle', field: 'audio_link', name: 'Audio' },
+  { glyph: 'video', field: 'video_link', name: 'Video' },
+  { glyph: 'pencil-alt', field: 'show_notes_link', name: 'Show notes' },
+  { glyph: 'file', field: 'other_link', name: 'Other link' },
+] as const;
+
+/** One podcast; it lists its episodes about the chapter while expanded. */
+export function PodcastRow({
+  resource,
+  chapterId,
+}: {
+  resource: ChapterResourceRecord;
+  chapterId: number;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const [episodes, setEpisodes] = useState<PodcastEpisodeRecord[]>([]);
+
+  const openPodcast = async () => {
+    if (expanded) {
+      setEpisodes([]);
+      setExpanded(false);
+      return;
+    }
+    try {
+      const answer = await api.getChaptersPodcasts(resource.podcast_id, chapterId);
+      setEpisodes(Array.isArray(answer) ? answer : []);
+      setExpanded(true);
+    } catch (error) {
+      console.log('Error in openPodcast:', error);
+    }
+  };
+
+  return (
+    <View>
+      <TouchableOpacity accessibilityRole="button" onPress={openPodcast} style={styles.header}>
+        <FontAwesome5
+          name={expanded ? 'chevron-down' : 'chevron-right'}
+          size={20}
+          color={Colors.darkGray}
+        />
+        <Text style={styles.name}>{resource.podcast_name}</Text>
+      </TouchableOpacity>
+      {expanded &&
+        episodes.map((episode, i) => (
+          <View key={i}>
+            <Text style={styles.show}>{episode.show_title}</Text>
+            <View style={styles.links}>
+              {episodeLinks.map(({ glyph, field, name }) => {
+                const link = episode[field];
+                const active = typeof link === 'string' && link !== '';
+                return (
+                  <TouchableOpacity
+                    key={field}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${name} of ${episode.show_title}`}
+                    accessibilityState={{ disabled: !active }}
+                    disabled={!active}
+                    onPress={() => active && openUrl(link)}
+                  >
+                    <FontAwesome5
+                      name={glyph}
+                      size={24}
+                      color={active ? linkColour : Colors.darkGray}
+                      testID={`${field}-${active ? 'active' : 'inert'}`}
+                    />
+                  </TouchableOpacity>
+                );
+              })}
+            </View>
+          </View>
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 8 },
+  name: { fontWeight: 'bold', fontSize: 20, color: Colors.darkGray, flexShrink: 1 },
+  show: { fontSize: 18, color: Colors.darkGray },
+  links: {
+    width: '70%',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginVertical: 10,
+  },
+});

@@ -1,0 +1,284 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { noticeTexts, showNotice } from '../../app/notice';
+import { SwipeContainer, type SwipeContainerHandle } from '../../platform/SwipeContainer';
+import {
+  api,
+  getBaseUrl,
+  type ChapterLocatorRecord,
+  type ChapterResourceRecord,
+} from '../../server';
+import { useBookmarks } from '../../state/bookmark';
+import { useCollectionNote } from '../../state/collectionNote';
+import { useLibrary } from '../../state/library';
+import type {
+  ChapterRecord,
+  CollectionNotePaneRecord,
+  PaneRecord,
+  PaneType,
+  VerseRecord,
+} from '../../state/records';
+import { Window } from '../../theme';
+import { ChapterHeader } from './ChapterHeader';
+import { ChapterResources } from './ChapterResources';
+import { referenceOf } from './compareLinks';
+import {
+  crossBookChapter,
+  nextChapterStep,
+  previousChapterStep,
+  type ChapterStep,
+  type CrossBookChapter,
+} from './neighbourChapter';
+import { ReadingVerse } from './ReadingVerse';
+import {
+  addVerseToCollectionList,
+  handleAddVerseToCN,
+  handleCreateCN,
+  handleOpenStudyHelp,
+  showCNList,
+} from './verseActions';
+
+export type ReadingPaneProps = {
+  verses: VerseRecord[];
+  chapters: ChapterRecord[];
+  book: string;
+  chapter: number;
+  chapterObj: ChapterRecord | undefined;
+  paneId: string;
+  resources: boolean;
+  userId: number;
+  navigation: NavigationProp<ParamListBase>;
+  setLoading: (loading: boolean) => void;
+  panes: (shown: boolean) => void;
+  handleOpenChapter: (chapter: ChapterRecord | CrossBookChapter) => void;
+  handleCompareLink: (locator: ChapterLocatorRecord) => void;
+  selectOpenPane: (pane: PaneRecord, kind: PaneType) => void;
+  openCollections: CollectionNotePaneRecord[];
+};
+
+// Android keeps a focused note field this far above the keyboard.
+const keyboardClearance = Platform.OS === 'android' ? 160 : 0;
+const clearVerseNumberAfterMs = 5000;
+const scrollRetryMs = 100;
+
+/** One chapter: its header, then one verse card per verse; a sideways swipe turns the page. */
+export function ReadingPane({
+  verses,
+  chapters,
+  book,
+  chapter,
+  paneId,
+  resources,
+  userId,
+  navigation,
+  setLoading,
+  panes,
+  handleOpenChapter,
+  handleCompareLink,
+  selectOpenPane,
+  openCollections,
+}: ReadingPaneProps) {
+  const { libraryState, libraryDispatch } = useLibrary();
+  const { collectionNoteDispatch } = useCollectionNote();
+  const { bookmarkState, updateBookmarks } = useBookmarks();
+  const list = useRef<FlatList<VerseRecord>>(null);
+  const swipe = useRef<SwipeContainerHandle>(null);
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [resourcesOpen, setResourcesOpen] = useState(false);
+  const [chapterResources, setChapterResources] = useState<ChapterResourceRecord[]>([]);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const firstVerse = verses[0] as VerseRecord | undefined;
+  const baseUrl = getBaseUrl();
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setKeyboardHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      clearTimeout(retry.current);
+    };
+  }, []);
+
+  // A chapter opened at a verse scrolls there after every render until the number is dropped,
+  // 5 s later; the drop is silent, so it causes no render of its own.
+  useEffect(() => {
+    const verseNumber = libraryState.verseNumber;
+    if (verseNumber == null || verseNumber < 1 || verses.length < verseNumber) return;
+    list.current?.scrollToIndex({ index: verseNumber - 1, animated: false });
+    setTimeout(() => libraryDispatch({ type: 'CLEAR_VERSE_NUMBER' }), clearVerseNumberAfterMs);
+  });
+
+  const handleScrollFailed = useCallback((info: { index: number; averageItemLength: number }) => {
+    // The row is not laid out yet: go near it, then try the row again.
+    list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+    clearTimeout(retry.current);
+    retry.current = setTimeout(
+      () => list.current?.scrollToIndex({ index: info.index, animated: false }),
+      scrollRetryMs,
+    );
+  }, []);
+
+  const handleCompare = useCallback(
+    async (linkText: string, contextText: string) => {
+      setLoading(true);
+      const reference = referenceOf(linkText, contextText);
+      if (!reference) {
+        setLoading(false);
+        return;
+      }
+      try {
+        const locator = await api.getChapterId(reference.bookTitle, reference.chapterOrder);
+        handleCompareLink(locator);
+      } catch (error) {
+        console.log('Error in handleCompareLink:', error);
+        setLoading(false);
+        showNotice(noticeTexts.requestFailed);
+      }
+    },
+    [setLoading, handleCompareLink],
+  );
+
+  const follow = async (step: ChapterStep) => {
+    if (step.kind === 'none') {
+      swipe.current?.close();
+      return;
+    }
+    if (step.kind === 'chapter') {
+      swipe.current?.close();
+      setLoading(true);
+      handleOpenChapter(step.chapter);
+      return;
+    }
+    let bookChapters: ChapterRecord[];
+    try {
+      bookChapters = await api.getChaptersByBookId(step.book.id);
+    } catch (error) {
+      console.log('Error in the chapters of the next book:', error);
+      swipe.current?.close();
+      showNotice(noticeTexts.requestFailed);
+      return;
+    }
+    swipe.current?.close();
+    const target = crossBookChapter(
+      step.book,
+      Array.isArray(bookChapters) ? bookChapters : [],
+      step.take,
+    );
+    if (!target) return;
+    setLoading(true);
+    handleOpenChapter(target);
+  };
+  const handleNextChapter = () => follow(nextChapterStep(chapters, chapter, firstVerse));
+  const handlePrevChapter = () => follow(previousChapterStep(chapters, chapter, firstVerse));
+
+  const handleResources = async () => {
+    setResourcesOpen(true);
+    if (!firstVerse) return;
+    try {
+      const answer = await api.getChapterResources(firstVerse.chapter.id);
+      setChapterResources(Array.isArray(answer) ? answer : []);
+    } catch (error) {
+      console.log('Error in handleResources:', error);
+    }
+  };
+
+  const renderItem: ListRenderItem<VerseRecord> = ({ item, index }) => (
+    <View>
+      {index === 0 && (
+        <ChapterHeader
+          key={item.chapter?.id}
+          firstVerse={item}
+          book={book}
+          chapter={chapter}
+          userId={userId}
+          resources={resources}
+          onResources={handleResources}
+          onCompareLink={handleCompare}
+        />
+      )}
+      <ReadingVerse
+        verse={item}
+        baseUrl={baseUrl}
+        userId={userId}
+        paneId={paneId}
+        navigation={navigation}
+        panes={panes}
+        setLoading={setLoading}
+        libraryState={libraryState}
+        libraryDispatch={libraryDispatch}
+        collectionNoteDispatch={collectionNoteDispatch}
+        bookmarkState={bookmarkState}
+        updateBookmarks={updateBookmarks}
+        openCollections={openCollections}
+        selectOpenPane={selectOpenPane}
+        showCNList={showCNList}
+        addVerseToCollectionList={addVerseToCollectionList}
+        handleAddVerseToCN={handleAddVerseToCN}
+        handleCreateCN={handleCreateCN}
+        handleOpenStudyHelp={handleOpenStudyHelp}
+      />
+    </View>
+  );
+
+  return (
+    <SwipeContainer
+      ref={swipe}
+      threshold={Window.width / 2}
+      panelWidth={Window.width / 5}
+      onOpenRight={handleNextChapter}
+      onOpenLeft={handlePrevChapter}
+    >
+      {firstVerse && (
+        <ChapterResources
+          visible={resourcesOpen}
+          resources={chapterResources}
+          chapterId={firstVerse.chapter.id}
+          onClose={() => setResourcesOpen(false)}
+        />
+      )}
+      <FlatList
+        ref={list}
+        data={verses}
+        keyExtractor={verseKey}
+        renderItem={renderItem}
+        extraData={[resources, book, chapter, paneId, libraryState, bookmarkState, openCollections]}
+        initialNumToRender={12}
+        showsVerticalScrollIndicator
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        onScrollToIndexFailed={handleScrollFailed}
+        onScrollEndDrag={logPosition}
+        style={styles.list}
+        contentContainerStyle={[
+          styles.content,
+          keyboardHeight > 0 && { paddingBottom: keyboardHeight + keyboardClearance },
+        ]}
+      />
+    </SwipeContainer>
+  );
+}
+
+// One card per verse, bound to it: a card's note and history never pass to another verse.
+const verseKey = (verse: VerseRecord) => String(verse.id);
+
+const logPosition = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+  console.log('position', e.nativeEvent.contentOffset.y);
+
+const styles = StyleSheet.create({
+  list: { width: Window.width * 0.96, alignSelf: 'center' },
+  content: { paddingHorizontal: Window.width * 0.03, paddingBottom: 40 },
+});

@@ -1,0 +1,57 @@
+import type { LibraryState } from '../../state/library';
+import type { VerseRecord } from '../../state/records';
+
+/** A plain text made safe to stand inside an HTML page as text. */
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/**
+ * One verse of a report: its text (the user's markup, which is HTML, when there is some) and
+ * an indented note paragraph. The note is the user's plain text, so it is escaped before its
+ * line breaks become "<br />". The search and collection-note reports use the same blocks.
+ */
+export function verseBlockHtml(verse: VerseRecord): string {
+  const markup = verse.userMarkup?.verse_text_with_markup;
+  const text = markup ? markup : (verse.text ?? '');
+  const note = verse.verseNote?.verse_note;
+  const notePart = note
+    ? `<span style="font-weight: bold">Verse Notes: </span> ${escapeHtml(note).replace(/\r\n|\r|\n/g, '<br />')}`
+    : '';
+  return `<p> ${text}</p><p style='margin-left: 10px;'>${notePart}</p>`;
+}
+
+/** The indented block of verses that every report ends with. */
+export function verseListHtml(verses: readonly VerseRecord[] | undefined): string {
+  return `<div style='margin-left: 20px;'>${(verses ?? []).map(verseBlockHtml).join('\n')}</div>`;
+}
+
+function chapterHeading(state: LibraryState): string {
+  const order = state.selectedChapter?.order;
+  const chapters = state.chapters;
+  if (chapters && chapters.length > 0 && chapters[0].chapter_name && order != null) {
+    const name = chapters[order - 1]?.chapter_name;
+    if (name) return name;
+  }
+  return `Chapter ${order ?? ''}`;
+}
+
+/** The chapter report: the shown chapter's verses with the user's markup and notes. */
+export function reportHtml(state: LibraryState): string {
+  return [
+    '<html>',
+    '<head><title>Chapter Report</title></head>',
+    '<body>',
+    `<h1>${state.selectedVolume?.title ?? ''}</h1>`,
+    `<h2>${state.selectedBook?.title ?? ''}</h2>`,
+    `<h3>${chapterHeading(state)}</h3>`,
+    verseListHtml(state.verses),
+    '</body>',
+    '</html>',
+  ].join('\n');
+}
