@@ -78,9 +78,12 @@ describe('deepEqual', () => {
 
 describe('useUndo', () => {
   it('keeps its first value, steps over real changes only, and redoes', () => {
-    const { result, rerender } = renderHook(({ first }) => useUndo(first), {
-      initialProps: { first: { text: 'note' } },
-    });
+    const { result, rerender } = renderHook(
+      ({ first }: { first: { text: string } }) => useUndo(first),
+      {
+        initialProps: { first: { text: 'note' } },
+      },
+    );
     act(() => result.current.setState({ text: 'note!' }));
     act(() => result.current.setState({ text: 'note!' }));
     expect(result.current).toMatchObject({ state: { text: 'note!' }, index: 1, lastIndex: 1 });

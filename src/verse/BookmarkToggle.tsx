@@ -1,0 +1,64 @@
+import { useCallback, useRef } from 'react';
+
+import { createApi } from '../server';
+import type { BookmarkContextValue } from '../state/bookmark';
+import type { BookmarkRecord } from '../state/records';
+import { Colors } from '../theme';
+import { GlyphButton } from './GlyphButton';
+
+export type BookmarkToggleProps = {
+  verseId: number;
+  userId: number;
+  baseUrl: string;
+  bookmarkState: BookmarkRecord[];
+  updateBookmarks: BookmarkContextValue['updateBookmarks'];
+};
+
+/**
+ * Whether the verse is bookmarked, and `handleBookmark`, which removes its (first) bookmark or
+ * sets one, then reloads the Bookmark store. The mark follows the store, so it changes once the
+ * reload has answered; a failed request skips the reload and the mark stays as it was.
+ */
+export function useBookmarkToggle({
+  verseId,
+  userId,
+  baseUrl,
+  bookmarkState,
+  updateBookmarks,
+}: BookmarkToggleProps) {
+  const bookmark = bookmarkState.find((b) => b.verseId === verseId);
+  // A second press before the first has been answered would set a second bookmark.
+  const busy = useRef(false);
+
+  const handleBookmark = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const server = createApi(baseUrl);
+      if (bookmark) await server.deleteBookmark(userId, bookmark.bookmarkId);
+      else await server.bookmarkVerse(userId, verseId);
+      await updateBookmarks(userId, baseUrl);
+    } catch (error) {
+      console.log('Error in handleBookmark:', error);
+    } finally {
+      busy.current = false;
+    }
+  }, [bookmark, baseUrl, userId, verseId, updateBookmarks]);
+
+  return { bookmarked: bookmark !== undefined, handleBookmark };
+}
+
+/** The "bookmark" glyph of a verse: `primary` while the verse is bookmarked. */
+export function BookmarkToggle(props: BookmarkToggleProps) {
+  const { bookmarked, handleBookmark } = useBookmarkToggle(props);
+  return (
+    <GlyphButton
+      name="bookmark"
+      size={30}
+      color={bookmarked ? Colors.primary : Colors.lightGray}
+      label="Bookmark"
+      selected={bookmarked}
+      onPress={() => void handleBookmark()}
+    />
+  );
+}

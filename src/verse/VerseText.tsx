@@ -1,0 +1,87 @@
+import { memo, useMemo } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import RenderHtml from 'react-native-render-html';
+
+import type { VerseRecord } from '../state/records';
+import { fixSpaces } from './fixSpaces';
+import { verseTagStyles } from './verseTagStyles';
+
+/** What the verse face draws: HTML for the renderer, or the text as it stands. */
+export type VerseFace = { kind: 'html'; html: string } | { kind: 'plain'; text: string };
+
+/**
+ * The user's markup when there is some (on today's page background, blanks after tags fixed
+ * up); else the verse's text, as HTML only when it carries italics or bold from the source.
+ * Any other tag in a plain verse is shown as written.
+ */
+export function verseFace(verse: Pick<VerseRecord, 'text' | 'userMarkup'>): VerseFace {
+  const markup = verse.userMarkup?.verse_text_with_markup;
+  if (markup) {
+    const onPage = markup.split('background-color:#fafafa;').join('background-color:#f2f2f2;');
+    return { kind: 'html', html: `<p>${fixSpaces(onPage)}</p>` };
+  }
+  const text = verse.text ?? '';
+  if (text.includes('<i>') || text.includes('<b>')) return { kind: 'html', html: `<p>${text}</p>` };
+  return { kind: 'plain', text };
+}
+
+type VerseTextProps = {
+  verse: VerseRecord;
+  /** A tap on the text (the markup editor). */
+  onPress: () => void;
+  /** How a verse without HTML is drawn; the cards of lists draw it plainer. */
+  plainStyle?: StyleProp<TextStyle>;
+};
+
+/** The verse face's text. A tap anywhere on it, in any of its forms, runs `onPress`. */
+export const VerseText = memo(function VerseText({ verse, onPress, plainStyle }: VerseTextProps) {
+  const face = useMemo(
+    () => verseFace({ text: verse.text, userMarkup: verse.userMarkup }),
+    [verse.text, verse.userMarkup],
+  );
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Mark up verse ${verse.number}`}
+      style={styles.pressable}
+    >
+      {face.kind === 'html' ? (
+        <VerseHtml html={face.html} />
+      ) : (
+        <Text style={plainStyle ?? readingPlainStyle}>{face.text}</Text>
+      )}
+    </Pressable>
+  );
+});
+
+// Kept apart so the renderer sees the same `source` object until the HTML itself changes.
+function VerseHtml({ html }: { html: string }) {
+  const { width } = useWindowDimensions();
+  const source = useMemo(() => ({ html }), [html]);
+  return <RenderHtml source={source} tagsStyles={verseTagStyles} contentWidth={width} />;
+}
+
+const styles = StyleSheet.create({
+  pressable: { width: '100%' },
+  readingPlain: {
+    color: '#212529',
+    fontSize: 16,
+    backgroundColor: '#f2f2f2',
+    marginTop: 10,
+    width: '100%',
+  },
+  listPlain: { color: '#000', fontSize: 16 },
+});
+
+/** The reading pane's plain verse text. */
+export const readingPlainStyle = styles.readingPlain;
+/** Plain verse text in the search results and in a collection note. */
+export const listPlainStyle = styles.listPlain;

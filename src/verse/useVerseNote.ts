@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch } from 'react';
+
+import { noticeTexts, showNotice } from '../app/notice';
+import { createApi } from '../server';
+import type { PanesAction } from '../state/panes';
+import type { VerseNoteRecord, VersePaneKind, VerseRecord } from '../state/records';
+import { useUndo } from './Undo';
+import type { NoteValue } from './VerseNoteFace';
+
+export function noteTextOf(verse: VerseRecord): string {
+  return verse.verseNote?.verse_note ?? '';
+}
+
+type VerseNoteOptions = {
+  verse: VerseRecord;
+  userId: number;
+  baseUrl: string;
+  /** The pane of the document that shows the card. */
+  paneId: string;
+  /** How the Panes store names that pane's kind in verse actions. */
+  paneKind: VersePaneKind;
+  panesDispatch: Dispatch<PanesAction>;
+  /** Adjusts the saved record before it goes to the pane. */
+  adjustSaved?: (saved: VerseNoteRecord, text: string) => VerseNoteRecord;
+};
+
+/**
+ * A verse card's note: its undo history, whether the note face shows, the save and the open
+ * mark. The card is bound to one verse for its whole life (the card keys itself by verse id),
+ * so nothing here ever passes to another verse.
+ */
+export function useVerseNote({
+  verse,
+  userId,
+  baseUrl,
+  paneId,
+  paneKind,
+  panesDispatch,
+  adjustSaved,
+}: VerseNoteOptions) {
+  const verseId = verse.id;
+  const history = useUndo<NoteValue>({ text: noteTextOf(verse) });
+  const [noteShown, setNoteShown] = useState(verse.openNote === true);
+
+  // The note text last taken from a record of the verse.
+  const lastNoteText = useRef(noteTextOf(verse));
+  // The text the server holds as far as the card knows; undefined after a failed save.
+  const knownSaved = useRef<string | undefined>(noteTextOf(verse));
+  const currentText = useRef(history.state.text);
+  const typed = history.state.text;
+  useEffect(() => {
+    currentText.current = typed;
+  }, [typed]);
+
+  const save = useCallback(
+    async (text: string) => {
+      knownSaved.current = text;
+      try {
+        const answer = await createApi(baseUrl).saveUserVerseNote(userId, verseId, text);
+        const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+        if (first == null || typeof first !== 'object') {
+          throw new Error(`unexpected answer to a note save: ${JSON.stringify(answer)}`);
+        }
+        const saved = first as VerseNoteRecord;
+        panesDispatch({
+          type: 'UPDATE_VERSE_NOTE',
+          payload: {
+            newVerseNote: adjustSaved ? adjustSaved(saved, text) : saved,
+            paneId,
+            verseId,
+            paneType: paneKind,
+          },
+        });
+      } catch (error) {
+        // The text stays in the field and the history; the next blur or close saves again.
+        if (knownSaved.current === text) knownSaved.current = undefined;
+        console.log('Error in handleSaveNote:', error);
+        showNotice(noticeTexts.noteNotSaved);
+      }
+    },
+    [baseUrl, userId, verseId, paneId, paneKind, panesDispatch, adjustSaved],
+  );
+
+  /** Saves the note as it stands, changed or not. */
+  const handleSaveNote = useCallback(() => save(typed), [save, typed]);
+
+  const handleToggleVerseNote = useCallback(
+    (open: boolean) => {
+      // Reading-pane cards name no pane kind in this action.
+      const kind = paneKind === 'readingPane' ? undefined : paneKind;
+      panesDispatch({
+        type: 'TOGGLE_OPEN_VERSE_NOTE',
+        payload: kind ? { paneId, open, verseId, paneType: kind } : { paneId, open, verseId },
+      });
+    },
+    [paneKind, panesDispatch, paneId, verseId],
+  );
+
+  // A new record of the verse (the chapter read again) brings its note and its open mark.
+  const followed = useRef(verse);
+  const { setState } = history;
+  useEffect(() => {
+    if (followed.current === verse) return;
+    followed.current = verse;
+    const text = noteTextOf(verse);
+    if (text !== '' && text !== lastNoteText.current) {
+      lastNoteText.current = text;
+      knownSaved.current = text;
+      setState({ text });
+    } else if (text === '') {
+      lastNoteText.current = '';
+    }
+    setNoteShown(verse.openNote === true);
+  }, [verse, setState]);
+
+  // A card can go while its field still has focus (the list scrolled it away, another chapter
+  // opened) and no blur comes then: what was typed since the last save is sent on the way out.
+  const saveOnLeave = useRef(save);
+  useEffect(() => {
+    saveOnLeave.current = save;
+  }, [save]);
+  useEffect(
+    () => () => {
+      if (currentText.current !== knownSaved.current) void saveOnLeave.current(currentText.current);
+    },
+    [],
+  );
+
+  return { history, noteShown, setNoteShown, handleSaveNote, handleToggleVerseNote };
+}
