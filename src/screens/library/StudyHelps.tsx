@@ -1,0 +1,540 @@
+// The study helps in the Library's "studyHelps" view: the topic lists of the Topical Guide,
+// the Bible Dictionary and the Triple Index (or all three) under a letter filter, and one
+// topic at a time with its pane's history of topics.
+import { FontAwesome, FontAwesome5, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { noticeTexts, showNotice } from '../../app/notice';
+import { createApi } from '../../server';
+import { findOpenPane } from '../../state/findOpenPane';
+import { useLibrary, type LibraryState } from '../../state/library';
+import { usePanes } from '../../state/panes';
+import type { StudyHelpCode, StudyHelpOption, StudyHelpTopicRecord } from '../../state/records';
+import { unique } from '../../state/unique';
+import { Colors, Containers, Fonts, Icons } from '../../theme';
+import type { ActionNavigation } from '../../verse/verseActions';
+import { SingleTopic } from './SingleTopic';
+import { StudiedBox } from './StudiedBox';
+import {
+  filterable,
+  filterTopics,
+  joinAll,
+  kindOfCode,
+  readTopicDetail,
+  readTopicList,
+  sendStudied,
+  studyHelpKinds,
+  studyHelpOptions,
+  withDetail,
+} from './studyHelpKinds';
+
+export type StudyHelpsProps = {
+  /** Sets the Library's view. */
+  setView: (view: string) => void;
+  baseUrl: string;
+  userId: number;
+  /** Moves to the Collection tab for a new note; without it the new note opens unseen. */
+  navigation?: ActionNavigation;
+  displayReadingPanes: boolean;
+  setDisplayReadingPanes: (open: boolean) => void;
+};
+
+type Lists = Record<StudyHelpCode, StudyHelpTopicRecord[]>;
+type Direction = 'prev' | 'next';
+
+const letters = 'abcdefghijklmnopqrstuvwxyz'.split('');
+export const topicRowHeight = 48;
+
+export function StudyHelps({
+  setView,
+  baseUrl,
+  userId,
+  navigation,
+  displayReadingPanes,
+  setDisplayReadingPanes,
+}: StudyHelpsProps) {
+  const { libraryState, libraryDispatch } = useLibrary();
+  const { panesState, panesDispatch } = usePanes();
+  const server = useMemo(() => createApi(baseUrl), [baseUrl]);
+
+  const [lists, setLists] = useState<Lists>({ TG: [], BD: [], TC: [] });
+  const [option, setOption] = useState<StudyHelpOption | string>(
+    () => topicOf(libraryState)?.selectedOption ?? 'topicalGuide',
+  );
+  const [filterText, setFilterText] = useState('a');
+  const [view, setStudyView] = useState<'topics' | 'singleTopic'>(() =>
+    topicOf(libraryState) ? 'singleTopic' : 'topics',
+  );
+  const [shownTopic, setShownTopic] = useState<StudyHelpTopicRecord>(
+    () => topicOf(libraryState)?.selectedTopic ?? ({} as StudyHelpTopicRecord),
+  );
+  const [previousTopics, setPreviousTopics] = useState<StudyHelpTopicRecord[]>(
+    () => topicOf(libraryState)?.previousTopics ?? [],
+  );
+  const [currentIndex, setCurrentIndex] = useState(() => topicOf(libraryState)?.currentIndex ?? 0);
+  // Bumped when a studied mark changes in place, so the rows are drawn again.
+  const [marks, setMarks] = useState(0);
+
+  // A topic put into the Library store (a pane chosen in the menu, a verse's entry) shows here.
+  const [seenLibrary, setSeenLibrary] = useState(libraryState);
+  if (seenLibrary !== libraryState) {
+    setSeenLibrary(libraryState);
+    const form = topicOf(libraryState);
+    if (form) {
+      setShownTopic(form.selectedTopic);
+      if (form.selectedOption !== undefined) setOption(form.selectedOption);
+      setPreviousTopics(form.previousTopics);
+      setCurrentIndex(form.currentIndex);
+      setStudyView('singleTopic');
+    }
+  }
+
+  // What the operations read when they run, not when they were made.
+  const latest = useRef({
+    lists,
+    option,
+    filterText,
+    shownTopic,
+    previousTopics,
+    currentIndex,
+    libraryState,
+    panesState,
+  });
+  useLayoutEffect(() => {
+    latest.current = {
+      lists,
+      option,
+      filterText,
+      shownTopic,
+      previousTopics,
+      currentIndex,
+      libraryState,
+      panesState,
+    };
+  });
+
+  // Each list is read once while the screen lives; an empty or failed answer is read again the
+  // next time its option is chosen.
+  const loading = useRef(new Set<StudyHelpCode>());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    const wanted =
+      option === 'all' ? studyHelpKinds : studyHelpKinds.filter((k) => k.option === option);
+    for (const kind of wanted) {
+      if (latest.current.lists[kind.code].length > 0 || loading.current.has(kind.code)) continue;
+      loading.current.add(kind.code);
+      readTopicList(server, kind, userId, latest.current.filterText)
+        .then((list) => {
+          if (mounted.current) setLists((old) => ({ ...old, [kind.code]: list }));
+        })
+        .catch((error: unknown) => console.log(`${kind.label} list:`, error))
+        .finally(() => loading.current.delete(kind.code));
+    }
+  }, [option, server, userId]);
+
+  // Sorted and lower-cased once when the lists arrive; a keystroke only filters.
+  const tg = useMemo(() => filterable(lists.TG), [lists.TG]);
+  const bd = useMemo(() => filterable(lists.BD), [lists.BD]);
+  const tc = useMemo(() => filterable(lists.TC), [lists.TC]);
+  const all = useMemo(
+    () => filterable(joinAll(lists.TG, lists.BD, lists.TC)),
+    [lists.TG, lists.BD, lists.TC],
+  );
+  const rows = useMemo(() => {
+    const source =
+      option === 'all'
+        ? all
+        : option === 'bibleDictionary'
+          ? bd
+          : option === 'tripleIndex'
+            ? tc
+            : option === 'topicalGuide'
+              ? tg
+              : undefined;
+    return source ? filterTopics(source, filterText) : [];
+  }, [option, filterText, all, tg, bd, tc]);
+
+  const handleUpdateStudied = useCallback(
+    (topic: StudyHelpTopicRecord, studied: boolean) => {
+      const kind = kindOfCode(topic.studyHelp);
+      if (!kind) return;
+      const entry = latest.current.lists[kind.code].find((t) => t.id === topic.id);
+      if (!entry) return;
+      // In place: the rows of "all" hold the same records, and the shown topic (a copy) keeps
+      // its box right when the history steps back to it.
+      entry.studied = studied;
+      topic.studied = studied;
+      setMarks((n) => n + 1);
+      sendStudied(server, kind, userId, topic.id, studied).catch((error: unknown) =>
+        console.log('Studied:', error),
+      );
+    },
+    [server, userId],
+  );
+
+  const addStudyHelpPane = useCallback(
+    (topic: StudyHelpTopicRecord) => {
+      const fields = {
+        paneId: unique(),
+        selectedTopic: topic,
+        studyHelp: true as const,
+        selectedOption: latest.current.option,
+        previousTopics: [],
+        currentIndex: 0,
+      };
+      libraryDispatch({ type: 'SET_READING_CHAPTER', payload: fields });
+      panesDispatch({ type: 'ADD_PANE', payload: { paneType: 'studyHelp', ...fields } });
+    },
+    [libraryDispatch, panesDispatch],
+  );
+
+  const handleSingleTopic = useCallback(
+    async (topic: StudyHelpTopicRecord, fromSeeAlso: boolean) => {
+      const { shownTopic: S, previousTopics: H, currentIndex: i } = latest.current;
+      const kind = kindOfCode(topic.studyHelp);
+      if (!kind) return;
+      let T: StudyHelpTopicRecord;
+      try {
+        T = withDetail(topic, kind, await readTopicDetail(server, kind, userId, topic.id));
+      } catch (error) {
+        console.log(`${kind.code}:`, error);
+        showNotice(noticeTexts.requestFailed);
+        return;
+      }
+      if (!mounted.current) return;
+
+      const open = findOpenPane(latest.current.panesState, 'studyHelp', {
+        title: T.title,
+        studyHelp: String(T.studyHelp),
+      });
+      if (open) {
+        setShownTopic(open.selectedTopic);
+        setOption(open.selectedOption);
+        setPreviousTopics(open.previousTopics);
+        setCurrentIndex(open.currentIndex);
+        libraryDispatch({
+          type: 'SET_READING_CHAPTER',
+          payload: {
+            selectedTopic: open.selectedTopic,
+            studyHelp: open.studyHelp,
+            selectedOption: open.selectedOption,
+            previousTopics: open.previousTopics,
+            currentIndex: open.currentIndex,
+            paneId: open.paneId,
+          },
+        });
+        setStudyView('singleTopic');
+        return;
+      }
+
+      setShownTopic(T);
+      setStudyView('singleTopic');
+      if (fromSeeAlso) {
+        const history = H.length === 0 ? [S, T] : [...H.slice(0, i + 1), T];
+        setPreviousTopics(history);
+        setCurrentIndex(i + 1);
+        const paneId = latest.current.libraryState.paneId;
+        if (paneId !== undefined) {
+          panesDispatch({
+            type: 'UPDATE_STUDY_HELP_PANE',
+            payload: { paneId, selectedTopic: T, previousTopics: history, currentIndex: i + 1 },
+          });
+        }
+      } else {
+        setPreviousTopics([]);
+        setCurrentIndex(0);
+        addStudyHelpPane(T);
+      }
+    },
+    [server, userId, libraryDispatch, panesDispatch, addStudyHelpPane],
+  );
+
+  const handleNextPrev = useCallback(
+    (direction: Direction) => {
+      const { previousTopics: H, currentIndex: i, option: o, libraryState: lib } = latest.current;
+      const next = direction === 'next' ? i + 1 : i - 1;
+      if (next < 0 || next >= H.length) return;
+      const topic = H[next];
+      setShownTopic(topic);
+      setCurrentIndex(next);
+      const paneId = lib.paneId;
+      libraryDispatch({
+        type: 'SET_READING_CHAPTER',
+        payload: {
+          paneId,
+          selectedTopic: topic,
+          studyHelp: true,
+          selectedOption: o,
+          previousTopics: H,
+          currentIndex: next,
+        },
+      });
+      if (paneId !== undefined) {
+        panesDispatch({
+          type: 'UPDATE_STUDY_HELP_PANE',
+          payload: { paneId, selectedTopic: topic, previousTopics: H, currentIndex: next },
+        });
+      }
+    },
+    [libraryDispatch, panesDispatch],
+  );
+
+  const setBibleDictionary = useCallback((list: StudyHelpTopicRecord[]) => {
+    if (mounted.current) setLists((old) => ({ ...old, BD: list }));
+  }, []);
+
+  const handleOpenRow = useCallback(
+    (topic: StudyHelpTopicRecord) => void handleSingleTopic(topic, false),
+    [handleSingleTopic],
+  );
+
+  // Rows have one fixed height; the options and letters above them are measured.
+  const headerHeight = useRef(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    headerHeight.current = e.nativeEvent.layout.height;
+  }, []);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<StudyHelpTopicRecord> | null | undefined, index: number) => ({
+      length: topicRowHeight,
+      offset: headerHeight.current + topicRowHeight * index,
+      index,
+    }),
+    [],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: StudyHelpTopicRecord }) => (
+      <TopicRow
+        topic={item}
+        studied={!!item.studied}
+        onOpen={handleOpenRow}
+        onStudied={handleUpdateStudied}
+      />
+    ),
+    [handleOpenRow, handleUpdateStudied],
+  );
+
+  const anyPane = panesState.length > 0;
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.crumbs}>
+        <Pressable onPress={() => setView('volumes')} accessibilityRole="button">
+          <Text style={styles.crumbLink}>Lib / </Text>
+        </Pressable>
+        {view === 'topics' ? (
+          <Text style={styles.crumbText}> Study Helps </Text>
+        ) : (
+          <>
+            <Pressable onPress={() => setStudyView('topics')} accessibilityRole="button">
+              <Text style={styles.crumbLink}> SH / </Text>
+            </Pressable>
+            <Text style={styles.crumbText} numberOfLines={1}>
+              {shownTopic.title}
+            </Text>
+          </>
+        )}
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={() => {
+            setView('volumes');
+            setDisplayReadingPanes(false);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Back to the library"
+          hitSlop={6}
+        >
+          <FontAwesome name="plus-square" size={30} color={Colors.primary} />
+        </Pressable>
+        {anyPane ? (
+          <Pressable
+            onPress={() => setDisplayReadingPanes(!displayReadingPanes)}
+            accessibilityRole="button"
+            accessibilityLabel="Open panes"
+            hitSlop={6}
+            style={styles.toggle}
+          >
+            <FontAwesome5
+              name={displayReadingPanes ? 'caret-square-up' : 'caret-square-down'}
+              size={30}
+              color={Colors.primary}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  if (view === 'singleTopic') {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <SingleTopic
+          selectedTopic={shownTopic}
+          baseUrl={baseUrl}
+          userId={userId}
+          navigation={navigation}
+          topicalGuide={lists.TG}
+          tripleIndex={lists.TC}
+          setBibleDictionary={setBibleDictionary}
+          previousTopics={previousTopics}
+          currentIndex={currentIndex}
+          handleSingleTopic={handleSingleTopic}
+          handleNextPrev={handleNextPrev}
+          handleUpdateStudied={handleUpdateStudied}
+        />
+      </View>
+    );
+  }
+
+  const listHeader = (
+    <View onLayout={onHeaderLayout}>
+      {studyHelpOptions.map(({ value, label }) => (
+        <Pressable
+          key={value}
+          onPress={() => setOption(value)}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: option === value }}
+          accessibilityLabel={label}
+          style={styles.radioRow}
+        >
+          <Ionicons
+            name={option === value ? 'radio-button-on' : 'radio-button-off'}
+            size={22}
+            color={Colors.primary}
+          />
+          <Text style={styles.radioLabel}>{label}</Text>
+        </Pressable>
+      ))}
+      {filterText.length < 2 ? (
+        <View style={styles.letters}>
+          {letters.map((letter) => (
+            <Pressable
+              key={letter}
+              onPress={() => setFilterText(letter)}
+              accessibilityRole="button"
+              style={styles.letter}
+            >
+              <Text style={styles.letterText}>{letter.toUpperCase()}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <Text style={styles.legend}>Check = Studied</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      {header}
+      <View style={styles.searchRow}>
+        <TextInput
+          style={styles.field}
+          value={filterText}
+          onChangeText={setFilterText}
+          accessibilityLabel="Filter topics"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <MaterialCommunityIcons
+          name="magnify"
+          size={Icons.magGlass.height}
+          color={Colors.darkGray}
+        />
+      </View>
+      <FlatList
+        style={styles.list}
+        data={rows}
+        extraData={marks}
+        keyExtractor={topicKey}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        ListHeaderComponent={listHeader}
+        initialNumToRender={20}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+/** The study-help form of the Library store, when it holds a topic. */
+function topicOf(state: LibraryState) {
+  if (!state.studyHelp || !state.selectedTopic) return undefined;
+  if (Object.keys(state.selectedTopic).length === 0) return undefined;
+  return {
+    selectedTopic: state.selectedTopic,
+    selectedOption: state.selectedOption,
+    previousTopics: state.previousTopics ?? [],
+    currentIndex: state.currentIndex ?? 0,
+  };
+}
+
+function topicKey(topic: StudyHelpTopicRecord): string {
+  return `${topic.studyHelp}-${topic.id}`;
+}
+
+type TopicRowProps = {
+  topic: StudyHelpTopicRecord;
+  studied: boolean;
+  onOpen: (topic: StudyHelpTopicRecord) => void;
+  onStudied: (topic: StudyHelpTopicRecord, studied: boolean) => void;
+};
+
+const TopicRow = memo(function TopicRow({ topic, studied, onOpen, onStudied }: TopicRowProps) {
+  return (
+    <View style={styles.row}>
+      <StudiedBox
+        checked={studied}
+        onPress={() => onStudied(topic, !studied)}
+        label={`Studied ${topic.studyHelp} ${topic.title}`}
+      />
+      <Pressable onPress={() => onOpen(topic)} accessibilityRole="button" style={styles.rowTitle}>
+        <Text style={styles.rowText} numberOfLines={2}>
+          {`${topic.studyHelp} ${topic.title}`}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, width: '100%' },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    width: '100%',
+  },
+  crumbs: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  crumbLink: { ...Fonts.h3, color: Colors.primary },
+  crumbText: { ...Fonts.h3, color: Colors.darkGray, flexShrink: 1 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  toggle: { marginLeft: 12 },
+  searchRow: { ...Containers.searchBar, flexDirection: 'row', alignItems: 'center' },
+  field: { ...Fonts.textInput, flex: 1 },
+  list: { flex: 1 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  radioLabel: { ...Fonts.body, color: Colors.darkGray, marginLeft: 8 },
+  letters: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 6 },
+  letter: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  letterText: { ...Fonts.h3, color: Colors.primary },
+  legend: { ...Fonts.body, color: Colors.darkGray, marginBottom: 4 },
+  row: { height: topicRowHeight, flexDirection: 'row', alignItems: 'center' },
+  rowTitle: { flex: 1, marginLeft: 10, justifyContent: 'center', height: '100%' },
+  rowText: { fontSize: 16, color: Colors.darkGray },
+});

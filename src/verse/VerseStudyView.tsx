@@ -1,0 +1,424 @@
+// The study view of a verse card (its "eye"): the verse's footnotes and the verses they point
+// to, its Topical Guide, Bible Dictionary and Triple Index entries, the collection notes that
+// hold it, and the controls that add it to a note or start a new one.
+import { FontAwesome } from '@expo/vector-icons';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { noticeTexts, showNotice } from '../app/notice';
+import { createApi } from '../server';
+import { handleOpenReadingPane, openCollectionNote, useOpenContext } from '../state/openDocuments';
+import type {
+  CollectionNotePaneRecord,
+  CollectionSummaryRecord,
+  PaneRecord,
+  PaneType,
+  StudyHelpCode,
+  VerseRecord,
+} from '../state/records';
+import { Colors, Fonts } from '../theme';
+import { StudySheet } from './StudySheet';
+import type { ActionNavigation, StudyHelpEntry } from './verseActions';
+
+type Extra = { [key: string]: unknown };
+
+export type FootnoteRecord = Extra & { id: number; superscript: string; footnote: string };
+export type EntryRecord = Extra & { id: number };
+export type FootnoteReferenceRecord = Extra & {
+  verseId: number;
+  number: number;
+  text: string;
+  bookAbbreviation: string;
+  bookTitle: string;
+  bookOrder: number;
+  bookId: number;
+  chapterOrder: number;
+  chapterId: number;
+  chapterAbbreviation: string | null;
+  chapterName: string | null;
+  volumeOrder: number;
+  volumeId: number;
+};
+
+type StudyLists = {
+  footnotes: FootnoteRecord[];
+  tgEntries: EntryRecord[];
+  bdEntries: EntryRecord[];
+  tcEntries: EntryRecord[];
+};
+
+const noLists: StudyLists = { footnotes: [], tgEntries: [], bdEntries: [], tcEntries: [] };
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+const referenceKeys: ((r: FootnoteReferenceRecord) => unknown)[] = [
+  (r) => r.volumeOrder,
+  (r) => r.bookOrder,
+  (r) => r.chapterOrder,
+  (r) => r.number,
+];
+
+/** A footnote's verses in reading order; equal ones keep the server's order. */
+export function sortFootnoteReferences(
+  references: readonly FootnoteReferenceRecord[],
+): FootnoteReferenceRecord[] {
+  return [...references].sort((a, b) => {
+    for (const key of referenceKeys) {
+      const difference = Number(key(a)) - Number(key(b));
+      if (difference) return difference;
+    }
+    return 0;
+  });
+}
+
+/** Opens the view; the card's "eye" calls it (`handleModal`). */
+export type VerseStudyHandle = { open: () => Promise<void> };
+
+export type VerseStudyViewProps = {
+  ref?: Ref<VerseStudyHandle>;
+  verse: VerseRecord;
+  userId: number;
+  baseUrl: string;
+  navigation: ActionNavigation;
+  openCollections: CollectionNotePaneRecord[];
+  selectOpenPane: (pane: PaneRecord, kind: PaneType) => void;
+  /** The host's spinner, turned on while a collection note opens. */
+  setLoading?: (loading: boolean) => void;
+  showCNList: boolean;
+  addVerseToCollectionList: ReactNode;
+  handleAddVerseToCN: (verse: VerseRecord) => unknown;
+  handleCreateCN: (verse: VerseRecord) => unknown;
+  handleOpenStudyHelp: (entry: StudyHelpEntry) => unknown;
+  /** The system back closed the view (the reading-pane card then re-reads its chapter). */
+  onSystemBack?: () => void;
+  /** Cards outside the Library close the view before a study help opens... */
+  closeBeforeStudyHelp?: boolean;
+  /** ...and move to the Library when a reference's chapter is shown. */
+  referenceNavigates?: boolean;
+};
+
+/**
+ * The study view. Its state stays with the card between openings (the references view shows
+ * again until " < Back"); the view itself, and what reads the stores, exist only while it shows.
+ */
+export function VerseStudyView(props: VerseStudyViewProps) {
+  const { ref, verse, userId, baseUrl, showCNList } = props;
+  const [shown, setShown] = useState(false);
+  const [collections, setCollections] = useState<CollectionSummaryRecord[]>([]);
+  const [lists, setLists] = useState<StudyLists>(noLists);
+  const [referencesShown, setReferencesShown] = useState(false);
+  const [heading, setHeading] = useState('');
+  const [references, setReferences] = useState<FootnoteReferenceRecord[]>([]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleModal = useCallback(async () => {
+    const server = createApi(baseUrl);
+    try {
+      const notes = await server.getAllNotes(userId, verse.id);
+      const study = (await server.getLdsFootnotesByVerse(verse.id)) as Partial<StudyLists>;
+      if (!mounted.current) return;
+      setCollections(listOf(notes));
+      setLists({
+        footnotes: listOf(study?.footnotes),
+        tgEntries: listOf(study?.tgEntries),
+        bdEntries: listOf(study?.bdEntries),
+        tcEntries: listOf(study?.tcEntries),
+      });
+      setShown(true);
+    } catch (error) {
+      console.log('Could not open the study view:', error);
+      showNotice(noticeTexts.requestFailed);
+    }
+  }, [baseUrl, userId, verse.id]);
+
+  useImperativeHandle(ref, () => ({ open: handleModal }), [handleModal]);
+
+  // The add-to-note panel opening or closing can change which notes hold the verse.
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  });
+  const previousPanelFlag = useRef(showCNList);
+  useEffect(() => {
+    if (previousPanelFlag.current === showCNList) return;
+    previousPanelFlag.current = showCNList;
+    if (!shownNow.current) return;
+    createApi(baseUrl)
+      .getAllNotes(userId, verse.id)
+      .then((notes) => {
+        if (mounted.current) setCollections(listOf(notes));
+      })
+      .catch((error: unknown) => console.log('Error in fetchCollections:', error));
+  }, [showCNList, baseUrl, userId, verse.id]);
+
+  const handleVerseRefFetch = useCallback(
+    async (footnoteId: number, footnote: string) => {
+      try {
+        const answer = await createApi(baseUrl).getLdsVerseRefs(footnoteId);
+        if (!mounted.current) return;
+        setReferences(sortFootnoteReferences(listOf(answer)));
+        setReferencesShown(true);
+        setHeading(footnote);
+      } catch (error) {
+        console.log('Error getting search results:', error);
+        showNotice(noticeTexts.requestFailed);
+      }
+    },
+    [baseUrl],
+  );
+
+  if (!shown) return null;
+  const hide = () => setShown(false);
+  return (
+    <StudySheet
+      label="Verse study"
+      onRequestClose={() => {
+        hide();
+        props.onSystemBack?.();
+      }}
+    >
+      <StudyViewBody
+        {...props}
+        hide={hide}
+        collections={collections}
+        lists={lists}
+        referencesShown={referencesShown}
+        setReferencesShown={setReferencesShown}
+        heading={heading}
+        references={references}
+        handleVerseRefFetch={handleVerseRefFetch}
+      />
+    </StudySheet>
+  );
+}
+
+type BodyProps = VerseStudyViewProps & {
+  hide: () => void;
+  collections: CollectionSummaryRecord[];
+  lists: StudyLists;
+  referencesShown: boolean;
+  setReferencesShown: (shown: boolean) => void;
+  heading: string;
+  references: FootnoteReferenceRecord[];
+  handleVerseRefFetch: (footnoteId: number, footnote: string) => Promise<void>;
+};
+
+const entryKinds: { code: StudyHelpCode; list: keyof StudyLists; title: string }[] = [
+  { code: 'TG', list: 'tgEntries', title: 'tg_title' },
+  { code: 'BD', list: 'bdEntries', title: 'title' },
+  { code: 'TC', list: 'tcEntries', title: 'triple_title' },
+];
+
+function StudyViewBody({
+  verse,
+  userId,
+  baseUrl,
+  navigation,
+  openCollections,
+  selectOpenPane,
+  setLoading,
+  showCNList,
+  addVerseToCollectionList,
+  handleAddVerseToCN,
+  handleCreateCN,
+  handleOpenStudyHelp,
+  closeBeforeStudyHelp,
+  referenceNavigates,
+  hide,
+  collections,
+  lists,
+  referencesShown,
+  setReferencesShown,
+  heading,
+  references,
+  handleVerseRefFetch,
+}: BodyProps) {
+  const openContext = useOpenContext(
+    useCallback((tab) => navigation.navigate(tab as 'Library' | 'Collection'), [navigation]),
+    setLoading,
+  );
+
+  const handleOpenReference = (reference: FootnoteReferenceRecord) =>
+    handleOpenReadingPane(
+      { ...openContext, api: createApi(baseUrl) },
+      {
+        volumeId: reference.volumeId,
+        bookId: reference.bookId,
+        chapterId: reference.chapterId,
+        openPane: { chapterId: reference.chapterId },
+        verseNumber: reference.number,
+        selectedChapter: {
+          id: reference.chapterId,
+          order: reference.chapterOrder,
+          abbreviation: reference.chapterAbbreviation,
+          name: reference.chapterName,
+          book_id: reference.bookId,
+          volume_id: reference.volumeId,
+        },
+      },
+      { navigate: !!referenceNavigates },
+    );
+
+  const handleOpenCollection = async (note: CollectionSummaryRecord) => {
+    setLoading?.(true);
+    const open = openCollections.find((pane) => pane.collectionNote?.title === note.title);
+    if (open) {
+      selectOpenPane(open, 'collectionNote');
+      hide();
+    } else {
+      const opened = await openCollectionNote(
+        { ...openContext, userId, api: createApi(baseUrl) },
+        { collectionId: note.id, noSave: note.noSave, openPane: null },
+        { navigate: false },
+      );
+      // A failed read has turned the spinner off and told the user; a note that no longer
+      // exists opens nothing.
+      if (!opened) return;
+      hide();
+    }
+    setLoading?.(false);
+    navigation.navigate('Collection');
+  };
+
+  if (showCNList) return <>{addVerseToCollectionList}</>;
+
+  if (referencesShown) {
+    return (
+      <View style={styles.fill}>
+        <Pressable onPress={() => setReferencesShown(false)} accessibilityRole="button">
+          <Text style={[Fonts.h3, styles.bold]}> {'<'} Back</Text>
+        </Pressable>
+        <Text style={styles.referencesHeading}>{heading}</Text>
+        <FlatList
+          style={styles.fill}
+          data={references}
+          keyExtractor={(r, i) => `${r.verseId}-${i}`}
+          renderItem={({ item }) => (
+            <View style={styles.reference}>
+              <Pressable onPress={() => void handleOpenReference(item)} accessibilityRole="link">
+                <Text style={styles.referenceLink}>
+                  {`${item.bookAbbreviation}.${item.chapterOrder}:${item.number}`}
+                </Text>
+              </Pressable>
+              <Text style={styles.text}>{item.text}</Text>
+            </View>
+          )}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.topRow}>
+        <View style={styles.row}>
+          <Pressable
+            onPress={() => {
+              void handleCreateCN(verse);
+              hide();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="New collection note"
+            style={styles.glyph}
+          >
+            <FontAwesome name="pencil-square-o" size={30} color={Colors.gray} />
+          </Pressable>
+          <Pressable
+            onPress={() => void handleAddVerseToCN(verse)}
+            accessibilityRole="button"
+            accessibilityLabel="Add to collection note"
+            style={styles.glyph}
+          >
+            <FontAwesome name="arrows" size={30} color={Colors.gray} />
+          </Pressable>
+        </View>
+        <Pressable onPress={hide} accessibilityRole="button" accessibilityLabel="Close">
+          <FontAwesome name="close" size={30} color={Colors.errorRed} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.fill}>
+        {lists.footnotes.length > 0 ? (
+          <View style={styles.section}>
+            <Text style={styles.heading}>LDS Footnotes</Text>
+            {lists.footnotes.map((footnote) => (
+              <Pressable
+                key={footnote.id}
+                onPress={() => void handleVerseRefFetch(footnote.id, footnote.footnote)}
+                accessibilityRole="button"
+              >
+                <Text style={styles.text}>{`${footnote.superscript}: ${footnote.footnote}`}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        {entryKinds.map(({ code, list, title }) =>
+          lists[list].length > 0 ? (
+            <View key={code} style={styles.section}>
+              <Text style={styles.heading}>{`${code} Entries`}</Text>
+              <Text style={styles.text}>
+                {lists[list].map((entry, i) => (
+                  <Text key={`${entry.id}-${i}`}>
+                    <Text
+                      accessibilityRole="link"
+                      onPress={() => {
+                        if (closeBeforeStudyHelp) hide();
+                        void handleOpenStudyHelp({ ...entry, studyHelp: code });
+                      }}
+                    >
+                      {`${code} ${String(entry[title] ?? '')}`}
+                    </Text>
+                    {i < lists[list].length - 1 ? '; ' : ''}
+                  </Text>
+                ))}
+              </Text>
+            </View>
+          ) : null,
+        )}
+        <View style={styles.section}>
+          <Text style={styles.heading}>Collection Notes</Text>
+          {collections.map((note, i) => (
+            <Pressable
+              key={`${note.id}-${i}`}
+              onPress={() => void handleOpenCollection(note)}
+              accessibilityRole="button"
+            >
+              <Text style={styles.text}>{note.title}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  row: { flexDirection: 'row' },
+  glyph: { marginRight: 16 },
+  section: { marginBottom: 12 },
+  heading: { fontWeight: 'bold', fontSize: 20, color: Colors.darkGray },
+  text: { fontSize: 16, color: Colors.darkGray },
+  referencesHeading: { fontWeight: 'bold', fontSize: 20, textAlign: 'center', marginVertical: 8 },
+  reference: { marginBottom: 8 },
+  referenceLink: { color: '#324599', fontSize: 16 },
+});
