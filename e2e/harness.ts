@@ -14,7 +14,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const root = resolve(__dirname, '..');
 const distDir = join(root, 'dist');
@@ -162,21 +162,26 @@ export function newEmail(): string {
   return `reader${Date.now()}${userCount}@example.test`;
 }
 
+/** The stack keeps earlier screens in the page, hidden: look only at what is shown. */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
 /** Signs up through the screens and returns the address and the mailed password. */
 export async function signUp(app: App, page: Page, email = newEmail()) {
   await page.goto(app.url);
-  await page.getByText('Sign Up', { exact: true }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByRole('button', { name: 'Register' }).click();
-  await page.getByText('An email has been sent to the email above.').waitFor();
+  await shown(page.getByText('Sign Up', { exact: true })).click();
+  await shown(page.getByLabel('Email')).fill(email);
+  await shown(page.getByRole('button', { name: 'Register' })).click();
+  await shown(page.getByText('An email has been sent to the email above.')).waitFor();
   return { email, password: mailedPassword(app, email) };
 }
 
 /** Signs in from the sign-in screen and waits for the tab bar. */
 export async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await shown(page.getByLabel('Email')).fill(email);
+  await shown(page.getByLabel('Password')).fill(password);
+  await shown(page.getByRole('button', { name: 'Log In' })).click();
   await page
     .getByRole('button', { name: 'Home' })
     .or(page.getByRole('tab', { name: 'Home' }))
@@ -187,7 +192,7 @@ export async function signIn(page: Page, email: string, password: string) {
 /** A signed-in new user on the Home tab. */
 export async function newUser(app: App, page: Page) {
   const user = await signUp(app, page);
-  await page.getByText('Log In', { exact: true }).first().click();
+  await shown(page.getByText('Log In', { exact: true })).click();
   await signIn(page, user.email, user.password);
   return user;
 }

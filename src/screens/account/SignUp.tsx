@@ -32,7 +32,7 @@ export function SignUp({ navigation }: Props) {
   return (
     <ScrollView contentContainerStyle={[formStyles.scroll, styles.sides]}>
       <Logo />
-      <TitleRow current="signUp" onOther={() => navigation.navigate('Login')} />
+      <TitleRow current="signUp" onOther={() => navigation.popTo('Login')} />
       <View style={[formStyles.field, styles.pair]}>
         <Text style={Fonts.inputLabel}>Email</Text>
         <TextInput
