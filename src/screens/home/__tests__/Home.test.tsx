@@ -24,7 +24,7 @@ import { bookmarkRowText, chapterRowText, readingPaneRowText } from '../rowTexts
 import { signOut } from '../signOut';
 
 // A small server of the test's own: each path answers what the test puts in `answers`.
-let answers: Record<string, { status?: number; body: string }> = {};
+let answers: Record<string, { status?: number; body: string; hold?: Promise<void> }> = {};
 let requests: string[] = [];
 let server: http.Server;
 
@@ -32,8 +32,10 @@ beforeAll(async () => {
   server = http.createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
     const answer = answers[req.url ?? ''] ?? { status: 404, body: 'no such path' };
-    res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-    res.end(answer.body);
+    void (answer.hold ?? Promise.resolve()).then(() => {
+      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(answer.body);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   setBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
@@ -208,11 +210,23 @@ beforeEach(() => {
     '/verses/getBookmarks/7': json([bookmark()]),
     '/mobileHelp/getAllTutorials': json([
       { text: 'Getting started', description: 'The tabs', link: null },
+      { text: 'Notes', description: 'Writing a verse note', link: 'abc/12' },
     ]),
   };
 });
 
 const reads = (path: string) => requests.filter((r) => r === `GET ${path}`).length;
+
+const chapters = [{ id: 301, order: 2, book_id: 21 }];
+const verses = [{ id: 9000, number: 1, text: 'Now' }];
+function answerChapter(hold?: Promise<void>) {
+  Object.assign(answers, {
+    '/volumes/getSpecificVolume/3': json({ id: 3, title: 'Book of Mormon', order: 3 }),
+    '/books/getBooksByVolumeId/3': json([{ id: 21, title: 'Alma', order: 9 }]),
+    '/chapters/getChaptersByBookId/21': json(chapters),
+    '/verses/getVerses/7/21/301': { ...json(verses), hold },
+  });
+}
 
 describe('Home', () => {
   it('reads a history again when its store is replaced, not when it changes silently', async () => {
@@ -263,16 +277,7 @@ describe('Home', () => {
   });
 
   it('opens a bookmark into the Library store at its verse, and moves to the Library tab', async () => {
-    const volume = { id: 3, title: 'Book of Mormon', order: 3 };
-    const books = [{ id: 21, title: 'Alma', order: 9 }];
-    const chapters = [{ id: 301, order: 2, book_id: 21 }];
-    const verses = [{ id: 9000, number: 1, text: 'Now' }];
-    Object.assign(answers, {
-      '/volumes/getSpecificVolume/3': json(volume),
-      '/books/getBooksByVolumeId/3': json(books),
-      '/chapters/getChaptersByBookId/21': json(chapters),
-      '/verses/getVerses/7/21/301': json(verses),
-    });
+    answerChapter();
     await renderHome();
     fireEvent.press(screen.getByText('+ Bookmarks'));
     fireEvent.press(await screen.findByText('Alma 2:5'));
@@ -329,11 +334,17 @@ describe('Home', () => {
     expect(screen.queryByText('Open Study Helps')).toBeNull();
   });
 
-  it('shows "Video Coming Soon..." for a tutorial without a video', async () => {
+  it('plays a tutorial by its video id, or says a video is coming', async () => {
     await renderHome();
     fireEvent.press(screen.getByText('+ Tutorials & Help'));
     fireEvent.press(await screen.findByText('Getting started'));
     expect(screen.getByText('Video Coming Soon...')).toBeTruthy();
+
+    expect(screen.queryByLabelText('Video player')).toBeNull();
+    fireEvent.press(screen.getByText('Notes'));
+    expect(screen.getByLabelText('Video player').props.source).toEqual({
+      uri: 'https://www.youtube-nocookie.com/embed/abc%2F12',
+    });
   });
 
   it('signs out leaving nothing of the user in any store', async () => {
@@ -360,5 +371,23 @@ describe('Home', () => {
     expect(stores.library.libraryState).toEqual({});
     expect(stores.search.searchState).toEqual({});
     expect(stores.notes.collectionNoteState).toEqual({});
+  });
+
+  it('lets a chapter still opening at sign-out reach no store', async () => {
+    let release = () => {};
+    answerChapter(new Promise<void>((resolve) => (release = resolve)));
+    await renderHome();
+    fireEvent.press(screen.getByText('+ Bookmarks'));
+    fireEvent.press(await screen.findByText('Alma 2:5'));
+    await waitFor(() => expect(requests).toContain('GET /verses/getVerses/7/21/301'));
+    // The spinner holds the rows; the header still works.
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Sign Out'));
+    await waitFor(() => expect(stores.auth.authState.user).toEqual({}));
+    release();
+    await settle();
+    expect(stores.library.libraryState).toEqual({});
+    expect(stores.panes.panesState).toEqual([]);
   });
 });
