@@ -131,3 +131,17 @@ describe('changing the password', () => {
     expect(screen.getByLabelText('New Password').props.value).toBe('new-one');
   });
 });
+
+describe('the rate sheet', () => {
+  it('stays open on "Yes" and closes on "Later"', async () => {
+    renderSettings();
+    fireEvent.press(screen.getByText('Rate Quillory'));
+    const question = /leave us a 5-star review/;
+    expect(screen.getByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByText('Yes'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByText('Later'));
+    expect(screen.queryByText(question)).toBeNull();
+  });
+});
