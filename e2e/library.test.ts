@@ -1,0 +1,123 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, phoneContext } from './browser';
+import { newUser, shown, startApp, type App } from './harness';
+
+// The Library tab at phone size, against the backend with the seeded library.
+describe('the Library tab', () => {
+  let app: App;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+    page = await (await phoneContext(browser)).newPage();
+    await newUser(app, page);
+    await page.getByLabel('Library').click();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  const button = (name: string | RegExp, exact = true) =>
+    shown(page.getByRole('button', { name, exact }));
+  const crumb = (name: string) => shown(page.getByRole('link', { name, exact: true }));
+  const text = (t: string | RegExp) => shown(page.getByText(t)).first();
+
+  async function openChapter(volume: string, book: string, chapter: string) {
+    await crumb('Library').or(crumb('Library / ')).first().click();
+    await button(volume).click();
+    await button(book).click();
+    await button(`Chapter ${chapter}`).click();
+  }
+
+  it('walks from the volumes to Psalms 119 and reads it', async () => {
+    await button('Old Testament').waitFor();
+    await button('Study Helps').waitFor();
+    await button('Old Testament').click();
+    await button('Psalms').click();
+    await button('Chapter 119').click();
+    await text('Psalms 119 ').waitFor();
+    await text(/^Blessed are the undefiled in the way/).waitFor();
+    assert.ok(await text(/Library \//).isVisible());
+  });
+
+  // A sideways drag across the reading pane with the mouse pressed.
+  async function swipe(to: 'next' | 'previous') {
+    const [from, end] = to === 'next' ? [370, 30] : [30, 370];
+    await page.mouse.move(from, 450);
+    await page.mouse.down();
+    await page.mouse.move(end, 455, { steps: 15 });
+    await page.mouse.up();
+  }
+
+  it('turns to the next chapter with a swipe', async () => {
+    await text('Psalms 119 ').waitFor();
+    await swipe('next');
+    await text('Psalms 120 ').waitFor();
+    await text(/^In my distress I cried unto the LORD/).waitFor();
+  });
+
+  it("crosses into the next book at a book's last chapter, and back", async () => {
+    await openChapter('Old Testament', 'Genesis', '50');
+    await text('Genesis 50 ').waitFor();
+    await swipe('next');
+    await text('Exodus 1 ').waitFor();
+    assert.ok(await crumb('Ex.').isVisible());
+    await swipe('previous');
+    await text('Genesis 50 ').waitFor();
+  });
+
+  it('stays at the last chapter of the last book of a volume', async () => {
+    await openChapter('Old Testament', 'Malachi', '4');
+    await text('Malachi 4 ').waitFor();
+    await swipe('next');
+    await page.waitForTimeout(800);
+    assert.ok(await text('Malachi 4 ').isVisible());
+  });
+
+  it('keeps chapters open and switches between them through the menu', async () => {
+    await button('Open panes').click();
+    for (const name of ['Psalms 119', 'Psalms 120', 'Genesis 50', 'Exodus 1', 'Malachi 4']) {
+      await button(name).waitFor();
+    }
+    await button('Psalms 119').click();
+    await text('Psalms 119 ').waitFor();
+    assert.equal(await button('Close All Panes').count(), 0);
+  });
+
+  it('closing the shown pane shows the first remaining one', async () => {
+    await button('Open panes').click();
+    await button('Close Psalms 119').click();
+    await text('Psalms 120 ').waitFor();
+    await button('Open panes').click();
+    assert.equal(await button('Psalms 119').count(), 0);
+    await button('Open panes').click();
+  });
+
+  it('shows the chapter report', async () => {
+    await button('Chapter report').click();
+    const report = page.frameLocator('iframe[title="page"]');
+    await report.getByRole('heading', { name: 'Old Testament' }).waitFor();
+    await report.getByRole('heading', { name: 'Psalms' }).waitFor();
+    await report.getByText(/In my distress I cried unto the LORD/).waitFor();
+    await button('Close').click();
+    await text('Psalms 120 ').waitFor();
+  });
+
+  it('lists only the volumes chosen in "Manage"', async () => {
+    await crumb('Library / ').click();
+    await button('Manage').click();
+    await text('Manage your library').waitFor();
+    await shown(page.getByRole('checkbox', { name: 'Pearl of Great Price' })).click();
+    await button('Save').click();
+    await button('Old Testament').waitFor();
+    assert.equal(await button('Pearl of Great Price').count(), 0);
+    assert.ok(await button('Book of Mormon').isVisible());
+  });
+});
