@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors, Window } from '../theme';
 import { GlyphButton } from './GlyphButton';
@@ -52,24 +52,27 @@ export function VerseNoteFace({ title, history, onFocus, onBlur, onRemove }: Ver
         </View>
       </View>
       <View style={styles.row}>
-        <TextInput
-          accessibilityLabel={`Note on ${title}`}
-          multiline
-          scrollEnabled
-          textAlignVertical="top"
-          value={state.text}
-          onChangeText={(text) => setState({ text })}
-          selection={focused ? undefined : caretAtStart}
-          onFocus={() => {
-            onFocus?.();
-            setFocused(true);
-          }}
-          onBlur={() => {
-            setFocused(false);
-            onBlur();
-          }}
-          style={styles.field}
-        />
+        {/* The field keeps its taps: the card's own tap would hide the keyboard at once. */}
+        <Pressable accessible={false} style={styles.fieldBox}>
+          <TextInput
+            accessibilityLabel={`Note on ${title}`}
+            multiline
+            scrollEnabled
+            textAlignVertical="top"
+            value={state.text}
+            onChangeText={(text) => setState({ text })}
+            selection={focused ? undefined : caretAtStart}
+            onFocus={() => {
+              onFocus?.();
+              setFocused(true);
+            }}
+            onBlur={() => {
+              setFocused(false);
+              onBlur();
+            }}
+            style={styles.field}
+          />
+        </Pressable>
         <GlyphButton
           name="remove"
           size={24}
@@ -89,8 +92,8 @@ const styles = StyleSheet.create({
   steps: { flexDirection: 'row' },
   step: { marginLeft: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
+  fieldBox: { flex: 1 },
   field: {
-    flex: 1,
     minHeight: Window.height * 0.1,
     maxHeight: Window.height * 0.4,
     backgroundColor: Colors.white,
