@@ -84,6 +84,8 @@ export function createApi(baseUrl: string | (() => string)) {
     // Sign-in and account
     login: (email: string, password: string) =>
       call<UserRecord | LoginRefusal>('POST', path('auth', 'login'), { email, password }),
+    /** Ends the server session of this device; sign-out sends it after clearing the stores. */
+    logout: () => call<unknown>('POST', path('auth', 'logout')),
     mobileRegister: (email: string) =>
       call<unknown>('POST', path('auth', 'mobileRegister'), { email }),
     deleteAccount: (userId: Id) => call<unknown>('DELETE', path('auth', 'deleteAccount', userId)),

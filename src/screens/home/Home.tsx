@@ -167,6 +167,7 @@ export function Home() {
       libraryDispatch,
       panesDispatch,
       bookmarkDispatch,
+      endSession: api.logout,
     });
 
   const clearHistory = (

@@ -15,6 +15,8 @@ export type SignOutSteps = {
   libraryDispatch: Dispatch<LibraryAction>;
   panesDispatch: Dispatch<PanesAction>;
   bookmarkDispatch: Dispatch<BookmarkAction>;
+  /** Ends the session on the server; not waited for, and a failure changes nothing here. */
+  endSession?: () => Promise<unknown>;
 };
 
 /**
@@ -36,5 +38,6 @@ export async function signOut(steps: SignOutSteps): Promise<boolean> {
   steps.libraryDispatch({ type: 'CLEAR_STATE' });
   steps.panesDispatch({ type: 'CLEAR_STATE' });
   steps.bookmarkDispatch({ type: 'UPDATE_BOOKMARKS', payload: { bookmarks: [] } });
+  steps.endSession?.().catch((error: unknown) => console.log('Could not end the session:', error));
   return true;
 }

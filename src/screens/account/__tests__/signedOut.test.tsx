@@ -23,6 +23,9 @@ afterEach(() => jest.restoreAllMocks());
 
 const user = { id: 7, name: 'Ruth', email: 'ruth@example.test' };
 
+// The Home tab loads its lists once signed in, so look only at the sign-in requests.
+const logins = () => server.received.filter((r) => r.url === '/auth/login');
+
 async function typeCredentials(email: string, password: string) {
   fireEvent.changeText(await screen.findByLabelText('Email'), email);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
@@ -35,7 +38,7 @@ describe('sign-in', () => {
     await typeCredentials('  Ruth@Example.TEST ', '  secret word  ');
     fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
     await screen.findByLabelText('Home');
-    expect(server.received[0].body).toEqual({
+    expect(logins()[0].body).toEqual({
       email: 'ruth@example.test',
       password: 'secret word',
     });
@@ -49,12 +52,12 @@ describe('sign-in', () => {
     await typeCredentials('ruth@example.test', '');
     fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
     await new Promise((r) => setTimeout(r, 50));
-    expect(server.received).toHaveLength(0);
+    expect(logins()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Password'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
     await screen.findByLabelText('Home');
-    expect(server.received[0].body).toEqual({ email: 'ruth@example.test', password: '' });
+    expect(logins()[0].body).toEqual({ email: 'ruth@example.test', password: '' });
   });
 
   it("shows a refused sign-in's message and stores nothing", async () => {
