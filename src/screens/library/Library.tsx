@@ -230,17 +230,18 @@ export function Library() {
     const crossing =
       carried.bookObj && carried.chapters ? (carried as CrossBookChapter) : undefined;
     const book = crossing?.bookObj ?? selectedBook;
+    // A neighbouring book of another volume brings that volume and its books along.
+    const otherVolume = book.volume_id != null && book.volume_id !== selectedVolume.id;
     return handleOpenReadingPane(
       ctx,
       {
-        volumeId: selectedVolume.id,
+        volumeId: otherVolume ? (book.volume_id as number) : selectedVolume.id,
         bookId: chapter.book_id ?? book.id,
         chapterId: chapter.id,
         openPane: { chapterId: chapter.id },
         selectedChapter: chapter,
         known: {
-          selectedVolume,
-          books,
+          ...(otherVolume ? {} : { selectedVolume, books }),
           chapters: crossing?.chapters ?? chapters,
           selectedBook: book,
         },

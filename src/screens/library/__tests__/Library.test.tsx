@@ -1,0 +1,245 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { useEffect, type ReactNode } from 'react';
+import { Alert } from 'react-native';
+
+import { NoticeHost, noticeTexts } from '../../../app/notice';
+import { setBaseUrl } from '../../../server';
+import { AppProviders } from '../../../state/AppProviders';
+import { useAuth } from '../../../state/auth';
+import { usePanes, type PanesState } from '../../../state/panes';
+import type { ReadingPaneRecord } from '../../../state/records';
+import { Library } from '../Library';
+
+// A small server of the test's own; each path answers what the test puts in `answers`.
+let answers: Record<string, { status?: number; body: unknown }> = {};
+let requests: string[] = [];
+let server: http.Server;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    const answer = answers[req.url ?? ''] ?? { status: 404, body: 'no such path' };
+    res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+    res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  setBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+});
+
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
+
+const psalms = { id: 19, title: 'Psalms', abbreviation: 'Ps.', order: 19, volume_id: 1 };
+const oldTestament = {
+  id: 1,
+  title: 'Old Testament',
+  abbreviation: 'OT',
+  order: 1,
+  scripture: true,
+  public: true,
+};
+const chapter = (order: number) => ({ id: 100 + order, order, abbreviation: null, book_id: 19 });
+const verses = (order: number, heading: string | null = 'A psalm of David.') =>
+  [1, 2].map((number) => ({
+    id: order * 1000 + number,
+    number,
+    text: `Psalm ${order} verse ${number}`,
+    chapter: {
+      id: 100 + order,
+      order,
+      book: {
+        id: 19,
+        title: 'Psalms',
+        order: 19,
+        volume: { id: 1, title: 'Old Testament', order: 1 },
+      },
+      chapterCount: '2',
+      nextBook: { id: 20, title: 'Proverbs', order: 20, volume_id: 1 },
+      previousBook: { id: 18, title: 'Job', order: 18, volume_id: 1 },
+    },
+    ...(number === 1 ? { chapter_heading: heading, chapter_name: null } : {}),
+  }));
+
+beforeEach(() => {
+  requests = [];
+  answers = {
+    '/volumes/getUserVolumes/7': { body: { volumes: [oldTestament] } },
+    '/books/getBooksByVolumeId/1': { body: [psalms, { ...psalms, id: 20, title: 'Proverbs' }] },
+    '/chapters/getChaptersByBookId/19': { body: [chapter(1), chapter(2)] },
+    '/verses/getVerses/7/19/101': { body: verses(1) },
+    '/verses/getVerses/7/19/102': { body: verses(2) },
+    '/podcast/checkForResources/101': { body: false },
+    '/podcast/checkForResources/102': { body: true },
+  };
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+let panes: PanesState = [];
+function PanesProbe() {
+  panes = usePanes().panesState;
+  return null;
+}
+
+function SignedIn({ children }: { children: ReactNode }) {
+  const { authState, login } = useAuth();
+  useEffect(() => login({ id: 7, name: 'Reader' }), [login]);
+  return authState.user.id ? children : null;
+}
+
+const Tab = createBottomTabNavigator();
+
+async function renderLibrary() {
+  render(
+    <AppProviders>
+      <SignedIn>
+        <NavigationContainer>
+          <Tab.Navigator screenOptions={{ headerShown: false }}>
+            <Tab.Screen name="Library" component={Library} />
+          </Tab.Navigator>
+        </NavigationContainer>
+        <PanesProbe />
+      </SignedIn>
+      <NoticeHost />
+    </AppProviders>,
+  );
+  await screen.findByText('Old Testament');
+}
+
+async function openPsalm(order: number) {
+  fireEvent.press(screen.getByRole('link', { name: /^Library/ }));
+  fireEvent.press(await screen.findByText('Old Testament'));
+  fireEvent.press(await screen.findByText('Psalms'));
+  fireEvent.press(await screen.findByLabelText(`Chapter ${order}`));
+  await screen.findByText(`Psalm ${order} verse 1`);
+}
+
+describe('the Library', () => {
+  it('opens a chapter from the grid as a pane, and reuses the pane the next time', async () => {
+    await renderLibrary();
+    await openPsalm(1);
+    expect(screen.getByText('Psalms 1 ')).toBeTruthy();
+    expect(panes.map((p) => p.paneType)).toEqual(['readingPane']);
+
+    requests = [];
+    await openPsalm(1);
+    expect(requests.filter((r) => r.includes('getVerses'))).toEqual([]);
+    expect(panes).toHaveLength(1);
+  });
+
+  it('shows "R" only for a chapter with resources', async () => {
+    await renderLibrary();
+    await openPsalm(2);
+    expect(await screen.findByLabelText('Chapter resources')).toBeTruthy();
+    await openPsalm(1);
+    await waitFor(() => expect(screen.queryByLabelText('Chapter resources')).toBeNull());
+  });
+
+  it('"plus-square" on a chapter already open adds no pane and goes back to the volumes', async () => {
+    await renderLibrary();
+    await openPsalm(1);
+    fireEvent.press(screen.getByLabelText('Keep as pane'));
+    expect(await screen.findByText('Old Testament')).toBeTruthy();
+    expect(panes).toHaveLength(1);
+  });
+
+  it('closing the shown pane from the menu shows the remaining one', async () => {
+    await renderLibrary();
+    await openPsalm(1);
+    await openPsalm(2);
+    fireEvent.press(screen.getByLabelText('Open panes'));
+    fireEvent.press(screen.getByLabelText('Close Psalms 2'));
+    expect(await screen.findByText('Psalms 1 ')).toBeTruthy();
+    expect(screen.queryByText('Close All Panes')).toBeNull();
+    expect(panes.map((p) => (p as ReadingPaneRecord).selectedChapter?.order)).toEqual([1]);
+  });
+
+  it('closes every pane only after "Close" in the confirmation', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    await renderLibrary();
+    await openPsalm(1);
+    fireEvent.press(screen.getByLabelText('Open panes'));
+    fireEvent.press(screen.getByText('Close All Panes'));
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message, buttons?.map((b) => b.text)]).toEqual([
+      'Are you sure?',
+      'This will close all open panes',
+      ['Close', 'Cancel'],
+    ]);
+    act(() => buttons?.[1].onPress?.());
+    expect(panes).toHaveLength(1);
+    act(() => buttons?.[0].onPress?.());
+    expect(panes).toHaveLength(0);
+    expect(await screen.findByText('Old Testament')).toBeTruthy();
+  });
+
+  it('keeps a chapter note that did not save, says so, and saves it again on the next blur', async () => {
+    answers['/userchapternote/saveUserChapterNote/7/101'] = { status: 500, body: 'down' };
+    await renderLibrary();
+    await openPsalm(1);
+    fireEvent.press(screen.getByLabelText('Open chapter note'));
+    const field = screen.getByLabelText('Chapter note');
+    fireEvent.changeText(field, 'Read aloud');
+    fireEvent(field, 'blur');
+    expect(await screen.findByText(noticeTexts.chapterNoteNotSaved)).toBeTruthy();
+    expect(screen.getByLabelText('Chapter note').props.value).toBe('Read aloud');
+
+    answers['/userchapternote/saveUserChapterNote/7/101'] = { body: { text: 'Read aloud' } };
+    fireEvent(screen.getByLabelText('Chapter note'), 'blur');
+    await waitFor(() =>
+      expect(requests.filter((r) => r.startsWith('POST /userchapternote'))).toHaveLength(2),
+    );
+    // The note button turns to "written" and the text comes back when the chapter returns.
+    fireEvent.press(screen.getByLabelText('Close chapter note'));
+    expect(screen.getByTestId('chapter-note-written')).toBeTruthy();
+  });
+
+  it('turns the spinner off and says so when the verses cannot be read', async () => {
+    answers['/verses/getVerses/7/19/102'] = { status: 500, body: 'down' };
+    await renderLibrary();
+    fireEvent.press(await screen.findByText('Old Testament'));
+    fireEvent.press(await screen.findByText('Psalms'));
+    fireEvent.press(await screen.findByLabelText('Chapter 2'));
+    expect(await screen.findByText(noticeTexts.requestFailed)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('Chapter 1')).toBeTruthy();
+    expect(panes).toHaveLength(0);
+  });
+
+  it('saves the ticked volumes, matched by title, and lists them', async () => {
+    const bookOfMormon = { ...oldTestament, id: 3, title: 'Book of Mormon' };
+    const hidden = { ...oldTestament, id: 9, title: 'Hidden', public: false };
+    answers['/volumes/getAllVolumes'] = {
+      body: [{ ...oldTestament }, bookOfMormon, hidden],
+    };
+    answers['/volumes/getUserVolumes/7'] = { body: { volumes: [oldTestament, hidden] } };
+    answers['/volumes/saveUserVolumes/7'] = { body: 'ok' };
+    await renderLibrary();
+    fireEvent.press(screen.getByText('Manage'));
+    expect(await screen.findByText('Manage your library')).toBeTruthy();
+    expect(screen.queryByText('Hidden')).toBeNull();
+    // Other records than the user's volumes, yet ticked by title.
+    expect(screen.getByLabelText('Old Testament').props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByLabelText('Book of Mormon'));
+    fireEvent.press(screen.getByLabelText('Old Testament'));
+
+    answers['/volumes/getUserVolumes/7'] = { body: { volumes: [bookOfMormon] } };
+    let body = '';
+    server.once('request', (req) => req.on('data', (d) => (body += d)));
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Manage')).toBeTruthy();
+    expect(screen.getByText('Book of Mormon')).toBeTruthy();
+    expect(screen.queryByText('Old Testament')).toBeNull();
+    // The hidden volume has no row but stays chosen.
+    expect(JSON.parse(body)).toEqual({ volumesList: [9, 3] });
+  });
+});
