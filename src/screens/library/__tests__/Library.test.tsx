@@ -86,7 +86,10 @@ afterEach(() => jest.restoreAllMocks());
 
 let panes: PanesState = [];
 function PanesProbe() {
-  panes = usePanes().panesState;
+  const { panesState } = usePanes();
+  useEffect(() => {
+    panes = panesState;
+  }, [panesState]);
   return null;
 }
 
