@@ -30,8 +30,10 @@ const app = await buildServer({
 });
 
 await app.listen({ host, port });
+const address = app.server.address();
+const bound = typeof address === 'object' && address ? address.port : port;
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-console.log(`Quillory is running at http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`);
+console.log(`Quillory is running at http://${shown.includes(':') ? `[${shown}]` : shown}:${bound}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -19,7 +19,7 @@ async function snapshot(): Promise<string> {
     user,
     session: await d.users.sessionUser(tokenHash(alice.cookie.split('=')[1]!), Date.now()),
     volumes: await d.library.userVolumes(A),
-    chapter: await d.verses.chapterVerses(A, ids.book, ids.chapter),
+    chapter: String(await d.verses.chapterVersesJson(A, ids.book, ids.chapter)),
     bookmarks: await d.verses.bookmarks(A),
     notes: await d.collections.list(A),
     note: await d.collections.read(ids.collection),
@@ -27,7 +27,7 @@ async function snapshot(): Promise<string> {
     chapterHistory: await d.histories.chapters(A),
     collectionHistory: await d.histories.collections(A),
     searchHistory: await d.histories.searches(A),
-    studied: (await d.studyHelps.topics(A, 'TC')).filter((t) => t.studied),
+    studied: String(await d.studyHelps.topicsJson(A, 'TC')),
     players: await d.games.players(A),
     deck: await d.games.deckData(ids.player, ids.deck),
   });

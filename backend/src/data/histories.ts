@@ -51,6 +51,7 @@ export function sqliteHistories(db: Database.Database): HistoriesData {
     FROM search_history WHERE user_id = ? ORDER BY seq DESC`);
   const clearSearches = db.prepare('DELETE FROM search_history WHERE user_id = ?');
 
+  const latestChapter = db.prepare('SELECT chapter_id FROM chapter_history WHERE user_id = ? ORDER BY seq DESC LIMIT 1');
   const recordChapter = db.transaction((userId: number, chapterId: number) => {
     putChapter.run(userId, chapterId, (chapterSeq.get(userId) as { n: number }).n);
     trimChapters.run(userId, userId);
@@ -65,7 +66,10 @@ export function sqliteHistories(db: Database.Database): HistoriesData {
   });
 
   return {
-    recordChapter: (u, c) => recordChapter(u, c),
+    // Reading the chapter already at the top changes nothing, so it writes nothing.
+    recordChapter: (u, c) => {
+      if ((latestChapter.get(u) as { chapter_id: number } | undefined)?.chapter_id !== c) recordChapter(u, c);
+    },
     chapters: (u) => listChapters.all(u) as ChapterHistoryRecord[],
     clearChapters: (u) => void clearChapters.run(u),
     recordCollection: (u, c) => recordCollection(u, c),

@@ -14,6 +14,7 @@ import { sqlitePodcasts, type PodcastsData } from './podcasts.js';
 import { sqliteTutorials, type TutorialsData } from './tutorials.js';
 import { sqliteGames, type GamesData } from './games.js';
 import { sqliteSearch, type SearchData } from './search.js';
+import { VerseJson } from './verseJson.js';
 
 // Everything the routes may ask of the database. A second backend (say
 // PostgreSQL) implements the same interface; routes await every call.
@@ -45,10 +46,11 @@ export function openSqlite(path: string): Database.Database {
 }
 
 export function sqliteStore(db: Database.Database): DataStore {
+  const verseJson = new VerseJson(db);
   return {
     users: sqliteUsers(db),
     library: sqliteLibrary(db),
-    verses: sqliteVerses(db),
+    verses: sqliteVerses(db, verseJson),
     collections: sqliteCollections(db),
     labels: sqliteLabels(db),
     histories: sqliteHistories(db),
@@ -57,7 +59,7 @@ export function sqliteStore(db: Database.Database): DataStore {
     podcasts: sqlitePodcasts(db),
     tutorials: sqliteTutorials(db),
     games: sqliteGames(db),
-    search: sqliteSearch(db),
+    search: sqliteSearch(db, verseJson),
     close: () => db.close(),
   };
 }

@@ -273,6 +273,11 @@ const migrations: string[] = [
     done_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE INDEX chapter_history_seq ON chapter_history(user_id, seq);
+  CREATE INDEX collection_history_seq ON collection_history(user_id, seq);
+  CREATE INDEX search_history_seq ON search_history(user_id, seq);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -1,13 +1,14 @@
 import type Database from 'better-sqlite3';
-import type { Maybe, VerseRecord } from './types.js';
-import { toVerse, VERSE_COLUMNS, VERSE_JOINS, type VerseRow } from './verseRows.js';
+import type { Maybe } from './types.js';
+import { verseList, type VerseJson } from './verseJson.js';
 
 export const SEARCH_LIMIT = 1000;
 
 export type VerseSearchKind = 'text' | 'notes' | 'footnotes';
 
 export interface SearchData {
-  verses(userId: number, kind: VerseSearchKind, keyword: string, bookIds: number[]): Maybe<VerseRecord[]>;
+  // the matching verses as a JSON list, in reading order
+  versesJson(userId: number, kind: VerseSearchKind, keyword: string, bookIds: number[]): Maybe<Buffer>;
 }
 
 // Turns what the user typed into an FTS5 query that can never be read as
@@ -26,32 +27,35 @@ export function ftsQuery(keyword: string): string | null {
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function sqliteSearch(db: Database.Database): SearchData {
-  const bookFilter = `(@anyBook = 1 OR c.book_id IN (SELECT value FROM json_each(@books)))`;
+export function sqliteSearch(db: Database.Database, json: VerseJson): SearchData {
+  const bookFilter = `(@anyBook = 1 OR v.chapter_id IN (SELECT id FROM chapters WHERE book_id IN (SELECT value FROM json_each(@books))))`;
   const text = db.prepare(`
-    SELECT ${VERSE_COLUMNS} FROM verses_fts f JOIN verses v ON v.id = f.rowid ${VERSE_JOINS}
+    SELECT v.id FROM verses_fts f JOIN verses v ON v.id = f.rowid
     WHERE verses_fts MATCH @query AND ${bookFilter} ORDER BY v.id LIMIT ${SEARCH_LIMIT}`);
   const notes = db.prepare(`
-    SELECT ${VERSE_COLUMNS} FROM verses v ${VERSE_JOINS}
-    WHERE n.verse_note LIKE @pattern ESCAPE '\\' AND ${bookFilter} ORDER BY v.id LIMIT ${SEARCH_LIMIT}`);
+    SELECT v.id FROM verse_notes n JOIN verses v ON v.id = n.verse_id
+    WHERE n.user_id = @user AND n.verse_note LIKE @pattern ESCAPE '\\' AND ${bookFilter} ORDER BY v.id LIMIT ${SEARCH_LIMIT}`);
   const footnotes = db.prepare(`
-    SELECT ${VERSE_COLUMNS} FROM verses v ${VERSE_JOINS}
+    SELECT v.id FROM verses v
     WHERE v.id IN (SELECT verse_id FROM footnotes WHERE footnote LIKE @pattern ESCAPE '\\') AND ${bookFilter}
     ORDER BY v.id LIMIT ${SEARCH_LIMIT}`);
 
   return {
-    verses: (userId, kind, keyword, bookIds) => {
-      const filter = { user: userId, anyBook: bookIds.length === 0 ? 1 : 0, books: JSON.stringify(bookIds) };
-      let rows: VerseRow[];
+    versesJson: (userId, kind, keyword, bookIds) => {
+      const filter = { anyBook: bookIds.length === 0 ? 1 : 0, books: JSON.stringify(bookIds) };
+      let rows: { id: number }[];
       if (kind === 'text') {
         const query = ftsQuery(keyword);
-        if (!query) return [];
-        rows = text.all({ ...filter, query }) as VerseRow[];
+        if (!query) return Buffer.from('[]');
+        rows = text.all({ ...filter, query }) as { id: number }[];
       } else {
-        if (keyword.trim() === '') return [];
-        rows = (kind === 'notes' ? notes : footnotes).all({ ...filter, pattern: likePattern(keyword.trim()) }) as VerseRow[];
+        if (keyword.trim() === '') return Buffer.from('[]');
+        const pattern = likePattern(keyword.trim());
+        rows = (kind === 'notes' ? notes.all({ ...filter, user: userId, pattern }) : footnotes.all({ ...filter, pattern })) as { id: number }[];
       }
-      return rows.map((r) => toVerse(r));
+      const content = json.verses(rows.map((r) => r.id));
+      const ids = rows.map((r) => r.id).filter((id) => content.has(id));
+      return verseList(ids.map((id) => content.get(id)!), ids, json.userData(userId, ids));
     },
   };
 }

@@ -2,18 +2,34 @@ import type Database from 'better-sqlite3';
 import type { Maybe, StudyHelpKind, StudyHelpTopicRecord, TopicReferenceRecord } from './types.js';
 
 export interface StudyHelpsData {
-  topics(userId: number, kind: StudyHelpKind): Maybe<StudyHelpTopicRecord[]>;
+  // the kind's whole topic list as JSON, with the user's studied marks
+  topicsJson(userId: number, kind: StudyHelpKind): Maybe<Buffer>;
   // undefined when no topic of that kind has the id
   references(kind: StudyHelpKind, topicId: number): Maybe<TopicReferenceRecord[] | undefined>;
   paragraphs(topicId: number): Maybe<{ text: string }[]>;
   setStudied(userId: number, kind: StudyHelpKind, topicId: number, studied: boolean): Maybe<boolean>;
 }
 
+const OPEN = Buffer.from('[');
+const CLOSE = Buffer.from(']');
+const STUDIED = Buffer.from(',"studied":true}');
+const NOT_STUDIED = Buffer.from(',"studied":false}');
+
 export function sqliteStudyHelps(db: Database.Database): StudyHelpsData {
-  const list = db.prepare(`
-    SELECT t.id, t.title, t.kind AS studyHelp, t.see_also AS seeAlso, (s.topic_id IS NOT NULL) AS studied
-    FROM topics t LEFT JOIN topic_studied s ON s.topic_id = t.id AND s.user_id = ?
-    WHERE t.kind = ? ORDER BY t.title, t.id`);
+  const list = db.prepare('SELECT id, title, kind AS studyHelp, see_also AS seeAlso FROM topics WHERE kind = ? ORDER BY title, id');
+  const studied = db.prepare('SELECT s.topic_id FROM topic_studied s JOIN topics t ON t.id = s.topic_id WHERE s.user_id = ? AND t.kind = ?');
+  // The topics never change once seeded: each kind's list is serialized once,
+  // and a request adds only the user's marks.
+  const cache = new Map<StudyHelpKind, { ids: number[]; parts: Buffer[] }>();
+  const kindList = (kind: StudyHelpKind) => {
+    let entry = cache.get(kind);
+    if (!entry) {
+      const rows = list.all(kind) as Omit<StudyHelpTopicRecord, 'studied'>[];
+      entry = { ids: rows.map((r) => r.id), parts: rows.map((r, i) => Buffer.from((i ? ',' : '') + JSON.stringify(r).slice(0, -1))) };
+      cache.set(kind, entry);
+    }
+    return entry;
+  };
   const topic = db.prepare('SELECT id FROM topics WHERE id = ? AND kind = ?');
   const refs = db.prepare(`
     SELECT v.id AS verseId, v.number AS verseNumber, v.text AS verseText,
@@ -28,11 +44,14 @@ export function sqliteStudyHelps(db: Database.Database): StudyHelpsData {
   const unmark = db.prepare('DELETE FROM topic_studied WHERE user_id = ? AND topic_id = ?');
 
   return {
-    topics: (userId, kind) =>
-      (list.all(userId, kind) as (Omit<StudyHelpTopicRecord, 'studied'> & { studied: number })[]).map((t) => ({
-        ...t,
-        studied: t.studied === 1,
-      })),
+    topicsJson: (userId, kind) => {
+      const { ids, parts } = kindList(kind);
+      const marked = new Set((studied.all(userId, kind) as { topic_id: number }[]).map((r) => r.topic_id));
+      const chunks: Buffer[] = [OPEN];
+      parts.forEach((part, i) => chunks.push(part, marked.has(ids[i]!) ? STUDIED : NOT_STUDIED));
+      chunks.push(CLOSE);
+      return Buffer.concat(chunks);
+    },
     references: (kind, id) => (topic.get(id, kind) ? (refs.all(id) as TopicReferenceRecord[]) : undefined),
     paragraphs: (id) => paragraphs.all(id) as { text: string }[],
     setStudied: (userId, kind, id, studied) => {

@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
-import type { BookmarkRecord, BookRecord, Maybe, VerseRecord } from './types.js';
-import { embeddedChapter, toVerse, VERSE_COLUMNS, VERSE_JOINS, versesByIdsStatement, type VerseRow } from './verseRows.js';
+import type { BookmarkRecord, Maybe, VerseRecord } from './types.js';
+import { versesByIdsStatement } from './verseRows.js';
+import { verseList, type VerseJson } from './verseJson.js';
 
 export interface VersesData {
-  // undefined when the chapter is not in that book
-  chapterVerses(userId: number, bookId: number, chapterId: number): Maybe<VerseRecord[] | undefined>;
+  // The chapter's verses as a JSON list, the first verse carrying the chapter's
+  // name, heading and the user's chapter note; undefined when the chapter is not in that book.
+  chapterVersesJson(userId: number, bookId: number, chapterId: number): Maybe<Buffer | undefined>;
   versesByIds(userId: number, ids: number[]): Maybe<VerseRecord[]>;
   verseExists(verseId: number): Maybe<boolean>;
   saveVerseNote(userId: number, verseId: number, text: string): Maybe<{ verse_note: string; verse_id: number }>;
@@ -17,18 +19,7 @@ export interface VersesData {
   translationLinks(bookTitle: string, chapterOrder: number, verseNumber: number): Maybe<Record<string, string>>;
 }
 
-export function sqliteVerses(db: Database.Database): VersesData {
-  const chapterRows = db.prepare(`SELECT ${VERSE_COLUMNS} FROM verses v ${VERSE_JOINS} WHERE v.chapter_id = @chapter ORDER BY v.number, v.id`);
-  const chapterInfo = db.prepare(`
-    SELECT c.id, c.book_id, c.chapter_name, c.chapter_heading, b.ord AS b_ord, b.volume_id,
-           (SELECT count(*) FROM chapters x WHERE x.book_id = c.book_id) AS chapter_count
-    FROM chapters c JOIN books b ON b.id = c.book_id WHERE c.id = ?`);
-  const neighbour = db.prepare(`
-    SELECT id, title, volume_id, ord AS "order", abbreviation FROM books
-    WHERE volume_id = @volume AND ord = (SELECT min(ord) FROM books WHERE volume_id = @volume AND ord > @ord)`);
-  const previous = db.prepare(`
-    SELECT id, title, volume_id, ord AS "order", abbreviation FROM books
-    WHERE volume_id = @volume AND ord = (SELECT max(ord) FROM books WHERE volume_id = @volume AND ord < @ord)`);
+export function sqliteVerses(db: Database.Database, json: VerseJson): VersesData {
   const chapterNote = db.prepare('SELECT text FROM chapter_notes WHERE user_id = ? AND chapter_id = ?');
   const byIds = versesByIdsStatement(db);
   const exists = db.prepare('SELECT 1 FROM verses WHERE id = ?');
@@ -58,30 +49,17 @@ export function sqliteVerses(db: Database.Database): VersesData {
     JOIN chapters c ON c.id = v.chapter_id JOIN books b ON b.id = c.book_id
     WHERE b.title = ? COLLATE NOCASE AND c.ord = ? AND v.number = ? LIMIT 1`);
 
-  const noBook = (volumeId: number): Partial<BookRecord> => ({ title: '', volume_id: volumeId });
-
   return {
-    chapterVerses: (userId, bookId, chapterId) => {
-      const info = chapterInfo.get(chapterId) as
-        | { id: number; book_id: number; chapter_name: string | null; chapter_heading: string | null; b_ord: number; volume_id: number; chapter_count: number }
-        | undefined;
-      if (!info || info.book_id !== bookId) return undefined;
-      const rows = chapterRows.all({ user: userId, chapter: chapterId }) as VerseRow[];
-      if (rows.length === 0) return [];
-      const args = { volume: info.volume_id, ord: info.b_ord };
-      const chapter = {
-        ...embeddedChapter(rows[0]!),
-        chapterCount: String(info.chapter_count),
-        nextBook: (neighbour.get(args) as BookRecord | undefined) ?? noBook(info.volume_id),
-        previousBook: (previous.get(args) as BookRecord | undefined) ?? noBook(info.volume_id),
-      };
-      const verses = rows.map((r) => toVerse(r, chapter));
-      const first = verses[0]!;
-      first.chapter_name = info.chapter_name;
-      first.chapter_heading = info.chapter_heading;
+    chapterVersesJson: (userId, bookId, chapterId) => {
+      const chapter = json.chapter(chapterId);
+      if (!chapter || chapter.bookId !== bookId) return undefined;
+      if (chapter.ids.length === 0) return Buffer.from('[]');
+      const data = json.userData(userId, chapter.ids);
       const note = chapterNote.get(userId, chapterId) as { text: string } | undefined;
-      if (note) first.userChapterNote = { text: note.text };
-      return verses;
+      const first =
+        `,"chapter_name":${JSON.stringify(chapter.name)},"chapter_heading":${JSON.stringify(chapter.heading)}` +
+        (note ? `,"userChapterNote":${JSON.stringify({ text: note.text })}` : '');
+      return verseList(chapter.parts, chapter.ids, data, first);
     },
     versesByIds: (userId, ids) => byIds(userId, ids),
     verseExists: (id) => exists.get(id) !== undefined,

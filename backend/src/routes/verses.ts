@@ -30,12 +30,12 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: Pick<IdParams, 'userId' | 'bookId' | 'chapterId'> }>(
     '/verses/getVerses/:userId/:bookId/:chapterId',
     { schema: { params: ids('userId', 'bookId', 'chapterId') } },
-    async (req) => {
+    async (req, reply) => {
       const me = ownUser(req, req.params.userId);
-      const list = await verses.chapterVerses(me, req.params.bookId, req.params.chapterId);
-      if (!list) throw new HttpError(404, 'Chapter not found');
+      const list = await verses.chapterVersesJson(me, req.params.bookId, req.params.chapterId);
+      if (list === undefined) throw new HttpError(404, 'Chapter not found');
       await histories.recordChapter(me, req.params.chapterId);
-      return list;
+      return reply.type('application/json; charset=utf-8').send(list);
     },
   );
 
@@ -78,17 +78,17 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
         }),
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const me = ownUser(req, req.params.userId);
       const { searchKeyword, notesFlag, footnoteFlag } = req.params;
       const kind = footnoteFlag === 'true' ? 'footnotes' : notesFlag === 'true' ? 'notes' : 'text';
-      const found = await search.verses(me, kind, searchKeyword, parseIds(req.params.bookIds));
+      const found = await search.versesJson(me, kind, searchKeyword, parseIds(req.params.bookIds));
       const keyword = searchKeyword.trim();
       if (keyword) {
         const section = kind === 'footnotes' ? 'footnote' : kind === 'notes' ? 'verseNotesOnly' : 'scripturesOnly';
         await histories.recordSearch(me, keyword, section, '');
       }
-      return found;
+      return reply.type('application/json; charset=utf-8').send(found);
     },
   );
 

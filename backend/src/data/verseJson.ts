@@ -1,0 +1,221 @@
+import type Database from 'better-sqlite3';
+import type { BookRecord, EmbeddedChapter } from './types.js';
+
+// Verse answers are large (a chapter of 176 verses is over 100 KB of JSON)
+// and their content never changes once seeded, so each verse's content is
+// serialized once and kept; a request adds only the user's own fields.
+// Nothing of a user is cached: that is read from the database every time.
+
+interface ChapterEntry {
+  bookId: number;
+  firstId: number;
+  lastId: number;
+  // each verse's JSON up to, not including, its user fields and closing brace,
+  // kept as UTF-8 bytes so an answer is a copy, not a re-encoding
+  parts: Buffer[];
+  ids: number[];
+  name: string | null;
+  heading: string | null;
+}
+
+export interface UserVerseData {
+  notes: Map<number, string>;
+  markups: Map<number, string>;
+  collections: Map<number, number[]>;
+}
+
+const CACHE_LIMIT = 40000;
+
+export class VerseJson {
+  private chapters = new Map<number, ChapterEntry | null>();
+  private embedded = new Map<number, Buffer>();
+  private readonly chapterRows: Database.Statement;
+  private readonly chapterInfo: Database.Statement;
+  private readonly nextBook: Database.Statement;
+  private readonly previousBook: Database.Statement;
+  private readonly verseRows: Database.Statement;
+  private readonly notesInRange: Database.Statement;
+  private readonly markupsInRange: Database.Statement;
+  private readonly collectionsInRange: Database.Statement;
+  private readonly notesByIds: Database.Statement;
+  private readonly markupsByIds: Database.Statement;
+  private readonly collectionsByIds: Database.Statement;
+
+  constructor(db: Database.Database) {
+    const cols = `v.id, v.number, v.text, v.chapter_id,
+      c.ord AS c_ord, c.book_id, c.abbreviation AS c_abbr, c.chapter_name AS c_name,
+      b.title AS b_title, b.abbreviation AS b_abbr, b.ord AS b_ord, b.volume_id,
+      vo.title AS vo_title, vo.ord AS vo_ord, vo.abbreviation AS vo_abbr`;
+    const joins = `JOIN chapters c ON c.id = v.chapter_id JOIN books b ON b.id = c.book_id JOIN volumes vo ON vo.id = b.volume_id`;
+    this.chapterRows = db.prepare(`SELECT ${cols} FROM verses v ${joins} WHERE v.chapter_id = ? ORDER BY v.number, v.id`);
+    this.chapterInfo = db.prepare(`
+      SELECT c.book_id, c.chapter_name, c.chapter_heading, b.ord AS b_ord, b.volume_id,
+             (SELECT count(*) FROM chapters x WHERE x.book_id = c.book_id) AS chapter_count
+      FROM chapters c JOIN books b ON b.id = c.book_id WHERE c.id = ?`);
+    this.nextBook = db.prepare(`SELECT id, title, volume_id, ord AS "order", abbreviation FROM books
+      WHERE volume_id = @volume AND ord = (SELECT min(ord) FROM books WHERE volume_id = @volume AND ord > @ord)`);
+    this.previousBook = db.prepare(`SELECT id, title, volume_id, ord AS "order", abbreviation FROM books
+      WHERE volume_id = @volume AND ord = (SELECT max(ord) FROM books WHERE volume_id = @volume AND ord < @ord)`);
+    this.verseRows = db.prepare(`SELECT ${cols} FROM verses v ${joins} WHERE v.id IN (SELECT value FROM json_each(?))`);
+    // A chapter's verses have consecutive ids, so its user data is one index range.
+    this.notesInRange = db.prepare('SELECT verse_id, verse_note FROM verse_notes WHERE user_id = ? AND verse_id BETWEEN ? AND ?');
+    this.markupsInRange = db.prepare(
+      'SELECT verse_id, verse_text_with_markup FROM verse_markups WHERE user_id = ? AND verse_id BETWEEN ? AND ?',
+    );
+    this.collectionsInRange = db.prepare(`
+      SELECT cv.verse_id, cv.collection_id FROM collection_verses cv JOIN collections co ON co.id = cv.collection_id
+      WHERE cv.verse_id BETWEEN ? AND ? AND co.user_id = ? ORDER BY cv.collection_id`);
+    this.notesByIds = db.prepare(
+      'SELECT verse_id, verse_note FROM verse_notes WHERE user_id = ? AND verse_id IN (SELECT value FROM json_each(?))',
+    );
+    this.markupsByIds = db.prepare(
+      'SELECT verse_id, verse_text_with_markup FROM verse_markups WHERE user_id = ? AND verse_id IN (SELECT value FROM json_each(?))',
+    );
+    this.collectionsByIds = db.prepare(`
+      SELECT cv.verse_id, cv.collection_id FROM collection_verses cv JOIN collections co ON co.id = cv.collection_id
+      WHERE co.user_id = ? AND cv.verse_id IN (SELECT value FROM json_each(?)) ORDER BY cv.collection_id`);
+  }
+
+  // The verses of a chapter, or null when there is no such chapter.
+  chapter(chapterId: number): ChapterEntry | null {
+    let entry = this.chapters.get(chapterId);
+    if (entry !== undefined) return entry;
+    const info = this.chapterInfo.get(chapterId) as
+      | { book_id: number; chapter_name: string | null; chapter_heading: string | null; b_ord: number; volume_id: number; chapter_count: number }
+      | undefined;
+    if (!info) {
+      entry = null;
+    } else {
+      const rows = this.chapterRows.all(chapterId) as Row[];
+      const args = { volume: info.volume_id, ord: info.b_ord };
+      const none = { title: '', volume_id: info.volume_id };
+      const extra = {
+        chapterCount: String(info.chapter_count),
+        nextBook: (this.nextBook.get(args) as BookRecord | undefined) ?? none,
+        previousBook: (this.previousBook.get(args) as BookRecord | undefined) ?? none,
+      };
+      const chapterJson = rows[0] ? JSON.stringify({ ...embeddedChapter(rows[0]), ...extra }) : '';
+      entry = {
+        bookId: info.book_id,
+        firstId: rows[0]?.id ?? 0,
+        lastId: rows[rows.length - 1]?.id ?? 0,
+        parts: rows.map((r) => Buffer.from(contentJson(r, chapterJson))),
+        ids: rows.map((r) => r.id),
+        name: info.chapter_name,
+        heading: info.chapter_heading,
+      };
+    }
+    if (this.chapters.size >= CACHE_LIMIT) this.chapters.clear();
+    this.chapters.set(chapterId, entry);
+    return entry;
+  }
+
+  // Each verse's content with its embedded chapter; ids that name no verse are left out.
+  verses(ids: number[]): Map<number, Buffer> {
+    const out = new Map<number, Buffer>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const part = this.embedded.get(id);
+      if (part) out.set(id, part);
+      else missing.push(id);
+    }
+    if (missing.length) {
+      if (this.embedded.size + missing.length > CACHE_LIMIT) this.embedded.clear();
+      for (const r of this.verseRows.all(JSON.stringify(missing)) as Row[]) {
+        const part = Buffer.from(contentJson(r, JSON.stringify(embeddedChapter(r))));
+        this.embedded.set(r.id, part);
+        out.set(r.id, part);
+      }
+    }
+    return out;
+  }
+
+  userData(userId: number, ids: number[]): UserVerseData {
+    const first = ids[0] ?? 0;
+    const last = ids[ids.length - 1] ?? 0;
+    const consecutive = ids.length > 0 && last - first + 1 === ids.length && ids.every((id, i) => id === first + i);
+    const list = JSON.stringify(ids);
+    const noteRows = consecutive ? this.notesInRange.all(userId, first, last) : this.notesByIds.all(userId, list);
+    const markupRows = consecutive ? this.markupsInRange.all(userId, first, last) : this.markupsByIds.all(userId, list);
+    const heldRows = consecutive ? this.collectionsInRange.all(first, last, userId) : this.collectionsByIds.all(userId, list);
+    const notes = new Map<number, string>();
+    for (const r of noteRows as { verse_id: number; verse_note: string }[]) notes.set(r.verse_id, r.verse_note);
+    const markups = new Map<number, string>();
+    for (const r of markupRows as { verse_id: number; verse_text_with_markup: string }[]) {
+      markups.set(r.verse_id, r.verse_text_with_markup);
+    }
+    const collections = new Map<number, number[]>();
+    for (const r of heldRows as { verse_id: number; collection_id: number }[]) {
+      const held = collections.get(r.verse_id);
+      if (held) held.push(r.collection_id);
+      else collections.set(r.verse_id, [r.collection_id]);
+    }
+    return { notes, markups, collections };
+  }
+}
+
+// A JSON list of verses: each verse's content followed by the user's fields.
+export function verseList(parts: Buffer[], ids: number[], data: UserVerseData, firstExtra = ''): Buffer {
+  const chunks: Buffer[] = [OPEN];
+  parts.forEach((part, i) => {
+    if (i > 0) chunks.push(COMMA);
+    chunks.push(part, Buffer.from(userTail(ids[i]!, data, i === 0 ? firstExtra : '')));
+  });
+  chunks.push(CLOSE);
+  return Buffer.concat(chunks);
+}
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+
+// The user's fields of one verse, closing its record.
+export function userTail(id: number, data: UserVerseData, extra = ''): string {
+  const note = data.notes.get(id);
+  const markup = data.markups.get(id);
+  const held = data.collections.get(id);
+  return (
+    `,"verseNote":${note === undefined ? 'null' : JSON.stringify({ verse_note: note, verse_id: id })}` +
+    `,"userMarkup":${markup === undefined ? 'null' : JSON.stringify({ verse_text_with_markup: markup })}` +
+    `,"hasUserFootnote":${markup !== undefined}` +
+    `,"collectionIds":${held ? JSON.stringify(held) : '[null]'}${extra}}`
+  );
+}
+
+interface Row {
+  id: number;
+  number: number;
+  text: string;
+  chapter_id: number;
+  c_ord: number;
+  book_id: number;
+  c_abbr: string | null;
+  c_name: string | null;
+  b_title: string;
+  b_abbr: string;
+  b_ord: number;
+  volume_id: number;
+  vo_title: string;
+  vo_ord: number;
+  vo_abbr: string;
+}
+
+function embeddedChapter(r: Row): EmbeddedChapter {
+  return {
+    id: r.chapter_id,
+    order: r.c_ord,
+    book_id: r.book_id,
+    abbreviation: r.c_abbr,
+    chapter_name: r.c_name,
+    book: {
+      id: r.book_id,
+      title: r.b_title,
+      abbreviation: r.b_abbr,
+      order: r.b_ord,
+      volume_id: r.volume_id,
+      volume: { id: r.volume_id, title: r.vo_title, order: r.vo_ord, abbreviation: r.vo_abbr },
+    },
+  };
+}
+
+const contentJson = (r: Row, chapterJson: string) =>
+  `{"id":${r.id},"number":${r.number},"text":${JSON.stringify(r.text)},"book_id":${r.book_id},"chapter_id":${r.chapter_id},"chapter":${chapterJson}`;

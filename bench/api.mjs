@@ -1,0 +1,111 @@
+// Requests per second and latency of the backend's busiest reads, each next
+// to a no-op route (the floor). Starts its own server on loopback with the
+// whole library in a temporary database; bounded in time and connections.
+//
+//   node bench/api.mjs [--seconds 5] [--connections 10]
+//   npm --prefix backend run bench
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const backend = fileURLToPath(new URL('../backend/', import.meta.url));
+const require = createRequire(join(backend, 'package.json'));
+const autocannon = require('autocannon');
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const seconds = Math.min(arg('seconds', 5), 30);
+const connections = Math.min(arg('connections', 16), 64);
+// Several client threads, so that reading large answers does not make the client the bottleneck.
+const workers = Math.min(arg('workers', 4), 8);
+
+const dir = mkdtempSync(join(tmpdir(), 'quillory-bench-'));
+const outbox = join(dir, 'outbox');
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: backend,
+  env: { ...process.env, QUILLORY_HOST: '127.0.0.1', QUILLORY_PORT: '0', QUILLORY_DB: join(dir, 'bench.db'), QUILLORY_OUTBOX: outbox, QUILLORY_LOG_LEVEL: 'error' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+
+const cleanup = () => {
+  server.kill('SIGTERM');
+  rmSync(dir, { recursive: true, force: true });
+};
+process.on('exit', cleanup);
+const startTimer = setTimeout(() => {
+  console.error('the server did not start within 120 s');
+  process.exit(1);
+}, 120_000);
+
+const base = await new Promise((resolve, reject) => {
+  let seen = '';
+  server.stdout.on('data', (chunk) => {
+    seen += chunk;
+    const m = seen.match(/running at (http:\/\/\S+)/);
+    if (m) resolve(m[1]);
+  });
+  server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+});
+clearTimeout(startTimer);
+
+let cookie = '';
+async function api(method, path, body) {
+  const headers = { cookie };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+  try {
+    return { res, json: JSON.parse(text) };
+  } catch {
+    return { res, json: text };
+  }
+}
+
+// A user with notes in Psalms 119, as the app would make them.
+const email = 'bench@example.com';
+await api('POST', '/auth/mobileRegister', { email });
+const mail = JSON.parse(readFileSync(join(outbox, readdirSync(outbox)[0]), 'utf8'));
+const password = mail.text.match(/^Password: (\S+)$/m)[1];
+const login = await api('POST', '/auth/login', { email, password });
+cookie = login.res.headers.get('set-cookie').split(';')[0];
+const userId = login.json.id;
+const { json: loc } = await api('GET', '/verses/getChapterId/Psalms/119');
+const { json: verses } = await api('GET', `/verses/getVerses/${userId}/${loc.bookId}/${loc.chapterId}`);
+for (const v of verses.slice(0, 176).filter((_, i) => i % 8 === 0)) {
+  await api('POST', `/userVerseNote/saveUserVerseNote/${userId}/${v.id}`, { text: `A note on verse ${v.number}` });
+}
+await api('POST', `/userFootNote/saveUserFootnote/${userId}/${verses[104].id}`, { delta: {}, text: '<strong>Thy word</strong> is a lamp' });
+await api('POST', '/collections/saveCollectionNote', {
+  title: 'Lamp', text: '<p>note</p>', userId, categories: [], tags: [], verses: [{ id: verses[104].id }, { id: verses[0].id }], studyHelpsInfo: null,
+});
+
+const routes = [
+  ['no-op (floor)', '/health'],
+  ['getVerses Psalms 119', `/verses/getVerses/${userId}/${loc.bookId}/${loc.chapterId}`],
+  ['search "love" (whole KJV)', `/verses/search/love/${userId}/none/none/none`],
+  ['getAllNotes', `/verses/getAllNotes/${userId}/${verses[104].id}`],
+  ['getTopicalGuide (5,320)', `/volumes/getTopicalGuide/${userId}/a`],
+];
+
+const results = [];
+for (const [name, path] of routes) {
+  const r = await autocannon({ url: base + path, headers: { cookie }, connections, duration: seconds, workers });
+  if (r.non2xx || r.errors) throw new Error(`${name}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
+  results.push({ name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bytes: r.throughput.average / Math.max(r.requests.average, 1) });
+}
+
+const floor = results[0];
+console.log(`\n${connections} connections over ${workers} client threads, ${seconds} s per route, loopback\n`);
+console.log('route                          req/s   p50 ms  p99 ms  KB/answer  slower than floor (req/s ratio)');
+for (const r of results) {
+  console.log(
+    `${r.name.padEnd(30)} ${r.rps.toFixed(0).padStart(6)}  ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${(r.bytes / 1024).toFixed(1).padStart(9)}  ${(floor.rps / r.rps).toFixed(2)}x`,
+  );
+}
+process.exit(0);
