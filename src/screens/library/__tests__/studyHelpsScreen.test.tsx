@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 
 import { setBaseUrl } from '../../../server';
 import { AppProviders } from '../../../state/AppProviders';
@@ -81,9 +81,12 @@ const stores: { panes: PanesState; library: LibraryState; note: CollectionNoteSt
 };
 
 function Probe() {
-  stores.panes = usePanes().panesState;
-  stores.library = useLibrary().libraryState;
-  stores.note = useCollectionNote().collectionNoteState;
+  const panes = usePanes().panesState;
+  const library = useLibrary().libraryState;
+  const note = useCollectionNote().collectionNoteState;
+  useLayoutEffect(() => {
+    Object.assign(stores, { panes, library, note });
+  });
   return null;
 }
 
