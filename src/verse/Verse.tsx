@@ -1,15 +1,18 @@
-import { memo, useCallback, useState, type Dispatch } from 'react';
+import { memo, useCallback, useRef, useState, type Dispatch } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { createApi } from '../server';
 import type { LibraryAction, LibraryState } from '../state/library';
 import { usePanes, type PanesAction } from '../state/panes';
 import type { VerseRecord } from '../state/records';
+import { BookmarkToggle } from './BookmarkToggle';
+import { OutsideLinks, type OutsideLinksHandle } from './OutsideLinks';
 import { useVerseCollections } from './useVerseCollections';
 import { useVerseNote } from './useVerseNote';
 import { hasStudyMarks, type VerseCardHostProps } from './verseCardTypes';
 import { VerseGlyphs } from './VerseGlyphs';
 import { VerseNoteFace } from './VerseNoteFace';
+import { VerseStudyView, type VerseStudyHandle } from './VerseStudyView';
 import { VerseText } from './VerseText';
 import { ZULToolbar } from './ZULToolbar';
 
@@ -62,6 +65,7 @@ const VerseCard = memo(function VerseCard({
   showCNList,
   panesDispatch,
   studyMarks,
+  ...host
 }: VerseCardProps) {
   const { history, noteShown, setNoteShown, handleSaveNote, handleToggleVerseNote } = useVerseNote({
     verse,
@@ -113,9 +117,10 @@ const VerseCard = memo(function VerseCard({
     handleToggleVerseNote(false);
   }, [setNoteShown, handleSaveNote, handleToggleVerseNote]);
 
-  // The study view and the Outside Links view come with their own changes.
-  const handleModal = useCallback(() => {}, []);
-  const handleLinks = useCallback(() => {}, []);
+  const study = useRef<VerseStudyHandle>(null);
+  const links = useRef<OutsideLinksHandle>(null);
+  const handleModal = useCallback(() => void study.current?.open(), []);
+  const handleLinks = useCallback(() => void links.current?.open(), []);
 
   const handleOpenEditor = useCallback(() => setEditorShown(true), []);
   const handleCloseEditor = useCallback(() => setEditorShown(false), []);
@@ -127,40 +132,73 @@ const VerseCard = memo(function VerseCard({
   }, [panes]);
 
   return (
-    <Pressable onPress={handleBackgroundTap} accessible={false} style={styles.card}>
-      {noteShown ? (
-        <VerseNoteFace
-          title={verseTitle(verse)}
-          history={history}
-          onBlur={() => void handleSaveNote()}
-          onRemove={handleRemove}
-        />
-      ) : (
-        <View style={styles.row}>
-          <View style={styles.text}>
-            <VerseText verse={verse} onPress={handleOpenEditor} />
-          </View>
-          <VerseGlyphs
-            verseNumber={verse.number}
-            hasNote={history.state.text !== ''}
-            studyMarks={studyMarks}
-            onNote={handleOpenNote}
-            onStudy={handleModal}
-            onLinks={handleLinks}
+    <>
+      <Pressable onPress={handleBackgroundTap} accessible={false} style={styles.card}>
+        {noteShown ? (
+          <VerseNoteFace
+            title={verseTitle(verse)}
+            history={history}
+            onBlur={() => void handleSaveNote()}
+            onRemove={handleRemove}
           />
-        </View>
-      )}
-      {editorShown ? (
-        <ZULToolbar
-          visible
-          verse={verse}
-          userId={userId}
-          baseUrl={baseUrl}
-          onClose={handleCloseEditor}
-          onReturn={handleEditorReturn}
-        />
-      ) : null}
-    </Pressable>
+        ) : (
+          <View style={styles.row}>
+            <View style={styles.text}>
+              <VerseText verse={verse} onPress={handleOpenEditor} />
+            </View>
+            <VerseGlyphs
+              verseNumber={verse.number}
+              hasNote={history.state.text !== ''}
+              studyMarks={studyMarks}
+              onNote={handleOpenNote}
+              onStudy={handleModal}
+              onLinks={handleLinks}
+            />
+          </View>
+        )}
+        {editorShown ? (
+          <ZULToolbar
+            visible
+            verse={verse}
+            userId={userId}
+            baseUrl={baseUrl}
+            onClose={handleCloseEditor}
+            onReturn={handleEditorReturn}
+          />
+        ) : null}
+      </Pressable>
+      {/* Beside the card, so that taps inside the views never reach the card's own. */}
+      <VerseStudyView
+        ref={study}
+        verse={verse}
+        userId={userId}
+        baseUrl={baseUrl}
+        showCNList={showCNList}
+        navigation={host.navigation}
+        openCollections={host.openCollections}
+        selectOpenPane={host.selectOpenPane}
+        setLoading={host.setLoading}
+        addVerseToCollectionList={host.addVerseToCollectionList}
+        handleAddVerseToCN={host.handleAddVerseToCN}
+        handleCreateCN={host.handleCreateCN}
+        handleOpenStudyHelp={host.handleOpenStudyHelp}
+        onSystemBack={() => void handleUpdateVerses()}
+      />
+      <OutsideLinks
+        ref={links}
+        verse={verse}
+        baseUrl={baseUrl}
+        bookmarkToggle={
+          <BookmarkToggle
+            verseId={verse.id}
+            userId={userId}
+            baseUrl={baseUrl}
+            bookmarkState={host.bookmarkState}
+            updateBookmarks={host.updateBookmarks}
+          />
+        }
+      />
+    </>
   );
 });
 
