@@ -38,6 +38,8 @@ export interface ServerOptions {
   corsOrigins?: string[];
   trustProxy?: boolean;
   logLevel?: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  // where log lines go (standard output when not given)
+  logStream?: NodeJS.WritableStream;
   sessionDays?: number;
 }
 
@@ -59,12 +61,16 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 60000 },
+    // A topic's verses are read by one path listing every verse id (Nave's
+    // largest topic has over 5,000), so paths may be far longer than usual.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 130_000 },
+    http: { maxHeaderSize: 160 * 1024 },
     ajv: { customOptions: { coerceTypes: false } },
     logger:
       options.logLevel && options.logLevel !== 'silent'
         ? {
             level: options.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
             redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
           }
         : false,

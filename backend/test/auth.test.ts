@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { PassThrough } from 'node:stream';
 import { call, mailedPassword, newUser, outboxMails, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -150,6 +151,29 @@ describe('rate limits', () => {
       assert.equal(blocked.json.err, true);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('logs', () => {
+  it('never hold a password, a hash or a session token', async () => {
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (chunk) => (log += chunk));
+    const logged = await startServer({ logLevel: 'debug', logStream: stream });
+    try {
+      const user = await newUser(logged, 'logged');
+      const password = mailedPassword(logged.outbox, user.email);
+      await user.call('POST', '/passwordReset/changePassword', { oldPassword: password, newPassword: 'logged secret', userId: user.id });
+      await call(logged.base, 'POST', '/auth/login', { email: user.email, password: 'a wrong guess' });
+      await call(logged.base, 'POST', '/passwordReset/sendPasswordReset', { emailAddress: user.email });
+      const hash = (await logged.app.data.users.findById(user.id))!.passwordHash;
+      assert.ok(log.includes('/auth/login'), 'requests are logged');
+      for (const secret of [password, 'logged secret', 'a wrong guess', user.cookie.split('=')[1]!, hash, hash.split('$')[5]!, mailedPassword(logged.outbox, user.email)]) {
+        assert.ok(!log.includes(secret), `the log holds ${secret}`);
+      }
+    } finally {
+      await logged.close();
     }
   });
 });

@@ -83,6 +83,14 @@ describe('bad input', () => {
     assert.equal((await res.json())[0].verse_note, 'labelled as text');
   });
 
+  it('reads the verses of a long id list, as a large topic sends it', async () => {
+    const ids = Array.from({ length: 6000 }, (_, i) => i + 1);
+    const res = await me.call('GET', `/verses/getVersesByIds/${me.id}/${ids.join('-')}`);
+    assert.equal(res.status, 200);
+    assert.ok(res.json.length > 500);
+    assert.deepEqual(res.json.slice(0, 3).map((v: { id: number }) => v.id), [1, 2, 3]);
+  });
+
   it('takes a POST without a body where none is sent', async () => {
     const res = await call(server.base, 'POST', `/verses/bookmarkVerse/${me.id}/2`, undefined, me.cookie);
     assert.equal(res.status, 200);

@@ -51,7 +51,7 @@ export function ownRecord(req: FastifyRequest, owner: number | undefined, missin
 // JSON schema pieces
 export const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 export const COUNT = { type: 'integer', minimum: 0, maximum: 2147483647 } as const;
-export const ID_LIST = { type: 'string', pattern: '^[0-9]{1,10}(-[0-9]{1,10}){0,4999}$', maxLength: 60000 } as const;
+export const ID_LIST = { type: 'string', pattern: '^[0-9]{1,10}(-[0-9]{1,10}){0,11999}$', maxLength: 130_000 } as const;
 export const ID_LIST_OR_NONE = { anyOf: [{ type: 'string', const: 'none' }, ID_LIST] } as const;
 export const KEYWORD = { type: 'string', minLength: 1, maxLength: 200 } as const;
 

@@ -1,0 +1,46 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { call, startServer, type TestServer } from './helpers.js';
+
+let web: string;
+let server: TestServer;
+
+before(async () => {
+  web = mkdtempSync(join(tmpdir(), 'quillory-web-'));
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>Quillory</title>');
+  mkdirSync(join(web, 'categories'));
+  writeFileSync(join(web, 'categories', 'getCategories'), 'a file that must not shadow the API');
+  writeFileSync(join(web, 'app.js'), 'console.log(1)');
+  server = await startServer({ webDir: web, corsOrigins: ['http://localhost:8081'] });
+});
+after(async () => {
+  await server.close();
+  rmSync(web, { recursive: true, force: true });
+});
+
+describe('the web build and the API on one origin', () => {
+  it('serves index.html for / and the build files', async () => {
+    const index = await call(server.base, 'GET', '/');
+    assert.equal(index.status, 200);
+    assert.match(index.text, /<title>Quillory<\/title>/);
+    assert.match(index.headers.get('content-type') ?? '', /text\/html/);
+    assert.equal((await call(server.base, 'GET', '/app.js')).text, 'console.log(1)');
+  });
+
+  it('lets API routes win over files of the same path', async () => {
+    const res = await call(server.base, 'GET', '/categories/getCategories');
+    assert.equal(res.status, 401);
+    assert.equal((await call(server.base, 'GET', '/health')).text, 'ok');
+  });
+
+  it('allows the configured dev origin with credentials, and no other', async () => {
+    const allowed = await fetch(`${server.base}/health`, { headers: { origin: 'http://localhost:8081' } });
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.equal(allowed.headers.get('access-control-allow-credentials'), 'true');
+    const other = await fetch(`${server.base}/health`, { headers: { origin: 'http://evil.example' } });
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+});
