@@ -18,6 +18,8 @@ export function StudiedBox({ checked, onPress, label, size = 20 }: StudiedBoxPro
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      // The browser build shows an unticked box only through this.
+      aria-checked={checked}
       hitSlop={6}
       style={[styles.box, { width: size, height: size }]}
     >

@@ -332,14 +332,14 @@ export function StudyHelps({
   const header = (
     <View style={styles.header}>
       <View style={styles.crumbs}>
-        <Pressable onPress={() => setView('volumes')} accessibilityRole="button">
+        <Pressable onPress={() => setView('volumes')} accessibilityRole="link">
           <Text style={styles.crumbLink}>Lib / </Text>
         </Pressable>
         {view === 'topics' ? (
           <Text style={styles.crumbText}> Study Helps </Text>
         ) : (
           <>
-            <Pressable onPress={() => setStudyView('topics')} accessibilityRole="button">
+            <Pressable onPress={() => setStudyView('topics')} accessibilityRole="link">
               <Text style={styles.crumbLink}> SH / </Text>
             </Pressable>
             <Text style={styles.crumbText} numberOfLines={1}>
