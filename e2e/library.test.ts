@@ -110,6 +110,42 @@ describe('the Library tab', () => {
     await text('Psalms 120 ').waitFor();
   });
 
+  it('closes every pane after the confirmation and goes back to the volumes', async () => {
+    await button('Open panes').click();
+    await button('Close All Panes').click();
+    const dialog = shown(page.getByRole('dialog', { name: 'Are you sure?' }));
+    await dialog.getByText('This will close all open panes').waitFor();
+    await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+    await button('Old Testament').waitFor();
+    assert.equal(await button('Open panes').count(), 0);
+  });
+
+  it("keeps a verse note, seen again after reopening the chapter from Home's history", async () => {
+    await openChapter('Old Testament', 'Psalms', '119');
+    await button('Note on verse 2').click();
+    const note = shown(page.getByLabel('Note on Psalms 119:2'));
+    await note.fill('Seek him <with> the whole heart & soul');
+    await button('Close note').click();
+    await text(/^Blessed are they that keep his testimonies/).waitFor();
+
+    // With no pane left open, Home's history reads the chapter again from the server.
+    await button('Open panes').click();
+    await button('Close All Panes').click();
+    await shown(page.getByRole('dialog'))
+      .getByRole('button', { name: 'Close', exact: true })
+      .click();
+    await page.getByLabel('Home').click();
+    await button('+ Chapters Read').click();
+    await button('Psalms 119').first().click();
+    await text('Psalms 119 ').waitFor();
+    await button('Note on verse 2').click();
+    assert.equal(
+      await shown(page.getByLabel('Note on Psalms 119:2')).inputValue(),
+      'Seek him <with> the whole heart & soul',
+    );
+    await button('Close note').click();
+  });
+
   it('lists only the volumes chosen in "Manage"', async () => {
     await crumb('Library / ').click();
     await button('Manage').click();

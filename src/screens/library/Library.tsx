@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { TabParamList } from '../../app/BottomNavigation';
-import { api, type ChapterLocatorRecord } from '../../server';
+import { api, getBaseUrl, type ChapterLocatorRecord } from '../../server';
 import { useAuth } from '../../state/auth';
 import { findOpenPane } from '../../state/findOpenPane';
 import { useLibrary, type LibraryState } from '../../state/library';
@@ -46,7 +46,7 @@ import { PanesToggle } from './PanesToggle';
 import { ReadingPane } from './ReadingPane';
 import { ReportViewer } from './ReportViewer';
 import { reportHtml } from './reportHtml';
-import { StudyHelpsHeading } from './StudyHelpsHeading';
+import { StudyHelps } from './StudyHelps';
 
 type ShownChapter = NonNullable<ReadingPaneRecord['selectedChapter']>;
 
@@ -556,8 +556,11 @@ export function Library() {
           }}
         />
       ) : view === 'studyHelps' ? (
-        <StudyHelpsHeading
-          setView={setView}
+        <StudyHelps
+          setView={(next) => setView(next as LibraryView)}
+          baseUrl={getBaseUrl()}
+          userId={userId}
+          navigation={navigation}
           displayReadingPanes={displayReadingPanes}
           setDisplayReadingPanes={setDisplayReadingPanes}
         />

@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -30,6 +29,9 @@ import type {
   VerseRecord,
 } from '../../state/records';
 import { Window } from '../../theme';
+import { Verse } from '../../verse/Verse';
+import { useVerseActions } from '../../verse/verseActions';
+import type { VerseNavigation } from '../../verse/verseCardTypes';
 import { ChapterHeader } from './ChapterHeader';
 import { ChapterResources } from './ChapterResources';
 import { referenceOf } from './compareLinks';
@@ -40,14 +42,6 @@ import {
   type ChapterStep,
   type CrossBookChapter,
 } from './neighbourChapter';
-import { ReadingVerse } from './ReadingVerse';
-import {
-  addVerseToCollectionList,
-  handleAddVerseToCN,
-  handleCreateCN,
-  handleOpenStudyHelp,
-  showCNList,
-} from './verseActions';
 
 export type ReadingPaneProps = {
   verses: VerseRecord[];
@@ -58,7 +52,7 @@ export type ReadingPaneProps = {
   paneId: string;
   resources: boolean;
   userId: number;
-  navigation: NavigationProp<ParamListBase>;
+  navigation: VerseNavigation;
   setLoading: (loading: boolean) => void;
   panes: (shown: boolean) => void;
   handleOpenChapter: (chapter: ChapterRecord | CrossBookChapter) => void;
@@ -92,6 +86,13 @@ export function ReadingPane({
   const { libraryState, libraryDispatch } = useLibrary();
   const { collectionNoteDispatch } = useCollectionNote();
   const { bookmarkState, updateBookmarks } = useBookmarks();
+  const {
+    showCNList,
+    addVerseToCollectionList,
+    handleAddVerseToCN,
+    handleCreateCN,
+    handleOpenStudyHelp,
+  } = useVerseActions({ paneId, navigation });
   const list = useRef<FlatList<VerseRecord>>(null);
   const swipe = useRef<SwipeContainerHandle>(null);
   const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -210,7 +211,7 @@ export function ReadingPane({
           onCompareLink={handleCompare}
         />
       )}
-      <ReadingVerse
+      <Verse
         verse={item}
         baseUrl={baseUrl}
         userId={userId}
@@ -255,7 +256,17 @@ export function ReadingPane({
         data={verses}
         keyExtractor={verseKey}
         renderItem={renderItem}
-        extraData={[resources, book, chapter, paneId, libraryState, bookmarkState, openCollections]}
+        extraData={[
+          resources,
+          book,
+          chapter,
+          paneId,
+          libraryState,
+          bookmarkState,
+          openCollections,
+          showCNList,
+          addVerseToCollectionList,
+        ]}
         initialNumToRender={12}
         showsVerticalScrollIndicator
         keyboardShouldPersistTaps="handled"
