@@ -29,6 +29,7 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 
 export function sqliteSearch(db: Database.Database, json: VerseJson): SearchData {
   const bookFilter = `(@anyBook = 1 OR v.chapter_id IN (SELECT id FROM chapters WHERE book_id IN (SELECT value FROM json_each(@books))))`;
+  const textAnywhere = db.prepare(`SELECT rowid AS id FROM verses_fts WHERE verses_fts MATCH @query ORDER BY rowid LIMIT ${SEARCH_LIMIT}`);
   const text = db.prepare(`
     SELECT v.id FROM verses_fts f JOIN verses v ON v.id = f.rowid
     WHERE verses_fts MATCH @query AND ${bookFilter} ORDER BY v.id LIMIT ${SEARCH_LIMIT}`);
@@ -47,7 +48,7 @@ export function sqliteSearch(db: Database.Database, json: VerseJson): SearchData
       if (kind === 'text') {
         const query = ftsQuery(keyword);
         if (!query) return Buffer.from('[]');
-        rows = text.all({ ...filter, query }) as { id: number }[];
+        rows = (bookIds.length ? text.all({ ...filter, query }) : textAnywhere.all({ query })) as { id: number }[];
       } else {
         if (keyword.trim() === '') return Buffer.from('[]');
         const pattern = likePattern(keyword.trim());

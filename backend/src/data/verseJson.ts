@@ -159,7 +159,9 @@ export function verseList(parts: Buffer[], ids: number[], data: UserVerseData, f
   const chunks: Buffer[] = [OPEN];
   parts.forEach((part, i) => {
     if (i > 0) chunks.push(COMMA);
-    chunks.push(part, Buffer.from(userTail(ids[i]!, data, i === 0 ? firstExtra : '')));
+    const id = ids[i]!;
+    const plain = i > 0 && !data.notes.has(id) && !data.markups.has(id) && !data.collections.has(id);
+    chunks.push(part, plain ? NO_USER_DATA : Buffer.from(userTail(id, data, i === 0 ? firstExtra : '')));
   });
   chunks.push(CLOSE);
   return Buffer.concat(chunks);
@@ -167,6 +169,8 @@ export function verseList(parts: Buffer[], ids: number[], data: UserVerseData, f
 const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
+// the fields of a verse the user has not touched, the same for every verse
+const NO_USER_DATA = Buffer.from(',"verseNote":null,"userMarkup":null,"hasUserFootnote":false,"collectionIds":[null]}');
 
 // The user's fields of one verse, closing its record.
 export function userTail(id: number, data: UserVerseData, extra = ''): string {
