@@ -1,0 +1,106 @@
+// How fast the study helps show their joined "All" list and follow one more letter of filter
+// text, in the web build against the backend with the seeded lists (5,320 Topical Guide topics
+// and the samples of the other two). Each figure is the median of several runs, timed from the
+// click or key press to the row being drawn; the floor is the same measure for a click that
+// changes nothing, so it is Playwright's own share of each figure.
+//
+//   npm run export:web   (once, with EXPO_PUBLIC_SERVER_ORIGIN=same-origin)
+//   node --import tsx bench/studyHelps.ts [--runs 7]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { launchBrowser, phoneContext } from '../e2e/browser';
+import { newUser, shown, startApp } from '../e2e/harness';
+
+const runsArg = process.argv.indexOf('--runs');
+const runs = Math.min(Math.max(runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7, 1), 25);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function timed(act: () => Promise<unknown>, until: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await act();
+  await until();
+  return performance.now() - start;
+}
+
+async function main() {
+  const app = await startApp();
+  const browser = await launchBrowser();
+  try {
+    const page: Page = await (await phoneContext(browser)).newPage();
+    await newUser(app, page);
+    await page.getByLabel('Library').click();
+    const text = (t: string) => shown(page.getByText(t, { exact: true })).first();
+    const filter = () => shown(page.getByLabel('Filter topics'));
+    const firstRow = (): Locator => shown(page.getByText(/^(TG|BD|TC) /)).first();
+
+    const showAll: number[] = [];
+    const oneLetter: number[] = [];
+    const floor: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      // A fresh study-helps screen, so the other two lists are read again for "All".
+      const back = shown(page.getByRole('link', { name: /^(Library|Library \/|Lib \/)$/ })).first();
+      await back.click();
+      await shown(page.getByRole('button', { name: 'Study Helps', exact: true })).click();
+      await filter().fill('f');
+      await text('TG Faith').waitFor();
+
+      floor.push(
+        await timed(
+          () => text('Check = Studied').click(),
+          () => text('TG Faith').waitFor(),
+        ),
+      );
+      showAll.push(
+        await timed(
+          () => shown(page.getByRole('radio', { name: 'All' })).click(),
+          () => text('BD Faith').waitFor(),
+        ),
+      );
+
+      const before = (await firstRow().textContent()) ?? '';
+      oneLetter.push(
+        await timed(
+          () => filter().press('e'),
+          () =>
+            shown(page.getByText(before, { exact: true }))
+              .first()
+              .waitFor({ state: 'detached' }),
+        ),
+      );
+    }
+
+    const result = {
+      runs,
+      medianMs: {
+        showAllList: Math.round(median(showAll)),
+        oneMoreFilterLetter: Math.round(median(oneLetter)),
+        floorClickToDrawn: Math.round(median(floor)),
+      },
+      samplesMs: {
+        showAll: showAll.map(Math.round),
+        oneLetter: oneLetter.map(Math.round),
+        floor: floor.map(Math.round),
+      },
+    };
+    console.log(JSON.stringify(result, null, 2));
+    const dir = join(__dirname, 'results');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'studyHelps.json'), JSON.stringify(result, null, 2));
+  } finally {
+    await browser.close();
+    await app.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
