@@ -1,7 +1,7 @@
 // The study helps in the Library's "studyHelps" view: the topic lists of the Topical Guide,
 // the Bible Dictionary and the Triple Index (or all three) under a letter filter, and one
 // topic at a time with its pane's history of topics.
-import { FontAwesome, FontAwesome5, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { FontAwesome, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -22,6 +22,7 @@ import type { StudyHelpCode, StudyHelpOption, StudyHelpTopicRecord } from '../..
 import { unique } from '../../state/unique';
 import { Colors, Containers, Fonts, Icons } from '../../theme';
 import type { ActionNavigation } from '../../verse/verseActions';
+import { PanesToggle } from './PanesToggle';
 import { SingleTopic } from './SingleTopic';
 import { StudiedBox } from './StudiedBox';
 import {
@@ -328,7 +329,6 @@ export function StudyHelps({
     [handleOpenRow, handleUpdateStudied],
   );
 
-  const anyPane = panesState.length > 0;
   const header = (
     <View style={styles.header}>
       <View style={styles.crumbs}>
@@ -360,21 +360,9 @@ export function StudyHelps({
         >
           <FontAwesome name="plus-square" size={30} color={Colors.primary} />
         </Pressable>
-        {anyPane ? (
-          <Pressable
-            onPress={() => setDisplayReadingPanes(!displayReadingPanes)}
-            accessibilityRole="button"
-            accessibilityLabel="Open panes"
-            hitSlop={6}
-            style={styles.toggle}
-          >
-            <FontAwesome5
-              name={displayReadingPanes ? 'caret-square-up' : 'caret-square-down'}
-              size={30}
-              color={Colors.primary}
-            />
-          </Pressable>
-        ) : null}
+        <View style={styles.toggle}>
+          <PanesToggle shown={displayReadingPanes} setShown={setDisplayReadingPanes} />
+        </View>
       </View>
     </View>
   );
