@@ -138,6 +138,24 @@ describe('study helps and a verse study view', () => {
     await text(/^In the beginning was the Word/).waitFor();
   });
 
+  it("opens a verse's Topical Guide entry as a study-help topic in the Library", async () => {
+    await toVolumes();
+    await button('Old Testament').click();
+    await button('Genesis').click();
+    await button('Chapter 1').click();
+    await text('Genesis 1 ').waitFor();
+    await button('Study verse 1').click();
+    await text('TG Entries').waitFor();
+    await link('TG Creation').click();
+    await text(/^\d+ Results$/).waitFor();
+    await text('Studied TG').waitFor();
+    assert.ok(
+      await shown(page.getByText('Creation', { exact: true }))
+        .first()
+        .isVisible(),
+    );
+  });
+
   it('gives a verse the three outside addresses, opened only in the page', async () => {
     await toVolumes();
     await button('Old Testament').click();
