@@ -1,0 +1,121 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { launchBrowser, phoneContext } from './browser';
+import { newUser, shown, startApp, type App } from './harness';
+
+// Marking up a verse in the editor and finding the marks kept.
+describe('the markup editor', () => {
+  let app: App;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+    page = await (await phoneContext(browser)).newPage();
+    await newUser(app, page);
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  const button = (name: string | RegExp) => shown(page.getByRole('button', { name, exact: true }));
+
+  async function editorFrame(): Promise<Frame> {
+    for (let i = 0; i < 100; i++) {
+      const frame = page.frames().find((f) => f !== page.mainFrame());
+      if (frame && (await frame.locator('.verseP').count()) > 0) return frame;
+      await page.waitForTimeout(100);
+    }
+    throw new Error('The editor page did not load');
+  }
+
+  // The renderer draws tags as styled text, so the marks are read from the computed styles.
+  async function marksOnBeginning() {
+    return verseOne().evaluate((root) => {
+      let word: Element | undefined;
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (el.textContent === 'beginning') word = el;
+      }
+      if (!word) return { bold: false, highlight: '' };
+      const bold = Number(getComputedStyle(word).fontWeight) >= 600;
+      let highlight = '';
+      for (let el: Element | null = word; el && el !== root; el = el.parentElement) {
+        const bg = getComputedStyle(el).backgroundColor;
+        if (bg !== 'rgba(0, 0, 0, 0)') {
+          highlight = bg;
+          break;
+        }
+      }
+      return { bold, highlight };
+    });
+  }
+
+  async function waitForMarks() {
+    for (let i = 0; i < 50; i++) {
+      const marks = await marksOnBeginning();
+      if (marks.bold && marks.highlight === 'rgb(255, 255, 174)') return;
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(await marksOnBeginning(), { bold: true, highlight: 'rgb(255, 255, 174)' });
+  }
+
+  const verseOne = () => shown(page.getByLabel('Mark up verse 1', { exact: true })).first();
+
+  it('draws a word bold and highlighted after "Return", and keeps it', async () => {
+    await page.getByLabel('Library').click();
+    await button('Old Testament').click();
+    await button('Genesis').click();
+    await button('Chapter 1').click();
+    await verseOne().waitFor();
+    assert.deepEqual(await marksOnBeginning(), { bold: false, highlight: '' });
+
+    await verseOne().click();
+    const frame = await editorFrame();
+    // Select "beginning" through the page's own selection API, as a long press would.
+    await frame.evaluate(() => {
+      const content = document.querySelector('.verseP')!;
+      const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent!.indexOf('beginning');
+        if (at >= 0) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 'beginning'.length);
+          const selection = window.getSelection()!;
+          selection.removeAllRanges();
+          selection.addRange(range);
+          return;
+        }
+      }
+      throw new Error('no such word');
+    });
+    await button('B').click();
+    await button('Highlight colour').click();
+    await button('Highlight 3').click();
+    await button('Return').click();
+    await waitForMarks();
+    // A marked-up verse shows its "eye" in green.
+    const eye = shown(page.getByLabel('Study verse 1', { exact: true }));
+    const green = await eye.evaluate((el) =>
+      [el, ...Array.from(el.querySelectorAll('*'))].some(
+        (e) => getComputedStyle(e).color === 'rgb(14, 173, 58)',
+      ),
+    );
+    assert.ok(green, 'the eye is green');
+  });
+
+  it('shows the marks again when the chapter is reopened from Home', async () => {
+    // A fresh start of the app: nothing is left in memory, so the marks come from the server.
+    await page.reload();
+    await page.getByLabel('Home').click();
+    await button('+ Chapters Read').click();
+    await button('Genesis 1').click();
+    await verseOne().waitFor();
+    await waitForMarks();
+  });
+});
