@@ -267,7 +267,9 @@ export function ReadingPane({
           showCNList,
           addVerseToCollectionList,
         ]}
-        initialNumToRender={12}
+        // Every drawn card asks the server which notes hold its verse: draw few screens ahead.
+        initialNumToRender={10}
+        windowSize={5}
         showsVerticalScrollIndicator
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
