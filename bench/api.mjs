@@ -5,6 +5,7 @@
 //   node bench/api.mjs [--seconds 5] [--connections 10]
 //   npm --prefix backend run bench
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -93,19 +94,43 @@ const routes = [
   ['getTopicalGuide (5,320)', `/volumes/getTopicalGuide/${userId}/a`],
 ];
 
+// The server's own CPU time (user + system, from /proc) spent per answer:
+// unlike req/s it does not depend on how fast this client reads answers.
+const cpuSeconds = () => {
+  try {
+    const fields = readFileSync(`/proc/${server.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return NaN;
+  }
+};
+
 const results = [];
-for (const [name, path] of routes) {
-  const r = await autocannon({ url: base + path, headers: { cookie }, connections, duration: seconds, workers });
+const measure = async (name, url, headers, ownServer = true) => {
+  const cpuBefore = cpuSeconds();
+  const r = await autocannon({ url, headers, connections, duration: seconds, workers });
+  const cpu = ownServer ? ((cpuSeconds() - cpuBefore) / Math.max(r.requests.total, 1)) * 1e6 : NaN;
   if (r.non2xx || r.errors) throw new Error(`${name}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
-  results.push({ name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bytes: r.throughput.average / Math.max(r.requests.average, 1) });
-}
+  results.push({ name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, cpu, bytes: r.throughput.average / Math.max(r.requests.average, 1) });
+};
+for (const [name, path] of routes) await measure(name, base + path, { cookie });
+
+// What moving an answer of getVerses' size costs this client on this machine,
+// with no work behind it: the best any server could do here.
+const chapterBytes = Buffer.from(await (await fetch(base + routes[1][1], { headers: { cookie } })).arrayBuffer());
+const constant = createServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(chapterBytes));
+await new Promise((resolve) => constant.listen(0, '127.0.0.1', resolve));
+await measure('reference: fixed 113 KB answer', `http://127.0.0.1:${constant.address().port}/`, {}, false);
+constant.close();
 
 const floor = results[0];
 console.log(`\n${connections} connections over ${workers} client threads, ${seconds} s per route, loopback\n`);
-console.log('route                          req/s   p50 ms  p99 ms  KB/answer  slower than floor (req/s ratio)');
+console.log('route                          req/s   p50 ms  p99 ms  KB/answer  req/s vs floor  server CPU us/answer  CPU vs floor');
 for (const r of results) {
+  const cpu = Number.isNaN(r.cpu) ? '-' : r.cpu.toFixed(0);
+  const cpuRatio = Number.isNaN(r.cpu) ? '-' : `${(r.cpu / floor.cpu).toFixed(2)}x`;
   console.log(
-    `${r.name.padEnd(30)} ${r.rps.toFixed(0).padStart(6)}  ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${(r.bytes / 1024).toFixed(1).padStart(9)}  ${(floor.rps / r.rps).toFixed(2)}x`,
+    `${r.name.padEnd(30)} ${r.rps.toFixed(0).padStart(6)}  ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${(r.bytes / 1024).toFixed(1).padStart(9)}  ${`${(floor.rps / r.rps).toFixed(2)}x`.padStart(14)}  ${cpu.padStart(20)}  ${cpuRatio.padStart(12)}`,
   );
 }
 process.exit(0);

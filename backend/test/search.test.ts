@@ -36,6 +36,28 @@ describe('scripture search', () => {
     assert.ok(prefix.includes('John 3:16'));
   });
 
+  it('carries the user data on each found verse, also in a long result list', async () => {
+    const user = await newUser(server, 'longlist');
+    const v = await verseOf(user, 'John', 3, 16);
+    await user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${v.id}`, { text: 'noted' });
+    await user.call('POST', `/userFootNote/saveUserFootnote/${user.id}/${v.id}`, { delta: {}, text: '<b>For God</b>' });
+    const note = (await user.call('POST', '/collections/saveCollectionNote', {
+      title: 'Held', text: '', userId: user.id, categories: [], tags: [], verses: [{ id: v.id }], studyHelpsInfo: null,
+    })).json;
+    for (const keyword of ['that', 'begotten']) {
+      const found = (await verseSearch(user, keyword)).json;
+      const hit = found.find((x: { id: number }) => x.id === v.id);
+      assert.deepEqual(hit.verseNote, { verse_note: 'noted', verse_id: v.id }, keyword);
+      assert.equal(hit.userMarkup.verse_text_with_markup, '<b>For God</b>');
+      assert.equal(hit.hasUserFootnote, true);
+      assert.deepEqual(hit.collectionIds, [note]);
+      const other = found.find((x: { id: number }) => x.id !== v.id);
+      assert.equal(other.verseNote, null);
+      assert.deepEqual(other.collectionIds, [null]);
+    }
+    assert.ok((await verseSearch(user, 'that')).json.length > 64, 'a long list');
+  });
+
   it('keeps to the chosen books', async () => {
     const gen = await me.call('GET', '/verses/getChapterId/Genesis/1');
     const john = await me.call('GET', '/verses/getChapterId/John/1');

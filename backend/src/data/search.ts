@@ -27,7 +27,25 @@ export function ftsQuery(keyword: string): string | null {
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+// Verse texts and footnotes never change once seeded, so the verse ids a
+// query finds are kept for the next search of the same words.
+const CACHED_QUERIES = 500;
+
 export function sqliteSearch(db: Database.Database, json: VerseJson): SearchData {
+  const found = new Map<string, number[]>();
+  const remember = (key: string, ids: () => number[]): number[] => {
+    let hit = found.get(key);
+    if (hit) {
+      found.delete(key);
+    } else {
+      hit = ids();
+      if (found.size >= CACHED_QUERIES) found.delete(found.keys().next().value!);
+    }
+    found.set(key, hit);
+    return hit;
+  };
+  const idsOf = (rows: unknown[]) => (rows as { id: number }[]).map((r) => r.id);
+
   const bookFilter = `(@anyBook = 1 OR v.chapter_id IN (SELECT id FROM chapters WHERE book_id IN (SELECT value FROM json_each(@books))))`;
   const textAnywhere = db.prepare(`SELECT rowid AS id FROM verses_fts WHERE verses_fts MATCH @query ORDER BY rowid LIMIT ${SEARCH_LIMIT}`);
   const text = db.prepare(`
@@ -44,18 +62,23 @@ export function sqliteSearch(db: Database.Database, json: VerseJson): SearchData
   return {
     versesJson: (userId, kind, keyword, bookIds) => {
       const filter = { anyBook: bookIds.length === 0 ? 1 : 0, books: JSON.stringify(bookIds) };
-      let rows: { id: number }[];
+      let matches: number[];
       if (kind === 'text') {
         const query = ftsQuery(keyword);
         if (!query) return Buffer.from('[]');
-        rows = (bookIds.length ? text.all({ ...filter, query }) : textAnywhere.all({ query })) as { id: number }[];
+        matches = remember(`text|${query}|${filter.books}`, () =>
+          idsOf(bookIds.length ? text.all({ ...filter, query }) : textAnywhere.all({ query })),
+        );
       } else {
         if (keyword.trim() === '') return Buffer.from('[]');
         const pattern = likePattern(keyword.trim());
-        rows = (kind === 'notes' ? notes.all({ ...filter, user: userId, pattern }) : footnotes.all({ ...filter, pattern })) as { id: number }[];
+        matches =
+          kind === 'notes'
+            ? idsOf(notes.all({ ...filter, user: userId, pattern }))
+            : remember(`footnotes|${pattern}|${filter.books}`, () => idsOf(footnotes.all({ ...filter, pattern })));
       }
-      const content = json.verses(rows.map((r) => r.id));
-      const ids = rows.map((r) => r.id).filter((id) => content.has(id));
+      const content = json.verses(matches);
+      const ids = matches.filter((id) => content.has(id));
       return verseList(ids.map((id) => content.get(id)!), ids, json.userData(userId, ids));
     },
   };

@@ -62,9 +62,10 @@ export class VerseJson {
     this.markupsInRange = db.prepare(
       'SELECT verse_id, verse_text_with_markup FROM verse_markups WHERE user_id = ? AND verse_id BETWEEN ? AND ?',
     );
+    // CROSS JOIN: walk the user's own notes, not every user's verses in the range.
     this.collectionsInRange = db.prepare(`
-      SELECT cv.verse_id, cv.collection_id FROM collection_verses cv JOIN collections co ON co.id = cv.collection_id
-      WHERE cv.verse_id BETWEEN ? AND ? AND co.user_id = ? ORDER BY cv.collection_id`);
+      SELECT cv.verse_id, cv.collection_id FROM collections co CROSS JOIN collection_verses cv ON cv.collection_id = co.id
+      WHERE co.user_id = ? AND cv.verse_id BETWEEN ? AND ? ORDER BY cv.collection_id`);
     this.notesByIds = db.prepare(
       'SELECT verse_id, verse_note FROM verse_notes WHERE user_id = ? AND verse_id IN (SELECT value FROM json_each(?))',
     );
@@ -134,10 +135,18 @@ export class VerseJson {
     const first = ids[0] ?? 0;
     const last = ids[ids.length - 1] ?? 0;
     const consecutive = ids.length > 0 && last - first + 1 === ids.length && ids.every((id, i) => id === first + i);
+    // Many ids (a search over the whole library): read the user's data over
+    // their span and keep what was asked for; few: look each one up.
+    const span = consecutive || ids.length > 64;
+    const lo = Math.min(...ids.slice(0, 1), ...(span && !consecutive ? ids : []));
+    const hi = Math.max(...ids.slice(-1), ...(span && !consecutive ? ids : []));
+    const wanted = consecutive ? undefined : new Set(ids);
+    const keep = <T extends { verse_id: number }>(rows: unknown[]) =>
+      wanted ? (rows as T[]).filter((r) => wanted.has(r.verse_id)) : (rows as T[]);
     const list = JSON.stringify(ids);
-    const noteRows = consecutive ? this.notesInRange.all(userId, first, last) : this.notesByIds.all(userId, list);
-    const markupRows = consecutive ? this.markupsInRange.all(userId, first, last) : this.markupsByIds.all(userId, list);
-    const heldRows = consecutive ? this.collectionsInRange.all(first, last, userId) : this.collectionsByIds.all(userId, list);
+    const noteRows = span ? keep(this.notesInRange.all(userId, lo, hi)) : this.notesByIds.all(userId, list);
+    const markupRows = span ? keep(this.markupsInRange.all(userId, lo, hi)) : this.markupsByIds.all(userId, list);
+    const heldRows = span ? keep(this.collectionsInRange.all(userId, lo, hi)) : this.collectionsByIds.all(userId, list);
     const notes = new Map<number, string>();
     for (const r of noteRows as { verse_id: number; verse_note: string }[]) notes.set(r.verse_id, r.verse_note);
     const markups = new Map<number, string>();
