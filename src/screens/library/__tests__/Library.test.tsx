@@ -245,4 +245,71 @@ describe('the Library', () => {
     // The hidden volume has no row but stays chosen.
     expect(JSON.parse(body)).toEqual({ volumesList: [9, 3] });
   });
+
+  it('follows a compare link of the heading to the located chapter, as a new pane', async () => {
+    answers['/verses/getVerses/7/19/101'] = {
+      body: verses(1, 'The song of the righteous \u2014Compare Judges 5.'),
+    };
+    answers['/verses/getChapterId/Judges/5'] = {
+      body: {
+        volumeId: 1,
+        volumeTitle: 'Old Testament',
+        volumeOrder: 1,
+        volumeAbbreviation: 'OT',
+        bookId: 7,
+        bookTitle: 'Judges',
+        bookOrder: 7,
+        bookAbbreviation: 'Judg.',
+        chapterId: 705,
+        chapterOrder: 5,
+        chapterAbbreviation: null,
+      },
+    };
+    answers['/chapters/getChaptersByBookId/7'] = { body: [{ id: 705, order: 5, book_id: 7 }] };
+    answers['/verses/getVerses/7/7/705'] = {
+      body: [
+        { ...verses(1)[0], id: 7051, text: 'Then sang Deborah', chapter: { id: 705, order: 5 } },
+      ],
+    };
+    await renderLibrary();
+    await openPsalm(1);
+    requests = [];
+    fireEvent.press(screen.getByText('\u2014Compare  Judges 5.'));
+    expect(await screen.findByText('Then sang Deborah')).toBeTruthy();
+    expect(screen.getByText('Judges 5 ')).toBeTruthy();
+    expect(requests.filter((r) => !/checkForResources|getAllNotes/.test(r))).toEqual([
+      'GET /verses/getChapterId/Judges/5',
+      'GET /books/getBooksByVolumeId/1',
+      'GET /chapters/getChaptersByBookId/7',
+      'GET /verses/getVerses/7/7/705',
+    ]);
+    expect(panes.map((p) => (p as ReadingPaneRecord).selectedBook?.title)).toEqual([
+      'Psalms',
+      'Judges',
+    ]);
+  });
+
+  it("lists a chapter's podcasts and an episode's links, active only where a link is given", async () => {
+    answers['/podcast/getChapterResources/102'] = {
+      body: [{ podcast_id: 3, podcast_name: 'Come Follow Me' }],
+    };
+    answers['/podcast/getChaptersPodcasts/3/102'] = {
+      body: [{ show_title: 'Psalm 2', audio_link: 'https://example.test/a.mp3', video_link: '' }],
+    };
+    await renderLibrary();
+    await openPsalm(2);
+    fireEvent.press(await screen.findByLabelText('Chapter resources'));
+    fireEvent.press(await screen.findByText('Come Follow Me'));
+    expect(await screen.findByText('Psalm 2')).toBeTruthy();
+    expect(screen.getByTestId('audio_link-active')).toBeTruthy();
+    for (const field of ['video_link', 'show_notes_link', 'other_link']) {
+      expect(screen.getByTestId(`${field}-inert`)).toBeTruthy();
+    }
+    // Collapsing sends nothing; each expansion reads the episodes again.
+    fireEvent.press(screen.getByText('Come Follow Me'));
+    expect(screen.queryByText('Psalm 2')).toBeNull();
+    fireEvent.press(screen.getByText('Come Follow Me'));
+    await screen.findByText('Psalm 2');
+    expect(requests.filter((r) => r.includes('getChaptersPodcasts'))).toHaveLength(2);
+  });
 });
