@@ -92,7 +92,7 @@ describe('passwords', () => {
     const short = await user.call('POST', '/passwordReset/changePassword', { oldPassword: old, newPassword: 'short', userId: user.id });
     assert.equal(short.status, 400);
 
-    const ok = await user.call('POST', '/passwordReset/changePassword', { oldPassword: old, newPassword: 'a new secret', userId: user.id });
+    const ok = await user.call('POST', '/passwordReset/changePassword', { oldPassword: old, newPassword: ' a new secret ', userId: user.id });
     assert.equal(ok.status, 200);
     assert.equal(ok.text, 'Password changed successfully.');
     assert.equal((await post('/auth/login', { email: user.email, password: old })).json.err, true);

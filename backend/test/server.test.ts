@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { call, startServer, type TestServer } from './helpers.js';
+import { call, newUser, startServer, type TestServer } from './helpers.js';
 
 let web: string;
 let server: TestServer;
@@ -42,5 +42,25 @@ describe('the web build and the API on one origin', () => {
     assert.equal(allowed.headers.get('access-control-allow-credentials'), 'true');
     const other = await fetch(`${server.base}/health`, { headers: { origin: 'http://evil.example' } });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('two processes on one database file', () => {
+  it('share sessions and data', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillory-shared-'));
+    const dbPath = join(dir, 'shared.db');
+    const [a, b] = await Promise.all([startServer({ dbPath }), startServer({ dbPath })]);
+    try {
+      const user = await newUser(a, 'shared');
+      const onB = (method: string, path: string, body?: unknown) => call(b.base, method, path, body, user.cookie);
+      assert.equal((await onB('POST', `/verses/bookmarkVerse/${user.id}/3`)).status, 200);
+      assert.deepEqual((await user.call('GET', `/verses/getBookmarks/${user.id}`)).json.map((m: { verseId: number }) => m.verseId), [3]);
+      const volumes = (await onB('GET', '/volumes/getAllVolumes')).json;
+      assert.equal(volumes.length, 6, 'the library was seeded once');
+    } finally {
+      await a.close();
+      await b.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

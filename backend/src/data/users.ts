@@ -72,6 +72,7 @@ export function sqliteUsers(db: Database.Database): UsersData {
     const row = getHit.get(key) as { window_start: number; count: number } | undefined;
     const count = row && now - row.window_start < windowMs ? row.count + 1 : 1;
     putHit.run(key, row && count > 1 ? row.window_start : now, count);
+    // now and then, drop counters long expired
     if (Math.random() < 0.01) purgeHits.run(now - 10 * windowMs);
     return count;
   });

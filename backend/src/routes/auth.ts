@@ -160,8 +160,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       if (await limited('change', req, String(me))) return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
       const user = await data.users.findById(me);
       if (!user) throw new HttpError(401, 'Please sign in.');
-      if (!(await verifyPassword(req.body.oldPassword, user.passwordHash))) return text(reply, 'Your old password is incorrect.', 400);
-      const next = req.body.newPassword;
+      // Sign-in trims what is typed, so the stored password is trimmed too.
+      if (!(await verifyPassword(req.body.oldPassword.trim(), user.passwordHash))) return text(reply, 'Your old password is incorrect.', 400);
+      const next = req.body.newPassword.trim();
       if (next.length < MIN_PASSWORD) return text(reply, `Your new password must be at least ${MIN_PASSWORD} characters long.`, 400);
       if (next.length > 200) return text(reply, 'Your new password must be at most 200 characters long.', 400);
       await data.users.setPassword(me, await hashPassword(next));

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StudyHelpKind } from '../data/types.js';
 import { type Ctx, HttpError, ID, ids, ownUser, text, type IdParams } from './common.js';
 
@@ -62,7 +62,7 @@ export function libraryRoutes(app: FastifyInstance, ctx: Ctx) {
     // The whole list whatever the filter segment says; the app filters it
     // itself. An empty filter arrives as a trailing "/".
     const listOpts = { schema: { params: { type: 'object', properties: { userId: ID, filterText: { type: 'string', maxLength: 200 } }, required: ['userId'] } } };
-    const list = async (req: { params: { userId: number } } & Parameters<typeof ownUser>[0], reply: FastifyReply) =>
+    const list = async (req: FastifyRequest<{ Params: { userId: number } }>, reply: FastifyReply) =>
       reply.type('application/json; charset=utf-8').send(await studyHelps.topicsJson(ownUser(req, req.params.userId), k.kind));
     app.get<{ Params: { userId: number; filterText?: string } }>(`/volumes/${k.list}/:userId/:filterText`, listOpts, list);
     app.get<{ Params: { userId: number } }>(`/volumes/${k.list}/:userId`, listOpts, list);
