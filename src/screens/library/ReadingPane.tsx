@@ -65,6 +65,7 @@ export type ReadingPaneProps = {
 const keyboardClearance = Platform.OS === 'android' ? 160 : 0;
 const clearVerseNumberAfterMs = 5000;
 const scrollRetryMs = 100;
+const maxScrollRetries = 50;
 
 /** One chapter: its header, then one verse card per verse; a sideways swipe turns the page. */
 export function ReadingPane({
@@ -96,6 +97,7 @@ export function ReadingPane({
   const list = useRef<FlatList<VerseRecord>>(null);
   const swipe = useRef<SwipeContainerHandle>(null);
   const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const retries = useRef({ index: -1, count: 0 });
   const [resourcesOpen, setResourcesOpen] = useState(false);
   const [chapterResources, setChapterResources] = useState<ChapterResourceRecord[]>([]);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
@@ -124,9 +126,13 @@ export function ReadingPane({
   });
 
   const handleScrollFailed = useCallback((info: { index: number; averageItemLength: number }) => {
-    // The row is not laid out yet: go near it, then try the row again.
+    // The row is not laid out yet: go near it, then try the row again, for a few seconds at most
+    // (a list that is never laid out must not retry for ever).
     list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
     clearTimeout(retry.current);
+    if (retries.current.index !== info.index) retries.current = { index: info.index, count: 0 };
+    retries.current.count += 1;
+    if (retries.current.count > maxScrollRetries) return;
     retry.current = setTimeout(
       () => list.current?.scrollToIndex({ index: info.index, animated: false }),
       scrollRetryMs,

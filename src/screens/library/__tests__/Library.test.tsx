@@ -3,13 +3,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { useEffect, type ReactNode } from 'react';
-import { Alert } from 'react-native';
+import { useEffect, type Dispatch, type ReactNode } from 'react';
+import { Alert, FlatList } from 'react-native';
 
 import { NoticeHost, noticeTexts } from '../../../app/notice';
 import { setBaseUrl } from '../../../server';
 import { AppProviders } from '../../../state/AppProviders';
 import { useAuth } from '../../../state/auth';
+import { useLibrary, type LibraryAction, type LibraryState } from '../../../state/library';
 import { usePanes, type PanesState } from '../../../state/panes';
 import type { ReadingPaneRecord } from '../../../state/records';
 import { Library } from '../Library';
@@ -22,7 +23,11 @@ let server: http.Server;
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
-    const answer = answers[req.url ?? ''] ?? { status: 404, body: 'no such path' };
+    // No collection note holds any verse unless a test says so.
+    const fallback = req.url?.startsWith('/verses/getAllNotes/')
+      ? { body: [] }
+      : { status: 404, body: 'no such path' };
+    const answer = answers[req.url ?? ''] ?? fallback;
     res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
     res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
   });
@@ -85,11 +90,18 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 let panes: PanesState = [];
+const library: { state: LibraryState; dispatch: Dispatch<LibraryAction> } = {
+  state: {},
+  dispatch: () => {},
+};
 function PanesProbe() {
   const { panesState } = usePanes();
+  const { libraryState, libraryDispatch } = useLibrary();
   useEffect(() => {
     panes = panesState;
-  }, [panesState]);
+    library.state = libraryState;
+    library.dispatch = libraryDispatch;
+  }, [panesState, libraryState, libraryDispatch]);
   return null;
 }
 
@@ -311,5 +323,55 @@ describe('the Library', () => {
     fireEvent.press(screen.getByText('Come Follow Me'));
     await screen.findByText('Psalm 2');
     expect(requests.filter((r) => r.includes('getChaptersPodcasts'))).toHaveLength(2);
+  });
+
+  it('scrolls to the verse a chapter was opened at, and drops the number 5 s later', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    await renderLibrary();
+    const thirty = Array.from({ length: 30 }, (_, i) => ({
+      ...verses(1)[i === 0 ? 0 : 1],
+      id: 5000 + i,
+      number: i + 1,
+    }));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const open = (verseNumber: number) =>
+        act(() =>
+          library.dispatch({
+            type: 'SET_READING_CHAPTER',
+            payload: {
+              books: [psalms],
+              chapters: [chapter(1)],
+              verses: thirty,
+              selectedChapter: chapter(1),
+              selectedVolume: oldTestament,
+              selectedBook: psalms,
+              paneId: 'p1',
+              verseNumber,
+            },
+          }),
+        );
+      open(12);
+      expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: 11 }));
+      act(() => jest.advanceTimersByTime(4999));
+      expect(library.state.verseNumber).toBe(12);
+      act(() => jest.advanceTimersByTime(1));
+      expect(library.state.verseNumber).toBeUndefined();
+
+      // A verse beyond the chapter's rows: no scroll, and the number stays.
+      scroll.mockClear();
+      open(31);
+      act(() => jest.advanceTimersByTime(6000));
+      expect(scroll).not.toHaveBeenCalledWith(expect.objectContaining({ index: 30 }));
+      expect(library.state.verseNumber).toBe(31);
+      // The list is never laid out here: the retries stop after a few seconds.
+      scroll.mockClear();
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(scroll).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+    // Let the cards' requests finish before the server goes.
+    await new Promise((resolve) => setTimeout(resolve, 300));
   });
 });
