@@ -110,6 +110,17 @@ describe('the Library tab', () => {
     await text('Psalms 120 ').waitFor();
   });
 
+  it("follows a heading's compare link into another volume", async () => {
+    await openChapter('Book of Mormon', '1 Nephi', '2');
+    await text('1 Nephi 2 ').waitFor();
+    await shown(page.getByText('\u2014Compare 50:1-3.', { exact: true })).click();
+    await text('Isaiah 50 ').waitFor();
+    assert.ok(await crumb('OT / ').isVisible());
+    await button('Open panes').click();
+    await button('Isaiah 50').waitFor();
+    await button('Open panes').click();
+  });
+
   it('closes every pane after the confirmation and goes back to the volumes', async () => {
     await button('Open panes').click();
     await button('Close All Panes').click();
