@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
   copyFileSync,
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -105,6 +106,17 @@ function seededTemplate(): Promise<string> {
   return template;
 }
 
+// A copy of the web build, so a rebuild while the journeys run cannot pull it from under them.
+let webCopy: string | undefined;
+
+function webBuild(): string {
+  if (!webCopy) {
+    webCopy = mkdtempSync(join(tmpdir(), 'quillory-web-'));
+    cpSync(distDir, webCopy, { recursive: true });
+  }
+  return webCopy;
+}
+
 /** The backend with a fresh seeded database, serving the web build from the same origin. */
 export async function startApp(): Promise<App> {
   if (!existsSync(join(distDir, 'index.html'))) {
@@ -120,7 +132,7 @@ export async function startApp(): Promise<App> {
     QUILLORY_PORT: String(port),
     QUILLORY_DB: dbPath,
     QUILLORY_OUTBOX: outbox,
-    QUILLORY_WEB_DIR: distDir,
+    QUILLORY_WEB_DIR: webBuild(),
     // The journeys sign in many times in a minute.
     QUILLORY_RATE_LIMIT: '1000',
   });
