@@ -6,7 +6,7 @@
 //   npm --prefix backend run bench
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -96,9 +96,9 @@ const routes = [
 
 // The server's own CPU time (user + system, from /proc) spent per answer:
 // unlike req/s it does not depend on how fast this client reads answers.
-const cpuSeconds = () => {
+const cpuSeconds = (pid) => {
   try {
-    const fields = readFileSync(`/proc/${server.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
     return (Number(fields[11]) + Number(fields[12])) / 100;
   } catch {
     return NaN;
@@ -106,22 +106,29 @@ const cpuSeconds = () => {
 };
 
 const results = [];
-const measure = async (name, url, headers, ownServer = true) => {
-  const cpuBefore = cpuSeconds();
+const measure = async (name, url, headers, pid = server.pid) => {
+  const cpuBefore = cpuSeconds(pid);
   const r = await autocannon({ url, headers, connections, duration: seconds, workers });
-  const cpu = ownServer ? ((cpuSeconds() - cpuBefore) / Math.max(r.requests.total, 1)) * 1e6 : NaN;
+  const cpu = ((cpuSeconds(pid) - cpuBefore) / Math.max(r.requests.total, 1)) * 1e6;
   if (r.non2xx || r.errors) throw new Error(`${name}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
   results.push({ name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, cpu, bytes: r.throughput.average / Math.max(r.requests.average, 1) });
 };
 for (const [name, path] of routes) await measure(name, base + path, { cookie });
 
-// What moving an answer of getVerses' size costs this client on this machine,
-// with no work behind it: the best any server could do here.
-const chapterBytes = Buffer.from(await (await fetch(base + routes[1][1], { headers: { cookie } })).arrayBuffer());
-const constant = createServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(chapterBytes));
-await new Promise((resolve) => constant.listen(0, '127.0.0.1', resolve));
-await measure('reference: fixed 113 KB answer', `http://127.0.0.1:${constant.address().port}/`, {}, false);
-constant.close();
+// What moving an answer of getVerses' size costs on this machine with no work
+// behind it, from a bare node:http process: the best any server could do here.
+const chapterFile = join(dir, 'chapter.json');
+writeFileSync(chapterFile, Buffer.from(await (await fetch(base + routes[1][1], { headers: { cookie } })).arrayBuffer()));
+const constant = spawn(
+  process.execPath,
+  ['-e', `const b = require('fs').readFileSync(${JSON.stringify(chapterFile)});
+require('http').createServer((q, s) => s.writeHead(200, { 'content-type': 'application/json' }).end(b))
+  .listen(0, '127.0.0.1', function () { console.log('port ' + this.address().port); });`],
+  { stdio: ['ignore', 'pipe', 'inherit'] },
+);
+const constantPort = await new Promise((resolve) => constant.stdout.on('data', (c) => resolve(String(c).match(/port (\d+)/)[1])));
+await measure('reference: fixed 113 KB answer', `http://127.0.0.1:${constantPort}/`, {}, constant.pid);
+constant.kill();
 
 const floor = results[0];
 console.log(`\n${connections} connections over ${workers} client threads, ${seconds} s per route, loopback\n`);

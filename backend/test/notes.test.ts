@@ -68,6 +68,51 @@ describe('verse notes, markup and chapter notes', () => {
   });
 });
 
+describe('a chapter read again', () => {
+  it('shows each change of the user data at once', async () => {
+    const user = await newUser(server, 'rereader');
+    const read = async () => (await chapterOf(user, 'Genesis', 2))[1];
+    const v = await read();
+    const step = async (change: () => Promise<unknown>, check: (verse: any) => unknown) => {
+      await read();
+      await change();
+      await check(await read());
+    };
+    await step(
+      () => user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${v.id}`, { text: 'first' }),
+      (x) => assert.equal(x.verseNote.verse_note, 'first'),
+    );
+    await step(
+      () => user.call('POST', `/userFootNote/saveUserFootnote/${user.id}/${v.id}`, { delta: {}, text: '<u>marked</u>' }),
+      (x) => assert.equal(x.userMarkup.verse_text_with_markup, '<u>marked</u>'),
+    );
+    await step(
+      () => user.call('POST', `/userchapternote/saveUserChapterNote/${user.id}/${v.chapter_id}`, { text: 'chapter' }),
+      async () => assert.deepEqual((await chapterOf(user, 'Genesis', 2))[0].userChapterNote, { text: 'chapter' }),
+    );
+    const id = (await user.call('POST', '/collections/saveCollectionNote', { title: 'N', text: '', userId: user.id, categories: [], tags: [], verses: [], studyHelpsInfo: null })).json;
+    await step(
+      () => user.call('POST', `/collections/addVerse/${v.number}/${v.chapter_id}/${v.id}/${id}/${user.id}`),
+      (x) => assert.deepEqual(x.collectionIds, [id]),
+    );
+    await step(
+      () => user.call('DELETE', `/collections/deleteVerse/${v.id}/${id}/${user.id}`),
+      (x) => assert.deepEqual(x.collectionIds, [null]),
+    );
+    await user.call('POST', `/collections/addVerse/${v.number}/${v.chapter_id}/${v.id}/${id}/${user.id}`);
+    await step(
+      () => user.call('DELETE', `/collections/deleteCollectionNote/${user.id}/${id}`),
+      (x) => assert.deepEqual(x.collectionIds, [null]),
+    );
+    await step(
+      () => user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${v.id}`, { text: '' }),
+      (x) => assert.equal(x.verseNote, null),
+    );
+    // another user's changes are not this user's
+    assert.equal((await chapterOf(me, 'Genesis', 2))[1].verseNote, null);
+  });
+});
+
 describe('bookmarks', () => {
   it('sets, lists and removes a bookmark', async () => {
     const verse = await verseOf(me, 'Genesis', 1, 3);

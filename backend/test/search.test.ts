@@ -39,6 +39,8 @@ describe('scripture search', () => {
   it('carries the user data on each found verse, also in a long result list', async () => {
     const user = await newUser(server, 'longlist');
     const v = await verseOf(user, 'John', 3, 16);
+    // searched once before the changes: the answers must not be the old ones
+    for (const keyword of ['that', 'begotten']) await verseSearch(user, keyword);
     await user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${v.id}`, { text: 'noted' });
     await user.call('POST', `/userFootNote/saveUserFootnote/${user.id}/${v.id}`, { delta: {}, text: '<b>For God</b>' });
     const note = (await user.call('POST', '/collections/saveCollectionNote', {

@@ -55,6 +55,12 @@ describe('two processes on one database file', () => {
       const onB = (method: string, path: string, body?: unknown) => call(b.base, method, path, body, user.cookie);
       assert.equal((await onB('POST', `/verses/bookmarkVerse/${user.id}/3`)).status, 200);
       assert.deepEqual((await user.call('GET', `/verses/getBookmarks/${user.id}`)).json.map((m: { verseId: number }) => m.verseId), [3]);
+      // an answer one process keeps is renewed when the other changes the data
+      const loc = (await onB('GET', '/verses/getChapterId/John/3')).json;
+      const chapter = `/verses/getVerses/${user.id}/${loc.bookId}/${loc.chapterId}`;
+      assert.equal((await onB('GET', chapter)).json[0].verseNote, null);
+      await user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${(await onB('GET', chapter)).json[0].id}`, { text: 'from A' });
+      assert.equal((await onB('GET', chapter)).json[0].verseNote.verse_note, 'from A');
       const volumes = (await onB('GET', '/volumes/getAllVolumes')).json;
       assert.equal(volumes.length, 6, 'the library was seeded once');
     } finally {

@@ -60,6 +60,7 @@ export function sqliteHistories(db: Database.Database): HistoriesData {
     putCollection.run(userId, collectionId, (collectionSeq.get(userId) as { n: number }).n);
     trimCollections.run(userId, userId);
   });
+  const latestSearch = db.prepare('SELECT keyword, section, tags FROM search_history WHERE user_id = ? ORDER BY seq DESC LIMIT 1');
   const recordSearch = db.transaction((userId: number, keyword: string, section: string, tags: string) => {
     putSearch.run(userId, keyword, section, tags, (searchSeq.get(userId) as { n: number }).n);
     trimSearches.run(userId, userId);
@@ -75,7 +76,10 @@ export function sqliteHistories(db: Database.Database): HistoriesData {
     recordCollection: (u, c) => recordCollection(u, c),
     collections: (u) => (listCollections.all(u) as Omit<CollectionHistoryRecord, 'noSave'>[]).map((r) => ({ ...r, noSave: false })),
     clearCollections: (u) => void clearCollections.run(u),
-    recordSearch: (u, k, s, t) => recordSearch(u, k, s, t),
+    recordSearch: (u, k, s, t) => {
+      const top = latestSearch.get(u) as { keyword: string; section: string; tags: string } | undefined;
+      if (!top || top.keyword !== k || top.section !== s || top.tags !== t) recordSearch(u, k, s, t);
+    },
     searches: (u) => listSearches.all(u) as SearchHistoryRecord[],
     clearSearches: (u) => void clearSearches.run(u),
   };

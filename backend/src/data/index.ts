@@ -15,6 +15,7 @@ import { sqliteTutorials, type TutorialsData } from './tutorials.js';
 import { sqliteGames, type GamesData } from './games.js';
 import { sqliteSearch, type SearchData } from './search.js';
 import { VerseJson } from './verseJson.js';
+import { AnswerCache } from './answerCache.js';
 
 // Everything the routes may ask of the database. A second backend (say
 // PostgreSQL) implements the same interface; routes await every call.
@@ -47,10 +48,11 @@ export function openSqlite(path: string): Database.Database {
 
 export function sqliteStore(db: Database.Database): DataStore {
   const verseJson = new VerseJson(db);
+  const answers = new AnswerCache(db);
   return {
     users: sqliteUsers(db),
     library: sqliteLibrary(db),
-    verses: sqliteVerses(db, verseJson),
+    verses: sqliteVerses(db, verseJson, answers),
     collections: sqliteCollections(db),
     labels: sqliteLabels(db),
     histories: sqliteHistories(db),
@@ -59,7 +61,7 @@ export function sqliteStore(db: Database.Database): DataStore {
     podcasts: sqlitePodcasts(db),
     tutorials: sqliteTutorials(db),
     games: sqliteGames(db),
-    search: sqliteSearch(db, verseJson),
+    search: sqliteSearch(db, verseJson, answers),
     close: () => db.close(),
   };
 }

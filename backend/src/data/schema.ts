@@ -278,6 +278,50 @@ const migrations: string[] = [
   CREATE INDEX collection_history_seq ON collection_history(user_id, seq);
   CREATE INDEX search_history_seq ON search_history(user_id, seq);
   `,
+  `
+  -- Bumped by every change to what a verse answer shows of a user, so a
+  -- process can tell whether an answer it made before is still right.
+  ALTER TABLE users ADD COLUMN data_version INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER verse_notes_ins AFTER INSERT ON verse_notes BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER verse_notes_upd AFTER UPDATE ON verse_notes BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER verse_notes_del AFTER DELETE ON verse_notes BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = OLD.user_id;
+  END;
+  CREATE TRIGGER verse_markups_ins AFTER INSERT ON verse_markups BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER verse_markups_upd AFTER UPDATE ON verse_markups BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER verse_markups_del AFTER DELETE ON verse_markups BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = OLD.user_id;
+  END;
+  CREATE TRIGGER chapter_notes_ins AFTER INSERT ON chapter_notes BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER chapter_notes_upd AFTER UPDATE ON chapter_notes BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER chapter_notes_del AFTER DELETE ON chapter_notes BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = OLD.user_id;
+  END;
+  CREATE TRIGGER collection_verses_ins AFTER INSERT ON collection_verses BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = (SELECT user_id FROM collections WHERE id = NEW.collection_id);
+  END;
+  CREATE TRIGGER collection_verses_upd AFTER UPDATE ON collection_verses BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = (SELECT user_id FROM collections WHERE id = NEW.collection_id);
+  END;
+  CREATE TRIGGER collection_verses_del AFTER DELETE ON collection_verses BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = (SELECT user_id FROM collections WHERE id = OLD.collection_id);
+  END;
+  CREATE TRIGGER collections_del AFTER DELETE ON collections BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = OLD.user_id;
+  END;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Maybe } from './types.js';
 import { verseList, type VerseJson } from './verseJson.js';
+import type { AnswerCache } from './answerCache.js';
 
 export const SEARCH_LIMIT = 1000;
 
@@ -31,7 +32,7 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 // query finds are kept for the next search of the same words.
 const CACHED_QUERIES = 500;
 
-export function sqliteSearch(db: Database.Database, json: VerseJson): SearchData {
+export function sqliteSearch(db: Database.Database, json: VerseJson, cache: AnswerCache): SearchData {
   const found = new Map<string, number[]>();
   const remember = (key: string, ids: () => number[]): number[] => {
     let hit = found.get(key);
@@ -77,9 +78,11 @@ export function sqliteSearch(db: Database.Database, json: VerseJson): SearchData
             ? idsOf(notes.all({ ...filter, user: userId, pattern }))
             : remember(`footnotes|${pattern}|${filter.books}`, () => idsOf(footnotes.all({ ...filter, pattern })));
       }
-      const content = json.verses(matches);
-      const ids = matches.filter((id) => content.has(id));
-      return verseList(ids.map((id) => content.get(id)!), ids, json.userData(userId, ids));
+      return cache.get(userId, `search|${kind}|${keyword}|${filter.books}`, () => {
+        const content = json.verses(matches);
+        const ids = matches.filter((id) => content.has(id));
+        return verseList(ids.map((id) => content.get(id)!), ids, json.userData(userId, ids));
+      });
     },
   };
 }

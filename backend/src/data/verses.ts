@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { BookmarkRecord, Maybe, VerseRecord } from './types.js';
 import { versesByIdsStatement } from './verseRows.js';
 import { verseList, type VerseJson } from './verseJson.js';
+import type { AnswerCache } from './answerCache.js';
 
 export interface VersesData {
   // The chapter's verses as a JSON list, the first verse carrying the chapter's
@@ -19,7 +20,7 @@ export interface VersesData {
   translationLinks(bookTitle: string, chapterOrder: number, verseNumber: number): Maybe<Record<string, string>>;
 }
 
-export function sqliteVerses(db: Database.Database, json: VerseJson): VersesData {
+export function sqliteVerses(db: Database.Database, json: VerseJson, cache: AnswerCache): VersesData {
   const chapterNote = db.prepare('SELECT text FROM chapter_notes WHERE user_id = ? AND chapter_id = ?');
   const byIds = versesByIdsStatement(db);
   const exists = db.prepare('SELECT 1 FROM verses WHERE id = ?');
@@ -49,17 +50,21 @@ export function sqliteVerses(db: Database.Database, json: VerseJson): VersesData
     JOIN chapters c ON c.id = v.chapter_id JOIN books b ON b.id = c.book_id
     WHERE b.title = ? COLLATE NOCASE AND c.ord = ? AND v.number = ? LIMIT 1`);
 
+  const buildChapter = (userId: number, chapterId: number, chapter: NonNullable<ReturnType<VerseJson['chapter']>>) => {
+    const data = json.userData(userId, chapter.ids);
+    const note = chapterNote.get(userId, chapterId) as { text: string } | undefined;
+    const first =
+      `,"chapter_name":${JSON.stringify(chapter.name)},"chapter_heading":${JSON.stringify(chapter.heading)}` +
+      (note ? `,"userChapterNote":${JSON.stringify({ text: note.text })}` : '');
+    return verseList(chapter.parts, chapter.ids, data, first);
+  };
+
   return {
     chapterVersesJson: (userId, bookId, chapterId) => {
       const chapter = json.chapter(chapterId);
       if (!chapter || chapter.bookId !== bookId) return undefined;
       if (chapter.ids.length === 0) return Buffer.from('[]');
-      const data = json.userData(userId, chapter.ids);
-      const note = chapterNote.get(userId, chapterId) as { text: string } | undefined;
-      const first =
-        `,"chapter_name":${JSON.stringify(chapter.name)},"chapter_heading":${JSON.stringify(chapter.heading)}` +
-        (note ? `,"userChapterNote":${JSON.stringify({ text: note.text })}` : '');
-      return verseList(chapter.parts, chapter.ids, data, first);
+      return cache.get(userId, `chapter|${chapterId}`, () => buildChapter(userId, chapterId, chapter));
     },
     versesByIds: (userId, ids) => byIds(userId, ids),
     verseExists: (id) => exists.get(id) !== undefined,
