@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 
-// Verse answers as last made for a user, kept while the user's data version
-// (bumped by database triggers on every change that such an answer shows:
-// verse notes, markup, chapter notes, the verses of collection notes) stays
-// the same. The version lives in the database, so a change made through
+// Large answers as last made for a user (a chapter, a search, a study-help
+// list), kept while the user's data version (bumped by database triggers on
+// every change that such an answer shows: verse notes, markup, chapter
+// notes, the verses of collection notes, studied marks) stays the same. The version lives in the database, so a change made through
 // another process is seen here too.
 export class AnswerCache {
   private answers = new Map<string, { version: number; body: Buffer }>();

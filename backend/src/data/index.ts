@@ -56,7 +56,7 @@ export function sqliteStore(db: Database.Database): DataStore {
     collections: sqliteCollections(db),
     labels: sqliteLabels(db),
     histories: sqliteHistories(db),
-    studyHelps: sqliteStudyHelps(db),
+    studyHelps: sqliteStudyHelps(db, answers),
     footnotes: sqliteFootnotes(db),
     podcasts: sqlitePodcasts(db),
     tutorials: sqliteTutorials(db),

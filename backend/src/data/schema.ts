@@ -322,6 +322,14 @@ const migrations: string[] = [
     UPDATE users SET data_version = data_version + 1 WHERE id = OLD.user_id;
   END;
   `,
+  `
+  CREATE TRIGGER topic_studied_ins AFTER INSERT ON topic_studied BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER topic_studied_del AFTER DELETE ON topic_studied BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = OLD.user_id;
+  END;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Maybe, StudyHelpKind, StudyHelpTopicRecord, TopicReferenceRecord } from './types.js';
+import type { AnswerCache } from './answerCache.js';
 
 export interface StudyHelpsData {
   // the kind's whole topic list as JSON, with the user's studied marks
@@ -15,7 +16,7 @@ const CLOSE = Buffer.from(']');
 const STUDIED = Buffer.from(',"studied":true}');
 const NOT_STUDIED = Buffer.from(',"studied":false}');
 
-export function sqliteStudyHelps(db: Database.Database): StudyHelpsData {
+export function sqliteStudyHelps(db: Database.Database, answers: AnswerCache): StudyHelpsData {
   const list = db.prepare('SELECT id, title, kind AS studyHelp, see_also AS seeAlso FROM topics WHERE kind = ? ORDER BY title, id');
   const studied = db.prepare('SELECT s.topic_id FROM topic_studied s JOIN topics t ON t.id = s.topic_id WHERE s.user_id = ? AND t.kind = ?');
   // The topics never change once seeded: each kind's list is serialized once,
@@ -44,14 +45,15 @@ export function sqliteStudyHelps(db: Database.Database): StudyHelpsData {
   const unmark = db.prepare('DELETE FROM topic_studied WHERE user_id = ? AND topic_id = ?');
 
   return {
-    topicsJson: (userId, kind) => {
-      const { ids, parts } = kindList(kind);
-      const marked = new Set((studied.all(userId, kind) as { topic_id: number }[]).map((r) => r.topic_id));
-      const chunks: Buffer[] = [OPEN];
-      parts.forEach((part, i) => chunks.push(part, marked.has(ids[i]!) ? STUDIED : NOT_STUDIED));
-      chunks.push(CLOSE);
-      return Buffer.concat(chunks);
-    },
+    topicsJson: (userId, kind) =>
+      answers.get(userId, `topics|${kind}`, () => {
+        const { ids, parts } = kindList(kind);
+        const marked = new Set((studied.all(userId, kind) as { topic_id: number }[]).map((r) => r.topic_id));
+        const chunks: Buffer[] = [OPEN];
+        parts.forEach((part, i) => chunks.push(part, marked.has(ids[i]!) ? STUDIED : NOT_STUDIED));
+        chunks.push(CLOSE);
+        return Buffer.concat(chunks);
+      }),
     references: (kind, id) => (topic.get(id, kind) ? (refs.all(id) as TopicReferenceRecord[]) : undefined),
     paragraphs: (id) => paragraphs.all(id) as { text: string }[],
     setStudied: (userId, kind, id, studied) => {
