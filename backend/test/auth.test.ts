@@ -144,7 +144,17 @@ describe('rate limits', () => {
         for (let i = 0; i < 5; i++) statuses.push((await call(limited.base, 'POST', path, body)).status);
         return statuses;
       };
-      assert.deepEqual(await tries('/auth/login', { email: 'x@example.com', password: 'guess' }), [200, 200, 200, 429, 429]);
+      const signIns: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        const res = await call(limited.base, 'POST', '/auth/login', { email: 'x@example.com', password: 'guess' });
+        assert.equal(res.status, 200);
+        signIns.push(res.json.info.message);
+      }
+      assert.deepEqual(signIns.slice(2), [
+        'Incorrect email or password.',
+        'Too many sign-in attempts. Please wait a minute and try again.',
+        'Too many sign-in attempts. Please wait a minute and try again.',
+      ]);
       assert.deepEqual(await tries('/passwordReset/sendPasswordReset', { emailAddress: 'y@example.com' }), [200, 200, 200, 429, 429]);
       assert.deepEqual((await tries('/auth/mobileRegister', { email: 'z@example.com' })).slice(3), [429, 429]);
       const blocked = await call(limited.base, 'POST', '/auth/login', { email: 'x@example.com', password: 'guess' });

@@ -93,6 +93,19 @@ describe('a chapter read', () => {
     assert.ok(!('chapter_heading' in second));
   });
 
+  it('reads on across scripture volumes at the last and first books', async () => {
+    const neighbours = async (book: string, chapter: number) => {
+      const loc = await me.call('GET', `/verses/getChapterId/${book}/${chapter}`);
+      const res = await me.call('GET', `/verses/getVerses/${me.id}/${loc.json.bookId}/${loc.json.chapterId}`);
+      const { nextBook, previousBook } = res.json[0].chapter;
+      return { next: nextBook.title, previous: previousBook.title, nextVolume: nextBook.volume_id };
+    };
+    // The fixture's Old Testament ends with Isaiah and its New Testament starts with Matthew.
+    assert.deepEqual(await neighbours('Isaiah', 50), { next: 'Matthew', previous: 'Psalms', nextVolume: 2 });
+    assert.equal((await neighbours('Matthew', 5)).previous, 'Isaiah');
+    assert.equal((await neighbours('Genesis', 1)).previous, '');
+  });
+
   it('refuses a chapter asked for under another book', async () => {
     const gen = await me.call('GET', '/verses/getChapterId/Genesis/1');
     const ex = await me.call('GET', '/verses/getChapterId/Exodus/1');

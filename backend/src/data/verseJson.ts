@@ -50,12 +50,20 @@ export class VerseJson {
     this.chapterRows = db.prepare(`SELECT ${cols} FROM verses v ${joins} WHERE v.chapter_id = ? ORDER BY v.number, v.id`);
     this.chapterInfo = db.prepare(`
       SELECT c.book_id, c.chapter_name, c.chapter_heading, b.ord AS b_ord, b.volume_id,
+             vo.ord AS vo_ord, vo.scripture,
              (SELECT count(*) FROM chapters x WHERE x.book_id = c.book_id) AS chapter_count
-      FROM chapters c JOIN books b ON b.id = c.book_id WHERE c.id = ?`);
-    this.nextBook = db.prepare(`SELECT id, title, volume_id, ord AS "order", abbreviation FROM books
-      WHERE volume_id = @volume AND ord = (SELECT min(ord) FROM books WHERE volume_id = @volume AND ord > @ord)`);
-    this.previousBook = db.prepare(`SELECT id, title, volume_id, ord AS "order", abbreviation FROM books
-      WHERE volume_id = @volume AND ord = (SELECT max(ord) FROM books WHERE volume_id = @volume AND ord < @ord)`);
+      FROM chapters c JOIN books b ON b.id = c.book_id JOIN volumes vo ON vo.id = b.volume_id
+      WHERE c.id = ?`);
+    // Scripture reads on from one volume into the next (Malachi 4, then Matthew 1); other
+    // volumes end at their last book.
+    const neighbour = (sameVolume: string, otherVolume: string, direction: 'ASC' | 'DESC') =>
+      db.prepare(`SELECT b.id, b.title, b.volume_id, b.ord AS "order", b.abbreviation
+        FROM books b JOIN volumes vo ON vo.id = b.volume_id
+        WHERE (b.volume_id = @volume AND ${sameVolume})
+           OR (@scripture = 1 AND vo.scripture = 1 AND vo.public = 1 AND ${otherVolume})
+        ORDER BY vo.ord ${direction}, b.ord ${direction} LIMIT 1`);
+    this.nextBook = neighbour('b.ord > @ord', 'vo.ord > @volumeOrder', 'ASC');
+    this.previousBook = neighbour('b.ord < @ord', 'vo.ord < @volumeOrder', 'DESC');
     this.verseRows = db.prepare(`SELECT ${cols} FROM verses v ${joins} WHERE v.id IN (SELECT value FROM json_each(?))`);
     // A chapter's verses have consecutive ids, so its user data is one index range.
     this.notesInRange = db.prepare('SELECT verse_id, verse_note FROM verse_notes WHERE user_id = ? AND verse_id BETWEEN ? AND ?');
@@ -82,13 +90,27 @@ export class VerseJson {
     let entry = this.chapters.get(chapterId);
     if (entry !== undefined) return entry;
     const info = this.chapterInfo.get(chapterId) as
-      | { book_id: number; chapter_name: string | null; chapter_heading: string | null; b_ord: number; volume_id: number; chapter_count: number }
+      | {
+          book_id: number;
+          chapter_name: string | null;
+          chapter_heading: string | null;
+          b_ord: number;
+          volume_id: number;
+          vo_ord: number;
+          scripture: number;
+          chapter_count: number;
+        }
       | undefined;
     if (!info) {
       entry = null;
     } else {
       const rows = this.chapterRows.all(chapterId) as Row[];
-      const args = { volume: info.volume_id, ord: info.b_ord };
+      const args = {
+        volume: info.volume_id,
+        ord: info.b_ord,
+        volumeOrder: info.vo_ord,
+        scripture: info.scripture ? 1 : 0,
+      };
       const none = { title: '', volume_id: info.volume_id };
       const extra = {
         chapterCount: String(info.chapter_count),

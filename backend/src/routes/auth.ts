@@ -46,8 +46,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req, reply) => {
       const email = normalEmail(req.body.email);
       const password = req.body.password.trim();
+      // The app shows a refusal's message only when it comes with a success status, so a
+      // blocked sign-in is answered the same way: the reader learns to wait, not that it broke.
       if (await limited('login', req, email)) {
-        return reply.code(429).send({ err: true, info: { message: 'Too many sign-in attempts. Please wait a minute and try again.' } });
+        return { err: true, info: { message: 'Too many sign-in attempts. Please wait a minute and try again.' } };
       }
       const refused = { err: true, info: { message: 'Incorrect email or password.' } };
       const user = await data.users.findByEmail(email);
