@@ -73,17 +73,27 @@ describe('the Library tab', () => {
     await text('Genesis 50 ').waitFor();
   });
 
-  it('stays at the last chapter of the last book of a volume', async () => {
+  it('reads on from Malachi 4 into Matthew 1 and back', async () => {
     await openChapter('Old Testament', 'Malachi', '4');
     await text('Malachi 4 ').waitFor();
     await swipe('next');
-    await page.waitForTimeout(800);
-    assert.ok(await text('Malachi 4 ').isVisible());
+    await text('Matthew 1 ').waitFor();
+    await text(/^The book of the generation of Jesus Christ/).waitFor();
+    assert.ok(await crumb('Matt.').isVisible());
+    await swipe('previous');
+    await text('Malachi 4 ').waitFor();
   });
 
   it('keeps chapters open and switches between them through the menu', async () => {
     await button('Open panes').click();
-    for (const name of ['Psalms 119', 'Psalms 120', 'Genesis 50', 'Exodus 1', 'Malachi 4']) {
+    for (const name of [
+      'Psalms 119',
+      'Psalms 120',
+      'Genesis 50',
+      'Exodus 1',
+      'Malachi 4',
+      'Matthew 1',
+    ]) {
       await button(name).waitFor();
     }
     await button('Psalms 119').click();
