@@ -5,7 +5,7 @@
 //   node bench/api.mjs [--seconds 5] [--connections 10]
 //   npm --prefix backend run bench
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:http';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -29,7 +29,14 @@ const dir = mkdtempSync(join(tmpdir(), 'quillory-bench-'));
 const outbox = join(dir, 'outbox');
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: backend,
-  env: { ...process.env, QUILLORY_HOST: '127.0.0.1', QUILLORY_PORT: '0', QUILLORY_DB: join(dir, 'bench.db'), QUILLORY_OUTBOX: outbox, QUILLORY_LOG_LEVEL: 'error' },
+  env: {
+    ...process.env,
+    QUILLORY_HOST: '127.0.0.1',
+    QUILLORY_PORT: '0',
+    QUILLORY_DB: join(dir, 'bench.db'),
+    QUILLORY_OUTBOX: outbox,
+    QUILLORY_LOG_LEVEL: 'error',
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 
@@ -58,7 +65,11 @@ let cookie = '';
 async function api(method, path, body) {
   const headers = { cookie };
   if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(base + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await res.text();
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
   try {
@@ -77,13 +88,27 @@ const login = await api('POST', '/auth/login', { email, password });
 cookie = login.res.headers.get('set-cookie').split(';')[0];
 const userId = login.json.id;
 const { json: loc } = await api('GET', '/verses/getChapterId/Psalms/119');
-const { json: verses } = await api('GET', `/verses/getVerses/${userId}/${loc.bookId}/${loc.chapterId}`);
+const { json: verses } = await api(
+  'GET',
+  `/verses/getVerses/${userId}/${loc.bookId}/${loc.chapterId}`,
+);
 for (const v of verses.slice(0, 176).filter((_, i) => i % 8 === 0)) {
-  await api('POST', `/userVerseNote/saveUserVerseNote/${userId}/${v.id}`, { text: `A note on verse ${v.number}` });
+  await api('POST', `/userVerseNote/saveUserVerseNote/${userId}/${v.id}`, {
+    text: `A note on verse ${v.number}`,
+  });
 }
-await api('POST', `/userFootNote/saveUserFootnote/${userId}/${verses[104].id}`, { delta: {}, text: '<strong>Thy word</strong> is a lamp' });
+await api('POST', `/userFootNote/saveUserFootnote/${userId}/${verses[104].id}`, {
+  delta: {},
+  text: '<strong>Thy word</strong> is a lamp',
+});
 await api('POST', '/collections/saveCollectionNote', {
-  title: 'Lamp', text: '<p>note</p>', userId, categories: [], tags: [], verses: [{ id: verses[104].id }, { id: verses[0].id }], studyHelpsInfo: null,
+  title: 'Lamp',
+  text: '<p>note</p>',
+  userId,
+  categories: [],
+  tags: [],
+  verses: [{ id: verses[104].id }, { id: verses[0].id }],
+  studyHelpsInfo: null,
 });
 
 const routes = [
@@ -110,29 +135,54 @@ const measure = async (name, url, headers, pid = server.pid) => {
   const cpuBefore = cpuSeconds(pid);
   const r = await autocannon({ url, headers, connections, duration: seconds, workers });
   const cpu = ((cpuSeconds(pid) - cpuBefore) / Math.max(r.requests.total, 1)) * 1e6;
-  if (r.non2xx || r.errors) throw new Error(`${name}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
-  results.push({ name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, cpu, bytes: r.throughput.average / Math.max(r.requests.average, 1) });
+  if (r.non2xx || r.errors)
+    throw new Error(`${name}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
+  results.push({
+    name,
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    cpu,
+    bytes: r.throughput.average / Math.max(r.requests.average, 1),
+  });
 };
 for (const [name, path] of routes) await measure(name, base + path, { cookie });
 
 // What moving an answer of getVerses' size costs on this machine with no work
 // behind it, from a bare node:http process: the best any server could do here.
 const chapterFile = join(dir, 'chapter.json');
-writeFileSync(chapterFile, Buffer.from(await (await fetch(base + routes[1][1], { headers: { cookie } })).arrayBuffer()));
+writeFileSync(
+  chapterFile,
+  Buffer.from(await (await fetch(base + routes[1][1], { headers: { cookie } })).arrayBuffer()),
+);
 const constant = spawn(
   process.execPath,
-  ['-e', `const b = require('fs').readFileSync(${JSON.stringify(chapterFile)});
+  [
+    '-e',
+    `const b = require('fs').readFileSync(${JSON.stringify(chapterFile)});
 require('http').createServer((q, s) => s.writeHead(200, { 'content-type': 'application/json' }).end(b))
-  .listen(0, '127.0.0.1', function () { console.log('port ' + this.address().port); });`],
+  .listen(0, '127.0.0.1', function () { console.log('port ' + this.address().port); });`,
+  ],
   { stdio: ['ignore', 'pipe', 'inherit'] },
 );
-const constantPort = await new Promise((resolve) => constant.stdout.on('data', (c) => resolve(String(c).match(/port (\d+)/)[1])));
-await measure('reference: fixed 113 KB answer', `http://127.0.0.1:${constantPort}/`, {}, constant.pid);
+const constantPort = await new Promise((resolve) =>
+  constant.stdout.on('data', (c) => resolve(String(c).match(/port (\d+)/)[1])),
+);
+await measure(
+  'reference: fixed 113 KB answer',
+  `http://127.0.0.1:${constantPort}/`,
+  {},
+  constant.pid,
+);
 constant.kill();
 
 const floor = results[0];
-console.log(`\n${connections} connections over ${workers} client threads, ${seconds} s per route, loopback\n`);
-console.log('route                          req/s   p50 ms  p99 ms  KB/answer  req/s vs floor  server CPU us/answer  CPU vs floor');
+console.log(
+  `\n${connections} connections over ${workers} client threads, ${seconds} s per route, loopback\n`,
+);
+console.log(
+  'route                          req/s   p50 ms  p99 ms  KB/answer  req/s vs floor  server CPU us/answer  CPU vs floor',
+);
 for (const r of results) {
   const cpu = Number.isNaN(r.cpu) ? '-' : r.cpu.toFixed(0);
   const cpuRatio = Number.isNaN(r.cpu) ? '-' : `${(r.cpu / floor.cpu).toFixed(2)}x`;
