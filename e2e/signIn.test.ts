@@ -33,6 +33,21 @@ describe('signing up and in', () => {
     await shown(page.getByText('Log In', { exact: true })).click();
     await signIn(page, email.toUpperCase(), password);
     assert.ok(await page.getByLabel('Library').isVisible());
+
+    await shown(page.getByRole('button', { name: 'Sign Out' })).click();
+    await shown(page.getByRole('button', { name: 'Log In' })).waitFor();
+    // Signed out for good: a fresh start stays on the sign-in screen.
+    await page.reload();
+    await shown(page.getByRole('button', { name: 'Log In' })).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByLabel('Library').count(), 0);
+
+    await signIn(page, email, password);
+    assert.ok(
+      await shown(page.getByText('Chapters Read', { exact: false }))
+        .first()
+        .isVisible(),
+    );
   });
 
   it("refuses a wrong password with the server's message", async () => {
