@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { BookRecord, EmbeddedChapter } from './types.js';
+import type { BookRecord } from './types.js';
+import { embeddedChapter, type VerseContentRow } from './verseRows.js';
 
 // Verse answers are large (a chapter of 176 verses is over 100 KB of JSON)
 // and their content never changes once seeded, so each verse's content is
@@ -216,41 +217,7 @@ export function userTail(id: number, data: UserVerseData, extra = ''): string {
   );
 }
 
-interface Row {
-  id: number;
-  number: number;
-  text: string;
-  chapter_id: number;
-  c_ord: number;
-  book_id: number;
-  c_abbr: string | null;
-  c_name: string | null;
-  b_title: string;
-  b_abbr: string;
-  b_ord: number;
-  volume_id: number;
-  vo_title: string;
-  vo_ord: number;
-  vo_abbr: string;
-}
-
-function embeddedChapter(r: Row): EmbeddedChapter {
-  return {
-    id: r.chapter_id,
-    order: r.c_ord,
-    book_id: r.book_id,
-    abbreviation: r.c_abbr,
-    chapter_name: r.c_name,
-    book: {
-      id: r.book_id,
-      title: r.b_title,
-      abbreviation: r.b_abbr,
-      order: r.b_ord,
-      volume_id: r.volume_id,
-      volume: { id: r.volume_id, title: r.vo_title, order: r.vo_ord, abbreviation: r.vo_abbr },
-    },
-  };
-}
+type Row = VerseContentRow;
 
 const contentJson = (r: Row, chapterJson: string) =>
   `{"id":${r.id},"number":${r.number},"text":${JSON.stringify(r.text)},"book_id":${r.book_id},"chapter_id":${r.chapter_id},"chapter":${chapterJson}`;

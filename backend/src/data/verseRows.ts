@@ -20,7 +20,8 @@ export const VERSE_JOINS = `
   LEFT JOIN verse_notes n ON n.user_id = @user AND n.verse_id = v.id
   LEFT JOIN verse_markups m ON m.user_id = @user AND m.verse_id = v.id`;
 
-export interface VerseRow {
+/** A verse with its chapter, book and volume: the part of a row that is the same for everyone. */
+export interface VerseContentRow {
   id: number;
   number: number;
   text: string;
@@ -36,12 +37,15 @@ export interface VerseRow {
   vo_title: string;
   vo_ord: number;
   vo_abbr: string;
+}
+
+export interface VerseRow extends VerseContentRow {
   verse_note: string | null;
   verse_text_with_markup: string | null;
   cids: string | null;
 }
 
-export function embeddedChapter(r: VerseRow): EmbeddedChapter {
+export function embeddedChapter(r: VerseContentRow): EmbeddedChapter {
   return {
     id: r.chapter_id,
     order: r.c_ord,
