@@ -15,7 +15,11 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import { after, before } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, phoneContext } from './browser';
 
 const root = resolve(__dirname, '..');
 const distDir = join(root, 'dist');
@@ -207,4 +211,25 @@ export async function newUser(app: App, page: Page) {
   await shown(page.getByText('Log In', { exact: true })).click();
   await signIn(page, user.email, user.password);
   return user;
+}
+
+export type Journey = { app: App; browser: Browser; page: Page };
+
+/**
+ * Gives a block of journeys its own backend and browser, with one phone-sized page, signed in
+ * as a new user when asked. The fields are filled in before the first journey runs.
+ */
+export function journey(options: { signedIn?: boolean } = {}): Journey {
+  const j = {} as Journey;
+  before(async () => {
+    j.app = await startApp();
+    j.browser = await launchBrowser();
+    j.page = await (await phoneContext(j.browser)).newPage();
+    if (options.signedIn) await newUser(j.app, j.page);
+  });
+  after(async () => {
+    await j.browser?.close();
+    await j.app?.stop();
+  });
+  return j;
 }

@@ -1,33 +1,19 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { launchBrowser, phoneContext } from './browser';
-import { newUser, shown, startApp, type App } from './harness';
+import { journey, shown } from './harness';
 
 // The Library tab at phone size, against the backend with the seeded library.
 describe('the Library tab', () => {
-  let app: App;
-  let browser: Browser;
-  let page: Page;
-
+  const j = journey({ signedIn: true });
   before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-    page = await (await phoneContext(browser)).newPage();
-    await newUser(app, page);
-    await page.getByLabel('Library').click();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
+    await j.page.getByLabel('Library').click();
   });
 
   const button = (name: string | RegExp, exact = true) =>
-    shown(page.getByRole('button', { name, exact }));
-  const crumb = (name: string) => shown(page.getByRole('link', { name, exact: true }));
-  const text = (t: string | RegExp) => shown(page.getByText(t)).first();
+    shown(j.page.getByRole('button', { name, exact }));
+  const crumb = (name: string) => shown(j.page.getByRole('link', { name, exact: true }));
+  const text = (t: string | RegExp) => shown(j.page.getByText(t)).first();
 
   async function openChapter(volume: string, book: string, chapter: string) {
     await crumb('Library').or(crumb('Library / ')).first().click();
@@ -50,10 +36,10 @@ describe('the Library tab', () => {
   // A sideways drag across the reading pane with the mouse pressed.
   async function swipe(to: 'next' | 'previous') {
     const [from, end] = to === 'next' ? [370, 30] : [30, 370];
-    await page.mouse.move(from, 450);
-    await page.mouse.down();
-    await page.mouse.move(end, 455, { steps: 15 });
-    await page.mouse.up();
+    await j.page.mouse.move(from, 450);
+    await j.page.mouse.down();
+    await j.page.mouse.move(end, 455, { steps: 15 });
+    await j.page.mouse.up();
   }
 
   it('turns to the next chapter with a swipe', async () => {
@@ -112,7 +98,7 @@ describe('the Library tab', () => {
 
   it('shows the chapter report', async () => {
     await button('Chapter report').click();
-    const report = page.frameLocator('iframe[title="page"]');
+    const report = j.page.frameLocator('iframe[title="page"]');
     await report.getByRole('heading', { name: 'Old Testament' }).waitFor();
     await report.getByRole('heading', { name: 'Psalms' }).waitFor();
     await report.getByText(/In my distress I cried unto the LORD/).waitFor();
@@ -123,7 +109,7 @@ describe('the Library tab', () => {
   it("follows a heading's compare link into another volume", async () => {
     await openChapter('Book of Mormon', '1 Nephi', '2');
     await text('1 Nephi 2 ').waitFor();
-    await shown(page.getByText('\u2014Compare 50:1-3.', { exact: true })).click();
+    await shown(j.page.getByText('\u2014Compare 50:1-3.', { exact: true })).click();
     await text('Isaiah 50 ').waitFor();
     assert.ok(await crumb('OT / ').isVisible());
     await button('Open panes').click();
@@ -134,7 +120,7 @@ describe('the Library tab', () => {
   it('closes every pane after the confirmation and goes back to the volumes', async () => {
     await button('Open panes').click();
     await button('Close All Panes').click();
-    const dialog = shown(page.getByRole('dialog', { name: 'Are you sure?' }));
+    const dialog = shown(j.page.getByRole('dialog', { name: 'Are you sure?' }));
     await dialog.getByText('This will close all open panes').waitFor();
     await dialog.getByRole('button', { name: 'Close', exact: true }).click();
     await button('Old Testament').waitFor();
@@ -144,7 +130,7 @@ describe('the Library tab', () => {
   it("keeps a verse note, seen again after reopening the chapter from Home's history", async () => {
     await openChapter('Old Testament', 'Psalms', '119');
     await button('Note on verse 2').click();
-    const note = shown(page.getByLabel('Note on Psalms 119:2'));
+    const note = shown(j.page.getByLabel('Note on Psalms 119:2'));
     await note.fill('Seek him <with> the whole heart & soul');
     await button('Close note').click();
     await text(/^Blessed are they that keep his testimonies/).waitFor();
@@ -152,16 +138,16 @@ describe('the Library tab', () => {
     // With no pane left open, Home's history reads the chapter again from the server.
     await button('Open panes').click();
     await button('Close All Panes').click();
-    await shown(page.getByRole('dialog'))
+    await shown(j.page.getByRole('dialog'))
       .getByRole('button', { name: 'Close', exact: true })
       .click();
-    await page.getByLabel('Home').click();
+    await j.page.getByLabel('Home').click();
     await button('+ Chapters Read').click();
     await button('Psalms 119').first().click();
     await text('Psalms 119 ').waitFor();
     await button('Note on verse 2').click();
     assert.equal(
-      await shown(page.getByLabel('Note on Psalms 119:2')).inputValue(),
+      await shown(j.page.getByLabel('Note on Psalms 119:2')).inputValue(),
       'Seek him <with> the whole heart & soul',
     );
     await button('Close note').click();
@@ -171,7 +157,7 @@ describe('the Library tab', () => {
     await crumb('Library / ').click();
     await button('Manage').click();
     await text('Manage your library').waitFor();
-    await shown(page.getByRole('checkbox', { name: 'Pearl of Great Price' })).click();
+    await shown(j.page.getByRole('checkbox', { name: 'Pearl of Great Price' })).click();
     await button('Save').click();
     await button('Old Testament').waitFor();
     assert.equal(await button('Pearl of Great Price').count(), 0);

@@ -1,37 +1,24 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from './browser';
-import { newUser, shown, startApp, type App } from './harness';
+import { journey, shown } from './harness';
 
 // Marking up a verse in the editor and finding the marks kept.
 describe('the markup editor', () => {
-  let app: App;
-  let browser: Browser;
-  let page: Page;
+  const j = journey({ signedIn: true });
 
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-    page = await (await phoneContext(browser)).newPage();
-    await newUser(app, page);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
-
-  const button = (name: string | RegExp) => shown(page.getByRole('button', { name, exact: true }));
+  const button = (name: string | RegExp) =>
+    shown(j.page.getByRole('button', { name, exact: true }));
 
   async function editorFrame(): Promise<Frame> {
     for (let i = 0; i < 100; i++) {
-      const frame = page.frames().find((f) => f !== page.mainFrame());
+      const frame = j.page.frames().find((f) => f !== j.page.mainFrame());
       if (frame && (await frame.locator('.verseP').count()) > 0) return frame;
-      await page.waitForTimeout(100);
+      await j.page.waitForTimeout(100);
     }
-    throw new Error('The editor page did not load');
+    throw new Error('The editor j.page did not load');
   }
 
   // The renderer draws tags as styled text, so the marks are read from the computed styles.
@@ -59,15 +46,15 @@ describe('the markup editor', () => {
     for (let i = 0; i < 50; i++) {
       const marks = await marksOnBeginning();
       if (marks.bold && marks.highlight === 'rgb(255, 255, 174)') return;
-      await page.waitForTimeout(100);
+      await j.page.waitForTimeout(100);
     }
     assert.deepEqual(await marksOnBeginning(), { bold: true, highlight: 'rgb(255, 255, 174)' });
   }
 
-  const verseOne = () => shown(page.getByLabel('Mark up verse 1', { exact: true })).first();
+  const verseOne = () => shown(j.page.getByLabel('Mark up verse 1', { exact: true })).first();
 
   it('draws a word bold and highlighted after "Return", and keeps it', async () => {
-    await page.getByLabel('Library').click();
+    await j.page.getByLabel('Library').click();
     await button('Old Testament').click();
     await button('Genesis').click();
     await button('Chapter 1').click();
@@ -100,7 +87,7 @@ describe('the markup editor', () => {
     await button('Return').click();
     await waitForMarks();
     // A marked-up verse shows its "eye" in green.
-    const eye = shown(page.getByLabel('Study verse 1', { exact: true }));
+    const eye = shown(j.page.getByLabel('Study verse 1', { exact: true }));
     const green = await eye.evaluate((el) =>
       [el, ...Array.from(el.querySelectorAll('*'))].some(
         (e) => getComputedStyle(e).color === 'rgb(14, 173, 58)',
@@ -111,8 +98,8 @@ describe('the markup editor', () => {
 
   it('shows the marks again when the chapter is reopened from Home', async () => {
     // A fresh start of the app: nothing is left in memory, so the marks come from the server.
-    await page.reload();
-    await page.getByLabel('Home').click();
+    await j.page.reload();
+    await j.page.getByLabel('Home').click();
     await button('+ Chapters Read').click();
     await button('Genesis 1').click();
     await verseOne().waitFor();

@@ -1,60 +1,46 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { launchBrowser, phoneContext } from './browser';
-import { newEmail, shown, signIn, signUp, startApp, type App } from './harness';
+import { phoneContext } from './browser';
+import { journey, newEmail, shown, signIn, signUp } from './harness';
 
 describe('signing up and in', () => {
-  let app: App;
-  let browser: Browser;
-  let page: Page;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-    page = await (await phoneContext(browser)).newPage();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const j = journey();
 
   it('opens on "Log In"', async () => {
-    await page.goto(app.url);
-    await page.getByRole('button', { name: 'Log In' }).waitFor();
-    assert.ok(await page.getByText('Forgot your password?').isVisible());
+    await j.page.goto(j.app.url);
+    await j.page.getByRole('button', { name: 'Log In' }).waitFor();
+    assert.ok(await j.page.getByText('Forgot your password?').isVisible());
   });
 
   it('signs up, signs in with the mailed password and shows the Home tab', async () => {
     const email = newEmail();
-    const { password } = await signUp(app, page, email);
-    await shown(page.getByText('Log In', { exact: true })).click();
-    await signIn(page, email.toUpperCase(), password);
-    assert.ok(await page.getByLabel('Library').isVisible());
+    const { password } = await signUp(j.app, j.page, email);
+    await shown(j.page.getByText('Log In', { exact: true })).click();
+    await signIn(j.page, email.toUpperCase(), password);
+    assert.ok(await j.page.getByLabel('Library').isVisible());
 
-    await shown(page.getByRole('button', { name: 'Sign Out' })).click();
-    await shown(page.getByRole('button', { name: 'Log In' })).waitFor();
+    await shown(j.page.getByRole('button', { name: 'Sign Out' })).click();
+    await shown(j.page.getByRole('button', { name: 'Log In' })).waitFor();
     // Signed out for good: a fresh start stays on the sign-in screen.
-    await page.reload();
-    await shown(page.getByRole('button', { name: 'Log In' })).waitFor();
-    await page.waitForTimeout(500);
-    assert.equal(await page.getByLabel('Library').count(), 0);
+    await j.page.reload();
+    await shown(j.page.getByRole('button', { name: 'Log In' })).waitFor();
+    await j.page.waitForTimeout(500);
+    assert.equal(await j.page.getByLabel('Library').count(), 0);
 
-    await signIn(page, email, password);
+    await signIn(j.page, email, password);
     assert.ok(
-      await shown(page.getByText('Chapters Read', { exact: false }))
+      await shown(j.page.getByText('Chapters Read', { exact: false }))
         .first()
         .isVisible(),
     );
   });
 
   it("refuses a wrong password with the server's message", async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(j.browser);
     const other = await context.newPage();
     const email = newEmail();
-    await signUp(app, other, email);
+    await signUp(j.app, other, email);
     await shown(other.getByText('Log In', { exact: true })).click();
     await other.getByLabel('Email').fill(email);
     await other.getByLabel('Password').fill('not the password');
@@ -68,10 +54,10 @@ describe('signing up and in', () => {
   });
 
   it('says so when the address already has an account', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(j.browser);
     const other = await context.newPage();
     const email = newEmail();
-    await signUp(app, other, email);
+    await signUp(j.app, other, email);
     await shown(other.getByLabel('Email')).fill(email);
     await shown(other.getByRole('button', { name: 'Register' })).click();
     await shown(other.getByText('An account with this email already exists.')).waitFor();

@@ -4,7 +4,7 @@ import { findChromium } from './chromium.mjs';
 import { exportWeb, run } from './run.mjs';
 
 const steps = [
-  ['typecheck', () => run('npx', ['tsc', '--noEmit'])],
+  ['typecheck', () => run('npm', ['run', 'typecheck'])],
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['unit tests', () => run('npx', ['jest', '--ci'])],
   ['backend tests', () => run('npm', ['--prefix', 'backend', 'test'])],
