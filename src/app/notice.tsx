@@ -32,10 +32,12 @@ export function showNotice(text: string): void {
   // The same message twice in a row stays one notice.
   notices = [...notices.filter((n) => n.text !== text), notice];
   publish();
-  setTimeout(() => {
+  const timer: unknown = setTimeout(() => {
     notices = notices.filter((n) => n.id !== notice.id);
     publish();
   }, shownForMs);
+  // Under Node (tests, tooling) a pending notice must not keep the process alive.
+  (timer as { unref?: () => void }).unref?.();
 }
 
 export function subscribeNotices(listener: Listener): () => void {
