@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
-import { call, mailedPassword, newUser, outboxMails, startServer, type TestServer } from './helpers.js';
+import { call, mailedPassword, newUser, outboxMails, startServer, verseOf, type TestServer } from './helpers.js';
 
 let server: TestServer;
 const post = (path: string, body: unknown, cookie?: string) => call(server.base, 'POST', path, body, cookie);
@@ -132,6 +132,22 @@ describe('deleting the account', () => {
     assert.equal((await user.call('GET', `/verses/getBookmarks/${user.id}`)).status, 401);
     const again = await post('/auth/mobileRegister', { email: user.email });
     assert.equal(again.text, 'ok', 'the address is free again');
+  });
+
+  it('never gives its id to a later account, which sees none of its data', async () => {
+    const leaver = await newUser(server, 'newest');
+    const verse = await verseOf(leaver, 'John', 3, 16);
+    const chapter = (id: number) => `/verses/getVerses/${id}/${verse.book_id}/${verse.chapter_id}`;
+    await leaver.call('POST', `/userVerseNote/saveUserVerseNote/${leaver.id}/${verse.id}`, { text: 'private' });
+    assert.equal((await leaver.call('GET', chapter(leaver.id))).status, 200);
+    await leaver.call('DELETE', `/auth/deleteAccount/${leaver.id}`);
+
+    const next = await newUser(server, 'after');
+    assert.ok(next.id > leaver.id, `id ${next.id} after ${leaver.id}`);
+    // as many changes as the old account made, then the chapter it had read
+    await next.call('POST', `/userVerseNote/saveUserVerseNote/${next.id}/1`, { text: 'mine' });
+    const verses = (await next.call('GET', chapter(next.id))).json;
+    assert.equal(verses.find((v: { id: number }) => v.id === verse.id).verseNote, null);
   });
 });
 

@@ -330,6 +330,14 @@ const migrations: string[] = [
     UPDATE users SET data_version = data_version + 1 WHERE id = OLD.user_id;
   END;
   `,
+  `
+  -- The id of a deleted account is never given to a new one: answers kept
+  -- per user id and data version must not pass to a stranger.
+  CREATE TABLE retired_user_ids (id INTEGER PRIMARY KEY);
+  CREATE TRIGGER users_retire AFTER DELETE ON users BEGIN
+    INSERT OR IGNORE INTO retired_user_ids (id) VALUES (OLD.id);
+  END;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -46,7 +46,9 @@ const toSecrets = (r: UserRow | undefined): UserSecrets | undefined =>
 export function sqliteUsers(db: Database.Database): UsersData {
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
-  const insert = db.prepare('INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)');
+  // above every id ever used, deleted accounts' included
+  const insert = db.prepare(`INSERT INTO users (id, email, name, password_hash, created_at) VALUES (
+    max(coalesce((SELECT max(id) FROM users), 0), coalesce((SELECT max(id) FROM retired_user_ids), 0)) + 1, ?, ?, ?, ?)`);
   const insertVolume = db.prepare('INSERT INTO user_volumes (user_id, volume_id, ord) VALUES (?, ?, ?)');
   const setPw = db.prepare('UPDATE users SET password_hash = ?, reset_hash = NULL, reset_expires = NULL WHERE id = ?');
   const setReset = db.prepare('UPDATE users SET reset_hash = ?, reset_expires = ? WHERE id = ?');
