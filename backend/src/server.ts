@@ -66,6 +66,10 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 130_000 },
     http: { maxHeaderSize: 160 * 1024 },
     ajv: { customOptions: { coerceTypes: false } },
+    // A path that does not decode (a stray "%") is bad input like any other.
+    frameworkErrors: (_err, _req, reply) => {
+      text(reply, 'Invalid request: the path is not valid.', 400);
+    },
     logger:
       options.logLevel && options.logLevel !== 'silent'
         ? {

@@ -17,7 +17,8 @@ export interface SearchData {
 // meaning as a prefix search), and words without a letter or digit are dropped.
 export function ftsQuery(keyword: string): string | null {
   const parts: string[] = [];
-  for (const token of keyword.split(/\s+/)) {
+  // control characters (a NUL ends an FTS5 string) part words like blanks
+  for (const token of keyword.replace(/\p{Cc}/gu, ' ').split(/\s+/)) {
     const prefix = /[\p{L}\p{N}]\*+$/u.test(token);
     const core = token.replace(/\*+$/, '');
     if (!/[\p{L}\p{N}]/u.test(core)) continue;

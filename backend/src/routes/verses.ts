@@ -171,7 +171,16 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req, reply) => {
       const me = ownUser(req, req.params.userId);
       if (!(await verses.verseExists(req.params.verseId))) throw new HttpError(404, 'Verse not found');
-      const delta = req.body.delta === undefined ? null : JSON.stringify(req.body.delta).slice(0, NOTE_MAX);
+      // kept as sent, so refused rather than cut when it is too big (or too deep) to keep
+      let delta: string | null = null;
+      if (req.body.delta !== undefined) {
+        try {
+          delta = JSON.stringify(req.body.delta);
+        } catch {
+          delta = '';
+        }
+        if (!delta || delta.length > NOTE_MAX) throw new HttpError(400, 'The markup delta is too large.');
+      }
       await verses.saveMarkup(me, req.params.verseId, cleanMarkup(req.body.text), delta);
       return text(reply, 'ok');
     },
