@@ -1,5 +1,5 @@
 import { FontAwesome, FontAwesome5 } from '@expo/vector-icons';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -47,19 +47,38 @@ export function ChapterHeader({
   const [noteOpen, setNoteOpen] = useState(false);
   const heading = firstVerse.chapter_heading;
 
-  const handleSaveChapterNote = async () => {
+  // The text the server holds as far as the header knows; undefined after a failed save.
+  const sentText = useRef<string | undefined>(noteText);
+
+  const saveChapterNote = async (text: string) => {
     const chapterId = firstVerse.chapter.id;
-    const text = noteText;
+    sentText.current = text;
     rememberChapterNote(firstVerse, text);
     try {
       const res = await api.saveUserChapterNote(userId, chapterId, text);
       console.log('RES', res);
     } catch (error) {
       // The text stays in the field; the next loss of focus saves it again.
+      if (sentText.current === text) sentText.current = undefined;
       console.log('Error in handleSaveChapterNote:', error);
       showNotice(noticeTexts.chapterNoteNotSaved);
     }
   };
+  const handleSaveChapterNote = () => saveChapterNote(noteText);
+
+  // The field can go while it still has focus ("remove", another chapter, the crumbs) and then
+  // no blur comes: what was typed since the last save is sent on the way out.
+  const leaving = useRef({ noteText, saveChapterNote });
+  useEffect(() => {
+    leaving.current = { noteText, saveChapterNote };
+  });
+  useEffect(() => {
+    if (!noteOpen) return;
+    return () => {
+      const { noteText: text, saveChapterNote: save } = leaving.current;
+      if (text !== sentText.current) void save(text);
+    };
+  }, [noteOpen]);
 
   return (
     <View>

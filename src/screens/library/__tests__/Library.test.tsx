@@ -218,6 +218,44 @@ describe('the Library', () => {
     expect(screen.getByTestId('chapter-note-written')).toBeTruthy();
   });
 
+  it('sends a typed chapter note when its field goes without losing focus', async () => {
+    answers['/userchapternote/saveUserChapterNote/7/101'] = { body: { text: 'ok' } };
+    let bodies: unknown[] = [];
+    const onRequest = (req: http.IncomingMessage) => {
+      if (!req.url?.startsWith('/userchapternote/')) return;
+      let body = '';
+      req.on('data', (d) => (body += d));
+      req.on('end', () => bodies.push(JSON.parse(body)));
+    };
+    server.on('request', onRequest);
+    try {
+      await renderLibrary();
+      await openPsalm(1);
+      // Closed with "remove" while the field still has focus.
+      fireEvent.press(screen.getByLabelText('Open chapter note'));
+      fireEvent.changeText(screen.getByLabelText('Chapter note'), 'Read aloud');
+      fireEvent.press(screen.getByLabelText('Close chapter note'));
+      await waitFor(() => expect(bodies).toEqual([{ text: 'Read aloud' }]));
+
+      // The chapter kept as a pane while typing: the header goes with the pane.
+      bodies = [];
+      fireEvent.press(screen.getByLabelText('Open chapter note'));
+      fireEvent.changeText(screen.getByLabelText('Chapter note'), 'Read aloud twice');
+      fireEvent.press(screen.getByLabelText('Keep as pane'));
+      await waitFor(() => expect(bodies).toEqual([{ text: 'Read aloud twice' }]));
+
+      // Nothing new typed: leaving sends nothing more.
+      await openPsalm(1);
+      fireEvent.press(screen.getByLabelText('Open chapter note'));
+      expect(screen.getByLabelText('Chapter note').props.value).toBe('Read aloud twice');
+      fireEvent.press(screen.getByLabelText('Close chapter note'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(bodies).toHaveLength(1);
+    } finally {
+      server.off('request', onRequest);
+    }
+  });
+
   it('turns the spinner off and says so when the verses cannot be read', async () => {
     answers['/verses/getVerses/7/19/102'] = { status: 500, body: 'down' };
     await renderLibrary();
