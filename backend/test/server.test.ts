@@ -1,8 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { call, newUser, startServer, type TestServer } from './helpers.js';
 
 let web: string;
@@ -66,6 +68,50 @@ describe('two processes on one database file', () => {
     } finally {
       await a.close();
       await b.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answer writes that meet at the same moment, each of them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillory-busy-'));
+    const dbPath = join(dir, 'shared.db');
+    const seeded = await startServer({ dbPath });
+    const user = await newUser(seeded, 'busy');
+    // two real processes, so that their transactions interleave
+    const children = [0, 1].map(() =>
+      spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: fileURLToPath(new URL('..', import.meta.url)),
+        env: { ...process.env, QUILLORY_PORT: '0', QUILLORY_DB: dbPath, QUILLORY_OUTBOX: join(dir, 'outbox'), QUILLORY_LOG_LEVEL: 'silent', QUILLORY_RATE_LIMIT: '100000' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      }),
+    );
+    try {
+      const bases = await Promise.all(
+        children.map(
+          (child) =>
+            new Promise<string>((resolve, reject) => {
+              let seen = '';
+              child.stdout.on('data', (chunk) => {
+                seen += chunk;
+                const m = seen.match(/running at (http:\/\/\S+)/);
+                if (m) resolve(m[1]!);
+              });
+              child.on('exit', (code) => reject(new Error(`a server exited with ${code}`)));
+            }),
+        ),
+      );
+      // each chapter read and each search reads, then writes a history entry
+      const statuses = await Promise.all(
+        Array.from({ length: 600 }, (_, i) => {
+          const base = bases[i % 2]!;
+          const path = i % 4 < 2 ? `/verses/getVerses/${user.id}/1/${1 + (i % 3)}` : `/verses/search/word${i}/${user.id}/none/none/none`;
+          return call(base, 'GET', path, undefined, user.cookie).then((r) => r.status);
+        }),
+      );
+      assert.deepEqual([...new Set(statuses)], [200]);
+    } finally {
+      for (const child of children) child.kill();
+      await seeded.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -112,6 +112,8 @@ export function sqliteCollections(db: Database.Database): CollectionsData {
     return id;
   });
 
+  // update and add run IMMEDIATE: they read before they write, and a deferred
+  // transaction fails when another process wrote since its first read.
   const update = db.transaction((collectionId: number, input: NoteInput) => {
     const userId = (owner.get(collectionId) as { user_id: number }).user_id;
     updateNote.run(input.title, input.text, Date.now(), collectionId);
@@ -130,9 +132,9 @@ export function sqliteCollections(db: Database.Database): CollectionsData {
     owner: (id) => (owner.get(id) as { user_id: number } | undefined)?.user_id,
     read,
     create: (userId, input, verseIds) => create(userId, input, verseIds),
-    update: (id, input) => update(id, input),
+    update: (id, input) => update.immediate(id, input),
     delete: (id) => void deleteNote.run(id),
-    addVerse: (id, verseId) => add(id, verseId),
+    addVerse: (id, verseId) => add.immediate(id, verseId),
     removeVerse: (id, verseId) => removeVerse.run(id, verseId).changes > 0,
     setPromoted: (id, verseId, promoted) => setPromoted.run(promoted ? 1 : 0, id, verseId).changes > 0,
     searchByTitle: (userId, keyword, categoryIds) => {

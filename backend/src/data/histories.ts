@@ -51,6 +51,8 @@ export function sqliteHistories(db: Database.Database): HistoriesData {
     FROM search_history WHERE user_id = ? ORDER BY seq DESC`);
   const clearSearches = db.prepare('DELETE FROM search_history WHERE user_id = ?');
 
+  // Run IMMEDIATE: they read before they write, and a deferred transaction whose
+  // snapshot another process has moved on from fails at its first write.
   const latestChapter = db.prepare('SELECT chapter_id FROM chapter_history WHERE user_id = ? ORDER BY seq DESC LIMIT 1');
   const recordChapter = db.transaction((userId: number, chapterId: number) => {
     putChapter.run(userId, chapterId, (chapterSeq.get(userId) as { n: number }).n);
@@ -69,16 +71,16 @@ export function sqliteHistories(db: Database.Database): HistoriesData {
   return {
     // Reading the chapter already at the top changes nothing, so it writes nothing.
     recordChapter: (u, c) => {
-      if ((latestChapter.get(u) as { chapter_id: number } | undefined)?.chapter_id !== c) recordChapter(u, c);
+      if ((latestChapter.get(u) as { chapter_id: number } | undefined)?.chapter_id !== c) recordChapter.immediate(u, c);
     },
     chapters: (u) => listChapters.all(u) as ChapterHistoryRecord[],
     clearChapters: (u) => void clearChapters.run(u),
-    recordCollection: (u, c) => recordCollection(u, c),
+    recordCollection: (u, c) => recordCollection.immediate(u, c),
     collections: (u) => (listCollections.all(u) as Omit<CollectionHistoryRecord, 'noSave'>[]).map((r) => ({ ...r, noSave: false })),
     clearCollections: (u) => void clearCollections.run(u),
     recordSearch: (u, k, s, t) => {
       const top = latestSearch.get(u) as { keyword: string; section: string; tags: string } | undefined;
-      if (!top || top.keyword !== k || top.section !== s || top.tags !== t) recordSearch(u, k, s, t);
+      if (!top || top.keyword !== k || top.section !== s || top.tags !== t) recordSearch.immediate(u, k, s, t);
     },
     searches: (u) => listSearches.all(u) as SearchHistoryRecord[],
     clearSearches: (u) => void clearSearches.run(u),

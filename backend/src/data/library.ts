@@ -60,6 +60,7 @@ export function sqliteLibrary(db: Database.Database): LibraryData {
     WHERE b.title = ? COLLATE NOCASE AND c.ord = ?
     ORDER BY (b.title = ?) DESC, vo.ord, b.ord LIMIT 1`);
 
+  // run IMMEDIATE: it reads before it writes, which fails midway when another process wrote in between
   const saveVols = db.transaction((userId: number, ids: number[]) => {
     for (const id of ids) if (!one.get(id)) return false;
     clearUserVols.run(userId);
@@ -80,7 +81,7 @@ export function sqliteLibrary(db: Database.Database): LibraryData {
       return vols;
     },
     userVolumes: (userId) => (userVols.all(userId) as VolumeRow[]).map(toVolume),
-    saveUserVolumes: (userId, ids) => saveVols(userId, ids),
+    saveUserVolumes: (userId, ids) => saveVols.immediate(userId, ids),
     defaultVolumeIds: () => (defaults.all() as { id: number }[]).map((r) => r.id),
     booksOfVolume: (volumeId) => (one.get(volumeId) ? (books.all(volumeId) as BookRecord[]) : undefined),
     chaptersOfBook: (bookId) => (bookExists.get(bookId) ? (chapters.all(bookId) as ChapterRecord[]) : undefined),

@@ -70,6 +70,7 @@ export function sqliteUsers(db: Database.Database): UsersData {
     return { id, name, email };
   });
 
+  // run IMMEDIATE: it reads before it writes, and several processes count at once
   const hit = db.transaction((key: string, windowMs: number, now: number) => {
     const row = getHit.get(key) as { window_start: number; count: number } | undefined;
     const count = row && now - row.window_start < windowMs ? row.count + 1 : 1;
@@ -102,6 +103,6 @@ export function sqliteUsers(db: Database.Database): UsersData {
     },
     deleteSession: (tokenHash) => void delSession.run(tokenHash),
     deleteOtherSessions: (userId, keep) => void delOthers.run(userId, keep),
-    hit: (key, windowMs, now) => hit(key, windowMs, now),
+    hit: (key, windowMs, now) => hit.immediate(key, windowMs, now),
   };
 }
