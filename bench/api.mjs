@@ -2,7 +2,7 @@
 // to a no-op route (the floor). Starts its own server on loopback with the
 // whole library in a temporary database; bounded in time and connections.
 //
-//   node bench/api.mjs [--seconds 5] [--connections 10]
+//   node bench/api.mjs [--seconds 5] [--connections 16] [--workers 4]
 //   npm --prefix backend run bench
 import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
@@ -40,8 +40,11 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 
+// the bare reference server, once started; stopped on every way out
+let constant;
 const cleanup = () => {
   server.kill('SIGTERM');
+  constant?.kill();
   rmSync(dir, { recursive: true, force: true });
 };
 process.on('exit', cleanup);
@@ -155,7 +158,7 @@ writeFileSync(
   chapterFile,
   Buffer.from(await (await fetch(base + routes[1][1], { headers: { cookie } })).arrayBuffer()),
 );
-const constant = spawn(
+constant = spawn(
   process.execPath,
   [
     '-e',
