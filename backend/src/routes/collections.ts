@@ -22,6 +22,7 @@ const NOT_FOUND = 'Collection Note not found';
 const TITLE_MAX = 300;
 const NOTE_HTML_MAX = 200000;
 
+const SAME_ID = { anyOf: [ID, { type: 'string', pattern: '^[0-9]{1,10}$' }] } as const;
 const category = { type: 'object', required: ['id'], properties: { id: ID } } as const;
 const tag = {
   type: 'object',
@@ -207,6 +208,16 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
     {
       schema: {
         params: params({ collectionId: ID, userId: ID, verseId: ID, promoted: { enum: ['true', 'false'] } }),
+        // the same four values as the path, as numbers or as the texts of the path
+        body: {
+          type: 'object',
+          properties: {
+            userId: SAME_ID,
+            collectionId: SAME_ID,
+            verseId: SAME_ID,
+            promoted: { anyOf: [{ type: 'boolean' }, { enum: ['true', 'false'] }] },
+          },
+        },
       },
     },
     async (req, reply) => {
