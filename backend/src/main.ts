@@ -15,6 +15,13 @@ if (env.QUILLORY_MAIL && env.QUILLORY_MAIL !== 'file') {
   process.exit(1);
 }
 
+// A limit that is not a number would switch the sign-in limits off without a word.
+const rateLimit = env.QUILLORY_RATE_LIMIT ? Number(env.QUILLORY_RATE_LIMIT) : undefined;
+if (rateLimit !== undefined && !(Number.isInteger(rateLimit) && rateLimit > 0)) {
+  console.error(`QUILLORY_RATE_LIMIT=${env.QUILLORY_RATE_LIMIT} is not a whole number above 0.`);
+  process.exit(1);
+}
+
 const host = env.QUILLORY_HOST || '127.0.0.1';
 const port = Number(env.QUILLORY_PORT || 5000);
 
@@ -26,7 +33,7 @@ const app = await buildServer({
   corsOrigins: env.QUILLORY_CORS_ORIGIN ? env.QUILLORY_CORS_ORIGIN.split(',').map((s) => s.trim()).filter(Boolean) : undefined,
   trustProxy: env.QUILLORY_TRUST_PROXY === 'true',
   logLevel: (env.QUILLORY_LOG_LEVEL as ServerOptions['logLevel']) || 'warn',
-  rateLimit: env.QUILLORY_RATE_LIMIT ? { max: Number(env.QUILLORY_RATE_LIMIT) } : undefined,
+  rateLimit: rateLimit ? { max: rateLimit } : undefined,
 });
 
 await app.listen({ host, port });
