@@ -71,7 +71,7 @@ describe('scripture search', () => {
   });
 
   it('never lets typed text act as search syntax', async () => {
-    for (const keyword of ['"love', 'a AND', 'OR', 'NOT light', 'light)', '(light', 'NEAR(light', '*', 'light:', '^light', '"', "'", '-', 'col:light', '%', '??', 'lig\u0000ht', 'light\u0007']) {
+    for (const keyword of ['"love', 'a AND', 'OR', 'NOT light', 'light)', '(light', 'NEAR(light', '*', 'light:', '^light', '"', "'", '-', 'col:light', '%', '??', 'lig\u0000ht', 'light\u0007', '']) {
       const res = await verseSearch(me, keyword);
       assert.equal(res.status, 200, keyword);
       assert.ok(Array.isArray(res.json), keyword);

@@ -53,7 +53,8 @@ export const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 export const COUNT = { type: 'integer', minimum: 0, maximum: 2147483647 } as const;
 export const ID_LIST = { type: 'string', pattern: '^[0-9]{1,10}(-[0-9]{1,10}){0,11999}$', maxLength: 130_000 } as const;
 export const ID_LIST_OR_NONE = { anyOf: [{ type: 'string', const: 'none' }, ID_LIST] } as const;
-export const KEYWORD = { type: 'string', minLength: 1, maxLength: 200 } as const;
+// An empty keyword is taken as a blank one: no verse, every note title, no history entry.
+export const KEYWORD = { type: 'string', maxLength: 200 } as const;
 
 export function params(props: Record<string, object>) {
   return { type: 'object', properties: props, required: Object.keys(props) } as const;
