@@ -45,10 +45,7 @@ describe('signing up and in', () => {
     await other.getByLabel('Email').fill(email);
     await other.getByLabel('Password').fill('not the password');
     await other.getByRole('button', { name: 'Log In' }).click();
-    await other
-      .getByText(/password/i)
-      .nth(1)
-      .waitFor();
+    await shown(other.getByText('Incorrect email or password.')).waitFor();
     assert.equal(await other.getByLabel('Home').count(), 0);
     await context.close();
   });

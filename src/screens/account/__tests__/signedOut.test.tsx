@@ -82,6 +82,24 @@ describe('sign-in', () => {
     expect(console.log).toHaveBeenCalledWith('e', failure);
   });
 
+  it.each<[string, Answer]>([
+    ['null', { json: null }],
+    ['a text', { text: 'ok' }],
+    ['a list', { json: [user] }],
+  ])('stays signed out, storing nothing, when the answer is %s', async (_, answer) => {
+    answers['POST /auth/login'] = answer;
+    render(<App />);
+    await typeCredentials('ruth@example.test', 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith('Login Error', expect.any(String)),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeTruthy();
+    expect(screen.queryByLabelText('Home')).toBeNull();
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+  });
+
   it('logs a failed request without the password and shows nothing', async () => {
     answers['POST /auth/login'] = { status: 500, text: 'down' };
     render(<App />);
