@@ -157,9 +157,15 @@ describe('the Library tab', () => {
     await crumb('Library / ').click();
     await button('Manage').click();
     await text('Manage your library').waitFor();
-    await shown(j.page.getByRole('checkbox', { name: 'Pearl of Great Price' })).click();
+    const row = (title: string) => shown(j.page.getByRole('checkbox', { name: title }));
+    await row('Doctrine and Covenants').click();
+    // A click on the box itself, as on the row, unticks the volume once.
+    const box = await row('Pearl of Great Price').locator('input[type=checkbox]').boundingBox();
+    assert.ok(box);
+    await j.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await button('Save').click();
     await button('Old Testament').waitFor();
+    assert.equal(await button('Doctrine and Covenants').count(), 0);
     assert.equal(await button('Pearl of Great Price').count(), 0);
     assert.ok(await button('Book of Mormon').isVisible());
   });

@@ -679,12 +679,18 @@ function ManageLibrary({
                 style={styles.manageRow}
               >
                 <Text style={styles.rowText}>{volume.title}</Text>
-                <Checkbox
-                  value={ticked}
-                  onValueChange={() => onToggle(volume)}
-                  color={ticked ? Colors.darkGray : undefined}
-                  style={[styles.box, { backgroundColor: ticked ? Colors.darkGray : Colors.white }]}
-                />
+                {/* The row takes a tap on the box too: in the browser a box of its own would
+                    toggle, and then the row's click would toggle it back. */}
+                <View style={styles.boxFrame}>
+                  <Checkbox
+                    value={ticked}
+                    color={ticked ? Colors.darkGray : undefined}
+                    style={[
+                      styles.box,
+                      { backgroundColor: ticked ? Colors.darkGray : Colors.white },
+                    ]}
+                  />
+                </View>
               </TouchableOpacity>
             );
           })}
@@ -751,5 +757,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: Window.width * 0.05,
   },
+  boxFrame: { pointerEvents: 'none' },
   box: { width: 20, height: 20 },
 });
