@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { websiteOrigin } from '../server/settings';
 import { videoEmbedUrl, type VideoPlayerProps } from './videoPlayerTypes';
 
 export type { VideoPlayerProps } from './videoPlayerTypes';
@@ -10,7 +11,9 @@ export function VideoPlayer({ videoId, height }: VideoPlayerProps) {
   return (
     <View style={[styles.frame, { height }]}>
       <WebView
-        source={{ uri: videoEmbedUrl(videoId) }}
+        // The service's player refuses to start (its error 153) when the embed page comes
+        // without a Referer, and a web view's first load sends none of its own.
+        source={{ uri: videoEmbedUrl(videoId), headers: { Referer: `${websiteOrigin}/` } }}
         style={styles.fill}
         allowsFullscreenVideo
         allowsInlineMediaPlayback

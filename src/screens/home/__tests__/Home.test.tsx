@@ -344,6 +344,8 @@ describe('Home', () => {
     fireEvent.press(screen.getByText('Notes'));
     expect(screen.getByLabelText('Video player').props.source).toEqual({
       uri: 'https://www.youtube-nocookie.com/embed/abc%2F12',
+      // Without a Referer the service's player shows an error in place of the video.
+      headers: { Referer: 'https://www.quillory.app/' },
     });
   });
 
