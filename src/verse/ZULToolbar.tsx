@@ -1,10 +1,10 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Modal } from 'react-native';
 
 import { noticeTexts, showNotice } from '../app/notice';
 import { createApi } from '../server';
 import type { VerseRecord } from '../state/records';
-import type { SaveMarkup } from './handleMessagesFromWV';
+import { createSaveTracker, type SaveMarkup } from './handleMessagesFromWV';
 import { ZULToolbarFeatured } from './ZULToolbarFeatured';
 
 export type ZULToolbarProps = {
@@ -28,8 +28,9 @@ function noticeMarkupNotSaved() {
 }
 
 /**
- * The markup editor over the screen, opened by a tap on a verse's text. The system back only
- * closes it; "Return" also re-reads the chapter so the card draws the new markup.
+ * The markup editor over the screen, opened by a tap on a verse's text. "Return" also re-reads
+ * the chapter so the card draws the new markup; the system back only closes it, unless markup
+ * was saved.
  */
 export function ZULToolbar({
   visible,
@@ -45,13 +46,33 @@ export function ZULToolbar({
     () => saveMarkup ?? createApi(baseUrl).saveUserFootnote,
     [saveMarkup, baseUrl],
   );
+  // The saves of one showing of the editor.
+  const [saves, setSaves] = useState(createSaveTracker);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    if (visible) setSaves(createSaveTracker());
+  }
+
+  const handleSystemBack = () => {
+    onClose();
+    // Until the chapter is read again the card's verse holds the old markup, and the next
+    // showing would start from it: its first save would overwrite what was saved here.
+    if (!saves.anySent()) return;
+    void saves.settled().then((failed) => {
+      if (failed) onMarkupNotSaved();
+      onReturn();
+    });
+  };
+
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={handleSystemBack}>
       {visible ? (
         <ZULToolbarFeatured
           verse={verse}
           userId={userId}
           saveMarkup={save}
+          saves={saves}
           onClose={onClose}
           onReturn={onReturn}
           onMarkupNotSaved={onMarkupNotSaved}

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView, type WebViewHandle } from '../platform/WebView';
 import type { VerseRecord } from '../state/records';
 import { Colors } from '../theme';
-import { createSaveTracker, handleMessagesFromWV, type SaveMarkup } from './handleMessagesFromWV';
+import { handleMessagesFromWV, type SaveMarkup, type SaveTracker } from './handleMessagesFromWV';
 import { editorPage, markupForWebView } from './markupForWebView';
 import { ZULToobarJS } from './ZULToobarJS';
 
@@ -38,6 +38,8 @@ export type ZULToolbarFeaturedProps = {
   verse: VerseRecord;
   userId: number;
   saveMarkup: SaveMarkup;
+  /** The saves of this showing of the editor. */
+  saves: SaveTracker;
   /** Closes the editor (the card's editor flag to false). */
   onClose: () => void;
   /** Re-reads the chapter's verses, so the card draws the new markup. */
@@ -72,6 +74,7 @@ export function ZULToolbarFeatured({
   verse,
   userId,
   saveMarkup,
+  saves,
   onClose,
   onReturn,
   onMarkupNotSaved,
@@ -80,7 +83,6 @@ export function ZULToolbarFeatured({
   const webView = useRef<WebViewHandle>(null);
   // The page is built once per showing of the editor; it keeps the user's edits from then on.
   const [page] = useState(() => editorPage(markupForWebView(verse)));
-  const [saves] = useState(createSaveTracker);
   const [textPaletteShown, setTextPaletteShown] = useState(false);
   const [highlightPaletteShown, setHighlightPaletteShown] = useState(false);
 

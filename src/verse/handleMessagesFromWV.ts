@@ -27,6 +27,8 @@ export type SaveMarkup = (
  */
 export type SaveTracker = {
   track(save: Promise<unknown>): void;
+  /** Whether any save has been sent. */
+  anySent(): boolean;
   /** Whether the newest save that has answered failed. */
   lastSaveFailed(): boolean;
   /** Waits for the saves in flight, then tells whether the newest one failed. */
@@ -54,6 +56,7 @@ export function createSaveTracker(): SaveTracker {
       inFlight.add(done);
       void done.finally(() => inFlight.delete(done));
     },
+    anySent: () => issued > 0,
     lastSaveFailed: () => failed,
     async settled() {
       while (inFlight.size > 0) await Promise.all([...inFlight]);

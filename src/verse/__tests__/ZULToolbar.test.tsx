@@ -198,6 +198,21 @@ describe('ZULToolbar', () => {
     expect(handlers.onReturn).not.toHaveBeenCalled();
   });
 
+  it('the system back after a save re-reads once it has answered, so a next showing starts from it', async () => {
+    let answer!: () => void;
+    const save = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    const handlers = show(save);
+    pagePosts({ action: 'wantHTML', html: 'And <strong>God</strong>' });
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(handlers.onClose).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(handlers.onReturn).not.toHaveBeenCalled();
+    answer();
+    await flush();
+    expect(handlers.onReturn).toHaveBeenCalledTimes(1);
+    expect(handlers.onMarkupNotSaved).not.toHaveBeenCalled();
+  });
+
   it('shows nothing while closed', () => {
     render(
       <ZULToolbar
