@@ -112,12 +112,12 @@ export function Home() {
   useEffect(() => load(api.getCollectionHistory, setCollections), [load, collectionNoteState]);
   useEffect(() => load(api.getChapterHistory, setChaptersRead), [load, libraryState]);
   useEffect(() => load(api.getSearchHistory, setSearches), [load, searchState]);
-  useEffect(() => load(() => api.getAllTutorials(), setTutorials), [load]);
 
   const reloadBookmarks = useCallback(() => {
     if (userId !== undefined) void loadBookmarks(guarded(bookmarkDispatch), userId, getBaseUrl());
   }, [userId, guarded, bookmarkDispatch]);
   useEffect(reloadBookmarks, [reloadBookmarks]);
+  useEffect(() => load(() => api.getAllTutorials(), setTutorials), [load]);
 
   const ctx: OpenContext = useMemo(
     () => ({

@@ -229,6 +229,18 @@ function answerChapter(hold?: Promise<void>) {
 }
 
 describe('Home', () => {
+  it('starts its five loads together: the three histories, the bookmarks, the tutorials', async () => {
+    const sent = jest.spyOn(globalThis, 'fetch');
+    await renderHome();
+    expect(sent.mock.calls.map(([url]) => new URL(String(url)).pathname)).toEqual([
+      historyPaths.notes,
+      historyPaths.chapters,
+      historyPaths.searches,
+      '/verses/getBookmarks/7',
+      '/mobileHelp/getAllTutorials',
+    ]);
+  });
+
   it('reads a history again when its store is replaced, not when it changes silently', async () => {
     await renderHome();
     await waitFor(() => expect(reads(historyPaths.chapters)).toBeGreaterThan(0));
