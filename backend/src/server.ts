@@ -8,7 +8,7 @@ import { openSqlite, sqliteStore, type DataStore } from './data/index.js';
 import { fileMailer, type Mailer } from './mail.js';
 import { tokenHash } from './passwords.js';
 import { seed, type SeedMode } from './seed/index.js';
-import { type Ctx, HttpError, type RateLimit, SESSION_COOKIE, text } from './routes/common.js';
+import { type Ctx, HttpError, type RateLimit, SESSION_COOKIE, setSessionCookie, text } from './routes/common.js';
 import { authRoutes } from './routes/auth.js';
 import { libraryRoutes } from './routes/library.js';
 import { verseRoutes } from './routes/verses.js';
@@ -121,12 +121,15 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
 
   // Every API route needs a session unless it says it is public.
   await app.register(async (api) => {
-    api.addHook('onRequest', async (req) => {
+    const sessionMs = ctx.sessionDays * 24 * 3600 * 1000;
+    api.addHook('onRequest', async (req, reply) => {
       if (req.routeOptions.config.public) return;
       const token = req.cookies[SESSION_COOKIE];
-      const userId = token ? await data.users.sessionUser(tokenHash(token), Date.now()) : undefined;
-      if (!userId) throw new HttpError(401, 'Please sign in.');
-      req.userId = userId;
+      const session = token ? await data.users.sessionUser(tokenHash(token), Date.now(), sessionMs) : undefined;
+      if (!token || !session) throw new HttpError(401, 'Please sign in.');
+      // A renewed session gets a cookie that lives as long again.
+      if (session.renewed) setSessionCookie(ctx, req, reply, token);
+      req.userId = session.userId;
     });
     // Ids in paths are plain digits, turned into numbers here; bodies are
     // taken as typed, with no coercion ("42" is not a number, 42 not a text).

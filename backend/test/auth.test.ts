@@ -77,6 +77,33 @@ describe('sign-in', () => {
     await user.call('POST', '/auth/logout');
     assert.equal((await user.call('GET', `/verses/getBookmarks/${user.id}`)).status, 401);
   });
+
+  it('renews a session in use past half its life, and ends one left unused', async () => {
+    const user = await newUser(server, 'renew');
+    const day = 24 * 3600 * 1000;
+    const realNow = Date.now;
+    const at = (offset: number) => (Date.now = () => realNow() + offset);
+    try {
+      at(10 * day);
+      const early = await user.call('GET', '/categories/getCategories');
+      assert.equal(early.status, 200);
+      assert.equal(early.headers.get('set-cookie'), null);
+
+      at(20 * day);
+      const renewed = await user.call('GET', '/categories/getCategories');
+      assert.equal(renewed.status, 200);
+      assert.match(renewed.headers.get('set-cookie') ?? '', /Max-Age=2592000/);
+
+      // 45 days after sign-in, but only 25 after the renewal: still signed in.
+      at(45 * day);
+      assert.equal((await user.call('GET', '/categories/getCategories')).status, 200);
+      // Past a whole lifetime without use.
+      at(45 * day + 31 * day);
+      assert.equal((await user.call('GET', '/categories/getCategories')).status, 401);
+    } finally {
+      Date.now = realNow;
+    }
+  });
 });
 
 describe('passwords', () => {

@@ -16,7 +16,15 @@ export interface UsersData {
   delete(id: number): Maybe<void>;
 
   createSession(tokenHash: string, userId: number, expiresAt: number): Maybe<void>;
-  sessionUser(tokenHash: string, now: number): Maybe<number | undefined>;
+  /**
+   * The user of a live session. Given the session lifetime, a session past half of it is
+   * renewed to a full lifetime from now, so a reader who keeps using the app stays signed in.
+   */
+  sessionUser(
+    tokenHash: string,
+    now: number,
+    lifetimeMs?: number,
+  ): Maybe<{ userId: number; renewed: boolean } | undefined>;
   deleteSession(tokenHash: string): Maybe<void>;
   deleteOtherSessions(userId: number, keepTokenHash: string): Maybe<void>;
 
@@ -56,6 +64,7 @@ export function sqliteUsers(db: Database.Database): UsersData {
   const insSession = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
   const getSession = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?');
   const delSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  const renewSession = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
   const delOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
   const purgeSessions = db.prepare('DELETE FROM sessions WHERE expires_at < ?');
   const getHit = db.prepare('SELECT window_start, count FROM rate_hits WHERE key = ?');
@@ -92,14 +101,16 @@ export function sqliteUsers(db: Database.Database): UsersData {
       insSession.run(tokenHash, userId, now, expiresAt);
       if (Math.random() < 0.01) purgeSessions.run(now);
     },
-    sessionUser: (tokenHash, now) => {
+    sessionUser: (tokenHash, now, lifetimeMs) => {
       const row = getSession.get(tokenHash) as { user_id: number; expires_at: number } | undefined;
       if (!row) return undefined;
       if (row.expires_at < now) {
         delSession.run(tokenHash);
         return undefined;
       }
-      return row.user_id;
+      const renewed = lifetimeMs !== undefined && row.expires_at - now < lifetimeMs / 2;
+      if (renewed) renewSession.run(now + lifetimeMs, tokenHash);
+      return { userId: row.user_id, renewed };
     },
     deleteSession: (tokenHash) => void delSession.run(tokenHash),
     deleteOtherSessions: (userId, keep) => void delOthers.run(userId, keep),

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { burnPasswordCheck, hashPassword, newSessionToken, temporaryPassword, tokenHash, verifyPassword } from '../passwords.js';
-import { type Ctx, HttpError, ids, ownUser, SESSION_COOKIE, text, type IdParams } from './common.js';
+import { type Ctx, HttpError, ids, ownUser, SESSION_COOKIE, setSessionCookie, text, type IdParams } from './common.js';
 
 const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
 const normalEmail = (raw: string) => raw.trim().toLowerCase();
@@ -23,10 +23,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
 
   async function startSession(req: FastifyRequest, reply: FastifyReply, userId: number) {
     const token = newSessionToken();
-    const maxAge = ctx.sessionDays * 24 * 3600;
-    await data.users.createSession(tokenHash(token), userId, Date.now() + maxAge * 1000);
-    const secure = ctx.cookieSecure === 'always' || (ctx.cookieSecure === 'auto' && req.protocol === 'https');
-    reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', secure, path: '/', maxAge });
+    await data.users.createSession(tokenHash(token), userId, Date.now() + ctx.sessionDays * 24 * 3600 * 1000);
+    setSessionCookie(ctx, req, reply, token);
   }
 
   const publicRoute = { config: { public: true } };

@@ -15,6 +15,13 @@ export interface Ctx {
   sessionDays: number;
 }
 
+/** Sets the session cookie for a full session lifetime from now. */
+export function setSessionCookie(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, token: string) {
+  const secure = ctx.cookieSecure === 'always' || (ctx.cookieSecure === 'auto' && req.protocol === 'https');
+  const maxAge = ctx.sessionDays * 24 * 3600;
+  reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', secure, path: '/', maxAge });
+}
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
