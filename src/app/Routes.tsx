@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../state/auth';
 import { Containers } from '../theme';
 import { AuthStack } from './AuthStack';
+import { EndedSessionWatcher } from './EndedSessionWatcher';
 import { MainStack } from './MainStack';
 
 /** Shows the signed-in tabs once the user record has any field, the sign-in screens otherwise. */
@@ -15,6 +16,7 @@ export function Routes() {
   return (
     <View style={styles.routes}>
       <NavigationContainer>{signedIn ? <MainStack /> : <AuthStack />}</NavigationContainer>
+      <EndedSessionWatcher signedIn={signedIn} />
     </View>
   );
 }

@@ -11,6 +11,7 @@ export const noticeTexts = {
   noteNotSaved:
     'Your note was not saved. Check your connection; it will be saved again when you leave the field.',
   markupNotSaved: 'Your markup was not saved. Check your connection and try again.',
+  sessionEnded: 'You have been signed out. Please sign in again.',
   chapterNoteNotSaved: 'Your chapter note was not saved. Check your connection and try again.',
 } as const;
 

@@ -16,6 +16,19 @@ export class HttpError extends Error {
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+let unauthorizedHandler: (() => void) | undefined;
+
+/**
+ * Called when the server answers 401: the device still holds a user whose session has ended
+ * (unused for a month, or signed out elsewhere). Returns the function that removes it.
+ */
+export function setUnauthorizedHandler(handler: () => void): () => void {
+  unauthorizedHandler = handler;
+  return () => {
+    if (unauthorizedHandler === handler) unauthorizedHandler = undefined;
+  };
+}
+
 /** An answer is parsed as JSON when it is valid JSON, and kept as text otherwise. */
 export function parseAnswer(text: string): unknown {
   try {
@@ -62,6 +75,7 @@ export async function request<T = unknown>(
       error,
     );
   }
+  if (response.status === 401) unauthorizedHandler?.();
   if (response.status < 200 || response.status > 299) {
     throw new HttpError(`${method} ${path}: status ${response.status}`, response.status, text);
   }

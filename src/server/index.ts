@@ -22,7 +22,7 @@ export type {
   UpdateCollectionNoteBody,
   VerseStudyRecord,
 } from './api';
-export { HttpError, failureText, parseAnswer, request } from './http';
+export { HttpError, failureText, parseAnswer, request, setUnauthorizedHandler } from './http';
 export { path } from './paths';
 export { baseUrl, serverHost, serverOrigin, websiteOrigin, webAppOrigin } from './settings';
 

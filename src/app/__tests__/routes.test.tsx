@@ -1,8 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { api, setBaseUrl } from '../../server';
 import { useAuth } from '../../state/auth';
+import { startLoopbackServer } from '../../../test/loopbackServer';
 import { App } from '../App';
+import { noticeTexts, showNotice } from '../notice';
+
+jest.mock('../notice', () => ({
+  ...jest.requireActual('../notice'),
+  showNotice: jest.fn(),
+}));
 
 // Signs out from inside the signed-in tabs, as the Home tab will.
 let signOut: () => void = () => {};
@@ -41,5 +49,21 @@ describe('route switch', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByRole('button', { name: 'Log In' })).toBeTruthy();
     expect(screen.queryByLabelText('Home')).toBeNull();
+  });
+
+  it('signs out, saying so, when the server no longer knows the session', async () => {
+    const server = await startLoopbackServer(() => ({ status: 401, text: 'Please sign in.' }));
+    setBaseUrl(server.url);
+    try {
+      await AsyncStorage.setItem('user', JSON.stringify({ id: 3, name: 'Ruth' }));
+      render(<App />);
+      await screen.findByText('Home screen');
+      await expect(api.getCategories()).rejects.toMatchObject({ status: 401 });
+      expect(await screen.findByRole('button', { name: 'Log In' })).toBeTruthy();
+      expect(await AsyncStorage.getItem('user')).toBeNull();
+      expect(showNotice).toHaveBeenCalledWith(noticeTexts.sessionEnded);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -43,7 +43,7 @@ import { AccountSettings } from '../account/AccountSettings';
 import { OpenPanesList, rowStyle } from './OpenPanesList';
 import { bookmarkRowText, chapterRowText } from './rowTexts';
 import { Section } from './Section';
-import { signOut } from './signOut';
+import { signOut } from '../../state/signOut';
 import { Video } from './Video';
 
 type SectionName = 'chapters' | 'searches' | 'collections' | 'panes' | 'bookmarks' | 'tutorials';

@@ -21,7 +21,7 @@ import type {
 import { useSearch } from '../../../state/search';
 import { Home } from '../Home';
 import { bookmarkRowText, chapterRowText, readingPaneRowText } from '../rowTexts';
-import { signOut } from '../signOut';
+import { signOut } from '../../../state/signOut';
 
 // A small server of the test's own: each path answers what the test puts in `answers`.
 let answers: Record<string, { status?: number; body: string; hold?: Promise<void> }> = {};

@@ -1,10 +1,10 @@
 import type { Dispatch } from 'react';
 
-import type { BookmarkAction } from '../../state/bookmark';
-import type { CollectionNoteAction } from '../../state/collectionNote';
-import type { LibraryAction } from '../../state/library';
-import type { PanesAction } from '../../state/panes';
-import type { SearchAction } from '../../state/search';
+import type { BookmarkAction } from './bookmark';
+import type { CollectionNoteAction } from './collectionNote';
+import type { LibraryAction } from './library';
+import type { PanesAction } from './panes';
+import type { SearchAction } from './search';
 
 export type SignOutSteps = {
   removeStoredUser: () => Promise<void>;
