@@ -7,6 +7,7 @@ import type {
   CollectionHistoryRecord,
   CollectionNoteRecord,
   CollectionSummaryRecord,
+  FootnoteReferenceRecord,
   SearchHistoryRecord,
   StudyHelpTopicRecord,
   TagOptionRecord,
@@ -14,6 +15,7 @@ import type {
   UserRecord,
   VerseNoteRecord,
   VerseRecord,
+  VerseStudyRecord,
   VolumeRecord,
 } from '../state/records';
 import { request, type Method } from './http';
@@ -28,8 +30,6 @@ export type LoginRefusal = Json & { err: true; info: { message: string } };
 export type TutorialRecord = Json & { text: string; description: string; link: string | null };
 
 export type ChapterLocatorRecord = Json;
-export type VerseStudyRecord = Json;
-export type FootnoteReferenceRecord = Json;
 export type TranslationLinksRecord = Json & { jst_link?: string; inline_link?: string };
 export type ChapterResourceRecord = Json & { podcast_id: number; podcast_name: string };
 export type PodcastEpisodeRecord = Json & {

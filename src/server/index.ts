@@ -10,7 +10,6 @@ export type {
   DeckDataRecord,
   DeckRecord,
   DictionaryTitleInfo,
-  FootnoteReferenceRecord,
   GameRecord,
   LoginRefusal,
   PlayerRecord,
@@ -20,7 +19,6 @@ export type {
   TranslationLinksRecord,
   TutorialRecord,
   UpdateCollectionNoteBody,
-  VerseStudyRecord,
 } from './api';
 export { HttpError, failureText, parseAnswer, request, setUnauthorizedHandler } from './http';
 export { path } from './paths';

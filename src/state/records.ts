@@ -176,6 +176,37 @@ export type StudyHelpTopicRecord = Extra & {
   index?: number;
 };
 
+/** A footnote of a verse. */
+export type FootnoteRecord = Extra & { id: number; superscript: string; footnote: string };
+
+/** A verse's link to a Topical Guide, Bible Dictionary or Triple Index topic. */
+export type StudyHelpEntryRecord = Extra & { id: number };
+
+/** A verse's footnotes and study-help entries; a list may be missing. */
+export type VerseStudyRecord = Extra & {
+  footnotes?: FootnoteRecord[];
+  tgEntries?: StudyHelpEntryRecord[];
+  bdEntries?: StudyHelpEntryRecord[];
+  tcEntries?: StudyHelpEntryRecord[];
+};
+
+/** A verse that a footnote points to. */
+export type FootnoteReferenceRecord = Extra & {
+  verseId: number;
+  number: number;
+  text: string;
+  bookAbbreviation: string;
+  bookTitle: string;
+  bookOrder: number;
+  bookId: number;
+  chapterOrder: number;
+  chapterId: number;
+  chapterAbbreviation: string | null;
+  chapterName: string | null;
+  volumeOrder: number;
+  volumeId: number;
+};
+
 export type StudyHelpOption = 'topicalGuide' | 'bibleDictionary' | 'tripleIndex' | 'all';
 
 export type ReadingPaneRecord = Extra & {

@@ -22,39 +22,18 @@ import type {
   CollectionSummaryRecord,
   PaneRecord,
   PaneType,
+  FootnoteReferenceRecord,
   StudyHelpCode,
   VerseRecord,
+  VerseStudyRecord,
 } from '../state/records';
 import { Colors, Fonts } from '../theme';
 import { StudySheet } from './StudySheet';
 import type { ActionNavigation, StudyHelpEntry } from './verseActions';
 
-type Extra = { [key: string]: unknown };
-
-export type FootnoteRecord = Extra & { id: number; superscript: string; footnote: string };
-export type EntryRecord = Extra & { id: number };
-export type FootnoteReferenceRecord = Extra & {
-  verseId: number;
-  number: number;
-  text: string;
-  bookAbbreviation: string;
-  bookTitle: string;
-  bookOrder: number;
-  bookId: number;
-  chapterOrder: number;
-  chapterId: number;
-  chapterAbbreviation: string | null;
-  chapterName: string | null;
-  volumeOrder: number;
-  volumeId: number;
-};
-
-type StudyLists = {
-  footnotes: FootnoteRecord[];
-  tgEntries: EntryRecord[];
-  bdEntries: EntryRecord[];
-  tcEntries: EntryRecord[];
-};
+type StudyLists = Required<
+  Pick<VerseStudyRecord, 'footnotes' | 'tgEntries' | 'bdEntries' | 'tcEntries'>
+>;
 
 const noLists: StudyLists = { footnotes: [], tgEntries: [], bdEntries: [], tcEntries: [] };
 
@@ -133,7 +112,7 @@ export function VerseStudyView(props: VerseStudyViewProps) {
     const server = createApi(baseUrl);
     try {
       const notes = await server.getAllNotes(userId, verse.id);
-      const study = (await server.getLdsFootnotesByVerse(verse.id)) as Partial<StudyLists>;
+      const study = await server.getLdsFootnotesByVerse(verse.id);
       if (!mounted.current) return;
       setCollections(listOf(notes));
       setLists({
