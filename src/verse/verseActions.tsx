@@ -2,7 +2,7 @@
 // verse, and a verse's study-help entry opened as a pane of the Library tab. The reading pane,
 // the search results and the collection-note editor each host one set, differing only in the
 // options of `VerseActionsOptions`.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   useCallback,
   useLayoutEffect,

@@ -1,7 +1,9 @@
 // The study helps in the Library's "studyHelps" view: the topic lists of the Topical Guide,
 // the Bible Dictionary and the Triple Index (or all three) under a letter filter, and one
 // topic at a time with its pane's history of topics.
-import { FontAwesome, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
