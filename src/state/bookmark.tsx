@@ -1,13 +1,6 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useReducer,
-  type Dispatch,
-  type ReactNode,
-} from 'react';
+import type { Dispatch } from 'react';
 
+import { createStore } from './createStore';
 import { createApi } from '../server';
 import type { BookmarkRecord } from './records';
 
@@ -49,23 +42,24 @@ export type BookmarkContextValue = {
   updateBookmarks: (userId: number, baseUrl: string) => Promise<void>;
 };
 
-export const BookmarkContext = createContext<BookmarkContextValue | undefined>(undefined);
+const store = createStore({
+  hookName: 'useBookmarks',
+  providerName: 'BookmarkProvider',
+  reducer: bookmarkReducer,
+  initialState: [] as BookmarkState,
+  operations: (dispatch) => ({
+    updateBookmarks: (userId: number, baseUrl: string) => loadBookmarks(dispatch, userId, baseUrl),
+  }),
+});
 
-export function BookmarkProvider({ children }: { children: ReactNode }) {
-  const [bookmarkState, bookmarkDispatch] = useReducer(bookmarkReducer, [] as BookmarkState);
-  const updateBookmarks = useCallback(
-    (userId: number, baseUrl: string) => loadBookmarks(bookmarkDispatch, userId, baseUrl),
-    [],
-  );
-  const value = useMemo(
-    () => ({ bookmarkState, bookmarkDispatch, updateBookmarks }),
-    [bookmarkState, updateBookmarks],
-  );
-  return <BookmarkContext.Provider value={value}>{children}</BookmarkContext.Provider>;
-}
+export const BookmarkProvider = store.Provider;
 
 export function useBookmarks(): BookmarkContextValue {
-  const value = useContext(BookmarkContext);
-  if (!value) throw new Error('useBookmarks() must be used inside <BookmarkProvider>');
-  return value;
+  const { dispatch, ...operations } = store.useStoreActions();
+  return { bookmarkState: store.useStoreState(), bookmarkDispatch: dispatch, ...operations };
+}
+
+/** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
+export function useBookmarkDispatch(): Dispatch<BookmarkAction> {
+  return store.useStoreActions().dispatch;
 }

@@ -1,13 +1,6 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useReducer,
-  type Dispatch,
-  type ReactNode,
-} from 'react';
+import type { Dispatch } from 'react';
 
+import { createStore } from './createStore';
 import { createApi } from '../server';
 import { pick } from './pick';
 import type { CategoryRecord, CollectionNoteRecord, TagOptionRecord } from './records';
@@ -109,29 +102,33 @@ export type CollectionNoteContextValue = {
   ) => Promise<void>;
 };
 
-export const CollectionNoteContext = createContext<CollectionNoteContextValue | undefined>(
-  undefined,
-);
+const store = createStore({
+  hookName: 'useCollectionNote',
+  providerName: 'CollectionNoteProvider',
+  reducer: collectionNoteReducer,
+  initialState: {} as CollectionNoteState,
+  operations: (dispatch) => ({
+    fetchUserCollectionNote: (
+      baseUrl: string,
+      userId: number,
+      collectionId: number,
+      paneId: string | undefined,
+    ) => loadUserCollectionNote(dispatch, baseUrl, userId, collectionId, paneId),
+  }),
+});
 
-export function CollectionNoteProvider({ children }: { children: ReactNode }) {
-  const [collectionNoteState, collectionNoteDispatch] = useReducer(
-    collectionNoteReducer,
-    {} as CollectionNoteState,
-  );
-  const fetchUserCollectionNote = useCallback(
-    (baseUrl: string, userId: number, collectionId: number, paneId: string | undefined) =>
-      loadUserCollectionNote(collectionNoteDispatch, baseUrl, userId, collectionId, paneId),
-    [],
-  );
-  const value = useMemo(
-    () => ({ collectionNoteState, collectionNoteDispatch, fetchUserCollectionNote }),
-    [collectionNoteState, fetchUserCollectionNote],
-  );
-  return <CollectionNoteContext.Provider value={value}>{children}</CollectionNoteContext.Provider>;
-}
+export const CollectionNoteProvider = store.Provider;
 
 export function useCollectionNote(): CollectionNoteContextValue {
-  const value = useContext(CollectionNoteContext);
-  if (!value) throw new Error('useCollectionNote() must be used inside <CollectionNoteProvider>');
-  return value;
+  const { dispatch, ...operations } = store.useStoreActions();
+  return {
+    collectionNoteState: store.useStoreState(),
+    collectionNoteDispatch: dispatch,
+    ...operations,
+  };
+}
+
+/** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
+export function useCollectionNoteDispatch(): Dispatch<CollectionNoteAction> {
+  return store.useStoreActions().dispatch;
 }

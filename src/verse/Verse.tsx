@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { createApi } from '../server';
 import type { LibraryAction, LibraryState } from '../state/library';
-import { usePanes, type PanesAction } from '../state/panes';
+import { usePanes, usePanesDispatch } from '../state/panes';
 import type { VerseRecord } from '../state/records';
 import { BookmarkToggle } from './BookmarkToggle';
 import { OutsideLinks, type OutsideLinksHandle } from './OutsideLinks';
@@ -36,23 +36,13 @@ export function verseTitle(verse: VerseRecord): string {
  * fresh note and history for it.
  */
 export function Verse(props: VerseProps) {
-  // Reading the Panes store here keeps the card itself from redrawing on every change of it;
+  // Following the Panes store here keeps the card itself from redrawing on every change of it;
   // only the eye's colour, which such a change can turn, is handed on.
-  const { panesDispatch } = usePanes();
-  return (
-    <VerseCard
-      key={props.verse.id}
-      {...props}
-      panesDispatch={panesDispatch}
-      studyMarks={hasStudyMarks(props.verse)}
-    />
-  );
+  usePanes();
+  return <VerseCard key={props.verse.id} {...props} studyMarks={hasStudyMarks(props.verse)} />;
 }
 
-type VerseCardProps = VerseProps & {
-  panesDispatch: Dispatch<PanesAction>;
-  studyMarks: boolean;
-};
+type VerseCardProps = VerseProps & { studyMarks: boolean };
 
 const VerseCard = memo(function VerseCard({
   verse,
@@ -63,10 +53,10 @@ const VerseCard = memo(function VerseCard({
   libraryState,
   libraryDispatch,
   showCNList,
-  panesDispatch,
   studyMarks,
   ...host
 }: VerseCardProps) {
+  const panesDispatch = usePanesDispatch();
   const { history, noteShown, setNoteShown, handleSaveNote, handleToggleVerseNote } = useVerseNote({
     verse,
     userId,
