@@ -1,7 +1,7 @@
 import type { Dispatch } from 'react';
 
 import { createStore } from './createStore';
-import { createApi } from '../server';
+import { api } from '../server';
 import type { BookmarkRecord } from './records';
 
 export type BookmarkState = BookmarkRecord[];
@@ -27,9 +27,7 @@ export async function loadBookmarks(
   baseUrl: string,
 ): Promise<void> {
   try {
-    const bookmarks = await createApi(baseUrl).getBookmarks(userId);
-    // Every reader maps over the list; an answer that is not one would break them all.
-    if (!Array.isArray(bookmarks)) return;
+    const bookmarks = await api.getBookmarks(userId);
     dispatch({ type: 'UPDATE_BOOKMARKS', payload: { bookmarks } });
   } catch (error) {
     console.log('Error in updateBookmarks:', error);

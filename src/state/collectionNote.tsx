@@ -1,7 +1,7 @@
 import type { Dispatch } from 'react';
 
 import { createStore } from './createStore';
-import { createApi } from '../server';
+import { api } from '../server';
 import { pick } from './pick';
 import type { CategoryRecord, CollectionNoteRecord, TagOptionRecord } from './records';
 import { sortVerses } from './sortVerses';
@@ -69,17 +69,14 @@ export async function loadUserCollectionNote(
   paneId: string | undefined,
 ): Promise<void> {
   try {
-    const api = createApi(baseUrl);
     const categories = await api.getCategories();
     const collectionNoteTags = await api.getAllTagsForUserMobile(userId);
-    const answer = await api.getCollectionNoteByUserId(collectionId, userId);
-    // The server answers "Collection Note not found" as text; any other text is no note either.
-    const collectionNote: unknown = Array.isArray(answer) ? answer[0] : undefined;
-    if (collectionNote == null || typeof collectionNote !== 'object') return;
+    const collectionNote = await api.getCollectionNoteByUserId(collectionId, userId);
+    if (!collectionNote) return;
     dispatch({
       type: 'GET_COLLECTION_NOTE',
       payload: {
-        collectionNote: collectionNote as CollectionNoteRecord,
+        collectionNote,
         categories,
         collectionNoteTags,
         paneId,

@@ -6,7 +6,7 @@ import { useMemo, type Dispatch } from 'react';
 
 import { noticeTexts, showNotice } from '../app/notice';
 import { showAlert } from '../platform/alert';
-import { api as defaultApi, type Api } from '../server';
+import { api } from '../server';
 import { useAuth } from './auth';
 import { useCollectionNote, type CollectionNoteAction } from './collectionNote';
 import { findOpenPane, type PaneIdentity } from './findOpenPane';
@@ -49,8 +49,6 @@ export type OpenContext = {
   navigate?: (tab: DocumentTab) => void;
   /** The host's spinner; the caller turns it on, the operation turns it off when it ends. */
   setLoading?: (loading: boolean) => void;
-  /** The server; tests hand in one bound to their own base URL. */
-  api?: Api;
 };
 
 /** Options every opening form may vary. */
@@ -227,7 +225,7 @@ export type ChapterReference = {
 export async function handleOpenReadingPane(
   ctx: Pick<
     OpenContext,
-    'userId' | 'panes' | 'panesDispatch' | 'libraryDispatch' | 'navigate' | 'setLoading' | 'api'
+    'userId' | 'panes' | 'panesDispatch' | 'libraryDispatch' | 'navigate' | 'setLoading'
   >,
   ref: ChapterReference,
   options?: OpenOptions,
@@ -244,28 +242,25 @@ export async function handleOpenReadingPane(
     return true;
   }
 
-  const server = ctx.api ?? defaultApi;
   const paneId = unique();
   let selectedVolume: VolumeRecord;
   let books: BookRecord[];
   let chapters: ChapterRecord[];
   let verses: VerseRecord[];
   try {
-    selectedVolume = ref.known?.selectedVolume ?? (await server.getSpecificVolume(ref.volumeId));
-    books = ref.known?.books ?? (await server.getBooksByVolumeId(ref.volumeId));
-    chapters = ref.known?.chapters ?? (await server.getChaptersByBookId(ref.bookId));
-    verses = await server.getVerses(ctx.userId, ref.bookId, ref.chapterId);
+    selectedVolume = ref.known?.selectedVolume ?? (await api.getSpecificVolume(ref.volumeId));
+    books = ref.known?.books ?? (await api.getBooksByVolumeId(ref.volumeId));
+    chapters = ref.known?.chapters ?? (await api.getChaptersByBookId(ref.bookId));
+    verses = await api.getVerses(ctx.userId, ref.bookId, ref.chapterId);
   } catch (error) {
     return failed(ctx, 'Could not open the chapter:', error);
   }
 
-  const selectedBook =
-    ref.known?.selectedBook ?? listOf<BookRecord>(books).find((book) => book.id === ref.bookId);
+  const selectedBook = ref.known?.selectedBook ?? books.find((book) => book.id === ref.bookId);
   const selectedChapter =
     typeof ref.selectedChapter === 'function'
-      ? ref.selectedChapter(listOf(chapters), selectedVolume)
-      : (ref.selectedChapter ??
-        listOf<ChapterRecord>(chapters).find((chapter) => chapter.id === ref.chapterId));
+      ? ref.selectedChapter(chapters, selectedVolume)
+      : (ref.selectedChapter ?? chapters.find((chapter) => chapter.id === ref.chapterId));
   const fields = {
     books,
     chapters,
@@ -281,11 +276,6 @@ export async function handleOpenReadingPane(
   ctx.setLoading?.(false);
   moveTo(ctx, 'Library', options);
   return true;
-}
-
-// An answer that is not a list has no entry to pick.
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** The Home tab's form: an entry of the chapters-read history, matched by book and number. */
@@ -338,13 +328,7 @@ export type NoteReference = {
 export async function openCollectionNote(
   ctx: Pick<
     OpenContext,
-    | 'userId'
-    | 'panes'
-    | 'panesDispatch'
-    | 'collectionNoteDispatch'
-    | 'navigate'
-    | 'setLoading'
-    | 'api'
+    'userId' | 'panes' | 'panesDispatch' | 'collectionNoteDispatch' | 'navigate' | 'setLoading'
   >,
   ref: NoteReference,
   options?: OpenOptions,
@@ -366,26 +350,24 @@ export async function openCollectionNote(
     return true;
   }
 
-  const server = ctx.api ?? defaultApi;
   const paneId = unique();
   let categories: CategoryRecord[];
   let collectionNoteTags: TagOptionRecord[];
-  let answer: CollectionNoteRecord[] | string;
+  let collectionNote: CollectionNoteRecord | undefined;
   try {
-    categories = await server.getCategories();
-    collectionNoteTags = await server[ref.tagsRequest ?? 'getAllTagsForUser'](ctx.userId);
-    answer = await server.getCollectionNoteByUserId(ref.collectionId, ctx.userId, ref.noSave);
+    categories = await api.getCategories();
+    collectionNoteTags = await api[ref.tagsRequest ?? 'getAllTagsForUser'](ctx.userId);
+    collectionNote = await api.getCollectionNoteByUserId(ref.collectionId, ctx.userId, ref.noSave);
   } catch (error) {
     return failed(ctx, 'Could not open the collection note:', error);
   }
   // "Collection Note not found" comes as text: nothing opens, and the host stays where it is.
-  const collectionNote: unknown = Array.isArray(answer) ? answer[0] : undefined;
-  if (collectionNote == null || typeof collectionNote !== 'object') {
+  if (!collectionNote) {
     ctx.setLoading?.(false);
     return false;
   }
   const fields = {
-    collectionNote: collectionNote as CollectionNoteRecord,
+    collectionNote,
     categories,
     collectionNoteTags,
     paneId,
@@ -425,17 +407,16 @@ export function searchUrl(
   userId: number,
   bookIds: string,
   categoryIds: string,
-  server: Api = defaultApi,
 ): Promise<SearchAnswer> | undefined {
   switch (section) {
     case 'scripturesOnly':
-      return server.searchVerses(keyword, userId, bookIds, 'none', 'none');
+      return api.searchVerses(keyword, userId, bookIds, 'none', 'none');
     case 'verseNotesOnly':
-      return server.searchVerses(keyword, userId, bookIds, 'true', 'none');
+      return api.searchVerses(keyword, userId, bookIds, 'true', 'none');
     case 'collectionNotesOnly':
-      return server.getCollectionNoteByTitle(keyword, userId, categoryIds);
+      return api.getCollectionNoteByTitle(keyword, userId, categoryIds);
     case 'footnote':
-      return server.searchVerses(keyword, userId, 'none', 'none', 'true');
+      return api.searchVerses(keyword, userId, 'none', 'none', 'true');
     default:
       return undefined;
   }
@@ -449,7 +430,7 @@ export function searchUrl(
 export async function handleOpenSearch(
   ctx: Pick<
     OpenContext,
-    'userId' | 'panes' | 'panesDispatch' | 'searchDispatch' | 'navigate' | 'setLoading' | 'api'
+    'userId' | 'panes' | 'panesDispatch' | 'searchDispatch' | 'navigate' | 'setLoading'
   >,
   entry: SearchHistoryRecord | SearchSelectionRecord,
   options?: OpenOptions,
@@ -463,14 +444,7 @@ export async function handleOpenSearch(
   }
 
   const paneId = unique();
-  const sent = searchUrl(
-    entry.searchSection,
-    entry.searchKeyword,
-    ctx.userId,
-    'none',
-    'none',
-    ctx.api ?? defaultApi,
-  );
+  const sent = searchUrl(entry.searchSection, entry.searchKeyword, ctx.userId, 'none', 'none');
   if (!sent) {
     ctx.setLoading?.(false);
     return false;

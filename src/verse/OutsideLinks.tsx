@@ -14,7 +14,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { noticeTexts, showNotice } from '../app/notice';
 import { openUrl } from '../platform/openUrl';
-import { createApi, type TranslationLinksRecord } from '../server';
+import { api, type TranslationLinksRecord } from '../server';
 import type { VerseRecord } from '../state/records';
 import { Colors } from '../theme';
 import type { VersePlace } from './citationIndex';
@@ -78,13 +78,13 @@ export function OutsideLinks({ ref, verse, baseUrl, bookmarkToggle }: OutsideLin
     const place = versePlace(verse);
     if (bibleVolumes.includes(place.volumeTitle)) {
       try {
-        const answer = await createApi(baseUrl).getJospehSmithTranslation(
+        const answer = await api.getJospehSmithTranslation(
           place.bookTitle,
           place.chapterOrder,
           place.verseNumber,
         );
         if (!mounted.current) return;
-        setTranslation(answer && typeof answer === 'object' ? answer : {});
+        setTranslation(answer);
       } catch (error) {
         console.log('Could not read the translation links:', error);
         showNotice(noticeTexts.requestFailed);
@@ -92,7 +92,7 @@ export function OutsideLinks({ ref, verse, baseUrl, bookmarkToggle }: OutsideLin
       }
     }
     setShown(true);
-  }, [verse, baseUrl]);
+  }, [verse]);
 
   useImperativeHandle(ref, () => ({ open: handleLinks }), [handleLinks]);
 

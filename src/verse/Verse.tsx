@@ -1,7 +1,7 @@
 import { memo, useCallback, useRef, useState, type Dispatch } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { createApi } from '../server';
+import { api } from '../server';
 import type { LibraryAction, LibraryState } from '../state/library';
 import { usePanes, usePanesDispatch } from '../state/panes';
 import type { VerseRecord } from '../state/records';
@@ -74,8 +74,7 @@ const VerseCard = memo(function VerseCard({
     const bookId = verse.book_id ?? verse.chapter.book_id ?? verse.chapter.book.id;
     const chapterId = verse.chapter_id ?? verse.chapter.id;
     try {
-      const verses = await createApi(baseUrl).getVerses(userId, bookId, chapterId);
-      if (!Array.isArray(verses)) throw new Error('the verse list is not a list');
+      const verses = await api.getVerses(userId, bookId, chapterId);
       const { books, chapters, selectedChapter, selectedVolume, selectedBook } = libraryState;
       libraryDispatch({
         type: 'SET_READING_CHAPTER',
@@ -93,7 +92,7 @@ const VerseCard = memo(function VerseCard({
     } catch (error) {
       console.log('Error in handleUpdateVerses:', error);
     }
-  }, [verse, baseUrl, userId, libraryState, libraryDispatch, panesDispatch, paneId]);
+  }, [verse, userId, libraryState, libraryDispatch, panesDispatch, paneId]);
 
   const handleOpenNote = useCallback(() => {
     setNoteShown(true);

@@ -15,7 +15,7 @@ import {
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { noticeTexts, showNotice } from '../app/notice';
-import { createApi } from '../server';
+import { api } from '../server';
 import { handleOpenReadingPane, openCollectionNote, useOpenContext } from '../state/openDocuments';
 import type {
   CollectionNotePaneRecord,
@@ -36,10 +36,6 @@ type StudyLists = Required<
 >;
 
 const noLists: StudyLists = { footnotes: [], tgEntries: [], bdEntries: [], tcEntries: [] };
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 const referenceKeys: ((r: FootnoteReferenceRecord) => unknown)[] = [
   (r) => r.volumeOrder,
@@ -109,24 +105,20 @@ export function VerseStudyView(props: VerseStudyViewProps) {
   }, []);
 
   const handleModal = useCallback(async () => {
-    const server = createApi(baseUrl);
     try {
-      const notes = await server.getAllNotes(userId, verse.id);
-      const study = await server.getLdsFootnotesByVerse(verse.id);
+      const notes = await api.getAllNotes(userId, verse.id);
+      const { footnotes, tgEntries, bdEntries, tcEntries } = await api.getLdsFootnotesByVerse(
+        verse.id,
+      );
       if (!mounted.current) return;
-      setCollections(listOf(notes));
-      setLists({
-        footnotes: listOf(study?.footnotes),
-        tgEntries: listOf(study?.tgEntries),
-        bdEntries: listOf(study?.bdEntries),
-        tcEntries: listOf(study?.tcEntries),
-      });
+      setCollections(notes);
+      setLists({ footnotes, tgEntries, bdEntries, tcEntries } as StudyLists);
       setShown(true);
     } catch (error) {
       console.log('Could not open the study view:', error);
       showNotice(noticeTexts.requestFailed);
     }
-  }, [baseUrl, userId, verse.id]);
+  }, [userId, verse.id]);
 
   useImperativeHandle(ref, () => ({ open: handleModal }), [handleModal]);
 
@@ -140,29 +132,26 @@ export function VerseStudyView(props: VerseStudyViewProps) {
     if (previousPanelFlag.current === showCNList) return;
     previousPanelFlag.current = showCNList;
     if (!shownNow.current) return;
-    createApi(baseUrl)
+    api
       .getAllNotes(userId, verse.id)
       .then((notes) => {
-        if (mounted.current) setCollections(listOf(notes));
+        if (mounted.current) setCollections(notes);
       })
       .catch((error: unknown) => console.log('Error in fetchCollections:', error));
   }, [showCNList, baseUrl, userId, verse.id]);
 
-  const handleVerseRefFetch = useCallback(
-    async (footnoteId: number, footnote: string) => {
-      try {
-        const answer = await createApi(baseUrl).getLdsVerseRefs(footnoteId);
-        if (!mounted.current) return;
-        setReferences(sortFootnoteReferences(listOf(answer)));
-        setReferencesShown(true);
-        setHeading(footnote);
-      } catch (error) {
-        console.log('Error getting search results:', error);
-        showNotice(noticeTexts.requestFailed);
-      }
-    },
-    [baseUrl],
-  );
+  const handleVerseRefFetch = useCallback(async (footnoteId: number, footnote: string) => {
+    try {
+      const answer = await api.getLdsVerseRefs(footnoteId);
+      if (!mounted.current) return;
+      setReferences(sortFootnoteReferences(answer));
+      setReferencesShown(true);
+      setHeading(footnote);
+    } catch (error) {
+      console.log('Error getting search results:', error);
+      showNotice(noticeTexts.requestFailed);
+    }
+  }, []);
 
   if (!shown) return null;
   const hide = () => setShown(false);
@@ -237,7 +226,7 @@ function StudyViewBody({
 
   const handleOpenReference = (reference: FootnoteReferenceRecord) =>
     handleOpenReadingPane(
-      { ...openContext, api: createApi(baseUrl) },
+      { ...openContext },
       {
         volumeId: reference.volumeId,
         bookId: reference.bookId,
@@ -264,7 +253,7 @@ function StudyViewBody({
       hide();
     } else {
       const opened = await openCollectionNote(
-        { ...openContext, userId, api: createApi(baseUrl) },
+        { ...openContext, userId },
         { collectionId: note.id, noSave: note.noSave, openPane: null },
         { navigate: false },
       );

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { createApi } from '../server';
+import { api } from '../server';
 import type { CollectionSummaryRecord } from '../state/records';
 
 /**
@@ -26,23 +26,21 @@ export function useVerseCollections(
   /** Reads the list again (the study view asks for it when it opens). */
   const fetchCollections = useCallback(async () => {
     try {
-      const answer = await createApi(baseUrl).getAllNotes(userId, verseId);
-      if (mounted.current && Array.isArray(answer)) setCollections(answer);
+      const answer = await api.getAllNotes(userId, verseId);
+      if (mounted.current) setCollections(answer);
     } catch (error) {
       console.log('Error in fetchCollections:', error);
     }
-  }, [baseUrl, userId, verseId]);
+  }, [userId, verseId]);
 
   useEffect(() => {
     let current = true;
-    createApi(baseUrl)
-      .getAllNotes(userId, verseId)
-      .then(
-        (answer) => {
-          if (current && Array.isArray(answer)) setCollections(answer);
-        },
-        (error) => console.log('Error in fetchCollections:', error),
-      );
+    api.getAllNotes(userId, verseId).then(
+      (answer) => {
+        if (current) setCollections(answer);
+      },
+      (error) => console.log('Error in fetchCollections:', error),
+    );
     return () => {
       current = false;
     };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch } from 'react';
 
 import { noticeTexts, showNotice } from '../app/notice';
-import { createApi } from '../server';
+import { api } from '../server';
 import type { PanesAction } from '../state/panes';
 import type { VerseNoteRecord, VersePaneKind, VerseRecord } from '../state/records';
 import { useUndo } from './Undo';
@@ -56,8 +56,8 @@ export function useVerseNote({
     async (text: string) => {
       knownSaved.current = text;
       try {
-        const answer = await createApi(baseUrl).saveUserVerseNote(userId, verseId, text);
-        const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+        const answer = await api.saveUserVerseNote(userId, verseId, text);
+        const first: unknown = answer[0];
         if (first == null || typeof first !== 'object') {
           throw new Error(`unexpected answer to a note save: ${JSON.stringify(answer)}`);
         }
@@ -78,7 +78,7 @@ export function useVerseNote({
         showNotice(noticeTexts.noteNotSaved);
       }
     },
-    [baseUrl, userId, verseId, paneId, paneKind, panesDispatch, adjustSaved],
+    [userId, verseId, paneId, paneKind, panesDispatch, adjustSaved],
   );
 
   /** Saves the note as it stands, changed or not. */

@@ -15,13 +15,8 @@ import {
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { noticeTexts, showNotice } from '../app/notice';
-import {
-  kindOfCode,
-  readTopicDetail,
-  readTopicList,
-  withDetail,
-} from '../screens/library/studyHelpKinds';
-import { api as defaultApi, getBaseUrl, type Api } from '../server';
+import { kindOfCode, readTopicDetail, readTopicList, withDetail } from '../state/studyHelpKinds';
+import { api, getBaseUrl } from '../server';
 import { useAuth } from '../state/auth';
 import { useCollectionNote, type CollectionNoteAction } from '../state/collectionNote';
 import { findOpenPane } from '../state/findOpenPane';
@@ -63,8 +58,6 @@ export type VerseActionsOptions = {
   studyHelpNavigates?: boolean;
   /** Other tabs recognise an open Topical Guide topic by its title, not by its id. */
   topicalGuideByTitle?: boolean;
-  /** The server; tests hand in one bound to their own base URL. */
-  api?: Api;
 };
 
 /** A new unsaved collection note holding the given verses. */
@@ -77,7 +70,6 @@ export type NewNoteContext = {
   panesDispatch: Dispatch<PanesAction>;
   collectionNoteDispatch: Dispatch<CollectionNoteAction>;
   navigation: ActionNavigation;
-  api?: Api;
 };
 
 /**
@@ -90,12 +82,11 @@ export async function openNewCollectionNote(
   verses: VerseRecord[] | (() => Promise<VerseRecord[]>),
   shareRecord = false,
 ): Promise<boolean> {
-  const server = ctx.api ?? defaultApi;
   let categories: CategoryRecord[];
   let collectionNoteTags: TagOptionRecord[];
   try {
-    categories = await server.getCategories();
-    collectionNoteTags = await server.getAllTagsForUser(ctx.userId);
+    categories = await api.getCategories();
+    collectionNoteTags = await api.getAllTagsForUser(ctx.userId);
   } catch (error) {
     console.log('Could not open a new collection note:', error);
     showNotice(noticeTexts.requestFailed);
@@ -130,7 +121,6 @@ export type StudyHelpContext = {
   navigation: ActionNavigation;
   studyHelpNavigates?: boolean;
   topicalGuideByTitle?: boolean;
-  api?: Api;
 };
 
 // The console labels of a failed list and detail read, by kind.
@@ -194,13 +184,12 @@ export async function openStudyHelp(
     return done();
   }
 
-  const server = ctx.api ?? defaultApi;
   const paneId = unique();
   const [listLabel, detailLabel] = failureLabels[kind.code];
   const title = entry[kind.entryTitle];
   let list;
   try {
-    list = await readTopicList(server, kind, ctx.userId, 'a');
+    list = await readTopicList(kind, ctx.userId, 'a');
   } catch (error) {
     console.log(listLabel, error);
     showNotice(noticeTexts.requestFailed);
@@ -208,7 +197,7 @@ export async function openStudyHelp(
   }
   let detail;
   try {
-    detail = await readTopicDetail(server, kind, ctx.userId, Number(entry[kind.entryId]));
+    detail = await readTopicDetail(kind, ctx.userId, Number(entry[kind.entryId]));
   } catch (error) {
     if (detailLabel) console.log(detailLabel, error);
     else console.log(error);
@@ -283,10 +272,9 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
   });
 
   const handleAddVerseToCN = useCallback(async (verse: VerseRecord) => {
-    const { options: o, userId } = latest.current;
+    const { userId } = latest.current;
     try {
-      const notes = await (o.api ?? defaultApi).getCollectionList(userId);
-      const list = Array.isArray(notes) ? notes : [];
+      const list = await api.getCollectionList(userId);
       panel.current.verse = verse;
       panel.current.allNotes = list;
       setShownNotes(list);
@@ -319,10 +307,9 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
   const handleSaveToCN = useCallback(
     async (note: CollectionSummaryRecord) => {
       const { options: o, userId, collectionNoteState: shown } = latest.current;
-      const server = o.api ?? defaultApi;
       const verse = panel.current.verse as VerseRecord;
       try {
-        await server.addVerse(verse.number, verse.chapter?.id, verse.id, note.id, userId);
+        await api.addVerse(verse.number, verse.chapter?.id, verse.id, note.id, userId);
       } catch (error) {
         console.log('Could not add the verse:', error);
         showNotice(noticeTexts.requestFailed);
@@ -350,16 +337,17 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
 
       if (o.refreshShownNote !== false && shown.collection && shown.collection.id === note.id) {
         const paneId = shown.paneId as string;
-        let answer: CollectionNoteRecord[] | string;
+        let reread: CollectionNoteRecord | undefined;
         try {
-          answer = await server.getCollectionNoteByUserId(note.id, userId, note.noSave);
+          reread = await api.getCollectionNoteByUserId(note.id, userId, note.noSave);
         } catch (error) {
           console.log('Could not read the note again:', error);
           return;
         }
         panesDispatch({
           type: 'UPDATE_COLLECTION_PANE',
-          payload: { collectionNote: answer as CollectionNoteRecord[], paneId },
+          // The pane takes the server's form: a list whose first element is the note.
+          payload: { collectionNote: reread ? [reread] : [], paneId },
         });
         void fetchUserCollectionNote(getBaseUrl(), userId, note.id, paneId);
       }
@@ -371,7 +359,7 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
     (verse: VerseRecord) => {
       const { options: o, userId } = latest.current;
       return openNewCollectionNote(
-        { userId, panesDispatch, collectionNoteDispatch, navigation: o.navigation, api: o.api },
+        { userId, panesDispatch, collectionNoteDispatch, navigation: o.navigation },
         [verse],
       );
     },
@@ -390,7 +378,6 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
           navigation: o.navigation,
           studyHelpNavigates: o.studyHelpNavigates,
           topicalGuideByTitle: o.topicalGuideByTitle,
-          api: o.api,
         },
         entry,
       );

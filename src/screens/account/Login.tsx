@@ -41,12 +41,6 @@ export function Login({ navigation }: Props) {
       setErrorMessage(answer.info?.message ?? '');
       return;
     }
-    // Only a record is a user: null would crash the route switch, a text or list would sign in
-    // nobody in particular.
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      console.log('Login Error', 'the sign-in answer is not a user record');
-      return;
-    }
     try {
       await AsyncStorage.setItem('user', JSON.stringify(answer));
       console.log('Signed in.');

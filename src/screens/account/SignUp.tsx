@@ -17,14 +17,14 @@ export function SignUp({ navigation }: Props) {
   const [message, setMessage] = useState<Message | null>(null);
 
   const handleEmail = async () => {
-    let answer: unknown;
+    let sent: boolean;
     try {
-      answer = await api.mobileRegister(email);
+      sent = await api.mobileRegister(email);
     } catch {
       setMessage({ text: 'An account with this email already exists.', kind: 'failure' });
       return;
     }
-    if (answer === 'ok') {
+    if (sent) {
       setMessage({ text: 'An email has been sent to the email above.', kind: 'success' });
     }
   };

@@ -100,7 +100,7 @@ export function Home() {
       if (userId === undefined) return;
       read(userId)
         .then((list) => {
-          if (live.current && Array.isArray(list)) set(list);
+          if (live.current) set(list);
         })
         .catch((error: unknown) => console.log('Could not load a history:', error));
     },

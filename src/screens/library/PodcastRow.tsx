@@ -35,7 +35,7 @@ export function PodcastRow({
     }
     try {
       const answer = await api.getChaptersPodcasts(resource.podcast_id, chapterId);
-      setEpisodes(Array.isArray(answer) ? answer : []);
+      setEpisodes(answer);
       setExpanded(true);
     } catch (error) {
       console.log('Error in openPodcast:', error);

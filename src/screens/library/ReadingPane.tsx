@@ -180,11 +180,7 @@ export function ReadingPane({
       return;
     }
     swipe.current?.close();
-    const target = crossBookChapter(
-      step.book,
-      Array.isArray(bookChapters) ? bookChapters : [],
-      step.take,
-    );
+    const target = crossBookChapter(step.book, bookChapters, step.take);
     if (!target) return;
     setLoading(true);
     handleOpenChapter(target);
@@ -197,7 +193,7 @@ export function ReadingPane({
     if (!firstVerse) return;
     try {
       const answer = await api.getChapterResources(firstVerse.chapter.id);
-      setChapterResources(Array.isArray(answer) ? answer : []);
+      setChapterResources(answer);
     } catch (error) {
       console.log('Error in handleResources:', error);
     }

@@ -3,7 +3,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createApi } from '../../server';
+import { api } from '../../server';
 import { useCollectionNote } from '../../state/collectionNote';
 import { handleOpenReadingPane, useOpenContext, type DocumentTab } from '../../state/openDocuments';
 import { usePanes } from '../../state/panes';
@@ -17,7 +17,7 @@ import {
   seeAlsoLinks,
   sortReferences,
   studyHelpKinds,
-} from './studyHelpKinds';
+} from '../../state/studyHelpKinds';
 
 export type SingleTopicProps = {
   selectedTopic: StudyHelpTopicRecord;
@@ -43,12 +43,10 @@ export async function readTopicVerses(
   references: readonly TopicReferenceRecord[],
 ): Promise<VerseRecord[]> {
   try {
-    const answer: unknown = await createApi(baseUrl).getVersesByIds(
+    return await api.getVersesByIds(
       userId,
       references.map((reference) => reference.verseId).join('-'),
     );
-    // The server answers an error record (it carries `stack`) in place of a list.
-    return Array.isArray(answer) ? (answer as VerseRecord[]) : [];
   } catch (error) {
     console.log('Get verse by id:', error);
     return [];
@@ -99,7 +97,7 @@ export function SingleTopic({
       const title = link.slice(3);
       let list;
       try {
-        list = await readTopicList(createApi(baseUrl), bibleDictionary, userId, 'a');
+        list = await readTopicList(bibleDictionary, userId, 'a');
       } catch (error) {
         console.log('BD:', error);
         return;
@@ -126,7 +124,6 @@ export function SingleTopic({
         panesDispatch,
         collectionNoteDispatch,
         navigation: { navigate: (route) => navigation?.navigate(route) },
-        api: createApi(baseUrl),
       },
       () => readTopicVerses(baseUrl, userId, selectedTopic.references ?? []),
       true,
@@ -135,7 +132,7 @@ export function SingleTopic({
   const openReference = useCallback(
     (reference: TopicReferenceRecord) =>
       handleOpenReadingPane(
-        { ...openContext, api: createApi(baseUrl) },
+        { ...openContext },
         {
           volumeId: reference.volumeId,
           bookId: reference.bookId,
@@ -162,7 +159,7 @@ export function SingleTopic({
           }),
         },
       ),
-    [openContext, baseUrl],
+    [openContext],
   );
 
   const renderReference = useCallback(

@@ -16,7 +16,6 @@ import {
 } from 'react-native';
 
 import { noticeTexts, showNotice } from '../../app/notice';
-import { createApi } from '../../server';
 import { findOpenPane } from '../../state/findOpenPane';
 import { useLibrary, type LibraryState } from '../../state/library';
 import { usePanes } from '../../state/panes';
@@ -38,7 +37,7 @@ import {
   studyHelpKinds,
   studyHelpOptions,
   withDetail,
-} from './studyHelpKinds';
+} from '../../state/studyHelpKinds';
 
 export type StudyHelpsProps = {
   /** Sets the Library's view. */
@@ -67,7 +66,6 @@ export function StudyHelps({
 }: StudyHelpsProps) {
   const { libraryState, libraryDispatch } = useLibrary();
   const { panesState, panesDispatch } = usePanes();
-  const server = useMemo(() => createApi(baseUrl), [baseUrl]);
 
   const [lists, setLists] = useState<Lists>({ TG: [], BD: [], TC: [] });
   const [option, setOption] = useState<StudyHelpOption | string>(
@@ -141,14 +139,14 @@ export function StudyHelps({
     for (const kind of wanted) {
       if (latest.current.lists[kind.code].length > 0 || loading.current.has(kind.code)) continue;
       loading.current.add(kind.code);
-      readTopicList(server, kind, userId, latest.current.filterText)
+      readTopicList(kind, userId, latest.current.filterText)
         .then((list) => {
           if (mounted.current) setLists((old) => ({ ...old, [kind.code]: list }));
         })
         .catch((error: unknown) => console.log(`${kind.label} list:`, error))
         .finally(() => loading.current.delete(kind.code));
     }
-  }, [option, server, userId]);
+  }, [option, userId]);
 
   // Sorted and lower-cased once when the lists arrive; a keystroke only filters.
   const tg = useMemo(() => filterable(lists.TG), [lists.TG]);
@@ -183,11 +181,11 @@ export function StudyHelps({
       entry.studied = studied;
       topic.studied = studied;
       setMarks((n) => n + 1);
-      sendStudied(server, kind, userId, topic.id, studied).catch((error: unknown) =>
+      sendStudied(kind, userId, topic.id, studied).catch((error: unknown) =>
         console.log('Studied:', error),
       );
     },
-    [server, userId],
+    [userId],
   );
 
   const addStudyHelpPane = useCallback(
@@ -213,7 +211,7 @@ export function StudyHelps({
       if (!kind) return;
       let T: StudyHelpTopicRecord;
       try {
-        T = withDetail(topic, kind, await readTopicDetail(server, kind, userId, topic.id));
+        T = withDetail(topic, kind, await readTopicDetail(kind, userId, topic.id));
       } catch (error) {
         console.log(`${kind.code}:`, error);
         showNotice(noticeTexts.requestFailed);
@@ -264,7 +262,7 @@ export function StudyHelps({
         addStudyHelpPane(T);
       }
     },
-    [server, userId, libraryDispatch, panesDispatch, addStudyHelpPane],
+    [userId, libraryDispatch, panesDispatch, addStudyHelpPane],
   );
 
   const handleNextPrev = useCallback(

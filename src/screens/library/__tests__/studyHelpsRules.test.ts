@@ -7,7 +7,7 @@ import {
   removeDuplicates,
   seeAlsoLinks,
   sortReferences,
-} from '../studyHelpKinds';
+} from '../../../state/studyHelpKinds';
 
 const topic = (title: string, studyHelp = 'TG', id = title.length): StudyHelpTopicRecord => ({
   id,
