@@ -12,6 +12,7 @@ import {
 } from 'react';
 
 import type { UserRecord } from './records';
+import { reportFailure } from './reportFailure';
 
 /** `user` is empty (no fields) while nobody is signed in. */
 export type AuthState = { user: UserRecord };
@@ -45,7 +46,7 @@ async function readStoredUser(): Promise<UserRecord | undefined> {
     }
     return parsed as UserRecord;
   } catch (error) {
-    console.log('e', error);
+    reportFailure('e', error);
     return undefined;
   }
 }

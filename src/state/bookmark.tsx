@@ -3,6 +3,7 @@ import type { Dispatch } from 'react';
 import { createStore } from './createStore';
 import { api } from '../server';
 import type { BookmarkRecord } from './records';
+import { reportFailure } from './reportFailure';
 
 export type BookmarkState = BookmarkRecord[];
 
@@ -30,7 +31,7 @@ export async function loadBookmarks(
     const bookmarks = await api.getBookmarks(userId);
     dispatch({ type: 'UPDATE_BOOKMARKS', payload: { bookmarks } });
   } catch (error) {
-    console.log('Error in updateBookmarks:', error);
+    reportFailure('Error in updateBookmarks:', error);
   }
 }
 

@@ -5,6 +5,7 @@ import { api } from '../server';
 import { pick } from './pick';
 import type { CategoryRecord, CollectionNoteRecord, TagOptionRecord } from './records';
 import { sortVerses } from './sortVerses';
+import { reportFailure } from './reportFailure';
 
 /** Empty, or the note shown in the Collection tab (also an unsaved new note). */
 export type CollectionNoteState = {
@@ -83,7 +84,7 @@ export async function loadUserCollectionNote(
       },
     });
   } catch (error) {
-    console.log('Error in fetchUserCollectionNote:', error);
+    reportFailure('Error in fetchUserCollectionNote:', error);
   }
 }
 

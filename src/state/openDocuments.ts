@@ -4,7 +4,6 @@
 // the options below, never in the chain itself.
 import { useMemo, type Dispatch } from 'react';
 
-import { noticeTexts, showNotice } from '../app/notice';
 import { showAlert } from '../platform/alert';
 import { api } from '../server';
 import { useAuth } from './auth';
@@ -31,6 +30,7 @@ import type {
   VolumeRecord,
 } from './records';
 import { useSearch, type SearchAction } from './search';
+import { reportFailure } from './reportFailure';
 import { unique } from './unique';
 
 /** The tabs that show documents. */
@@ -98,9 +98,8 @@ function moveTo(ctx: Pick<OpenContext, 'navigate'>, tab: DocumentTab, options?: 
 
 // A failed read ends the chain with nothing dispatched; the spinner must not keep turning.
 function failed(ctx: Pick<OpenContext, 'setLoading'>, what: string, error: unknown): false {
-  console.log(what, error);
   ctx.setLoading?.(false);
-  showNotice(noticeTexts.requestFailed);
+  reportFailure(what, error, true);
   return false;
 }
 

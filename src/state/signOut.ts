@@ -5,6 +5,7 @@ import type { CollectionNoteAction } from './collectionNote';
 import type { LibraryAction } from './library';
 import type { PanesAction } from './panes';
 import type { SearchAction } from './search';
+import { reportFailure } from './reportFailure';
 
 export type SignOutSteps = {
   removeStoredUser: () => Promise<void>;
@@ -28,7 +29,7 @@ export async function signOut(steps: SignOutSteps): Promise<boolean> {
   try {
     await steps.removeStoredUser();
   } catch (error) {
-    console.log('Could not sign out:', error);
+    reportFailure('Could not sign out:', error);
     return false;
   }
   steps.clearHistories();
@@ -38,6 +39,8 @@ export async function signOut(steps: SignOutSteps): Promise<boolean> {
   steps.libraryDispatch({ type: 'CLEAR_STATE' });
   steps.panesDispatch({ type: 'CLEAR_STATE' });
   steps.bookmarkDispatch({ type: 'UPDATE_BOOKMARKS', payload: { bookmarks: [] } });
-  steps.endSession?.().catch((error: unknown) => console.log('Could not end the session:', error));
+  steps
+    .endSession?.()
+    .catch((error: unknown) => reportFailure('Could not end the session:', error));
   return true;
 }

@@ -5,6 +5,7 @@ import type { BookmarkContextValue } from '../state/bookmark';
 import type { BookmarkRecord } from '../state/records';
 import { Colors } from '../theme';
 import { GlyphButton } from './GlyphButton';
+import { reportFailure } from '../app/reportFailure';
 
 export type BookmarkToggleProps = {
   verseId: number;
@@ -38,7 +39,7 @@ export function useBookmarkToggle({
       else await api.bookmarkVerse(userId, verseId);
       await updateBookmarks(userId, baseUrl);
     } catch (error) {
-      console.log('Error in handleBookmark:', error);
+      reportFailure('Error in handleBookmark:', error);
     } finally {
       busy.current = false;
     }

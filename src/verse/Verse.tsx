@@ -15,6 +15,7 @@ import { VerseNoteFace } from './VerseNoteFace';
 import { VerseStudyView, type VerseStudyHandle } from './VerseStudyView';
 import { VerseText } from './VerseText';
 import { ZULToolbar } from './ZULToolbar';
+import { reportFailure } from '../app/reportFailure';
 
 export type VerseProps = VerseCardHostProps & {
   /** The Library's open-panes menu; the card only ever closes it. */
@@ -90,7 +91,7 @@ const VerseCard = memo(function VerseCard({
       });
       panesDispatch({ type: 'UPDATE_LIBRARY_VERSES', payload: { verses, paneId } });
     } catch (error) {
-      console.log('Error in handleUpdateVerses:', error);
+      reportFailure('Error in handleUpdateVerses:', error);
     }
   }, [verse, userId, libraryState, libraryDispatch, panesDispatch, paneId]);
 

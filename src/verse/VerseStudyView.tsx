@@ -14,7 +14,6 @@ import {
 } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { noticeTexts, showNotice } from '../app/notice';
 import { api } from '../server';
 import { handleOpenReadingPane, openCollectionNote, useOpenContext } from '../state/openDocuments';
 import type {
@@ -30,6 +29,8 @@ import type {
 import { Colors, Fonts } from '../theme';
 import { StudySheet } from './StudySheet';
 import type { ActionNavigation, StudyHelpEntry } from './verseActions';
+import { useIsMounted } from '../app/useIsMounted';
+import { reportFailure } from '../app/reportFailure';
 
 type StudyLists = Required<
   Pick<VerseStudyRecord, 'footnotes' | 'tgEntries' | 'bdEntries' | 'tcEntries'>
@@ -96,13 +97,7 @@ export function VerseStudyView(props: VerseStudyViewProps) {
   const [heading, setHeading] = useState('');
   const [references, setReferences] = useState<FootnoteReferenceRecord[]>([]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   const handleModal = useCallback(async () => {
     try {
@@ -110,15 +105,14 @@ export function VerseStudyView(props: VerseStudyViewProps) {
       const { footnotes, tgEntries, bdEntries, tcEntries } = await api.getLdsFootnotesByVerse(
         verse.id,
       );
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setCollections(notes);
       setLists({ footnotes, tgEntries, bdEntries, tcEntries } as StudyLists);
       setShown(true);
     } catch (error) {
-      console.log('Could not open the study view:', error);
-      showNotice(noticeTexts.requestFailed);
+      reportFailure('Could not open the study view:', error, true);
     }
-  }, [userId, verse.id]);
+  }, [mounted, userId, verse.id]);
 
   useImperativeHandle(ref, () => ({ open: handleModal }), [handleModal]);
 
@@ -135,23 +129,25 @@ export function VerseStudyView(props: VerseStudyViewProps) {
     api
       .getAllNotes(userId, verse.id)
       .then((notes) => {
-        if (mounted.current) setCollections(notes);
+        if (mounted()) setCollections(notes);
       })
-      .catch((error: unknown) => console.log('Error in fetchCollections:', error));
-  }, [showCNList, baseUrl, userId, verse.id]);
+      .catch((error: unknown) => reportFailure('Error in fetchCollections:', error));
+  }, [mounted, showCNList, baseUrl, userId, verse.id]);
 
-  const handleVerseRefFetch = useCallback(async (footnoteId: number, footnote: string) => {
-    try {
-      const answer = await api.getLdsVerseRefs(footnoteId);
-      if (!mounted.current) return;
-      setReferences(sortFootnoteReferences(answer));
-      setReferencesShown(true);
-      setHeading(footnote);
-    } catch (error) {
-      console.log('Error getting search results:', error);
-      showNotice(noticeTexts.requestFailed);
-    }
-  }, []);
+  const handleVerseRefFetch = useCallback(
+    async (footnoteId: number, footnote: string) => {
+      try {
+        const answer = await api.getLdsVerseRefs(footnoteId);
+        if (!mounted()) return;
+        setReferences(sortFootnoteReferences(answer));
+        setReferencesShown(true);
+        setHeading(footnote);
+      } catch (error) {
+        reportFailure('Error getting search results:', error, true);
+      }
+    },
+    [mounted],
+  );
 
   if (!shown) return null;
   const hide = () => setShown(false);

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../server';
 import type { CollectionSummaryRecord } from '../state/records';
+import { useIsMounted } from '../app/useIsMounted';
+import { reportFailure } from '../app/reportFailure';
 
 /**
  * The collection notes that hold a verse, read when the card is first shown and again whenever
@@ -15,23 +17,17 @@ export function useVerseCollections(
   showCNList: boolean,
 ) {
   const [collections, setCollections] = useState<CollectionSummaryRecord[]>([]);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   /** Reads the list again (the study view asks for it when it opens). */
   const fetchCollections = useCallback(async () => {
     try {
       const answer = await api.getAllNotes(userId, verseId);
-      if (mounted.current) setCollections(answer);
+      if (mounted()) setCollections(answer);
     } catch (error) {
-      console.log('Error in fetchCollections:', error);
+      reportFailure('Error in fetchCollections:', error);
     }
-  }, [userId, verseId]);
+  }, [mounted, userId, verseId]);
 
   useEffect(() => {
     let current = true;
@@ -39,7 +35,7 @@ export function useVerseCollections(
       (answer) => {
         if (current) setCollections(answer);
       },
-      (error) => console.log('Error in fetchCollections:', error),
+      (error) => reportFailure('Error in fetchCollections:', error),
     );
     return () => {
       current = false;

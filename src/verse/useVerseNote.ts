@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch } from 'react';
 
-import { noticeTexts, showNotice } from '../app/notice';
 import { api } from '../server';
 import type { PanesAction } from '../state/panes';
 import type { VerseNoteRecord, VersePaneKind, VerseRecord } from '../state/records';
 import { useUndo } from './Undo';
 import type { NoteValue } from './VerseNoteFace';
+import { noticeTexts } from '../app/notice';
+import { reportFailure } from '../app/reportFailure';
 
 export function noteTextOf(verse: VerseRecord): string {
   return verse.verseNote?.verse_note ?? '';
@@ -74,8 +75,7 @@ export function useVerseNote({
       } catch (error) {
         // The text stays in the field and the history; the next blur or close saves again.
         if (knownSaved.current === text) knownSaved.current = undefined;
-        console.log('Error in handleSaveNote:', error);
-        showNotice(noticeTexts.noteNotSaved);
+        reportFailure('Error in handleSaveNote:', error, noticeTexts.noteNotSaved);
       }
     },
     [userId, verseId, paneId, paneKind, panesDispatch, adjustSaved],

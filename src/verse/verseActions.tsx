@@ -35,6 +35,7 @@ import type {
 import { useSearch } from '../state/search';
 import { unique } from '../state/unique';
 import { Colors, Containers, Fonts, Icons } from '../theme';
+import { reportFailure } from '../app/reportFailure';
 
 /** A verse's link to a study-help topic, as a card passes it on: with its kind's code. */
 export type StudyHelpEntry = { [key: string]: unknown; id: number; studyHelp: StudyHelpCode };
@@ -88,8 +89,7 @@ export async function openNewCollectionNote(
     categories = await api.getCategories();
     collectionNoteTags = await api.getAllTagsForUser(ctx.userId);
   } catch (error) {
-    console.log('Could not open a new collection note:', error);
-    showNotice(noticeTexts.requestFailed);
+    reportFailure('Could not open a new collection note:', error, true);
     return false;
   }
   const list = typeof verses === 'function' ? await verses() : verses;
@@ -311,8 +311,7 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
       try {
         await api.addVerse(verse.number, verse.chapter?.id, verse.id, note.id, userId);
       } catch (error) {
-        console.log('Could not add the verse:', error);
-        showNotice(noticeTexts.requestFailed);
+        reportFailure('Could not add the verse:', error, true);
         return;
       }
       setShowCNList(false);
@@ -341,7 +340,7 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
         try {
           reread = await api.getCollectionNoteByUserId(note.id, userId, note.noSave);
         } catch (error) {
-          console.log('Could not read the note again:', error);
+          reportFailure('Could not read the note again:', error);
           return;
         }
         panesDispatch({

@@ -12,6 +12,7 @@ import { Buttons, Colors, Fonts, Misc } from '../../theme';
 import { Logo } from './Logo';
 import { PasswordReset } from './PasswordReset';
 import { TitleRow, formStyles } from './TitleRow';
+import { reportFailure } from '../../app/reportFailure';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
@@ -45,7 +46,7 @@ export function Login({ navigation }: Props) {
       await AsyncStorage.setItem('user', JSON.stringify(answer));
       console.log('Signed in.');
     } catch (error) {
-      console.log('e', error);
+      reportFailure('e', error);
     }
     login(answer);
   };

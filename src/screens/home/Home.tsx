@@ -45,6 +45,7 @@ import { bookmarkRowText, chapterRowText } from './rowTexts';
 import { Section } from './Section';
 import { signOut } from '../../state/signOut';
 import { Video } from './Video';
+import { reportFailure } from '../../app/reportFailure';
 
 type SectionName = 'chapters' | 'searches' | 'collections' | 'panes' | 'bookmarks' | 'tutorials';
 
@@ -102,7 +103,7 @@ export function Home() {
         .then((list) => {
           if (live.current) set(list);
         })
-        .catch((error: unknown) => console.log('Could not load a history:', error));
+        .catch((error: unknown) => reportFailure('Could not load a history:', error));
     },
     [userId],
   );
@@ -183,7 +184,7 @@ export function Home() {
           if (userId === undefined) return;
           clear(userId)
             .then(() => live.current && empty())
-            .catch((error: unknown) => console.log('Could not clear a history:', error));
+            .catch((error: unknown) => reportFailure('Could not clear a history:', error));
         },
       },
       cancel,
@@ -204,7 +205,7 @@ export function Home() {
     api
       .deleteBookmark(userId, bookmark.bookmarkId)
       .then(reloadBookmarks)
-      .catch((error: unknown) => console.log('Could not delete the bookmark:', error));
+      .catch((error: unknown) => reportFailure('Could not delete the bookmark:', error));
   };
 
   const toggle = (name: SectionName) => setOpen((shown) => ({ ...shown, [name]: !shown[name] }));

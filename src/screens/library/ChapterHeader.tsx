@@ -12,12 +12,13 @@ import {
 } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 
-import { noticeTexts, showNotice } from '../../app/notice';
 import { api } from '../../server';
 import type { VerseRecord } from '../../state/records';
 import { Colors, Window } from '../../theme';
 import { verseTagStyles } from '../../verse/verseTagStyles';
 import { compareChapter } from './compareLinks';
+import { noticeTexts } from '../../app/notice';
+import { reportFailure } from '../../app/reportFailure';
 
 export type ChapterHeaderProps = {
   /** The chapter's first verse, which carries its name, heading and the user's chapter note. */
@@ -61,8 +62,7 @@ export function ChapterHeader({
     } catch (error) {
       // The text stays in the field; the next loss of focus saves it again.
       if (sentText.current === text) sentText.current = undefined;
-      console.log('Error in handleSaveChapterNote:', error);
-      showNotice(noticeTexts.chapterNoteNotSaved);
+      reportFailure('Error in handleSaveChapterNote:', error, noticeTexts.chapterNoteNotSaved);
     }
   };
   const handleSaveChapterNote = () => saveChapterNote(noteText);

@@ -47,6 +47,7 @@ import { ReadingPane } from './ReadingPane';
 import { ReportViewer } from './ReportViewer';
 import { reportHtml } from './reportHtml';
 import { StudyHelps } from './StudyHelps';
+import { reportFailure } from '../../app/reportFailure';
 
 type ShownChapter = NonNullable<ReadingPaneRecord['selectedChapter']>;
 
@@ -119,7 +120,7 @@ export function Library() {
         setUserVolumes(listOf(answer?.volumes));
         setVolumeSelection(listOf(answer?.volumes));
       })
-      .catch((error: unknown) => console.log('Error in startFetching:', error));
+      .catch((error: unknown) => reportFailure('Error in startFetching:', error));
   }, [userId]);
 
   const checkForResources = useCallback((chapterId: number) => {
@@ -128,7 +129,7 @@ export function Library() {
       .then((answer) => {
         if (checkedChapter.current === chapterId) setResources(Boolean(answer));
       })
-      .catch((error: unknown) => console.log('Error in checkForResources:', error));
+      .catch((error: unknown) => reportFailure('Error in checkForResources:', error));
   }, []);
 
   // followLibraryStore: a chapter or a study-help topic written into the store shows here. It
@@ -197,7 +198,8 @@ export function Library() {
       setView('chapters');
       setSelectedBook(book);
     } catch (error) {
-      console.log('Error in getChaptersByBookId:', error);
+      // A failed book tap is told like a failed chapter tap.
+      reportFailure('Error in getChaptersByBookId:', error, true);
     }
   };
 
@@ -206,7 +208,7 @@ export function Library() {
     try {
       answer = listOf(await api.getBooksByVolumeId(volume.id));
     } catch (error) {
-      console.log('Error in getBooksByVolume:', error);
+      reportFailure('Error in getBooksByVolume:', error, true);
       return;
     }
     // A volume that is one book of the same name opens straight on its chapters.
@@ -350,7 +352,7 @@ export function Library() {
       setAllVolumes(listOf(await api.getAllVolumes()));
       setView('manage');
     } catch (error) {
-      console.log('Error in handleManageLibrary:', error);
+      reportFailure('Error in handleManageLibrary:', error);
     }
   };
 
@@ -373,7 +375,7 @@ export function Library() {
       setVolumeSelection(listOf(answer?.volumes));
       setView('volumes');
     } catch (error) {
-      console.log('Error in handleSaveUserVolumes:', error);
+      reportFailure('Error in handleSaveUserVolumes:', error);
     }
   };
 

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { openUrl } from '../../platform/openUrl';
 import { api, type ChapterResourceRecord, type PodcastEpisodeRecord } from '../../server';
 import { Colors } from '../../theme';
+import { reportFailure } from '../../app/reportFailure';
 
 const linkColour = '#324599';
 
@@ -38,7 +39,7 @@ export function PodcastRow({
       setEpisodes(answer);
       setExpanded(true);
     } catch (error) {
-      console.log('Error in openPodcast:', error);
+      reportFailure('Error in openPodcast:', error);
     }
   };
 

@@ -18,6 +18,7 @@ import {
   sortReferences,
   studyHelpKinds,
 } from '../../state/studyHelpKinds';
+import { reportFailure } from '../../app/reportFailure';
 
 export type SingleTopicProps = {
   selectedTopic: StudyHelpTopicRecord;
@@ -48,7 +49,7 @@ export async function readTopicVerses(
       references.map((reference) => reference.verseId).join('-'),
     );
   } catch (error) {
-    console.log('Get verse by id:', error);
+    reportFailure('Get verse by id:', error);
     return [];
   }
 }
@@ -99,7 +100,7 @@ export function SingleTopic({
       try {
         list = await readTopicList(bibleDictionary, userId, 'a');
       } catch (error) {
-        console.log('BD:', error);
+        reportFailure('BD:', error);
         return;
       }
       const index = list.findIndex((topic) => topic.title === title);

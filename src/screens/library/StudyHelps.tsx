@@ -15,7 +15,6 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { noticeTexts, showNotice } from '../../app/notice';
 import { findOpenPane } from '../../state/findOpenPane';
 import { useLibrary, type LibraryState } from '../../state/library';
 import { usePanes } from '../../state/panes';
@@ -38,6 +37,8 @@ import {
   studyHelpOptions,
   withDetail,
 } from '../../state/studyHelpKinds';
+import { useIsMounted } from '../../app/useIsMounted';
+import { reportFailure } from '../../app/reportFailure';
 
 export type StudyHelpsProps = {
   /** Sets the Library's view. */
@@ -126,13 +127,7 @@ export function StudyHelps({
   // Each list is read once while the screen lives; an empty or failed answer is read again the
   // next time its option is chosen.
   const loading = useRef(new Set<StudyHelpCode>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
   useEffect(() => {
     const wanted =
       option === 'all' ? studyHelpKinds : studyHelpKinds.filter((k) => k.option === option);
@@ -141,12 +136,12 @@ export function StudyHelps({
       loading.current.add(kind.code);
       readTopicList(kind, userId, latest.current.filterText)
         .then((list) => {
-          if (mounted.current) setLists((old) => ({ ...old, [kind.code]: list }));
+          if (mounted()) setLists((old) => ({ ...old, [kind.code]: list }));
         })
-        .catch((error: unknown) => console.log(`${kind.label} list:`, error))
+        .catch((error: unknown) => reportFailure(`${kind.label} list:`, error))
         .finally(() => loading.current.delete(kind.code));
     }
-  }, [option, userId]);
+  }, [mounted, option, userId]);
 
   // Sorted and lower-cased once when the lists arrive; a keystroke only filters.
   const tg = useMemo(() => filterable(lists.TG), [lists.TG]);
@@ -182,7 +177,7 @@ export function StudyHelps({
       topic.studied = studied;
       setMarks((n) => n + 1);
       sendStudied(kind, userId, topic.id, studied).catch((error: unknown) =>
-        console.log('Studied:', error),
+        reportFailure('Studied:', error),
       );
     },
     [userId],
@@ -213,11 +208,10 @@ export function StudyHelps({
       try {
         T = withDetail(topic, kind, await readTopicDetail(kind, userId, topic.id));
       } catch (error) {
-        console.log(`${kind.code}:`, error);
-        showNotice(noticeTexts.requestFailed);
+        reportFailure(`${kind.code}:`, error, true);
         return;
       }
-      if (!mounted.current) return;
+      if (!mounted()) return;
 
       const open = findOpenPane(latest.current.panesState, 'studyHelp', {
         title: T.title,
@@ -262,7 +256,7 @@ export function StudyHelps({
         addStudyHelpPane(T);
       }
     },
-    [userId, libraryDispatch, panesDispatch, addStudyHelpPane],
+    [mounted, userId, libraryDispatch, panesDispatch, addStudyHelpPane],
   );
 
   const handleNextPrev = useCallback(
@@ -295,9 +289,12 @@ export function StudyHelps({
     [libraryDispatch, panesDispatch],
   );
 
-  const setBibleDictionary = useCallback((list: StudyHelpTopicRecord[]) => {
-    if (mounted.current) setLists((old) => ({ ...old, BD: list }));
-  }, []);
+  const setBibleDictionary = useCallback(
+    (list: StudyHelpTopicRecord[]) => {
+      if (mounted()) setLists((old) => ({ ...old, BD: list }));
+    },
+    [mounted],
+  );
 
   const handleOpenRow = useCallback(
     (topic: StudyHelpTopicRecord) => void handleSingleTopic(topic, false),

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { Alert } from 'react-native';
 
 import { noticeTexts, showNotice } from '../../app/notice';
+// The app's failure reporter, which the flows report through; it shows the notice.
+import '../../app/reportFailure';
 import { setBaseUrl } from '../../server';
 import {
   clearPanesForms,
