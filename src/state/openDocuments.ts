@@ -6,7 +6,7 @@ import { useMemo, type Dispatch } from 'react';
 
 import { showAlert } from '../platform/alert';
 import { api } from '../server';
-import { useAuth } from './auth';
+import { useSignedInUserId } from './auth';
 import { useCollectionNote, type CollectionNoteAction } from './collectionNote';
 import { findOpenPane, type PaneIdentity } from './findOpenPane';
 import { useLibrary, type LibraryAction } from './library';
@@ -62,12 +62,11 @@ export function useOpenContext(
   navigate?: (tab: DocumentTab) => void,
   setLoading?: (loading: boolean) => void,
 ): OpenContext {
-  const { authState } = useAuth();
+  const userId = useSignedInUserId();
   const { panesState, panesDispatch } = usePanes();
   const { libraryDispatch } = useLibrary();
   const { collectionNoteDispatch } = useCollectionNote();
   const { searchDispatch } = useSearch();
-  const userId = authState.user.id as number;
   return useMemo(
     () => ({
       userId,

@@ -17,7 +17,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { noticeTexts, showNotice } from '../app/notice';
 import { kindOfCode, readTopicDetail, readTopicList, withDetail } from '../state/studyHelpKinds';
 import { api, getBaseUrl } from '../server';
-import { useAuth } from '../state/auth';
+import { useSignedInUserId } from '../state/auth';
 import { useCollectionNote, type CollectionNoteAction } from '../state/collectionNote';
 import { findOpenPane } from '../state/findOpenPane';
 import { useLibrary, type LibraryAction } from '../state/library';
@@ -240,7 +240,7 @@ export type VerseActions = {
  * while the host lives, so memoized cards are not redrawn for them.
  */
 export function useVerseActions(options: VerseActionsOptions): VerseActions {
-  const { authState } = useAuth();
+  const userId = useSignedInUserId();
   const { panesState, panesDispatch } = usePanes();
   const { libraryDispatch } = useLibrary();
   const { collectionNoteState, collectionNoteDispatch, fetchUserCollectionNote } =
@@ -258,14 +258,14 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
   // The latest of everything the operations read when they run.
   const latest = useRef({
     options,
-    userId: authState.user.id as number,
+    userId,
     panes: panesState,
     collectionNoteState,
   });
   useLayoutEffect(() => {
     latest.current = {
       options,
-      userId: authState.user.id as number,
+      userId,
       panes: panesState,
       collectionNoteState,
     };

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
@@ -7,12 +6,11 @@ import type { AuthStackParamList } from '../../app/AuthStack';
 import { api } from '../../server';
 import type { LoginRefusal } from '../../server';
 import type { UserRecord } from '../../state/records';
-import { useAuth } from '../../state/auth';
+import { useAuthDispatch } from '../../state/auth';
 import { Buttons, Colors, Fonts, Misc } from '../../theme';
 import { Logo } from './Logo';
 import { PasswordReset } from './PasswordReset';
 import { TitleRow, formStyles } from './TitleRow';
-import { reportFailure } from '../../app/reportFailure';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
@@ -21,7 +19,7 @@ function isRefusal(answer: unknown): answer is LoginRefusal {
 }
 
 export function Login({ navigation }: Props) {
-  const { login } = useAuth();
+  const { signIn } = useAuthDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
@@ -42,13 +40,7 @@ export function Login({ navigation }: Props) {
       setErrorMessage(answer.info?.message ?? '');
       return;
     }
-    try {
-      await AsyncStorage.setItem('user', JSON.stringify(answer));
-      console.log('Signed in.');
-    } catch (error) {
-      reportFailure('e', error);
-    }
-    login(answer);
+    await signIn(answer);
   };
 
   if (view === 'passwordReset') return <PasswordReset setView={setView} />;

@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch } from 'react';
@@ -16,7 +15,7 @@ import type { TabParamList } from '../../app/BottomNavigation';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
 import { api, getBaseUrl, websiteOrigin, type TutorialRecord } from '../../server';
-import { userStorageKey, useAuth } from '../../state/auth';
+import { useAuth } from '../../state/auth';
 import { loadBookmarks, useBookmarks } from '../../state/bookmark';
 import { useCollectionNote } from '../../state/collectionNote';
 import { useLibrary } from '../../state/library';
@@ -43,7 +42,7 @@ import { AccountSettings } from '../account/AccountSettings';
 import { OpenPanesList, rowStyle } from './OpenPanesList';
 import { bookmarkRowText, chapterRowText } from './rowTexts';
 import { Section } from './Section';
-import { signOut } from '../../state/signOut';
+import { useSignOut } from '../../state/signOut';
 import { Video } from './Video';
 import { reportFailure } from '../../app/reportFailure';
 
@@ -62,7 +61,8 @@ const cancel = { text: 'Cancel', style: 'cancel', onPress: () => console.log('ca
 
 export function Home() {
   const navigation = useNavigation<BottomTabNavigationProp<TabParamList>>();
-  const { authState, logout } = useAuth();
+  const { authState } = useAuth();
+  const signOut = useSignOut();
   const { collectionNoteState, collectionNoteDispatch } = useCollectionNote();
   const { libraryState, libraryDispatch } = useLibrary();
   const { searchState, searchDispatch } = useSearch();
@@ -155,19 +155,12 @@ export function Home() {
 
   const handleSignOut = () =>
     signOut({
-      removeStoredUser: () => AsyncStorage.removeItem(userStorageKey),
       clearHistories: () => {
         live.current = false;
         setChaptersRead([]);
         setSearches([]);
         setCollections([]);
       },
-      logout,
-      collectionNoteDispatch,
-      searchDispatch,
-      libraryDispatch,
-      panesDispatch,
-      bookmarkDispatch,
       endSession: api.logout,
     });
 

@@ -15,7 +15,7 @@ import {
 
 import type { TabParamList } from '../../app/BottomNavigation';
 import { api, getBaseUrl, type ChapterLocatorRecord } from '../../server';
-import { useAuth } from '../../state/auth';
+import { useSignedInUserId } from '../../state/auth';
 import { findOpenPane } from '../../state/findOpenPane';
 import { useLibrary, type LibraryState } from '../../state/library';
 import {
@@ -67,8 +67,7 @@ const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[
  */
 export function Library() {
   const navigation = useNavigation<BottomTabNavigationProp<TabParamList, 'Library'>>();
-  const { authState } = useAuth();
-  const userId = authState.user.id as number;
+  const userId = useSignedInUserId();
   const { libraryState, libraryDispatch } = useLibrary();
   const { panesState, panesDispatch } = usePanes();
 
