@@ -6,7 +6,9 @@ import { noticeTexts, showNotice } from './notice';
  * set, shows the notice ("That did not work…" for true, or the given text).
  */
 export const reportFailure: FailureReporter = (label, error, notify = false) => {
-  console.log(label, error);
+  // A failure whose console line is the error alone has an empty label.
+  if (label) console.log(label, error);
+  else console.log(error);
   if (notify) showNotice(notify === true ? noticeTexts.requestFailed : notify);
 };
 

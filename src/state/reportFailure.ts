@@ -2,10 +2,13 @@
 // themselves: the app shell hands in its reporter when it loads (src/app/reportFailure.ts).
 // Until then, and in tests that leave it out, a failure is only logged.
 
-/** `notify`: true tells the user that the action failed; a text tells them that text. */
+/**
+ * `label`: the console label (empty where the line is the error alone). `notify`: true tells the user that the action failed; a text tells them that text.
+ */
 export type FailureReporter = (label: string, error: unknown, notify?: boolean | string) => void;
 
-let reporter: FailureReporter = (label, error) => console.log(label, error);
+let reporter: FailureReporter = (label, error) =>
+  label ? console.log(label, error) : console.log(error);
 
 export function setFailureReporter(next: FailureReporter): void {
   reporter = next;

@@ -15,7 +15,7 @@ import {
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../server';
-import { handleOpenReadingPane, openCollectionNote, useOpenContext } from '../state/openDocuments';
+import { handleOpenReadingPane, openCollectionNote, useOpenContext } from '../state/open';
 import type {
   CollectionNotePaneRecord,
   CollectionSummaryRecord,

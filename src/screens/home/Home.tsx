@@ -28,7 +28,7 @@ import {
   selectOpenPane,
   type DocumentTab,
   type OpenContext,
-} from '../../state/openDocuments';
+} from '../../state/open';
 import { usePanes } from '../../state/panes';
 import type {
   BookmarkRecord,

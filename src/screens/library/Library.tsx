@@ -23,7 +23,7 @@ import {
   selectOpenPane as showPane,
   useOpenContext,
   type DocumentTab,
-} from '../../state/openDocuments';
+} from '../../state/open';
 import { usePanes } from '../../state/panes';
 import type {
   BookRecord,

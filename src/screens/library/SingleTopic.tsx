@@ -5,11 +5,17 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../server';
 import { useCollectionNote } from '../../state/collectionNote';
-import { handleOpenReadingPane, useOpenContext, type DocumentTab } from '../../state/openDocuments';
+import {
+  handleOpenReadingPane,
+  openNewCollectionNote,
+  useOpenContext,
+  type ActionNavigation,
+  type DocumentTab,
+} from '../../state/open';
 import { usePanes } from '../../state/panes';
 import type { StudyHelpTopicRecord, TopicReferenceRecord, VerseRecord } from '../../state/records';
 import { Buttons, Colors, Fonts } from '../../theme';
-import { openNewCollectionNote, type ActionNavigation } from '../../verse/verseActions';
+
 import { StudiedBox } from './StudiedBox';
 import {
   findLinkedTopic,

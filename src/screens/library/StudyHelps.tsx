@@ -16,12 +16,12 @@ import {
 } from 'react-native';
 
 import { findOpenPane } from '../../state/findOpenPane';
+import { addStudyHelpPane, showStudyHelpPane, type ActionNavigation } from '../../state/open';
 import { useLibrary, type LibraryState } from '../../state/library';
 import { usePanes } from '../../state/panes';
 import type { StudyHelpCode, StudyHelpOption, StudyHelpTopicRecord } from '../../state/records';
-import { unique } from '../../state/unique';
 import { Colors, Containers, Fonts, Icons } from '../../theme';
-import type { ActionNavigation } from '../../verse/verseActions';
+
 import { PanesToggle } from './PanesToggle';
 import { SingleTopic } from './SingleTopic';
 import { StudiedBox } from './StudiedBox';
@@ -183,22 +183,6 @@ export function StudyHelps({
     [userId],
   );
 
-  const addStudyHelpPane = useCallback(
-    (topic: StudyHelpTopicRecord) => {
-      const fields = {
-        paneId: unique(),
-        selectedTopic: topic,
-        studyHelp: true as const,
-        selectedOption: latest.current.option,
-        previousTopics: [],
-        currentIndex: 0,
-      };
-      libraryDispatch({ type: 'SET_READING_CHAPTER', payload: fields });
-      panesDispatch({ type: 'ADD_PANE', payload: { paneType: 'studyHelp', ...fields } });
-    },
-    [libraryDispatch, panesDispatch],
-  );
-
   const handleSingleTopic = useCallback(
     async (topic: StudyHelpTopicRecord, fromSeeAlso: boolean) => {
       const { shownTopic: S, previousTopics: H, currentIndex: i } = latest.current;
@@ -222,17 +206,7 @@ export function StudyHelps({
         setOption(open.selectedOption);
         setPreviousTopics(open.previousTopics);
         setCurrentIndex(open.currentIndex);
-        libraryDispatch({
-          type: 'SET_READING_CHAPTER',
-          payload: {
-            selectedTopic: open.selectedTopic,
-            studyHelp: open.studyHelp,
-            selectedOption: open.selectedOption,
-            previousTopics: open.previousTopics,
-            currentIndex: open.currentIndex,
-            paneId: open.paneId,
-          },
-        });
+        showStudyHelpPane({ libraryDispatch }, open);
         setStudyView('singleTopic');
         return;
       }
@@ -253,10 +227,10 @@ export function StudyHelps({
       } else {
         setPreviousTopics([]);
         setCurrentIndex(0);
-        addStudyHelpPane(T);
+        addStudyHelpPane({ libraryDispatch, panesDispatch }, T, true, latest.current.option);
       }
     },
-    [mounted, userId, libraryDispatch, panesDispatch, addStudyHelpPane],
+    [mounted, userId, libraryDispatch, panesDispatch],
   );
 
   const handleNextPrev = useCallback(

@@ -16,7 +16,7 @@ import {
   searchUrl,
   selectOpenPane,
   type OpenContext,
-} from '../openDocuments';
+} from '../open';
 import type {
   BookmarkRecord,
   ChapterHistoryRecord,

@@ -1,4 +1,4 @@
-import type { StudyHelpTopicRecord, TopicReferenceRecord } from '../../../state/records';
+import type { StudyHelpTopicRecord, TopicReferenceRecord } from '../records';
 import {
   filterable,
   filterTopics,
@@ -7,7 +7,7 @@ import {
   removeDuplicates,
   seeAlsoLinks,
   sortReferences,
-} from '../../../state/studyHelpKinds';
+} from '../studyHelpKinds';
 
 const topic = (title: string, studyHelp = 'TG', id = title.length): StudyHelpTopicRecord => ({
   id,
