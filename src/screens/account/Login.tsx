@@ -1,12 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import type { AuthStackParamList } from '../../app/AuthStack';
 import { api } from '../../server';
 import type { LoginRefusal } from '../../server';
 import type { UserRecord } from '../../state/records';
 import { useAuthDispatch } from '../../state/auth';
+import { EmailField } from '../../components/EmailField';
+import { PasswordField } from '../../components/PasswordField';
 import { Buttons, Colors, Fonts, Misc } from '../../theme';
 import { Logo } from './Logo';
 import { PasswordReset } from './PasswordReset';
@@ -49,28 +51,8 @@ export function Login({ navigation }: Props) {
     <ScrollView contentContainerStyle={[formStyles.scroll, styles.sides]}>
       <Logo />
       <TitleRow current="login" onOther={() => navigation.navigate('SignUp')} />
-      <View style={[formStyles.field, styles.pair]}>
-        <Text style={Fonts.inputLabel}>Email</Text>
-        <TextInput
-          accessibilityLabel="Email"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          style={formStyles.input}
-          value={email}
-          onChangeText={setEmail}
-        />
-      </View>
-      <View style={[formStyles.field, styles.pair]}>
-        <Text style={Fonts.inputLabel}>Password</Text>
-        <TextInput
-          accessibilityLabel="Password"
-          autoCapitalize="none"
-          secureTextEntry
-          style={formStyles.input}
-          value={password}
-          onChangeText={setPassword}
-        />
-      </View>
+      <EmailField value={email} onChangeText={setEmail} />
+      <PasswordField value={password} onChangeText={setPassword} />
       {errorMessage !== '' && <Text style={[Fonts.forgot, styles.error]}>{errorMessage}</Text>}
       <TouchableOpacity accessibilityRole="button" onPress={() => setView('passwordReset')}>
         <Text style={Fonts.forgot}>Forgot your password?</Text>
@@ -88,7 +70,6 @@ export function Login({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   sides: { paddingHorizontal: Misc.padding },
-  pair: { marginBottom: Misc.margin / 4 },
   error: { color: Colors.errorRed },
   loginButton: { marginTop: Misc.margin / 4 },
 });

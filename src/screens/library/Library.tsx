@@ -1,7 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { Checkbox } from 'expo-checkbox';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import {
 
 import type { TabParamList } from '../../app/BottomNavigation';
 import { api, getBaseUrl, type ChapterLocatorRecord } from '../../server';
+import { CheckBox } from '../../components/CheckBox';
 import { useSignedInUserId } from '../../state/auth';
 import { findOpenPane } from '../../state/findOpenPane';
 import { useLibrary, type LibraryState } from '../../state/library';
@@ -683,14 +683,7 @@ function ManageLibrary({
                 {/* The row takes a tap on the box too: in the browser a box of its own would
                     toggle, and then the row's click would toggle it back. */}
                 <View style={styles.boxFrame}>
-                  <Checkbox
-                    value={ticked}
-                    color={ticked ? Colors.darkGray : undefined}
-                    style={[
-                      styles.box,
-                      { backgroundColor: ticked ? Colors.darkGray : Colors.white },
-                    ]}
-                  />
+                  <CheckBox checked={ticked} />
                 </View>
               </TouchableOpacity>
             );
@@ -759,5 +752,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: Window.width * 0.05,
   },
   boxFrame: { pointerEvents: 'none' },
-  box: { width: 20, height: 20 },
 });

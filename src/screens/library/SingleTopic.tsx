@@ -16,7 +16,7 @@ import { usePanes } from '../../state/panes';
 import type { StudyHelpTopicRecord, TopicReferenceRecord, VerseRecord } from '../../state/records';
 import { Buttons, Colors, Fonts } from '../../theme';
 
-import { StudiedBox } from './StudiedBox';
+import { CheckBox } from '../../components/CheckBox';
 import {
   findLinkedTopic,
   readTopicList,
@@ -198,7 +198,7 @@ export function SingleTopic({
           <Pressable onPress={toggleStudied}>
             <Text style={styles.step}>{`Studied ${selectedTopic.studyHelp}`}</Text>
           </Pressable>
-          <StudiedBox checked={studied} onPress={toggleStudied} label="Studied" />
+          <CheckBox checked={studied} onPress={toggleStudied} label="Studied" />
         </View>
       </View>
       <Text style={styles.count}>{`${(selectedTopic.references ?? []).length} Results`}</Text>

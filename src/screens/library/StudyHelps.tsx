@@ -2,7 +2,6 @@
 // the Bible Dictionary and the Triple Index (or all three) under a letter filter, and one
 // topic at a time with its pane's history of topics.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -20,11 +19,12 @@ import { addStudyHelpPane, showStudyHelpPane, type ActionNavigation } from '../.
 import { useLibrary, type LibraryState } from '../../state/library';
 import { usePanes } from '../../state/panes';
 import type { StudyHelpCode, StudyHelpOption, StudyHelpTopicRecord } from '../../state/records';
-import { Colors, Containers, Fonts, Icons } from '../../theme';
+import { Colors, Containers, Fonts, Icons, Window } from '../../theme';
 
 import { PanesToggle } from './PanesToggle';
 import { SingleTopic } from './SingleTopic';
-import { StudiedBox } from './StudiedBox';
+import { CheckBox } from '../../components/CheckBox';
+import { RadioRow } from '../../components/RadioRow';
 import {
   filterable,
   filterTopics,
@@ -363,21 +363,12 @@ export function StudyHelps({
   const listHeader = (
     <View onLayout={onHeaderLayout}>
       {studyHelpOptions.map(({ value, label }) => (
-        <Pressable
+        <RadioRow
           key={value}
-          onPress={() => setOption(value)}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: option === value }}
-          accessibilityLabel={label}
-          style={styles.radioRow}
-        >
-          <Ionicons
-            name={option === value ? 'radio-button-on' : 'radio-button-off'}
-            size={22}
-            color={Colors.primary}
-          />
-          <Text style={styles.radioLabel}>{label}</Text>
-        </Pressable>
+          label={label}
+          selected={option === value}
+          onSelect={() => setOption(value)}
+        />
       ))}
       {filterText.length < 2 ? (
         <View style={styles.letters}>
@@ -457,7 +448,7 @@ type TopicRowProps = {
 const TopicRow = memo(function TopicRow({ topic, studied, onOpen, onStudied }: TopicRowProps) {
   return (
     <View style={styles.row}>
-      <StudiedBox
+      <CheckBox
         checked={studied}
         onPress={() => onStudied(topic, !studied)}
         label={`Studied ${topic.studyHelp} ${topic.title}`}
@@ -472,7 +463,8 @@ const TopicRow = memo(function TopicRow({ topic, studied, onOpen, onStudied }: T
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, width: '100%' },
+  // The same side margins as the Library's other views.
+  screen: { flex: 1, width: '100%', paddingHorizontal: Window.width * 0.03 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -487,8 +479,6 @@ const styles = StyleSheet.create({
   searchRow: { ...Containers.searchBar, flexDirection: 'row', alignItems: 'center' },
   field: { ...Fonts.textInput, flex: 1 },
   list: { flex: 1 },
-  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  radioLabel: { ...Fonts.body, color: Colors.darkGray, marginLeft: 8 },
   letters: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 6 },
   letter: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   letterText: { ...Fonts.h3, color: Colors.primary },

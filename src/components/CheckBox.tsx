@@ -1,17 +1,23 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../theme';
+import { Colors } from '../theme';
 
-type StudiedBoxProps = {
+export type CheckBoxProps = {
   checked: boolean;
-  onPress: () => void;
+  /** Without it the box is only drawn: the row around it takes the tap and carries the role. */
+  onPress?: () => void;
   /** What a screen reader (and a browser test) calls the box. */
-  label: string;
+  label?: string;
   size?: number;
 };
 
-/** The studied check box of a topic: dark grey when ticked, white when not. */
-export function StudiedBox({ checked, onPress, label, size = 20 }: StudiedBoxProps) {
+/** The app's check box: dark grey when ticked, white when not. */
+export function CheckBox({ checked, onPress, label, size = 20 }: CheckBoxProps) {
+  const box = [styles.box, { width: size, height: size }];
+  const fill = (
+    <View style={[styles.fill, { backgroundColor: checked ? Colors.darkGray : Colors.white }]} />
+  );
+  if (!onPress) return <View style={box}>{fill}</View>;
   return (
     <Pressable
       onPress={onPress}
@@ -21,9 +27,9 @@ export function StudiedBox({ checked, onPress, label, size = 20 }: StudiedBoxPro
       // The browser build shows an unticked box only through this.
       aria-checked={checked}
       hitSlop={6}
-      style={[styles.box, { width: size, height: size }]}
+      style={box}
     >
-      <View style={[styles.fill, { backgroundColor: checked ? Colors.darkGray : Colors.white }]} />
+      {fill}
     </Pressable>
   );
 }
