@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import type { AuthStackParamList } from '../../app/AuthStack';
+import type { AuthScreenProps } from '../../app/navigation';
 import { api } from '../../server';
 import type { LoginRefusal } from '../../server';
 import type { UserRecord } from '../../state/records';
@@ -14,7 +13,7 @@ import { Logo } from './Logo';
 import { PasswordReset } from './PasswordReset';
 import { TitleRow, formStyles } from './TitleRow';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
+type Props = AuthScreenProps<'Login'>;
 
 function isRefusal(answer: unknown): answer is LoginRefusal {
   return typeof answer === 'object' && answer !== null && (answer as LoginRefusal).err === true;

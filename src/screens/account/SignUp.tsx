@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import type { AuthStackParamList } from '../../app/AuthStack';
+import type { AuthScreenProps } from '../../app/navigation';
 import { noticeTexts } from '../../app/notice';
 import { api, failureText, HttpError } from '../../server';
 import { EmailField } from '../../components/EmailField';
@@ -10,7 +9,7 @@ import { Buttons, Colors, Misc } from '../../theme';
 import { Logo } from './Logo';
 import { TitleRow, formStyles } from './TitleRow';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'SignUp'>;
+type Props = AuthScreenProps<'SignUp'>;
 
 type Message = { text: string; kind: 'success' | 'failure' };
 

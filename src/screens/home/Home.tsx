@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch } from 'react';
 import {
@@ -11,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { TabParamList } from '../../app/BottomNavigation';
+import type { TabNavigation } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
 import { api, getBaseUrl, websiteOrigin, type TutorialRecord } from '../../server';
@@ -60,7 +59,7 @@ const closedSections: Record<SectionName, boolean> = {
 const cancel = { text: 'Cancel', style: 'cancel', onPress: () => console.log('cancel') } as const;
 
 export function Home() {
-  const navigation = useNavigation<BottomTabNavigationProp<TabParamList>>();
+  const navigation = useNavigation<TabNavigation>();
   const { authState } = useAuth();
   const signOut = useSignOut();
   const { collectionNoteState, collectionNoteDispatch } = useCollectionNote();

@@ -1,5 +1,4 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -12,9 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import type { TabParamList } from '../../app/BottomNavigation';
+import type { TabNavigation } from '../../app/navigation';
 import { api, getBaseUrl, type ChapterLocatorRecord } from '../../server';
 import { CheckBox } from '../../components/CheckBox';
+import { Crumb } from '../../components/Crumb';
+import { IconButton } from '../../components/IconButton';
+import { Row } from '../../components/Row';
 import { useSignedInUserId } from '../../state/auth';
 import { findOpenPane } from '../../state/findOpenPane';
 import { useLibrary, type LibraryState } from '../../state/library';
@@ -66,7 +68,7 @@ const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[
  * Library store holds, the study helps, the open-panes menu and the chapter report.
  */
 export function Library() {
-  const navigation = useNavigation<BottomTabNavigationProp<TabParamList, 'Library'>>();
+  const navigation = useNavigation<TabNavigation<'Library'>>();
   const userId = useSignedInUserId();
   const { libraryState, libraryDispatch } = useLibrary();
   const { panesState, panesDispatch } = usePanes();
@@ -573,14 +575,12 @@ export function Library() {
               {view === 'readingPane' && !loading && (
                 <>
                   <IconButton
-                    glyph="print"
-                    size={26}
+                    icon={<FontAwesome5 name="print" size={26} color={Colors.primary} />}
                     label="Chapter report"
                     onPress={() => setReportShown(true)}
                   />
                   <IconButton
-                    glyph="plus-square"
-                    size={30}
+                    icon={<FontAwesome5 name="plus-square" size={30} color={Colors.primary} />}
                     label="Keep as pane"
                     onPress={() => {
                       addPane();
@@ -602,42 +602,6 @@ export function Library() {
         <ReportViewer html={reportHtml(libraryState)} onClose={() => setReportShown(false)} />
       )}
     </View>
-  );
-}
-
-function Crumb({ label, bold, onPress }: { label: string; bold?: boolean; onPress?: () => void }) {
-  const text = <Text style={bold ? styles.crumbBold : styles.crumb}>{label}</Text>;
-  if (!onPress) return text;
-  return (
-    <TouchableOpacity accessibilityRole="link" onPress={onPress}>
-      {text}
-    </TouchableOpacity>
-  );
-}
-
-function Row({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.row}>
-      <Text style={styles.rowText}>{label}</Text>
-    </TouchableOpacity>
-  );
-}
-
-function IconButton({
-  glyph,
-  size,
-  label,
-  onPress,
-}: {
-  glyph: string;
-  size: number;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-      <FontAwesome5 name={glyph} size={size} color={Colors.primary} />
-    </TouchableOpacity>
   );
 }
 
@@ -703,7 +667,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Window.width * 0.03,
   },
   crumbs: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexWrap: 'wrap' },
-  crumb: { fontSize: 18, color: Colors.darkGray },
   crumbBold: { fontSize: 18, color: Colors.darkGray, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   manage: {
@@ -716,12 +679,6 @@ const styles = StyleSheet.create({
   },
   manageText: { color: Colors.primary, fontSize: 16 },
   content: { flex: 1 },
-  row: {
-    paddingVertical: 14,
-    paddingHorizontal: Window.width * 0.05,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.lightGray,
-  },
   rowText: { fontSize: 18, color: Colors.darkGray },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: Window.width * 0.02 },
   square: {
