@@ -8,7 +8,14 @@ import { openSqlite, sqliteStore, type DataStore } from './data/index.js';
 import { fileMailer, type Mailer } from './mail.js';
 import { tokenHash } from './passwords.js';
 import { seed, type SeedMode } from './seed/index.js';
-import { type Ctx, HttpError, type RateLimit, SESSION_COOKIE, setSessionCookie, text } from './routes/common.js';
+import {
+  type Ctx,
+  HttpError,
+  type RateLimit,
+  SESSION_COOKIE,
+  setSessionCookie,
+  text,
+} from './routes/common.js';
 import { authRoutes } from './routes/auth.js';
 import { libraryRoutes } from './routes/library.js';
 import { verseRoutes } from './routes/verses.js';
@@ -49,8 +56,21 @@ export interface QuilloryServer extends FastifyInstance {
 
 const BODY_LIMIT = 1024 * 1024;
 const NUMERIC_PARAMS = new Set([
-  'userId', 'bookId', 'chapterId', 'verseId', 'volumeId', 'collectionId', 'bookmarkId', 'footnoteId',
-  'topicId', 'podcastId', 'tagId', 'playerId', 'deckId', 'chapterOrder', 'verseNumber',
+  'userId',
+  'bookId',
+  'chapterId',
+  'verseId',
+  'volumeId',
+  'collectionId',
+  'bookmarkId',
+  'footnoteId',
+  'topicId',
+  'podcastId',
+  'tagId',
+  'playerId',
+  'deckId',
+  'chapterOrder',
+  'verseNumber',
 ]);
 
 export async function buildServer(options: ServerOptions): Promise<QuilloryServer> {
@@ -75,7 +95,11 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
         ? {
             level: options.logLevel,
             ...(options.logStream ? { stream: options.logStream } : {}),
-            redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+            redact: [
+              'req.headers.cookie',
+              'req.headers.authorization',
+              'res.headers["set-cookie"]',
+            ],
           }
         : false,
   }) as unknown as QuilloryServer;
@@ -86,13 +110,20 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
   const ctx: Ctx = {
     data,
     mailer: options.mailer ?? fileMailer(options.outbox ?? resolve('data/outbox')),
-    rateLimit: { max: options.rateLimit?.max ?? 10, windowMs: options.rateLimit?.windowMs ?? 60_000 },
+    rateLimit: {
+      max: options.rateLimit?.max ?? 10,
+      windowMs: options.rateLimit?.windowMs ?? 60_000,
+    },
     cookieSecure: options.cookieSecure ?? 'auto',
     sessionDays: options.sessionDays ?? 30,
   };
 
   // JSON bodies, also when the client labels them text/plain; an empty body is no body.
-  const parseJson = (_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void) => {
+  const parseJson = (
+    _req: unknown,
+    body: string,
+    done: (err: Error | null, value?: unknown) => void,
+  ) => {
     if (body === '') return done(null, undefined);
     try {
       done(null, JSON.parse(body));
@@ -101,7 +132,11 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     }
   };
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, parseJson);
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    parseJson,
+  );
   app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: BODY_LIMIT }, parseJson);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -114,7 +149,11 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
 
   await app.register(cookie);
   if (options.corsOrigins?.length) {
-    await app.register(cors, { origin: options.corsOrigins, credentials: true, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
+    await app.register(cors, {
+      origin: options.corsOrigins,
+      credentials: true,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    });
   }
 
   app.get('/health', async (_req, reply) => text(reply, 'ok'));
@@ -125,7 +164,9 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     api.addHook('onRequest', async (req, reply) => {
       if (req.routeOptions.config.public) return;
       const token = req.cookies[SESSION_COOKIE];
-      const session = token ? await data.users.sessionUser(tokenHash(token), Date.now(), sessionMs) : undefined;
+      const session = token
+        ? await data.users.sessionUser(tokenHash(token), Date.now(), sessionMs)
+        : undefined;
       if (!token || !session) throw new HttpError(401, 'Please sign in.');
       // A renewed session gets a cookie that lives as long again.
       if (session.renewed) setSessionCookie(ctx, req, reply, token);
@@ -158,7 +199,9 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true });
   }
 
-  app.setNotFoundHandler((req, reply) => text(reply, `Not found: ${req.method} ${req.url.split('?')[0]}`, 404));
+  app.setNotFoundHandler((req, reply) =>
+    text(reply, `Not found: ${req.method} ${req.url.split('?')[0]}`, 404),
+  );
 
   return app;
 }

@@ -20,7 +20,13 @@ export interface TestServer {
 // A fresh server on loopback with an in-memory database and the small library.
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const outbox = mkdtempSync(join(tmpdir(), 'quillory-outbox-'));
-  const app = await buildServer({ dbPath: ':memory:', seed: 'fixture', outbox, rateLimit: { max: 1000 }, ...options });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    seed: 'fixture',
+    outbox,
+    rateLimit: { max: 1000 },
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no address');
@@ -35,7 +41,13 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
 }
 
-export async function call(base: string, method: string, path: string, body?: unknown, cookie?: string): Promise<Answer> {
+export async function call(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  cookie?: string,
+): Promise<Answer> {
   const headers: Record<string, string> = {};
   if (cookie) headers.cookie = cookie;
   let payload: string | undefined;
@@ -54,7 +66,9 @@ export async function call(base: string, method: string, path: string, body?: un
   return { status: res.status, text, json, headers: res.headers };
 }
 
-export function outboxMails(outbox: string): { to: string; subject: string; text: string; sentAt: string; file: string }[] {
+export function outboxMails(
+  outbox: string,
+): { to: string; subject: string; text: string; sentAt: string; file: string }[] {
   return readdirSync(outbox)
     .sort()
     .map((file) => ({ ...JSON.parse(readFileSync(join(outbox, file), 'utf8')), file }));
@@ -82,7 +96,10 @@ export async function newUser(server: TestServer, name = 'user'): Promise<Client
   const email = `${name}${++counter}@example.com`;
   const signup = await call(server.base, 'POST', '/auth/mobileRegister', { email });
   if (signup.text !== 'ok') throw new Error(`sign-up failed: ${signup.status} ${signup.text}`);
-  const login = await call(server.base, 'POST', '/auth/login', { email, password: mailedPassword(server.outbox, email) });
+  const login = await call(server.base, 'POST', '/auth/login', {
+    email,
+    password: mailedPassword(server.outbox, email),
+  });
   const setCookie = login.headers.get('set-cookie');
   if (!setCookie) throw new Error(`sign-in failed: ${login.text}`);
   const cookie = setCookie.split(';')[0]!;
@@ -96,9 +113,15 @@ export async function newUser(server: TestServer, name = 'user'): Promise<Client
 
 // A verse of the small library, looked up through the API as the app would.
 export async function verseOf(client: Client, bookTitle: string, chapter: number, verse: number) {
-  const loc = await client.call('GET', `/verses/getChapterId/${encodeURIComponent(bookTitle)}/${chapter}`);
+  const loc = await client.call(
+    'GET',
+    `/verses/getChapterId/${encodeURIComponent(bookTitle)}/${chapter}`,
+  );
   if (loc.status !== 200) throw new Error(`no chapter ${bookTitle} ${chapter}`);
-  const verses = await client.call('GET', `/verses/getVerses/${client.id}/${loc.json.bookId}/${loc.json.chapterId}`);
+  const verses = await client.call(
+    'GET',
+    `/verses/getVerses/${client.id}/${loc.json.bookId}/${loc.json.chapterId}`,
+  );
   const found = verses.json.find((v: { number: number }) => v.number === verse);
   if (!found) throw new Error(`no verse ${bookTitle} ${chapter}:${verse}`);
   return found as { id: number; number: number; chapter_id: number; book_id: number; text: string };

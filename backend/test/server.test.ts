@@ -39,10 +39,14 @@ describe('the web build and the API on one origin', () => {
   });
 
   it('allows the configured dev origin with credentials, and no other', async () => {
-    const allowed = await fetch(`${server.base}/health`, { headers: { origin: 'http://localhost:8081' } });
+    const allowed = await fetch(`${server.base}/health`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.equal(allowed.headers.get('access-control-allow-credentials'), 'true');
-    const other = await fetch(`${server.base}/health`, { headers: { origin: 'http://evil.example' } });
+    const other = await fetch(`${server.base}/health`, {
+      headers: { origin: 'http://evil.example' },
+    });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
   });
 });
@@ -54,14 +58,24 @@ describe('two processes on one database file', () => {
     const [a, b] = await Promise.all([startServer({ dbPath }), startServer({ dbPath })]);
     try {
       const user = await newUser(a, 'shared');
-      const onB = (method: string, path: string, body?: unknown) => call(b.base, method, path, body, user.cookie);
+      const onB = (method: string, path: string, body?: unknown) =>
+        call(b.base, method, path, body, user.cookie);
       assert.equal((await onB('POST', `/verses/bookmarkVerse/${user.id}/3`)).status, 200);
-      assert.deepEqual((await user.call('GET', `/verses/getBookmarks/${user.id}`)).json.map((m: { verseId: number }) => m.verseId), [3]);
+      assert.deepEqual(
+        (await user.call('GET', `/verses/getBookmarks/${user.id}`)).json.map(
+          (m: { verseId: number }) => m.verseId,
+        ),
+        [3],
+      );
       // an answer one process keeps is renewed when the other changes the data
       const loc = (await onB('GET', '/verses/getChapterId/John/3')).json;
       const chapter = `/verses/getVerses/${user.id}/${loc.bookId}/${loc.chapterId}`;
       assert.equal((await onB('GET', chapter)).json[0].verseNote, null);
-      await user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${(await onB('GET', chapter)).json[0].id}`, { text: 'from A' });
+      await user.call(
+        'POST',
+        `/userVerseNote/saveUserVerseNote/${user.id}/${(await onB('GET', chapter)).json[0].id}`,
+        { text: 'from A' },
+      );
       assert.equal((await onB('GET', chapter)).json[0].verseNote.verse_note, 'from A');
       const volumes = (await onB('GET', '/volumes/getAllVolumes')).json;
       assert.equal(volumes.length, 6, 'the library was seeded once');
@@ -81,7 +95,14 @@ describe('two processes on one database file', () => {
     const children = [0, 1].map(() =>
       spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
         cwd: fileURLToPath(new URL('..', import.meta.url)),
-        env: { ...process.env, QUILLORY_PORT: '0', QUILLORY_DB: dbPath, QUILLORY_OUTBOX: join(dir, 'outbox'), QUILLORY_LOG_LEVEL: 'silent', QUILLORY_RATE_LIMIT: '100000' },
+        env: {
+          ...process.env,
+          QUILLORY_PORT: '0',
+          QUILLORY_DB: dbPath,
+          QUILLORY_OUTBOX: join(dir, 'outbox'),
+          QUILLORY_LOG_LEVEL: 'silent',
+          QUILLORY_RATE_LIMIT: '100000',
+        },
         stdio: ['ignore', 'pipe', 'inherit'],
       }),
     );
@@ -104,7 +125,10 @@ describe('two processes on one database file', () => {
       const statuses = await Promise.all(
         Array.from({ length: 600 }, (_, i) => {
           const base = bases[i % 2]!;
-          const path = i % 4 < 2 ? `/verses/getVerses/${user.id}/1/${1 + (i % 3)}` : `/verses/search/word${i}/${user.id}/none/none/none`;
+          const path =
+            i % 4 < 2
+              ? `/verses/getVerses/${user.id}/1/${1 + (i % 3)}`
+              : `/verses/search/word${i}/${user.id}/none/none/none`;
           return call(base, 'GET', path, undefined, user.cookie).then((r) => r.status);
         }),
       );
@@ -121,7 +145,12 @@ describe('settings', () => {
   it('refuses to start with a rate limit that is not a number, rather than limit nothing', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: fileURLToPath(new URL('..', import.meta.url)),
-      env: { ...process.env, QUILLORY_RATE_LIMIT: 'lots', QUILLORY_DB: ':memory:', QUILLORY_PORT: '0' },
+      env: {
+        ...process.env,
+        QUILLORY_RATE_LIMIT: 'lots',
+        QUILLORY_DB: ':memory:',
+        QUILLORY_PORT: '0',
+      },
       encoding: 'utf8',
       timeout: 20_000,
     });

@@ -21,7 +21,11 @@ export interface CollectionsData {
   addVerse(collectionId: number, verseId: number): Maybe<void>;
   removeVerse(collectionId: number, verseId: number): Maybe<boolean>;
   setPromoted(collectionId: number, verseId: number, promoted: boolean): Maybe<boolean>;
-  searchByTitle(userId: number, keyword: string, categoryIds: number[]): Maybe<CollectionNoteRecord[]>;
+  searchByTitle(
+    userId: number,
+    keyword: string,
+    categoryIds: number[],
+  ): Maybe<CollectionNoteRecord[]>;
 }
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -45,20 +49,36 @@ export function sqliteCollections(db: Database.Database): CollectionsData {
     SELECT ${VERSE_COLUMNS}, cv.promoted, cv.collection_id
     FROM collection_verses cv JOIN verses v ON v.id = cv.verse_id ${VERSE_JOINS}
     WHERE cv.collection_id = @collection ORDER BY cv.ord`);
-  const insertNote = db.prepare('INSERT INTO collections (user_id, title, text, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
-  const updateNote = db.prepare('UPDATE collections SET title = ?, text = ?, updated_at = ? WHERE id = ?');
+  const insertNote = db.prepare(
+    'INSERT INTO collections (user_id, title, text, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const updateNote = db.prepare(
+    'UPDATE collections SET title = ?, text = ?, updated_at = ? WHERE id = ?',
+  );
   const touch = db.prepare('UPDATE collections SET updated_at = ? WHERE id = ?');
   const deleteNote = db.prepare('DELETE FROM collections WHERE id = ?');
   const clearTags = db.prepare('DELETE FROM collection_tags WHERE collection_id = ?');
   const clearCategories = db.prepare('DELETE FROM collection_categories WHERE collection_id = ?');
-  const addTag = db.prepare('INSERT OR IGNORE INTO collection_tags (collection_id, tag_id, ord) VALUES (?, ?, ?)');
-  const addCategory = db.prepare('INSERT OR IGNORE INTO collection_categories (collection_id, category_id, ord) VALUES (?, ?, ?)');
+  const addTag = db.prepare(
+    'INSERT OR IGNORE INTO collection_tags (collection_id, tag_id, ord) VALUES (?, ?, ?)',
+  );
+  const addCategory = db.prepare(
+    'INSERT OR IGNORE INTO collection_categories (collection_id, category_id, ord) VALUES (?, ?, ?)',
+  );
   const findTag = db.prepare('SELECT id FROM tags WHERE user_id = ? AND label = ?');
   const insertTag = db.prepare('INSERT INTO tags (user_id, label) VALUES (?, ?)');
-  const nextOrd = db.prepare('SELECT coalesce(max(ord), -1) + 1 AS n FROM collection_verses WHERE collection_id = ?');
-  const addVerse = db.prepare('INSERT OR IGNORE INTO collection_verses (collection_id, verse_id, ord, promoted) VALUES (?, ?, ?, 0)');
-  const removeVerse = db.prepare('DELETE FROM collection_verses WHERE collection_id = ? AND verse_id = ?');
-  const setPromoted = db.prepare('UPDATE collection_verses SET promoted = ? WHERE collection_id = ? AND verse_id = ?');
+  const nextOrd = db.prepare(
+    'SELECT coalesce(max(ord), -1) + 1 AS n FROM collection_verses WHERE collection_id = ?',
+  );
+  const addVerse = db.prepare(
+    'INSERT OR IGNORE INTO collection_verses (collection_id, verse_id, ord, promoted) VALUES (?, ?, ?, 0)',
+  );
+  const removeVerse = db.prepare(
+    'DELETE FROM collection_verses WHERE collection_id = ? AND verse_id = ?',
+  );
+  const setPromoted = db.prepare(
+    'UPDATE collection_verses SET promoted = ? WHERE collection_id = ? AND verse_id = ?',
+  );
   const byTitle = db.prepare(`
     SELECT id FROM collections WHERE user_id = @user AND title LIKE @pattern ESCAPE '\\'
       AND (@anyCategory = 1 OR id IN (SELECT collection_id FROM collection_categories
@@ -84,14 +104,22 @@ export function sqliteCollections(db: Database.Database): CollectionsData {
   };
 
   const read = (collectionId: number): CollectionNoteRecord | undefined => {
-    const n = note.get(collectionId) as { id: number; user_id: number; title: string; text: string } | undefined;
+    const n = note.get(collectionId) as
+      { id: number; user_id: number; title: string; text: string } | undefined;
     if (!n) return undefined;
     const tags = (noteTags.all(collectionId) as { tag_id: number; label: string }[]).map(
       (t): TagOptionRecord => ({ tag_id: t.tag_id, label: t.label, value: t.label, children: [] }),
     );
-    const verses = (noteVerses.all({ user: n.user_id, collection: collectionId }) as (VerseRow & { promoted: number; collection_id: number })[]).map(
-      (r): VerseRecord => ({ ...toVerse(r), promoted: r.promoted === 1, collection_id: r.collection_id }),
-    );
+    const verses = (
+      noteVerses.all({ user: n.user_id, collection: collectionId }) as (VerseRow & {
+        promoted: number;
+        collection_id: number;
+      })[]
+    ).map((r): VerseRecord => ({
+      ...toVerse(r),
+      promoted: r.promoted === 1,
+      collection_id: r.collection_id,
+    }));
     return {
       id: n.id,
       userId: n.user_id,
@@ -126,9 +154,13 @@ export function sqliteCollections(db: Database.Database): CollectionsData {
   });
 
   return {
-    list: (userId) => (list.all(userId) as { id: number; title: string }[]).map((r) => ({ ...r, noSave: false })),
+    list: (userId) =>
+      (list.all(userId) as { id: number; title: string }[]).map((r) => ({ ...r, noSave: false })),
     holdingVerse: (userId, verseId) =>
-      (holding.all(verseId, userId) as { id: number; title: string }[]).map((r) => ({ ...r, noSave: false })),
+      (holding.all(verseId, userId) as { id: number; title: string }[]).map((r) => ({
+        ...r,
+        noSave: false,
+      })),
     owner: (id) => (owner.get(id) as { user_id: number } | undefined)?.user_id,
     read,
     create: (userId, input, verseIds) => create(userId, input, verseIds),
@@ -136,7 +168,8 @@ export function sqliteCollections(db: Database.Database): CollectionsData {
     delete: (id) => void deleteNote.run(id),
     addVerse: (id, verseId) => add.immediate(id, verseId),
     removeVerse: (id, verseId) => removeVerse.run(id, verseId).changes > 0,
-    setPromoted: (id, verseId, promoted) => setPromoted.run(promoted ? 1 : 0, id, verseId).changes > 0,
+    setPromoted: (id, verseId, promoted) =>
+      setPromoted.run(promoted ? 1 : 0, id, verseId).changes > 0,
     searchByTitle: (userId, keyword, categoryIds) => {
       const ids = byTitle.all({
         user: userId,

@@ -8,7 +8,9 @@ export interface FootnotesData {
 
 export function sqliteFootnotes(db: Database.Database): FootnotesData {
   const verse = db.prepare('SELECT 1 FROM verses WHERE id = ?');
-  const notes = db.prepare('SELECT id, superscript, footnote FROM footnotes WHERE verse_id = ? ORDER BY ord, id');
+  const notes = db.prepare(
+    'SELECT id, superscript, footnote FROM footnotes WHERE verse_id = ? ORDER BY ord, id',
+  );
   const entries = db.prepare(`
     SELECT e.id, t.id AS topic_id, t.title, t.kind FROM verse_topic_entries e JOIN topics t ON t.id = e.topic_id
     WHERE e.verse_id = ? ORDER BY e.id`);
@@ -30,13 +32,20 @@ export function sqliteFootnotes(db: Database.Database): FootnotesData {
         bdEntries: [],
         tcEntries: [],
       };
-      for (const e of entries.all(verseId) as { id: number; topic_id: number; title: string; kind: string }[]) {
+      for (const e of entries.all(verseId) as {
+        id: number;
+        topic_id: number;
+        title: string;
+        kind: string;
+      }[]) {
         if (e.kind === 'TG') out.tgEntries.push({ id: e.id, tg_id: e.topic_id, tg_title: e.title });
-        else if (e.kind === 'BD') out.bdEntries.push({ id: e.id, bd_text_id: e.topic_id, title: e.title });
+        else if (e.kind === 'BD')
+          out.bdEntries.push({ id: e.id, bd_text_id: e.topic_id, title: e.title });
         else out.tcEntries.push({ id: e.id, triple_title_id: e.topic_id, triple_title: e.title });
       }
       return out;
     },
-    references: (id) => (footnote.get(id) ? (refs.all(id) as FootnoteReferenceRecord[]) : undefined),
+    references: (id) =>
+      footnote.get(id) ? (refs.all(id) as FootnoteReferenceRecord[]) : undefined,
   };
 }

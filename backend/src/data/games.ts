@@ -9,9 +9,17 @@ export interface GamesData {
   addPlayer(userId: number, name: string): Maybe<void>;
   playerOwner(playerId: number): Maybe<number | undefined>;
   deletePlayer(playerId: number): Maybe<void>;
-  deckData(playerId: number, deckId: number): Maybe<{ playerStats: PlayerStatsRecord[]; cards: CardRecord[] }>;
+  deckData(
+    playerId: number,
+    deckId: number,
+  ): Maybe<{ playerStats: PlayerStatsRecord[]; cards: CardRecord[] }>;
   // Keeps the best of the stored and the new result.
-  recordScore(playerId: number, deckId: number, time: number | null, score: number): Maybe<PlayerStatsRecord[]>;
+  recordScore(
+    playerId: number,
+    deckId: number,
+    time: number | null,
+    score: number,
+  ): Maybe<PlayerStatsRecord[]>;
 }
 
 export function sqliteGames(db: Database.Database): GamesData {
@@ -22,8 +30,12 @@ export function sqliteGames(db: Database.Database): GamesData {
   const addPlayer = db.prepare('INSERT INTO players (user_id, player_name) VALUES (?, ?)');
   const owner = db.prepare('SELECT user_id FROM players WHERE id = ?');
   const delPlayer = db.prepare('DELETE FROM players WHERE id = ?');
-  const stats = db.prepare('SELECT highest_streak, deck_time, player_id, deck_id FROM player_stats WHERE player_id = ? AND deck_id = ?');
-  const cards = db.prepare('SELECT id, event_label, event_date_label, subtext, event_date_int FROM cards WHERE deck_id = ? ORDER BY id');
+  const stats = db.prepare(
+    'SELECT highest_streak, deck_time, player_id, deck_id FROM player_stats WHERE player_id = ? AND deck_id = ?',
+  );
+  const cards = db.prepare(
+    'SELECT id, event_label, event_date_label, subtext, event_date_int FROM cards WHERE deck_id = ? ORDER BY id',
+  );
   const upsert = db.prepare(`
     INSERT INTO player_stats (player_id, deck_id, highest_streak, deck_time) VALUES (@player, @deck, @score, @time)
     ON CONFLICT(player_id, deck_id) DO UPDATE SET
@@ -31,10 +43,12 @@ export function sqliteGames(db: Database.Database): GamesData {
       deck_time = CASE WHEN excluded.deck_time IS NULL THEN deck_time
                        WHEN deck_time IS NULL OR deck_time = 0 THEN excluded.deck_time
                        ELSE min(deck_time, excluded.deck_time) END`);
-  const record = db.transaction((player: number, deckId: number, time: number | null, score: number) => {
-    upsert.run({ player, deck: deckId, score, time });
-    return stats.all(player, deckId) as PlayerStatsRecord[];
-  });
+  const record = db.transaction(
+    (player: number, deckId: number, time: number | null, score: number) => {
+      upsert.run({ player, deck: deckId, score, time });
+      return stats.all(player, deckId) as PlayerStatsRecord[];
+    },
+  );
   return {
     games: () => games.all() as { id: number; game_name: string }[],
     decks: () => decks.all() as { id: number; deck_name: string }[],
@@ -43,7 +57,10 @@ export function sqliteGames(db: Database.Database): GamesData {
     addPlayer: (u, name) => void addPlayer.run(u, name),
     playerOwner: (id) => (owner.get(id) as { user_id: number } | undefined)?.user_id,
     deletePlayer: (id) => void delPlayer.run(id),
-    deckData: (p, d) => ({ playerStats: stats.all(p, d) as PlayerStatsRecord[], cards: cards.all(d) as CardRecord[] }),
+    deckData: (p, d) => ({
+      playerStats: stats.all(p, d) as PlayerStatsRecord[],
+      cards: cards.all(d) as CardRecord[],
+    }),
     recordScore: (p, d, t, s) => record(p, d, t, s),
   };
 }

@@ -13,9 +13,15 @@ export interface LabelsData {
 
 export function sqliteLabels(db: Database.Database): LabelsData {
   const categories = db.prepare('SELECT id, label, value FROM categories ORDER BY label, id');
-  const countCategories = db.prepare('SELECT count(*) AS n FROM categories WHERE id IN (SELECT value FROM json_each(?))');
-  const tags = db.prepare('SELECT id AS tag_id, label FROM tags WHERE user_id = ? ORDER BY label COLLATE NOCASE, id');
-  const countOwned = db.prepare('SELECT count(*) AS n FROM tags WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))');
+  const countCategories = db.prepare(
+    'SELECT count(*) AS n FROM categories WHERE id IN (SELECT value FROM json_each(?))',
+  );
+  const tags = db.prepare(
+    'SELECT id AS tag_id, label FROM tags WHERE user_id = ? ORDER BY label COLLATE NOCASE, id',
+  );
+  const countOwned = db.prepare(
+    'SELECT count(*) AS n FROM tags WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
+  );
   const owner = db.prepare('SELECT user_id FROM tags WHERE id = ?');
   const notes = db.prepare(`
     SELECT co.id AS collection_id, co.title FROM collection_tags ct JOIN collections co ON co.id = ct.collection_id
@@ -30,12 +36,20 @@ export function sqliteLabels(db: Database.Database): LabelsData {
       return (countCategories.get(JSON.stringify(unique)) as { n: number }).n === unique.length;
     },
     tags: (userId) =>
-      (tags.all(userId) as { tag_id: number; label: string }[]).map((t) => ({ ...t, value: t.label, children: [] })),
+      (tags.all(userId) as { tag_id: number; label: string }[]).map((t) => ({
+        ...t,
+        value: t.label,
+        children: [],
+      })),
     ownsTags: (userId, ids) => {
       const unique = distinct(ids);
       return (countOwned.get(userId, JSON.stringify(unique)) as { n: number }).n === unique.length;
     },
     tagOwner: (id) => (owner.get(id) as { user_id: number } | undefined)?.user_id,
-    notesWithTag: (id) => (notes.all(id) as { collection_id: number; title: string }[]).map((r) => ({ ...r, noSave: false })),
+    notesWithTag: (id) =>
+      (notes.all(id) as { collection_id: number; title: string }[]).map((r) => ({
+        ...r,
+        noSave: false,
+      })),
   };
 }

@@ -1,5 +1,11 @@
 import type Database from 'better-sqlite3';
-import type { BookRecord, ChapterLocatorRecord, ChapterRecord, Maybe, VolumeRecord } from './types.js';
+import type {
+  BookRecord,
+  ChapterLocatorRecord,
+  ChapterRecord,
+  Maybe,
+  VolumeRecord,
+} from './types.js';
 
 export interface LibraryData {
   allVolumes(): Maybe<VolumeRecord[]>;
@@ -46,10 +52,14 @@ export function sqliteLibrary(db: Database.Database): LibraryData {
     'SELECT v.* FROM user_volumes u JOIN volumes v ON v.id = u.volume_id WHERE u.user_id = ? ORDER BY v.ord, v.id',
   );
   const clearUserVols = db.prepare('DELETE FROM user_volumes WHERE user_id = ?');
-  const addUserVol = db.prepare('INSERT OR IGNORE INTO user_volumes (user_id, volume_id, ord) VALUES (?, ?, ?)');
+  const addUserVol = db.prepare(
+    'INSERT OR IGNORE INTO user_volumes (user_id, volume_id, ord) VALUES (?, ?, ?)',
+  );
   const defaults = db.prepare('SELECT id FROM volumes WHERE public = 1 ORDER BY ord, id');
   const books = db.prepare(`SELECT ${BOOK_COLS} FROM books WHERE volume_id = ? ORDER BY ord, id`);
-  const chapters = db.prepare(`SELECT ${CHAPTER_COLS} FROM chapters WHERE book_id = ? ORDER BY ord, id`);
+  const chapters = db.prepare(
+    `SELECT ${CHAPTER_COLS} FROM chapters WHERE book_id = ? ORDER BY ord, id`,
+  );
   const bookExists = db.prepare('SELECT 1 FROM books WHERE id = ?');
   const chapterExists = db.prepare('SELECT 1 FROM chapters WHERE id = ?');
   const locate = db.prepare(`
@@ -75,7 +85,10 @@ export function sqliteLibrary(db: Database.Database): LibraryData {
       return r && toVolume(r);
     },
     volumesWithBooks: () => {
-      const vols = (all.all() as VolumeRow[]).map((r) => ({ ...toVolume(r), books: [] as BookRecord[] }));
+      const vols = (all.all() as VolumeRow[]).map((r) => ({
+        ...toVolume(r),
+        books: [] as BookRecord[],
+      }));
       const byId = new Map(vols.map((v) => [v.id, v]));
       for (const b of allBooks.all() as BookRecord[]) byId.get(b.volume_id)?.books.push(b);
       return vols;
@@ -83,9 +96,12 @@ export function sqliteLibrary(db: Database.Database): LibraryData {
     userVolumes: (userId) => (userVols.all(userId) as VolumeRow[]).map(toVolume),
     saveUserVolumes: (userId, ids) => saveVols.immediate(userId, ids),
     defaultVolumeIds: () => (defaults.all() as { id: number }[]).map((r) => r.id),
-    booksOfVolume: (volumeId) => (one.get(volumeId) ? (books.all(volumeId) as BookRecord[]) : undefined),
-    chaptersOfBook: (bookId) => (bookExists.get(bookId) ? (chapters.all(bookId) as ChapterRecord[]) : undefined),
-    locateChapter: (title, order) => locate.get(title, order, title) as ChapterLocatorRecord | undefined,
+    booksOfVolume: (volumeId) =>
+      one.get(volumeId) ? (books.all(volumeId) as BookRecord[]) : undefined,
+    chaptersOfBook: (bookId) =>
+      bookExists.get(bookId) ? (chapters.all(bookId) as ChapterRecord[]) : undefined,
+    locateChapter: (title, order) =>
+      locate.get(title, order, title) as ChapterLocatorRecord | undefined,
     chapterExists: (id) => chapterExists.get(id) !== undefined,
   };
 }

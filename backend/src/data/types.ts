@@ -209,7 +209,8 @@ export interface CollectionHistoryRecord {
   noSave: boolean;
 }
 
-export type SearchSection = 'scripturesOnly' | 'verseNotesOnly' | 'footnote' | 'collectionNotesOnly';
+export type SearchSection =
+  'scripturesOnly' | 'verseNotesOnly' | 'footnote' | 'collectionNotesOnly';
 
 export interface SearchHistoryRecord {
   id: number;

@@ -10,7 +10,12 @@ export interface UserSecrets extends UserRecord {
 export interface UsersData {
   findByEmail(email: string): Maybe<UserSecrets | undefined>;
   findById(id: number): Maybe<UserSecrets | undefined>;
-  create(email: string, name: string, passwordHash: string, defaultVolumeIds: number[]): Maybe<UserRecord>;
+  create(
+    email: string,
+    name: string,
+    passwordHash: string,
+    defaultVolumeIds: number[],
+  ): Maybe<UserRecord>;
   setPassword(id: number, passwordHash: string): Maybe<void>;
   setPendingReset(id: number, resetHash: string, expiresAt: number): Maybe<void>;
   delete(id: number): Maybe<void>;
@@ -57,11 +62,17 @@ export function sqliteUsers(db: Database.Database): UsersData {
   // above every id ever used, deleted accounts' included
   const insert = db.prepare(`INSERT INTO users (id, email, name, password_hash, created_at) VALUES (
     max(coalesce((SELECT max(id) FROM users), 0), coalesce((SELECT max(id) FROM retired_user_ids), 0)) + 1, ?, ?, ?, ?)`);
-  const insertVolume = db.prepare('INSERT INTO user_volumes (user_id, volume_id, ord) VALUES (?, ?, ?)');
-  const setPw = db.prepare('UPDATE users SET password_hash = ?, reset_hash = NULL, reset_expires = NULL WHERE id = ?');
+  const insertVolume = db.prepare(
+    'INSERT INTO user_volumes (user_id, volume_id, ord) VALUES (?, ?, ?)',
+  );
+  const setPw = db.prepare(
+    'UPDATE users SET password_hash = ?, reset_hash = NULL, reset_expires = NULL WHERE id = ?',
+  );
   const setReset = db.prepare('UPDATE users SET reset_hash = ?, reset_expires = ? WHERE id = ?');
   const del = db.prepare('DELETE FROM users WHERE id = ?');
-  const insSession = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const insSession = db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
   const getSession = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?');
   const delSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const renewSession = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
@@ -73,11 +84,13 @@ export function sqliteUsers(db: Database.Database): UsersData {
   );
   const purgeHits = db.prepare('DELETE FROM rate_hits WHERE window_start < ?');
 
-  const create = db.transaction((email: string, name: string, hash: string, volumeIds: number[]) => {
-    const id = Number(insert.run(email, name, hash, Date.now()).lastInsertRowid);
-    volumeIds.forEach((v, i) => insertVolume.run(id, v, i));
-    return { id, name, email };
-  });
+  const create = db.transaction(
+    (email: string, name: string, hash: string, volumeIds: number[]) => {
+      const id = Number(insert.run(email, name, hash, Date.now()).lastInsertRowid);
+      volumeIds.forEach((v, i) => insertVolume.run(id, v, i));
+      return { id, name, email };
+    },
+  );
 
   // run IMMEDIATE: it reads before it writes, and several processes count at once
   const hit = db.transaction((key: string, windowMs: number, now: number) => {

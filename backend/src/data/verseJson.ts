@@ -48,7 +48,9 @@ export class VerseJson {
       b.title AS b_title, b.abbreviation AS b_abbr, b.ord AS b_ord, b.volume_id,
       vo.title AS vo_title, vo.ord AS vo_ord, vo.abbreviation AS vo_abbr`;
     const joins = `JOIN chapters c ON c.id = v.chapter_id JOIN books b ON b.id = c.book_id JOIN volumes vo ON vo.id = b.volume_id`;
-    this.chapterRows = db.prepare(`SELECT ${cols} FROM verses v ${joins} WHERE v.chapter_id = ? ORDER BY v.number, v.id`);
+    this.chapterRows = db.prepare(
+      `SELECT ${cols} FROM verses v ${joins} WHERE v.chapter_id = ? ORDER BY v.number, v.id`,
+    );
     this.chapterInfo = db.prepare(`
       SELECT c.book_id, c.chapter_name, c.chapter_heading, b.ord AS b_ord, b.volume_id,
              vo.ord AS vo_ord, vo.scripture,
@@ -65,9 +67,13 @@ export class VerseJson {
         ORDER BY vo.ord ${direction}, b.ord ${direction} LIMIT 1`);
     this.nextBook = neighbour('b.ord > @ord', 'vo.ord > @volumeOrder', 'ASC');
     this.previousBook = neighbour('b.ord < @ord', 'vo.ord < @volumeOrder', 'DESC');
-    this.verseRows = db.prepare(`SELECT ${cols} FROM verses v ${joins} WHERE v.id IN (SELECT value FROM json_each(?))`);
+    this.verseRows = db.prepare(
+      `SELECT ${cols} FROM verses v ${joins} WHERE v.id IN (SELECT value FROM json_each(?))`,
+    );
     // A chapter's verses have consecutive ids, so its user data is one index range.
-    this.notesInRange = db.prepare('SELECT verse_id, verse_note FROM verse_notes WHERE user_id = ? AND verse_id BETWEEN ? AND ?');
+    this.notesInRange = db.prepare(
+      'SELECT verse_id, verse_note FROM verse_notes WHERE user_id = ? AND verse_id BETWEEN ? AND ?',
+    );
     this.markupsInRange = db.prepare(
       'SELECT verse_id, verse_text_with_markup FROM verse_markups WHERE user_id = ? AND verse_id BETWEEN ? AND ?',
     );
@@ -157,7 +163,8 @@ export class VerseJson {
   userData(userId: number, ids: number[]): UserVerseData {
     const first = ids[0] ?? 0;
     const last = ids[ids.length - 1] ?? 0;
-    const consecutive = ids.length > 0 && last - first + 1 === ids.length && ids.every((id, i) => id === first + i);
+    const consecutive =
+      ids.length > 0 && last - first + 1 === ids.length && ids.every((id, i) => id === first + i);
     // Many ids (a search over the whole library): read the user's data over
     // their span and keep what was asked for; few: look each one up.
     const span = consecutive || ids.length > 64;
@@ -167,11 +174,18 @@ export class VerseJson {
     const keep = <T extends { verse_id: number }>(rows: unknown[]) =>
       wanted ? (rows as T[]).filter((r) => wanted.has(r.verse_id)) : (rows as T[]);
     const list = JSON.stringify(ids);
-    const noteRows = span ? keep(this.notesInRange.all(userId, lo, hi)) : this.notesByIds.all(userId, list);
-    const markupRows = span ? keep(this.markupsInRange.all(userId, lo, hi)) : this.markupsByIds.all(userId, list);
-    const heldRows = span ? keep(this.collectionsInRange.all(userId, lo, hi)) : this.collectionsByIds.all(userId, list);
+    const noteRows = span
+      ? keep(this.notesInRange.all(userId, lo, hi))
+      : this.notesByIds.all(userId, list);
+    const markupRows = span
+      ? keep(this.markupsInRange.all(userId, lo, hi))
+      : this.markupsByIds.all(userId, list);
+    const heldRows = span
+      ? keep(this.collectionsInRange.all(userId, lo, hi))
+      : this.collectionsByIds.all(userId, list);
     const notes = new Map<number, string>();
-    for (const r of noteRows as { verse_id: number; verse_note: string }[]) notes.set(r.verse_id, r.verse_note);
+    for (const r of noteRows as { verse_id: number; verse_note: string }[])
+      notes.set(r.verse_id, r.verse_note);
     const markups = new Map<number, string>();
     for (const r of markupRows as { verse_id: number; verse_text_with_markup: string }[]) {
       markups.set(r.verse_id, r.verse_text_with_markup);
@@ -187,13 +201,22 @@ export class VerseJson {
 }
 
 // A JSON list of verses: each verse's content followed by the user's fields.
-export function verseList(parts: Buffer[], ids: number[], data: UserVerseData, firstExtra = ''): Buffer {
+export function verseList(
+  parts: Buffer[],
+  ids: number[],
+  data: UserVerseData,
+  firstExtra = '',
+): Buffer {
   const chunks: Buffer[] = [OPEN];
   parts.forEach((part, i) => {
     if (i > 0) chunks.push(COMMA);
     const id = ids[i]!;
-    const plain = i > 0 && !data.notes.has(id) && !data.markups.has(id) && !data.collections.has(id);
-    chunks.push(part, plain ? NO_USER_DATA : Buffer.from(userTail(id, data, i === 0 ? firstExtra : '')));
+    const plain =
+      i > 0 && !data.notes.has(id) && !data.markups.has(id) && !data.collections.has(id);
+    chunks.push(
+      part,
+      plain ? NO_USER_DATA : Buffer.from(userTail(id, data, i === 0 ? firstExtra : '')),
+    );
   });
   chunks.push(CLOSE);
   return Buffer.concat(chunks);
@@ -202,7 +225,9 @@ const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
 // the fields of a verse the user has not touched, the same for every verse
-const NO_USER_DATA = Buffer.from(',"verseNote":null,"userMarkup":null,"hasUserFootnote":false,"collectionIds":[null]}');
+const NO_USER_DATA = Buffer.from(
+  ',"verseNote":null,"userMarkup":null,"hasUserFootnote":false,"collectionIds":[null]}',
+);
 
 // The user's fields of one verse, closing its record.
 export function userTail(id: number, data: UserVerseData, extra = ''): string {

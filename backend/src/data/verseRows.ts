@@ -72,7 +72,10 @@ export function toVerse(r: VerseRow, chapter?: EmbeddedChapter): VerseRecord {
     chapter_id: r.chapter_id,
     chapter: chapter ?? embeddedChapter(r),
     verseNote: r.verse_note === null ? null : { verse_note: r.verse_note, verse_id: r.id },
-    userMarkup: r.verse_text_with_markup === null ? null : { verse_text_with_markup: r.verse_text_with_markup },
+    userMarkup:
+      r.verse_text_with_markup === null
+        ? null
+        : { verse_text_with_markup: r.verse_text_with_markup },
     hasUserFootnote: r.verse_text_with_markup !== null,
     collectionIds: r.cids ? r.cids.split(',').map(Number) : [null],
   };

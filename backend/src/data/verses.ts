@@ -10,18 +10,36 @@ export interface VersesData {
   chapterVersesJson(userId: number, bookId: number, chapterId: number): Maybe<Buffer | undefined>;
   versesByIds(userId: number, ids: number[]): Maybe<VerseRecord[]>;
   verseExists(verseId: number): Maybe<boolean>;
-  saveVerseNote(userId: number, verseId: number, text: string): Maybe<{ verse_note: string; verse_id: number }>;
+  saveVerseNote(
+    userId: number,
+    verseId: number,
+    text: string,
+  ): Maybe<{ verse_note: string; verse_id: number }>;
   saveMarkup(userId: number, verseId: number, html: string, delta: string | null): Maybe<void>;
-  saveChapterNote(userId: number, chapterId: number, text: string): Maybe<{ chapter_id: number; text: string }>;
+  saveChapterNote(
+    userId: number,
+    chapterId: number,
+    text: string,
+  ): Maybe<{ chapter_id: number; text: string }>;
   bookmarks(userId: number): Maybe<BookmarkRecord[]>;
   addBookmark(userId: number, verseId: number): Maybe<void>;
   bookmarkOwner(bookmarkId: number): Maybe<number | undefined>;
   deleteBookmark(bookmarkId: number): Maybe<void>;
-  translationLinks(bookTitle: string, chapterOrder: number, verseNumber: number): Maybe<Record<string, string>>;
+  translationLinks(
+    bookTitle: string,
+    chapterOrder: number,
+    verseNumber: number,
+  ): Maybe<Record<string, string>>;
 }
 
-export function sqliteVerses(db: Database.Database, json: VerseJson, cache: AnswerCache): VersesData {
-  const chapterNote = db.prepare('SELECT text FROM chapter_notes WHERE user_id = ? AND chapter_id = ?');
+export function sqliteVerses(
+  db: Database.Database,
+  json: VerseJson,
+  cache: AnswerCache,
+): VersesData {
+  const chapterNote = db.prepare(
+    'SELECT text FROM chapter_notes WHERE user_id = ? AND chapter_id = ?',
+  );
   const byIds = versesByIdsStatement(db);
   const exists = db.prepare('SELECT 1 FROM verses WHERE id = ?');
   const upsertNote = db.prepare(`
@@ -42,7 +60,9 @@ export function sqliteVerses(db: Database.Database, json: VerseJson, cache: Answ
     FROM bookmarks bm JOIN verses v ON v.id = bm.verse_id JOIN chapters c ON c.id = v.chapter_id
     JOIN books b ON b.id = c.book_id JOIN volumes vo ON vo.id = b.volume_id
     WHERE bm.user_id = ? ORDER BY vo.ord, b.ord, c.ord, v.number`);
-  const addBookmark = db.prepare('INSERT OR IGNORE INTO bookmarks (user_id, verse_id, created_at) VALUES (?, ?, ?)');
+  const addBookmark = db.prepare(
+    'INSERT OR IGNORE INTO bookmarks (user_id, verse_id, created_at) VALUES (?, ?, ?)',
+  );
   const bookmarkOwner = db.prepare('SELECT user_id FROM bookmarks WHERE id = ?');
   const deleteBookmark = db.prepare('DELETE FROM bookmarks WHERE id = ?');
   const links = db.prepare(`
@@ -50,7 +70,11 @@ export function sqliteVerses(db: Database.Database, json: VerseJson, cache: Answ
     JOIN chapters c ON c.id = v.chapter_id JOIN books b ON b.id = c.book_id
     WHERE b.title = ? COLLATE NOCASE AND c.ord = ? AND v.number = ? LIMIT 1`);
 
-  const buildChapter = (userId: number, chapterId: number, chapter: NonNullable<ReturnType<VerseJson['chapter']>>) => {
+  const buildChapter = (
+    userId: number,
+    chapterId: number,
+    chapter: NonNullable<ReturnType<VerseJson['chapter']>>,
+  ) => {
     const data = json.userData(userId, chapter.ids);
     const note = chapterNote.get(userId, chapterId) as { text: string } | undefined;
     const first =
@@ -64,7 +88,9 @@ export function sqliteVerses(db: Database.Database, json: VerseJson, cache: Answ
       const chapter = json.chapter(chapterId);
       if (!chapter || chapter.bookId !== bookId) return undefined;
       if (chapter.ids.length === 0) return Buffer.from('[]');
-      return cache.get(userId, `chapter|${chapterId}`, () => buildChapter(userId, chapterId, chapter));
+      return cache.get(userId, `chapter|${chapterId}`, () =>
+        buildChapter(userId, chapterId, chapter),
+      );
     },
     versesByIds: (userId, ids) => byIds(userId, ids),
     verseExists: (id) => exists.get(id) !== undefined,
@@ -86,7 +112,8 @@ export function sqliteVerses(db: Database.Database, json: VerseJson, cache: Answ
     bookmarkOwner: (id) => (bookmarkOwner.get(id) as { user_id: number } | undefined)?.user_id,
     deleteBookmark: (id) => void deleteBookmark.run(id),
     translationLinks: (title, chapter, verse) => {
-      const r = links.get(title, chapter, verse) as { jst_link: string | null; inline_link: string | null } | undefined;
+      const r = links.get(title, chapter, verse) as
+        { jst_link: string | null; inline_link: string | null } | undefined;
       const out: Record<string, string> = {};
       if (r?.jst_link) out.jst_link = r.jst_link;
       if (r?.inline_link) out.inline_link = r.inline_link;

@@ -1,10 +1,27 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { burnPasswordCheck, hashPassword, newSessionToken, temporaryPassword, tokenHash, verifyPassword } from '../passwords.js';
-import { type Ctx, HttpError, ids, ownUser, SESSION_COOKIE, setSessionCookie, text, type IdParams } from './common.js';
+import {
+  burnPasswordCheck,
+  hashPassword,
+  newSessionToken,
+  temporaryPassword,
+  tokenHash,
+  verifyPassword,
+} from '../passwords.js';
+import {
+  type Ctx,
+  HttpError,
+  ids,
+  ownUser,
+  SESSION_COOKIE,
+  setSessionCookie,
+  text,
+  type IdParams,
+} from './common.js';
 
 const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
 const normalEmail = (raw: string) => raw.trim().toLowerCase();
-const validEmail = (email: string) => email.length <= 254 && EMAIL_RE.test(email) && email.split('@')[1]!.includes('.');
+const validEmail = (email: string) =>
+  email.length <= 254 && EMAIL_RE.test(email) && email.split('@')[1]!.includes('.');
 
 const RESET_HOURS = 1;
 const MIN_PASSWORD = 8;
@@ -23,7 +40,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
 
   async function startSession(req: FastifyRequest, reply: FastifyReply, userId: number) {
     const token = newSessionToken();
-    await data.users.createSession(tokenHash(token), userId, Date.now() + ctx.sessionDays * 24 * 3600 * 1000);
+    await data.users.createSession(
+      tokenHash(token),
+      userId,
+      Date.now() + ctx.sessionDays * 24 * 3600 * 1000,
+    );
     setSessionCookie(ctx, req, reply, token);
   }
 
@@ -37,7 +58,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
         body: {
           type: 'object',
           required: ['email', 'password'],
-          properties: { email: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 1024 } },
+          properties: {
+            email: { type: 'string', maxLength: 320 },
+            password: { type: 'string', maxLength: 1024 },
+          },
         },
       },
     },
@@ -47,7 +71,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       // The app shows a refusal's message only when it comes with a success status, so a
       // blocked sign-in is answered the same way: the reader learns to wait, not that it broke.
       if (await limited('login', req, email)) {
-        return { err: true, info: { message: 'Too many sign-in attempts. Please wait a minute and try again.' } };
+        return {
+          err: true,
+          info: { message: 'Too many sign-in attempts. Please wait a minute and try again.' },
+        };
       }
       const refused = { err: true, info: { message: 'Incorrect email or password.' } };
       const user = await data.users.findByEmail(email);
@@ -57,7 +84,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       let ok = await verifyPassword(password, user.passwordHash);
       // A mailed reset password becomes the password the first time it is used.
-      if (!ok && user.resetHash && (user.resetExpires ?? 0) > Date.now() && (await verifyPassword(password, user.resetHash))) {
+      if (
+        !ok &&
+        user.resetHash &&
+        (user.resetExpires ?? 0) > Date.now() &&
+        (await verifyPassword(password, user.resetHash))
+      ) {
         await data.users.setPassword(user.id, user.resetHash);
         ok = true;
       }
@@ -78,17 +110,30 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     '/auth/mobileRegister',
     {
       ...publicRoute,
-      schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', maxLength: 320 } },
+        },
+      },
     },
     async (req, reply) => {
       const email = normalEmail(req.body.email);
-      if (await limited('signup', req, email)) return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
+      if (await limited('signup', req, email))
+        return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
       if (!validEmail(email)) return text(reply, 'Please enter a valid email address.', 400);
-      if (await data.users.findByEmail(email)) return text(reply, 'An account with this email already exists.', 409);
+      if (await data.users.findByEmail(email))
+        return text(reply, 'An account with this email already exists.', 409);
       const password = temporaryPassword();
       let user;
       try {
-        user = await data.users.create(email, email.split('@')[0]!, await hashPassword(password), await data.library.defaultVolumeIds());
+        user = await data.users.create(
+          email,
+          email.split('@')[0]!,
+          await hashPassword(password),
+          await data.library.defaultVolumeIds(),
+        );
       } catch {
         // Two sign-ups of one address at the same moment: the other one won.
         return text(reply, 'An account with this email already exists.', 409);
@@ -113,12 +158,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     {
       ...publicRoute,
       schema: {
-        body: { type: 'object', required: ['emailAddress'], properties: { emailAddress: { type: 'string', maxLength: 320 } } },
+        body: {
+          type: 'object',
+          required: ['emailAddress'],
+          properties: { emailAddress: { type: 'string', maxLength: 320 } },
+        },
       },
     },
     async (req, reply) => {
       const email = normalEmail(req.body.emailAddress);
-      if (await limited('reset', req, email)) return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
+      if (await limited('reset', req, email))
+        return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
       if (!validEmail(email)) return text(reply, 'Please enter a valid email address.', 400);
       const password = temporaryPassword();
       const hash = await hashPassword(password);
@@ -157,14 +207,22 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (req, reply) => {
       const me = ownUser(req, req.body.userId);
-      if (await limited('change', req, String(me))) return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
+      if (await limited('change', req, String(me)))
+        return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
       const user = await data.users.findById(me);
       if (!user) throw new HttpError(401, 'Please sign in.');
       // Sign-in trims what is typed, so the stored password is trimmed too.
-      if (!(await verifyPassword(req.body.oldPassword.trim(), user.passwordHash))) return text(reply, 'Your old password is incorrect.', 400);
+      if (!(await verifyPassword(req.body.oldPassword.trim(), user.passwordHash)))
+        return text(reply, 'Your old password is incorrect.', 400);
       const next = req.body.newPassword.trim();
-      if (next.length < MIN_PASSWORD) return text(reply, `Your new password must be at least ${MIN_PASSWORD} characters long.`, 400);
-      if (next.length > 200) return text(reply, 'Your new password must be at most 200 characters long.', 400);
+      if (next.length < MIN_PASSWORD)
+        return text(
+          reply,
+          `Your new password must be at least ${MIN_PASSWORD} characters long.`,
+          400,
+        );
+      if (next.length > 200)
+        return text(reply, 'Your new password must be at most 200 characters long.', 400);
       await data.users.setPassword(me, await hashPassword(next));
       // Other devices signed in with the old password are signed out.
       const token = req.cookies[SESSION_COOKIE];

@@ -56,7 +56,8 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
   async function noteInput(req: FastifyRequest, body: NoteBody): Promise<NoteInput> {
     const me = sessionUser(req);
     const categoryIds = [...new Set(body.categories.map((c) => c.id))];
-    if (!(await labels.categoriesExist(categoryIds))) throw new HttpError(400, 'The note names a category that does not exist.');
+    if (!(await labels.categoriesExist(categoryIds)))
+      throw new HttpError(400, 'The note names a category that does not exist.');
     const existing: number[] = [];
     for (const t of body.tags) {
       if (t.__isNew__) {
@@ -67,7 +68,8 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
         existing.push(id);
       }
     }
-    if (!(await labels.ownsTags(me, existing))) throw new HttpError(403, 'The note names a tag of another user.');
+    if (!(await labels.ownsTags(me, existing)))
+      throw new HttpError(403, 'The note names a tag of another user.');
     return { title: body.title, text: cleanNoteHtml(body.text), categoryIds, tags: body.tags };
   }
 
@@ -81,29 +83,52 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => collections.list(ownUser(req, req.params.userId)),
   );
 
-  const readNote = (record: boolean) => async (req: FastifyRequest<{ Params: Pick<IdParams, 'userId' | 'collectionId'> }>, reply: import('fastify').FastifyReply) => {
-    const me = ownUser(req, req.params.userId);
-    const owner = await collections.owner(req.params.collectionId);
-    if (owner === undefined) return text(reply, NOT_FOUND);
-    ownRecord(req, owner, NOT_FOUND);
-    const note = await collections.read(req.params.collectionId);
-    if (!note) return text(reply, NOT_FOUND);
-    // A read with the trailing "/true" leaves the history as it is.
-    if (record) await histories.recordCollection(me, note.id);
-    return [note];
-  };
+  const readNote =
+    (record: boolean) =>
+    async (
+      req: FastifyRequest<{ Params: Pick<IdParams, 'userId' | 'collectionId'> }>,
+      reply: import('fastify').FastifyReply,
+    ) => {
+      const me = ownUser(req, req.params.userId);
+      const owner = await collections.owner(req.params.collectionId);
+      if (owner === undefined) return text(reply, NOT_FOUND);
+      ownRecord(req, owner, NOT_FOUND);
+      const note = await collections.read(req.params.collectionId);
+      if (!note) return text(reply, NOT_FOUND);
+      // A read with the trailing "/true" leaves the history as it is.
+      if (record) await histories.recordCollection(me, note.id);
+      return [note];
+    };
   const readOpts = { schema: { params: ids('collectionId', 'userId') } };
   app.get('/collections/getCollectionNoteByUserId/:collectionId/:userId', readOpts, readNote(true));
-  app.get('/collections/getCollectionNoteByUserId/:collectionId/:userId/true', readOpts, readNote(false));
+  app.get(
+    '/collections/getCollectionNoteByUserId/:collectionId/:userId/true',
+    readOpts,
+    readNote(false),
+  );
 
   app.get<{ Params: { searchKeyword: string; userId: number; categoryIds: string } }>(
     '/collections/getCollectionNoteByTitle/:searchKeyword/:userId/:categoryIds/none',
-    { schema: { params: params({ searchKeyword: KEYWORD, userId: ID, categoryIds: ID_LIST_OR_NONE }) } },
+    {
+      schema: {
+        params: params({ searchKeyword: KEYWORD, userId: ID, categoryIds: ID_LIST_OR_NONE }),
+      },
+    },
     async (req) => {
       const me = ownUser(req, req.params.userId);
-      const found = await collections.searchByTitle(me, req.params.searchKeyword.trim(), parseIds(req.params.categoryIds));
+      const found = await collections.searchByTitle(
+        me,
+        req.params.searchKeyword.trim(),
+        parseIds(req.params.categoryIds),
+      );
       const keyword = req.params.searchKeyword.trim();
-      if (keyword) await histories.recordSearch(me, keyword, 'collectionNotesOnly', req.params.categoryIds === 'none' ? '' : req.params.categoryIds);
+      if (keyword)
+        await histories.recordSearch(
+          me,
+          keyword,
+          'collectionNotesOnly',
+          req.params.categoryIds === 'none' ? '' : req.params.categoryIds,
+        );
       return found;
     },
   );
@@ -116,7 +141,13 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
       const me = sessionUser(req);
       const keyword = req.params.searchKeyword.trim();
       const found = await collections.searchByTitle(me, keyword, parseIds(req.params.tags));
-      if (keyword) await histories.recordSearch(me, keyword, 'collectionNotesOnly', req.params.tags === 'none' ? '' : req.params.tags);
+      if (keyword)
+        await histories.recordSearch(
+          me,
+          keyword,
+          'collectionNotesOnly',
+          req.params.tags === 'none' ? '' : req.params.tags,
+        );
       return found;
     },
   );
@@ -130,7 +161,11 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
           required: ['title', 'text', 'userId', 'categories', 'tags', 'verses'],
           properties: {
             ...noteFields,
-            verses: { type: 'array', items: { type: 'object', required: ['id'], properties: { id: ID } }, maxItems: 5000 },
+            verses: {
+              type: 'array',
+              items: { type: 'object', required: ['id'], properties: { id: ID } },
+              maxItems: 5000,
+            },
             studyHelpsInfo: {},
           },
         },
@@ -141,7 +176,8 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!req.body.title) throw new HttpError(400, 'A collection note needs a title.');
       const input = await noteInput(req, req.body);
       const verseIds = [...new Set(req.body.verses.map((v) => v.id))];
-      if ((await verses.versesByIds(me, verseIds)).length !== verseIds.length) throw new HttpError(400, 'The note names a verse that does not exist.');
+      if ((await verses.versesByIds(me, verseIds)).length !== verseIds.length)
+        throw new HttpError(400, 'The note names a verse that does not exist.');
       const id = await collections.create(me, input, verseIds);
       return reply.type('application/json').send(JSON.stringify(id));
     },
@@ -180,13 +216,32 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // The verse number and chapter id in the path are what the card knew; the
   // verse id alone says which verse it is.
-  app.post<{ Params: { verseNumber: number; chapterId: number; verseId: number; collectionId: number; userId: number } }>(
+  app.post<{
+    Params: {
+      verseNumber: number;
+      chapterId: number;
+      verseId: number;
+      collectionId: number;
+      userId: number;
+    };
+  }>(
     '/collections/addVerse/:verseNumber/:chapterId/:verseId/:collectionId/:userId',
-    { schema: { params: params({ verseNumber: COUNT, chapterId: COUNT, verseId: ID, collectionId: ID, userId: ID }) } },
+    {
+      schema: {
+        params: params({
+          verseNumber: COUNT,
+          chapterId: COUNT,
+          verseId: ID,
+          collectionId: ID,
+          userId: ID,
+        }),
+      },
+    },
     async (req, reply) => {
       ownUser(req, req.params.userId);
       await ownNote(req, req.params.collectionId);
-      if (!(await verses.verseExists(req.params.verseId))) throw new HttpError(404, 'Verse not found');
+      if (!(await verses.verseExists(req.params.verseId)))
+        throw new HttpError(404, 'Verse not found');
       await collections.addVerse(req.params.collectionId, req.params.verseId);
       return text(reply, 'ok');
     },
@@ -198,16 +253,25 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req, reply) => {
       ownUser(req, req.params.userId);
       await ownNote(req, req.params.collectionId);
-      if (!(await collections.removeVerse(req.params.collectionId, req.params.verseId))) throw new HttpError(404, 'The verse is not in this note.');
+      if (!(await collections.removeVerse(req.params.collectionId, req.params.verseId)))
+        throw new HttpError(404, 'The verse is not in this note.');
       return text(reply, 'ok');
     },
   );
 
-  app.put<{ Params: { collectionId: number; userId: number; verseId: number; promoted: string }; Body: Record<string, unknown> | undefined }>(
+  app.put<{
+    Params: { collectionId: number; userId: number; verseId: number; promoted: string };
+    Body: Record<string, unknown> | undefined;
+  }>(
     '/collections/toggleVersePromotedInCn/:collectionId/:userId/:verseId/:promoted',
     {
       schema: {
-        params: params({ collectionId: ID, userId: ID, verseId: ID, promoted: { enum: ['true', 'false'] } }),
+        params: params({
+          collectionId: ID,
+          userId: ID,
+          verseId: ID,
+          promoted: { enum: ['true', 'false'] },
+        }),
         // the same four values as the path, as numbers or as the texts of the path
         body: {
           type: 'object',
@@ -224,10 +288,15 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
       ownUser(req, req.params.userId);
       // The body repeats the path; a user named there must be the signed-in one too.
       const bodyUser = req.body?.userId;
-      if (bodyUser !== undefined && Number(bodyUser) !== req.params.userId) ownUser(req, Number(bodyUser));
+      if (bodyUser !== undefined && Number(bodyUser) !== req.params.userId)
+        ownUser(req, Number(bodyUser));
       await ownNote(req, req.params.collectionId);
       // The path carries the current value; the note keeps the opposite.
-      const ok = await collections.setPromoted(req.params.collectionId, req.params.verseId, req.params.promoted !== 'true');
+      const ok = await collections.setPromoted(
+        req.params.collectionId,
+        req.params.verseId,
+        req.params.promoted !== 'true',
+      );
       if (!ok) throw new HttpError(404, 'The verse is not in this note.');
       return text(reply, 'ok');
     },
@@ -236,15 +305,23 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/categories/getCategories', async () => labels.categories());
 
   const tagList = { schema: { params: ids('userId') } };
-  app.get<{ Params: Pick<IdParams, 'userId'> }>('/tags/getAllTagsForUserMobile/:userId', tagList, async (req) =>
-    labels.tags(ownUser(req, req.params.userId)),
+  app.get<{ Params: Pick<IdParams, 'userId'> }>(
+    '/tags/getAllTagsForUserMobile/:userId',
+    tagList,
+    async (req) => labels.tags(ownUser(req, req.params.userId)),
   );
-  app.get<{ Params: Pick<IdParams, 'userId'> }>('/tags/getAllTagsForUser/:userId', tagList, async (req) =>
-    labels.tags(ownUser(req, req.params.userId)),
+  app.get<{ Params: Pick<IdParams, 'userId'> }>(
+    '/tags/getAllTagsForUser/:userId',
+    tagList,
+    async (req) => labels.tags(ownUser(req, req.params.userId)),
   );
 
-  app.get<{ Params: Pick<IdParams, 'tagId'> }>('/tags/getCollectionByTagId/:tagId', { schema: { params: ids('tagId') } }, async (req) => {
-    ownRecord(req, await labels.tagOwner(req.params.tagId), 'Tag not found');
-    return labels.notesWithTag(req.params.tagId);
-  });
+  app.get<{ Params: Pick<IdParams, 'tagId'> }>(
+    '/tags/getCollectionByTagId/:tagId',
+    { schema: { params: ids('tagId') } },
+    async (req) => {
+      ownRecord(req, await labels.tagOwner(req.params.tagId), 'Tag not found');
+      return labels.notesWithTag(req.params.tagId);
+    },
+  );
 }

@@ -16,10 +16,22 @@ export interface Ctx {
 }
 
 /** Sets the session cookie for a full session lifetime from now. */
-export function setSessionCookie(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, token: string) {
-  const secure = ctx.cookieSecure === 'always' || (ctx.cookieSecure === 'auto' && req.protocol === 'https');
+export function setSessionCookie(
+  ctx: Ctx,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+) {
+  const secure =
+    ctx.cookieSecure === 'always' || (ctx.cookieSecure === 'auto' && req.protocol === 'https');
   const maxAge = ctx.sessionDays * 24 * 3600;
-  reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', secure, path: '/', maxAge });
+  reply.setCookie(SESSION_COOKIE, token, {
+    httpOnly: true,
+    sameSite: 'lax',
+    secure,
+    path: '/',
+    maxAge,
+  });
 }
 
 export class HttpError extends Error {
@@ -45,20 +57,26 @@ export const sessionUser = (req: FastifyRequest): number => {
 // A user named in a path or body must be the signed-in one.
 export function ownUser(req: FastifyRequest, userId: number): number {
   const me = sessionUser(req);
-  if (userId !== me) throw new HttpError(403, 'You may not read or change the data of another user.');
+  if (userId !== me)
+    throw new HttpError(403, 'You may not read or change the data of another user.');
   return me;
 }
 
 // A record found by id must belong to the signed-in user.
 export function ownRecord(req: FastifyRequest, owner: number | undefined, missing: string): void {
   if (owner === undefined) throw new HttpError(404, missing);
-  if (owner !== sessionUser(req)) throw new HttpError(403, 'You may not read or change the data of another user.');
+  if (owner !== sessionUser(req))
+    throw new HttpError(403, 'You may not read or change the data of another user.');
 }
 
 // JSON schema pieces
 export const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 export const COUNT = { type: 'integer', minimum: 0, maximum: 2147483647 } as const;
-export const ID_LIST = { type: 'string', pattern: '^[0-9]{1,10}(-[0-9]{1,10}){0,11999}$', maxLength: 130_000 } as const;
+export const ID_LIST = {
+  type: 'string',
+  pattern: '^[0-9]{1,10}(-[0-9]{1,10}){0,11999}$',
+  maxLength: 130_000,
+} as const;
 export const ID_LIST_OR_NONE = { anyOf: [{ type: 'string', const: 'none' }, ID_LIST] } as const;
 // An empty keyword is taken as a blank one: no verse, every note title, no history entry.
 export const KEYWORD = { type: 'string', maxLength: 200 } as const;
@@ -71,7 +89,8 @@ export function ids(...names: string[]) {
   return params(Object.fromEntries(names.map((n) => [n, ID])));
 }
 
-export const parseIds = (value: string): number[] => (value === 'none' || value === '' ? [] : value.split('-').map(Number));
+export const parseIds = (value: string): number[] =>
+  value === 'none' || value === '' ? [] : value.split('-').map(Number);
 
 export interface IdParams {
   userId: number;

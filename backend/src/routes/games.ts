@@ -23,8 +23,10 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/games/getAllGames', async () => games.games());
   app.get('/games/getDecks', async () => games.decks());
 
-  app.get<{ Params: Pick<IdParams, 'userId'> }>('/games/getPlayers/:userId', { schema: { params: ids('userId') } }, async (req) =>
-    games.players(ownUser(req, req.params.userId)),
+  app.get<{ Params: Pick<IdParams, 'userId'> }>(
+    '/games/getPlayers/:userId',
+    { schema: { params: ids('userId') } },
+    async (req) => games.players(ownUser(req, req.params.userId)),
   );
 
   app.post<{ Params: Pick<IdParams, 'userId'>; Body: { name: string } }>(
@@ -32,7 +34,11 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx) {
     {
       schema: {
         params: ids('userId'),
-        body: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 60 } } },
+        body: {
+          type: 'object',
+          required: ['name'],
+          properties: { name: { type: 'string', maxLength: 60 } },
+        },
       },
     },
     async (req) => {
@@ -65,10 +71,20 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  const score = async (req: FastifyRequest<{ Params: Pick<IdParams, 'playerId' | 'deckId'>; Body: { time?: number | null; score: number } }>) => {
+  const score = async (
+    req: FastifyRequest<{
+      Params: Pick<IdParams, 'playerId' | 'deckId'>;
+      Body: { time?: number | null; score: number };
+    }>,
+  ) => {
     await ownPlayer(req, req.params.playerId);
     await deck(req.params.deckId);
-    return games.recordScore(req.params.playerId, req.params.deckId, req.body.time ?? null, req.body.score);
+    return games.recordScore(
+      req.params.playerId,
+      req.params.deckId,
+      req.body.time ?? null,
+      req.body.score,
+    );
   };
   const scoreOpts = { schema: { params: ids('playerId', 'deckId'), body: scoreBody } };
   app.post('/games/addHighScore/:playerId/:deckId', scoreOpts, score);

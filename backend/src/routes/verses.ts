@@ -41,9 +41,19 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Params: { bookTitle: string; chapterOrder: number } }>(
     '/verses/getChapterId/:bookTitle/:chapterOrder',
-    { schema: { params: params({ bookTitle: { type: 'string', minLength: 1, maxLength: 200 }, chapterOrder: COUNT }) } },
+    {
+      schema: {
+        params: params({
+          bookTitle: { type: 'string', minLength: 1, maxLength: 200 },
+          chapterOrder: COUNT,
+        }),
+      },
+    },
     async (req) => {
-      const found = await library.locateChapter(req.params.bookTitle.trim(), req.params.chapterOrder);
+      const found = await library.locateChapter(
+        req.params.bookTitle.trim(),
+        req.params.chapterOrder,
+      );
       if (!found) throw new HttpError(404, 'Chapter not found');
       return found;
     },
@@ -52,20 +62,31 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { userId: number; verseIds: string } }>(
     '/verses/getVersesByIds/:userId/:verseIds',
     { schema: { params: params({ userId: ID, verseIds: ID_LIST }) } },
-    async (req) => verses.versesByIds(ownUser(req, req.params.userId), parseIds(req.params.verseIds)),
+    async (req) =>
+      verses.versesByIds(ownUser(req, req.params.userId), parseIds(req.params.verseIds)),
   );
 
   app.get<{ Params: Pick<IdParams, 'userId' | 'bookId' | 'chapterId' | 'verseId'> }>(
     '/verses/single/:userId/:bookId/:chapterId/:verseId',
     { schema: { params: ids('userId', 'bookId', 'chapterId', 'verseId') } },
     async (req) => {
-      const [verse] = await verses.versesByIds(ownUser(req, req.params.userId), [req.params.verseId]);
+      const [verse] = await verses.versesByIds(ownUser(req, req.params.userId), [
+        req.params.verseId,
+      ]);
       if (!verse) throw new HttpError(404, 'Verse not found');
       return verse;
     },
   );
 
-  app.get<{ Params: { searchKeyword: string; userId: number; bookIds: string; notesFlag: string; footnoteFlag: string } }>(
+  app.get<{
+    Params: {
+      searchKeyword: string;
+      userId: number;
+      bookIds: string;
+      notesFlag: string;
+      footnoteFlag: string;
+    };
+  }>(
     '/verses/search/:searchKeyword/:userId/:bookIds/:notesFlag/:footnoteFlag',
     {
       schema: {
@@ -85,7 +106,12 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
       const found = await search.versesJson(me, kind, searchKeyword, parseIds(req.params.bookIds));
       const keyword = searchKeyword.trim();
       if (keyword) {
-        const section = kind === 'footnotes' ? 'footnote' : kind === 'notes' ? 'verseNotesOnly' : 'scripturesOnly';
+        const section =
+          kind === 'footnotes'
+            ? 'footnote'
+            : kind === 'notes'
+              ? 'verseNotesOnly'
+              : 'scripturesOnly';
         await histories.recordSearch(me, keyword, section, '');
       }
       return reply.type('application/json; charset=utf-8').send(found);
@@ -120,12 +146,27 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Params: { bookTitle: string; chapterOrder: number; verseNumber: number } }>(
     '/verses/getJospehSmithTranslation/:bookTitle/:chapterOrder/:verseNumber',
-    { schema: { params: params({ bookTitle: { type: 'string', minLength: 1, maxLength: 200 }, chapterOrder: COUNT, verseNumber: COUNT }) } },
-    async (req) => verses.translationLinks(req.params.bookTitle.trim(), req.params.chapterOrder, req.params.verseNumber),
+    {
+      schema: {
+        params: params({
+          bookTitle: { type: 'string', minLength: 1, maxLength: 200 },
+          chapterOrder: COUNT,
+          verseNumber: COUNT,
+        }),
+      },
+    },
+    async (req) =>
+      verses.translationLinks(
+        req.params.bookTitle.trim(),
+        req.params.chapterOrder,
+        req.params.verseNumber,
+      ),
   );
 
-  app.get<{ Params: Pick<IdParams, 'userId'> }>('/verses/getBookmarks/:userId', { schema: { params: ids('userId') } }, async (req) =>
-    verses.bookmarks(ownUser(req, req.params.userId)),
+  app.get<{ Params: Pick<IdParams, 'userId'> }>(
+    '/verses/getBookmarks/:userId',
+    { schema: { params: ids('userId') } },
+    async (req) => verses.bookmarks(ownUser(req, req.params.userId)),
   );
 
   app.post<{ Params: Pick<IdParams, 'userId' | 'verseId'> }>(
@@ -133,7 +174,8 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: ids('userId', 'verseId') } },
     async (req, reply) => {
       const me = ownUser(req, req.params.userId);
-      if (!(await verses.verseExists(req.params.verseId))) throw new HttpError(404, 'Verse not found');
+      if (!(await verses.verseExists(req.params.verseId)))
+        throw new HttpError(404, 'Verse not found');
       await verses.addBookmark(me, req.params.verseId);
       return text(reply, 'ok');
     },
@@ -155,22 +197,31 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: ids('userId', 'verseId'), body: textBody } },
     async (req) => {
       const me = ownUser(req, req.params.userId);
-      if (!(await verses.verseExists(req.params.verseId))) throw new HttpError(404, 'Verse not found');
+      if (!(await verses.verseExists(req.params.verseId)))
+        throw new HttpError(404, 'Verse not found');
       return [await verses.saveVerseNote(me, req.params.verseId, req.body.text)];
     },
   );
 
-  app.post<{ Params: Pick<IdParams, 'userId' | 'verseId'>; Body: { text: string; delta?: unknown } }>(
+  app.post<{
+    Params: Pick<IdParams, 'userId' | 'verseId'>;
+    Body: { text: string; delta?: unknown };
+  }>(
     '/userFootNote/saveUserFootnote/:userId/:verseId',
     {
       schema: {
         params: ids('userId', 'verseId'),
-        body: { type: 'object', required: ['text'], properties: { text: { type: 'string', maxLength: NOTE_MAX }, delta: {} } },
+        body: {
+          type: 'object',
+          required: ['text'],
+          properties: { text: { type: 'string', maxLength: NOTE_MAX }, delta: {} },
+        },
       },
     },
     async (req, reply) => {
       const me = ownUser(req, req.params.userId);
-      if (!(await verses.verseExists(req.params.verseId))) throw new HttpError(404, 'Verse not found');
+      if (!(await verses.verseExists(req.params.verseId)))
+        throw new HttpError(404, 'Verse not found');
       // kept as sent, so refused rather than cut when it is too big (or too deep) to keep
       let delta: string | null = null;
       if (req.body.delta !== undefined) {
@@ -179,7 +230,8 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
         } catch {
           delta = '';
         }
-        if (!delta || delta.length > NOTE_MAX) throw new HttpError(400, 'The markup delta is too large.');
+        if (!delta || delta.length > NOTE_MAX)
+          throw new HttpError(400, 'The markup delta is too large.');
       }
       await verses.saveMarkup(me, req.params.verseId, cleanMarkup(req.body.text), delta);
       return text(reply, 'ok');
@@ -191,7 +243,8 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: ids('userId', 'chapterId'), body: textBody } },
     async (req) => {
       const me = ownUser(req, req.params.userId);
-      if (!(await library.chapterExists(req.params.chapterId))) throw new HttpError(404, 'Chapter not found');
+      if (!(await library.chapterExists(req.params.chapterId)))
+        throw new HttpError(404, 'Chapter not found');
       return verses.saveChapterNote(me, req.params.chapterId, req.body.text);
     },
   );
