@@ -13,6 +13,8 @@ export interface TutorialsData {
 }
 
 export function sqliteTutorials(db: Database.Database): TutorialsData {
-  const all = db.prepare('SELECT id, text, description, link FROM tutorials ORDER BY ord, id');
-  return { all: () => all.all() as TutorialRecord[] };
+  const all = db.prepare<[], TutorialRecord>(
+    'SELECT id, text, description, link FROM tutorials ORDER BY ord, id',
+  );
+  return { all: () => all.all() };
 }

@@ -27,20 +27,52 @@ export interface UserVerseData {
 
 const CACHE_LIMIT = 40000;
 
+interface ChapterInfoRow {
+  book_id: number;
+  chapter_name: string | null;
+  chapter_heading: string | null;
+  b_ord: number;
+  volume_id: number;
+  vo_ord: number;
+  scripture: number;
+  chapter_count: number;
+}
+
+// where a chapter's book stands, to find the books before and after it
+interface NeighbourArgs {
+  volume: number;
+  ord: number;
+  volumeOrder: number;
+  scripture: number;
+}
+
+interface NoteRow {
+  verse_id: number;
+  verse_note: string;
+}
+interface MarkupRow {
+  verse_id: number;
+  verse_text_with_markup: string;
+}
+interface HeldRow {
+  verse_id: number;
+  collection_id: number;
+}
+
 export class VerseJson {
   private chapters = new Map<number, ChapterEntry | null>();
   private embedded = new Map<number, Buffer>();
-  private readonly chapterRows: Database.Statement;
-  private readonly chapterInfo: Database.Statement;
-  private readonly nextBook: Database.Statement;
-  private readonly previousBook: Database.Statement;
-  private readonly verseRows: Database.Statement;
-  private readonly notesInRange: Database.Statement;
-  private readonly markupsInRange: Database.Statement;
-  private readonly collectionsInRange: Database.Statement;
-  private readonly notesByIds: Database.Statement;
-  private readonly markupsByIds: Database.Statement;
-  private readonly collectionsByIds: Database.Statement;
+  private readonly chapterRows: Database.Statement<[number], Row>;
+  private readonly chapterInfo: Database.Statement<[number], ChapterInfoRow>;
+  private readonly nextBook: Database.Statement<[NeighbourArgs], BookRecord>;
+  private readonly previousBook: Database.Statement<[NeighbourArgs], BookRecord>;
+  private readonly verseRows: Database.Statement<[string], Row>;
+  private readonly notesInRange: Database.Statement<[number, number, number], NoteRow>;
+  private readonly markupsInRange: Database.Statement<[number, number, number], MarkupRow>;
+  private readonly collectionsInRange: Database.Statement<[number, number, number], HeldRow>;
+  private readonly notesByIds: Database.Statement<[number, string], NoteRow>;
+  private readonly markupsByIds: Database.Statement<[number, string], MarkupRow>;
+  private readonly collectionsByIds: Database.Statement<[number, string], HeldRow>;
 
   constructor(db: Database.Database) {
     const cols = `v.id, v.number, v.text, v.chapter_id,
@@ -48,10 +80,10 @@ export class VerseJson {
       b.title AS b_title, b.abbreviation AS b_abbr, b.ord AS b_ord, b.volume_id,
       vo.title AS vo_title, vo.ord AS vo_ord, vo.abbreviation AS vo_abbr`;
     const joins = `JOIN chapters c ON c.id = v.chapter_id JOIN books b ON b.id = c.book_id JOIN volumes vo ON vo.id = b.volume_id`;
-    this.chapterRows = db.prepare(
+    this.chapterRows = db.prepare<[number], Row>(
       `SELECT ${cols} FROM verses v ${joins} WHERE v.chapter_id = ? ORDER BY v.number, v.id`,
     );
-    this.chapterInfo = db.prepare(`
+    this.chapterInfo = db.prepare<[number], ChapterInfoRow>(`
       SELECT c.book_id, c.chapter_name, c.chapter_heading, b.ord AS b_ord, b.volume_id,
              vo.ord AS vo_ord, vo.scripture,
              (SELECT count(*) FROM chapters x WHERE x.book_id = c.book_id) AS chapter_count
@@ -60,34 +92,37 @@ export class VerseJson {
     // Scripture reads on from one volume into the next (Malachi 4, then Matthew 1); other
     // volumes end at their last book.
     const neighbour = (sameVolume: string, otherVolume: string, direction: 'ASC' | 'DESC') =>
-      db.prepare(`SELECT b.id, b.title, b.volume_id, b.ord AS "order", b.abbreviation
+      db.prepare<
+        NeighbourArgs,
+        BookRecord
+      >(`SELECT b.id, b.title, b.volume_id, b.ord AS "order", b.abbreviation
         FROM books b JOIN volumes vo ON vo.id = b.volume_id
         WHERE (b.volume_id = @volume AND ${sameVolume})
            OR (@scripture = 1 AND vo.scripture = 1 AND vo.public = 1 AND ${otherVolume})
         ORDER BY vo.ord ${direction}, b.ord ${direction} LIMIT 1`);
     this.nextBook = neighbour('b.ord > @ord', 'vo.ord > @volumeOrder', 'ASC');
     this.previousBook = neighbour('b.ord < @ord', 'vo.ord < @volumeOrder', 'DESC');
-    this.verseRows = db.prepare(
+    this.verseRows = db.prepare<[string], Row>(
       `SELECT ${cols} FROM verses v ${joins} WHERE v.id IN (SELECT value FROM json_each(?))`,
     );
     // A chapter's verses have consecutive ids, so its user data is one index range.
-    this.notesInRange = db.prepare(
+    this.notesInRange = db.prepare<[number, number, number], NoteRow>(
       'SELECT verse_id, verse_note FROM verse_notes WHERE user_id = ? AND verse_id BETWEEN ? AND ?',
     );
-    this.markupsInRange = db.prepare(
+    this.markupsInRange = db.prepare<[number, number, number], MarkupRow>(
       'SELECT verse_id, verse_text_with_markup FROM verse_markups WHERE user_id = ? AND verse_id BETWEEN ? AND ?',
     );
     // CROSS JOIN: walk the user's own notes, not every user's verses in the range.
-    this.collectionsInRange = db.prepare(`
+    this.collectionsInRange = db.prepare<[number, number, number], HeldRow>(`
       SELECT cv.verse_id, cv.collection_id FROM collections co CROSS JOIN collection_verses cv ON cv.collection_id = co.id
       WHERE co.user_id = ? AND cv.verse_id BETWEEN ? AND ? ORDER BY cv.collection_id`);
-    this.notesByIds = db.prepare(
+    this.notesByIds = db.prepare<[number, string], NoteRow>(
       'SELECT verse_id, verse_note FROM verse_notes WHERE user_id = ? AND verse_id IN (SELECT value FROM json_each(?))',
     );
-    this.markupsByIds = db.prepare(
+    this.markupsByIds = db.prepare<[number, string], MarkupRow>(
       'SELECT verse_id, verse_text_with_markup FROM verse_markups WHERE user_id = ? AND verse_id IN (SELECT value FROM json_each(?))',
     );
-    this.collectionsByIds = db.prepare(`
+    this.collectionsByIds = db.prepare<[number, string], HeldRow>(`
       SELECT cv.verse_id, cv.collection_id FROM collection_verses cv JOIN collections co ON co.id = cv.collection_id
       WHERE co.user_id = ? AND cv.verse_id IN (SELECT value FROM json_each(?)) ORDER BY cv.collection_id`);
   }
@@ -96,22 +131,11 @@ export class VerseJson {
   chapter(chapterId: number): ChapterEntry | null {
     let entry = this.chapters.get(chapterId);
     if (entry !== undefined) return entry;
-    const info = this.chapterInfo.get(chapterId) as
-      | {
-          book_id: number;
-          chapter_name: string | null;
-          chapter_heading: string | null;
-          b_ord: number;
-          volume_id: number;
-          vo_ord: number;
-          scripture: number;
-          chapter_count: number;
-        }
-      | undefined;
+    const info = this.chapterInfo.get(chapterId);
     if (!info) {
       entry = null;
     } else {
-      const rows = this.chapterRows.all(chapterId) as Row[];
+      const rows = this.chapterRows.all(chapterId);
       const args = {
         volume: info.volume_id,
         ord: info.b_ord,
@@ -121,8 +145,8 @@ export class VerseJson {
       const none = { title: '', volume_id: info.volume_id };
       const extra = {
         chapterCount: String(info.chapter_count),
-        nextBook: (this.nextBook.get(args) as BookRecord | undefined) ?? none,
-        previousBook: (this.previousBook.get(args) as BookRecord | undefined) ?? none,
+        nextBook: this.nextBook.get(args) ?? none,
+        previousBook: this.previousBook.get(args) ?? none,
       };
       const chapterJson = rows[0] ? JSON.stringify({ ...embeddedChapter(rows[0]), ...extra }) : '';
       entry = {
@@ -151,7 +175,7 @@ export class VerseJson {
     }
     if (missing.length) {
       if (this.embedded.size + missing.length > CACHE_LIMIT) this.embedded.clear();
-      for (const r of this.verseRows.all(JSON.stringify(missing)) as Row[]) {
+      for (const r of this.verseRows.all(JSON.stringify(missing))) {
         const part = Buffer.from(contentJson(r, JSON.stringify(embeddedChapter(r))));
         this.embedded.set(r.id, part);
         out.set(r.id, part);
@@ -171,8 +195,8 @@ export class VerseJson {
     const lo = Math.min(...ids.slice(0, 1), ...(span && !consecutive ? ids : []));
     const hi = Math.max(...ids.slice(-1), ...(span && !consecutive ? ids : []));
     const wanted = consecutive ? undefined : new Set(ids);
-    const keep = <T extends { verse_id: number }>(rows: unknown[]) =>
-      wanted ? (rows as T[]).filter((r) => wanted.has(r.verse_id)) : (rows as T[]);
+    const keep = <T extends { verse_id: number }>(rows: T[]) =>
+      wanted ? rows.filter((r) => wanted.has(r.verse_id)) : rows;
     const list = JSON.stringify(ids);
     const noteRows = span
       ? keep(this.notesInRange.all(userId, lo, hi))
@@ -184,14 +208,13 @@ export class VerseJson {
       ? keep(this.collectionsInRange.all(userId, lo, hi))
       : this.collectionsByIds.all(userId, list);
     const notes = new Map<number, string>();
-    for (const r of noteRows as { verse_id: number; verse_note: string }[])
-      notes.set(r.verse_id, r.verse_note);
+    for (const r of noteRows) notes.set(r.verse_id, r.verse_note);
     const markups = new Map<number, string>();
-    for (const r of markupRows as { verse_id: number; verse_text_with_markup: string }[]) {
+    for (const r of markupRows) {
       markups.set(r.verse_id, r.verse_text_with_markup);
     }
     const collections = new Map<number, number[]>();
-    for (const r of heldRows as { verse_id: number; collection_id: number }[]) {
+    for (const r of heldRows) {
       const held = collections.get(r.verse_id);
       if (held) held.push(r.collection_id);
       else collections.set(r.verse_id, [r.collection_id]);
