@@ -4,16 +4,17 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openSqlite, sqliteStore, type DataStore } from './data/index.js';
+import { openSqlite, sqliteStore } from './data/index.js';
 import { fileMailer, type Mailer } from './mail.js';
 import { tokenHash } from './passwords.js';
 import { seed, type SeedMode } from './seed/index.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
-  type Ctx,
   HttpError,
   type RateLimit,
   SESSION_COOKIE,
   setSessionCookie,
+  type Settings,
   text,
 } from './routes/common.js';
 import { authRoutes } from './routes/auth.js';
@@ -23,15 +24,6 @@ import { collectionRoutes } from './routes/collections.js';
 import { historyRoutes } from './routes/histories.js';
 import { podcastRoutes } from './routes/podcasts.js';
 import { gameRoutes } from './routes/games.js';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    userId: number;
-  }
-  interface FastifyContextConfig {
-    public?: boolean;
-  }
-}
 
 export interface ServerOptions {
   dbPath: string;
@@ -50,9 +42,8 @@ export interface ServerOptions {
   sessionDays?: number;
 }
 
-export interface QuilloryServer extends FastifyInstance {
-  data: DataStore;
-}
+// decorated with the data store, the mailer and the settings
+export type QuilloryServer = FastifyInstance;
 
 const BODY_LIMIT = 1024 * 1024;
 const NUMERIC_PARAMS = new Set([
@@ -102,14 +93,8 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
             ],
           }
         : false,
-  }) as unknown as QuilloryServer;
-  app.decorate('data', data);
-  app.decorateRequest('userId', 0);
-  app.addHook('onClose', async () => data.close());
-
-  const ctx: Ctx = {
-    data,
-    mailer: options.mailer ?? fileMailer(options.outbox ?? resolve('data/outbox')),
+  });
+  const settings: Settings = {
     rateLimit: {
       max: options.rateLimit?.max ?? 10,
       windowMs: options.rateLimit?.windowMs ?? 60_000,
@@ -117,6 +102,11 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     cookieSecure: options.cookieSecure ?? 'auto',
     sessionDays: options.sessionDays ?? 30,
   };
+  app.decorate('data', data);
+  app.decorate('mailer', options.mailer ?? fileMailer(options.outbox ?? resolve('data/outbox')));
+  app.decorate('settings', settings);
+  app.decorateRequest('userId', 0);
+  app.addHook('onClose', async () => data.close());
 
   // JSON bodies, also when the client labels them text/plain; an empty body is no body.
   const parseJson = (
@@ -160,7 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
 
   // Every API route needs a session unless it says it is public.
   await app.register(async (api) => {
-    const sessionMs = ctx.sessionDays * 24 * 3600 * 1000;
+    const sessionMs = settings.sessionDays * 24 * 3600 * 1000;
     api.addHook('onRequest', async (req, reply) => {
       if (req.routeOptions.config.public) return;
       const token = req.cookies[SESSION_COOKIE];
@@ -169,7 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
         : undefined;
       if (!token || !session) throw new HttpError(401, 'Please sign in.');
       // A renewed session gets a cookie that lives as long again.
-      if (session.renewed) setSessionCookie(ctx, req, reply, token);
+      if (session.renewed) setSessionCookie(req, reply, token);
       req.userId = session.userId;
     });
     // Ids in paths are plain digits, turned into numbers here; bodies are
@@ -184,13 +174,14 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
         params[name] = Number(value);
       }
     });
-    authRoutes(api, ctx);
-    libraryRoutes(api, ctx);
-    verseRoutes(api, ctx);
-    collectionRoutes(api, ctx);
-    historyRoutes(api, ctx);
-    podcastRoutes(api, ctx);
-    gameRoutes(api, ctx);
+    const routes = api.withTypeProvider<TypeBoxTypeProvider>();
+    authRoutes(routes);
+    libraryRoutes(routes);
+    verseRoutes(routes);
+    collectionRoutes(routes);
+    historyRoutes(routes);
+    podcastRoutes(routes);
+    gameRoutes(routes);
   });
 
   if (options.webDir) {

@@ -1,18 +1,23 @@
 import type Database from 'better-sqlite3';
-import type { CardRecord, Maybe, PlayerStatsRecord } from './types.js';
+import type {
+  CardRecord,
+  DeckDataRecord,
+  DeckRecord,
+  GameRecord,
+  Maybe,
+  PlayerRecord,
+  PlayerStatsRecord,
+} from './types.js';
 
 export interface GamesData {
-  games(): Maybe<{ id: number; game_name: string }[]>;
-  decks(): Maybe<{ id: number; deck_name: string }[]>;
+  games(): Maybe<GameRecord[]>;
+  decks(): Maybe<DeckRecord[]>;
   deckExists(deckId: number): Maybe<boolean>;
-  players(userId: number): Maybe<{ id: number; player_name: string }[]>;
+  players(userId: number): Maybe<PlayerRecord[]>;
   addPlayer(userId: number, name: string): Maybe<void>;
   playerOwner(playerId: number): Maybe<number | undefined>;
   deletePlayer(playerId: number): Maybe<void>;
-  deckData(
-    playerId: number,
-    deckId: number,
-  ): Maybe<{ playerStats: PlayerStatsRecord[]; cards: CardRecord[] }>;
+  deckData(playerId: number, deckId: number): Maybe<DeckDataRecord>;
   // Keeps the best of the stored and the new result.
   recordScore(
     playerId: number,

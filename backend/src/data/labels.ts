@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { CategoryRecord, Maybe, TagOptionRecord } from './types.js';
+import type { CategoryRecord, Maybe, TaggedNoteRecord, TagOptionRecord } from './types.js';
 
 // Categories (shared by everyone) and each user's own tags.
 export interface LabelsData {
@@ -8,7 +8,7 @@ export interface LabelsData {
   tags(userId: number): Maybe<TagOptionRecord[]>;
   ownsTags(userId: number, tagIds: number[]): Maybe<boolean>;
   tagOwner(tagId: number): Maybe<number | undefined>;
-  notesWithTag(tagId: number): Maybe<{ collection_id: number; title: string; noSave: boolean }[]>;
+  notesWithTag(tagId: number): Maybe<TaggedNoteRecord[]>;
 }
 
 export function sqliteLabels(db: Database.Database): LabelsData {

@@ -1,18 +1,9 @@
 import type Database from 'better-sqlite3';
-import type { Maybe } from './types.js';
-
-export interface EpisodeRecord {
-  id: number;
-  show_title: string;
-  audio_link: string;
-  video_link: string;
-  show_notes_link: string;
-  other_link: string;
-}
+import type { ChapterResourceRecord, EpisodeRecord, Maybe } from './types.js';
 
 export interface PodcastsData {
   hasResources(chapterId: number): Maybe<boolean>;
-  resources(chapterId: number): Maybe<{ podcast_id: number; podcast_name: string }[]>;
+  resources(chapterId: number): Maybe<ChapterResourceRecord[]>;
   episodes(podcastId: number, chapterId: number): Maybe<EpisodeRecord[]>;
 }
 

@@ -1,12 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Maybe } from './types.js';
-
-export interface TutorialRecord {
-  id: number;
-  text: string;
-  description: string;
-  link: string | null;
-}
+import type { Maybe, TutorialRecord } from './types.js';
 
 export interface TutorialsData {
   all(): Maybe<TutorialRecord[]>;

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { BookmarkRecord, Maybe, VerseRecord } from './types.js';
+import type { BookmarkRecord, Maybe, TranslationLinksRecord, VerseRecord } from './types.js';
 import { versesByIdsStatement } from './verseRows.js';
 import { verseList, type VerseJson } from './verseJson.js';
 import type { AnswerCache } from './answerCache.js';
@@ -29,7 +29,7 @@ export interface VersesData {
     bookTitle: string,
     chapterOrder: number,
     verseNumber: number,
-  ): Maybe<Record<string, string>>;
+  ): Maybe<TranslationLinksRecord>;
 }
 
 export function sqliteVerses(
@@ -122,7 +122,7 @@ export function sqliteVerses(
     deleteBookmark: (id) => void deleteBookmark.run(id),
     translationLinks: (title, chapter, verse) => {
       const r = links.get(title, chapter, verse);
-      const out: Record<string, string> = {};
+      const out: TranslationLinksRecord = {};
       if (r?.jst_link) out.jst_link = r.jst_link;
       if (r?.inline_link) out.inline_link = r.inline_link;
       return out;
