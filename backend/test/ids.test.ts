@@ -129,7 +129,15 @@ describe('the migration to ids that are never reused', () => {
 
     migrate(db);
 
-    assert.deepEqual(rows(), before);
+    const now = rows();
+    // a note's verses now also carry the note's owner
+    const held = now[3] as { user_id: number }[];
+    assert.deepEqual(
+      held.map((r) => r.user_id),
+      [1],
+    );
+    now[3] = held.map(({ user_id: _, ...rest }) => rest);
+    assert.deepEqual(now, before);
     assert.deepEqual(db.pragma('foreign_key_check'), []);
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     const newId = (sql: string) => Number(db.prepare(sql).run().lastInsertRowid);

@@ -427,6 +427,13 @@ const migrations: (string | Rebuild)[] = [
   CREATE INDEX players_user ON players(user_id);
   `,
   },
+  `
+  -- The notes of a user that hold given verses, found by one index seek per
+  -- verse however many notes the user (or anyone else) has.
+  ALTER TABLE collection_verses ADD COLUMN user_id INTEGER NOT NULL DEFAULT 0;
+  UPDATE collection_verses SET user_id = (SELECT user_id FROM collections WHERE id = collection_id);
+  CREATE INDEX collection_verses_user ON collection_verses(user_id, verse_id, collection_id);
+  `,
 ];
 
 /** Runs the migrations not yet run; `upTo` stops after that many (for tests of old shapes). */

@@ -2,12 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { NoteInput, TagInput } from '../data/types.js';
 import { cleanNoteHtml } from '../sanitize.js';
 import {
+  breather,
   COUNT,
   type Ctx,
   HttpError,
   ID,
   ID_LIST_OR_NONE,
   ids,
+  json,
   KEYWORD,
   ownRecord,
   ownUser,
@@ -21,6 +23,8 @@ import {
 const NOT_FOUND = 'Collection Note not found';
 const TITLE_MAX = 300;
 const NOTE_HTML_MAX = 200000;
+// notes read between pauses of a long title search
+const NOTES_AT_ONCE = 20;
 
 const SAME_ID = { anyOf: [ID, { type: 'string', pattern: '^[0-9]{1,10}$' }] } as const;
 const category = { type: 'object', required: ['id'], properties: { id: ID } } as const;
@@ -107,6 +111,24 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
     readNote(false),
   );
 
+  // The user's notes whose title holds the keyword, as a JSON list made a few
+  // notes at a time (a user may have thousands); the search goes into the history.
+  async function titleSearch(me: number, rawKeyword: string, categories: string) {
+    const keyword = rawKeyword.trim();
+    const found: string[] = [];
+    const ids = await collections.idsByTitle(me, keyword, parseIds(categories));
+    for (const [i, id] of ids.entries()) {
+      if (i > 0 && i % NOTES_AT_ONCE === 0) await breather();
+      const note = await collections.read(id);
+      if (note) found.push(JSON.stringify(note));
+    }
+    if (keyword) {
+      const tags = categories === 'none' ? '' : categories;
+      await histories.recordSearch(me, keyword, 'collectionNotesOnly', tags);
+    }
+    return `[${found.join(',')}]`;
+  }
+
   app.get<{ Params: { searchKeyword: string; userId: number; categoryIds: string } }>(
     '/collections/getCollectionNoteByTitle/:searchKeyword/:userId/:categoryIds/none',
     {
@@ -114,42 +136,20 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
         params: params({ searchKeyword: KEYWORD, userId: ID, categoryIds: ID_LIST_OR_NONE }),
       },
     },
-    async (req) => {
-      const me = ownUser(req, req.params.userId);
-      const found = await collections.searchByTitle(
-        me,
-        req.params.searchKeyword.trim(),
-        parseIds(req.params.categoryIds),
-      );
-      const keyword = req.params.searchKeyword.trim();
-      if (keyword)
-        await histories.recordSearch(
-          me,
-          keyword,
-          'collectionNotesOnly',
-          req.params.categoryIds === 'none' ? '' : req.params.categoryIds,
-        );
-      return found;
-    },
+    async (req) =>
+      titleSearch(
+        ownUser(req, req.params.userId),
+        req.params.searchKeyword,
+        req.params.categoryIds,
+      ),
   );
 
   // The re-run of a history entry names no user: it is the signed-in one.
   app.get<{ Params: { searchKeyword: string; tags: string } }>(
     '/collections/getCollectionNoteByTitle/:searchKeyword/none/:tags',
     { schema: { params: params({ searchKeyword: KEYWORD, tags: ID_LIST_OR_NONE }) } },
-    async (req) => {
-      const me = sessionUser(req);
-      const keyword = req.params.searchKeyword.trim();
-      const found = await collections.searchByTitle(me, keyword, parseIds(req.params.tags));
-      if (keyword)
-        await histories.recordSearch(
-          me,
-          keyword,
-          'collectionNotesOnly',
-          req.params.tags === 'none' ? '' : req.params.tags,
-        );
-      return found;
-    },
+    async (req, reply) =>
+      json(reply, await titleSearch(sessionUser(req), req.params.searchKeyword, req.params.tags)),
   );
 
   app.post<{ Body: NoteBody & { verses: { id: number }[]; studyHelpsInfo?: unknown } }>(
@@ -176,7 +176,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!req.body.title) throw new HttpError(400, 'A collection note needs a title.');
       const input = await noteInput(req, req.body);
       const verseIds = [...new Set(req.body.verses.map((v) => v.id))];
-      if ((await verses.versesByIds(me, verseIds)).length !== verseIds.length)
+      if (!(await verses.versesExist(verseIds)))
         throw new HttpError(400, 'The note names a verse that does not exist.');
       const id = await collections.create(me, input, verseIds);
       return reply.type('application/json').send(JSON.stringify(id));

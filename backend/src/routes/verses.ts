@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { cleanMarkup } from '../sanitize.js';
 import {
+  breather,
   COUNT,
   type Ctx,
   HttpError,
@@ -8,6 +9,7 @@ import {
   ID_LIST,
   ID_LIST_OR_NONE,
   ids,
+  joinJsonLists,
   KEYWORD,
   ownRecord,
   ownUser,
@@ -18,6 +20,8 @@ import {
 } from './common.js';
 
 export const NOTE_MAX = 20000;
+// about a millisecond of work between pauses
+const VERSES_AT_ONCE = 500;
 const textBody = {
   type: 'object',
   required: ['text'],
@@ -62,8 +66,16 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { userId: number; verseIds: string } }>(
     '/verses/getVersesByIds/:userId/:verseIds',
     { schema: { params: params({ userId: ID, verseIds: ID_LIST }) } },
-    async (req) =>
-      verses.versesByIds(ownUser(req, req.params.userId), parseIds(req.params.verseIds)),
+    async (req, reply) => {
+      const me = ownUser(req, req.params.userId);
+      const ids = [...new Set(parseIds(req.params.verseIds))];
+      const parts: Buffer[] = [];
+      for (let i = 0; i < ids.length; i += VERSES_AT_ONCE) {
+        if (i > 0) await breather();
+        parts.push(await verses.versesByIdsJson(me, ids.slice(i, i + VERSES_AT_ONCE)));
+      }
+      return reply.type('application/json; charset=utf-8').send(joinJsonLists(parts));
+    },
   );
 
   app.get<{ Params: Pick<IdParams, 'userId' | 'bookId' | 'chapterId' | 'verseId'> }>(
