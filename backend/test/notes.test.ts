@@ -425,3 +425,90 @@ describe('collection notes', () => {
     );
   });
 });
+
+describe('the user fields of a verse', () => {
+  it('are the same on every read that carries them, and only the reader’s', async () => {
+    const user = await newUser(server, 'fields');
+    const stranger = await newUser(server, 'stranger');
+    const chapter = await chapterOf(user, 'Genesis', 1);
+    const [a, b, c] = [chapter[2], chapter[4], chapter[6]];
+    const save = (who: Client, title: string, verses: { id: number }[]) =>
+      who.call('POST', '/collections/saveCollectionNote', {
+        title,
+        text: '',
+        userId: who.id,
+        categories: [],
+        tags: [],
+        verses,
+        studyHelpsInfo: null,
+      });
+    await save(stranger, 'Not mine', [{ id: a.id }, { id: b.id }]);
+    const first = (await save(user, 'First', [{ id: b.id }, { id: a.id }])).json;
+    const second = (await save(user, 'Second', [{ id: a.id }])).json;
+    await user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${a.id}`, { text: 'n' });
+    await user.call('POST', `/userFootNote/saveUserFootnote/${user.id}/${b.id}`, {
+      text: '<b>m</b>',
+    });
+    await stranger.call('POST', `/userVerseNote/saveUserVerseNote/${stranger.id}/${c.id}`, {
+      text: 'not mine',
+    });
+
+    const fields = (v: any) => ({
+      id: v.id,
+      verseNote: v.verseNote,
+      userMarkup: v.userMarkup,
+      hasUserFootnote: v.hasUserFootnote,
+      collectionIds: v.collectionIds,
+    });
+    const expected = [
+      {
+        id: a.id,
+        verseNote: { verse_note: 'n', verse_id: a.id },
+        userMarkup: null,
+        hasUserFootnote: false,
+        collectionIds: [first, second],
+      },
+      {
+        id: b.id,
+        verseNote: null,
+        userMarkup: { verse_text_with_markup: '<b>m</b>' },
+        hasUserFootnote: true,
+        collectionIds: [first],
+      },
+      {
+        id: c.id,
+        verseNote: null,
+        userMarkup: null,
+        hasUserFootnote: false,
+        collectionIds: [null],
+      },
+    ];
+    const byId = (list: any[]) => expected.map((e) => fields(list.find((v) => v.id === e.id)));
+
+    assert.deepEqual(byId(await chapterOf(user, 'Genesis', 1)), expected, 'chapter');
+    // in the order asked, each once, unknown ids left out
+    const asked = [c.id, a.id, 99_999_999, b.id, a.id];
+    const byIds = (await user.call('GET', `/verses/getVersesByIds/${user.id}/${asked.join('-')}`))
+      .json;
+    assert.deepEqual(byIds.map(fields), [expected[2], expected[0], expected[1]], 'by ids');
+    const single = async (v: any) =>
+      (await user.call('GET', `/verses/single/${user.id}/${v.book_id}/${v.chapter_id}/${v.id}`))
+        .json;
+    assert.deepEqual(
+      [fields(await single(a)), fields(await single(b)), fields(await single(c))],
+      expected,
+      'single',
+    );
+    assert.deepEqual(byIds[0], await single(c), 'the same record both ways');
+    const note = (
+      await user.call('GET', `/collections/getCollectionNoteByUserId/${first}/${user.id}/true`)
+    ).json[0];
+    assert.deepEqual(note.verses.map(fields), [expected[1], expected[0]], 'note verses');
+    assert.deepEqual(
+      (await user.call('GET', `/verses/getAllNotes/${user.id}/${a.id}`)).json.map(
+        (n: { id: number }) => n.id,
+      ),
+      [first, second],
+    );
+  });
+});

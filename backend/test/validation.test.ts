@@ -141,9 +141,16 @@ describe('bad input', () => {
     const res = await me.call('GET', `/verses/getVersesByIds/${me.id}/${ids.join('-')}`);
     assert.equal(res.status, 200);
     assert.ok(res.json.length > 500);
+    const found = res.json.map((v: { id: number }) => v.id);
+    assert.deepEqual(found.slice(0, 3), [1, 2, 3]);
+    // in the order asked, each once, also when asked backwards and twice over
+    const again = await me.call(
+      'GET',
+      `/verses/getVersesByIds/${me.id}/${[...ids].reverse().join('-')}-${ids.join('-')}`,
+    );
     assert.deepEqual(
-      res.json.slice(0, 3).map((v: { id: number }) => v.id),
-      [1, 2, 3],
+      again.json.map((v: { id: number }) => v.id),
+      [...found].reverse(),
     );
   });
 

@@ -21,11 +21,8 @@ export interface CollectionsData {
   addVerse(collectionId: number, verseId: number): Maybe<void>;
   removeVerse(collectionId: number, verseId: number): Maybe<boolean>;
   setPromoted(collectionId: number, verseId: number, promoted: boolean): Maybe<boolean>;
-  searchByTitle(
-    userId: number,
-    keyword: string,
-    categoryIds: number[],
-  ): Maybe<CollectionNoteRecord[]>;
+  // the ids of the user's notes whose title holds the keyword, by title
+  idsByTitle(userId: number, keyword: string, categoryIds: number[]): Maybe<number[]>;
 }
 
 // a verse of a note, with its place in the note
@@ -41,8 +38,8 @@ export function sqliteCollections(db: Database.Database): CollectionsData {
     'SELECT id, title FROM collections WHERE user_id = ? ORDER BY updated_at DESC, id DESC',
   );
   const holding = db.prepare<[number, number], { id: number; title: string }>(`
-    SELECT co.id, co.title FROM collection_verses cv JOIN collections co ON co.id = cv.collection_id
-    WHERE cv.verse_id = ? AND co.user_id = ? ORDER BY co.title COLLATE NOCASE, co.id`);
+    SELECT co.id, co.title FROM collection_verses cv CROSS JOIN collections co ON co.id = cv.collection_id
+    WHERE cv.user_id = ? AND cv.verse_id = ? ORDER BY co.title COLLATE NOCASE, co.id`);
   const owner = db.prepare<[number], { user_id: number }>(
     'SELECT user_id FROM collections WHERE id = ?',
   );
@@ -84,9 +81,10 @@ export function sqliteCollections(db: Database.Database): CollectionsData {
   const nextOrd = db.prepare<[number], { n: number }>(
     'SELECT coalesce(max(ord), -1) + 1 AS n FROM collection_verses WHERE collection_id = ?',
   );
-  const addVerse = db.prepare<[number, number, number]>(
-    'INSERT OR IGNORE INTO collection_verses (collection_id, verse_id, ord, promoted) VALUES (?, ?, ?, 0)',
-  );
+  // the note's owner is kept on each of its verses, for the index by user and verse
+  const addVerse = db.prepare<[number, number, number]>(`
+    INSERT OR IGNORE INTO collection_verses (collection_id, verse_id, ord, promoted, user_id)
+    SELECT id, ?, ?, 0, user_id FROM collections WHERE id = ?`);
   const removeVerse = db.prepare<[number, number]>(
     'DELETE FROM collection_verses WHERE collection_id = ? AND verse_id = ?',
   );
@@ -152,7 +150,7 @@ export function sqliteCollections(db: Database.Database): CollectionsData {
     const now = Date.now();
     const id = Number(insertNote.run(userId, input.title, input.text, now, now).lastInsertRowid);
     setLabels(id, userId, input);
-    verseIds.forEach((v, i) => addVerse.run(id, v, i));
+    verseIds.forEach((v, i) => addVerse.run(v, i, id));
     return id;
   });
 
@@ -165,14 +163,14 @@ export function sqliteCollections(db: Database.Database): CollectionsData {
   });
 
   const add = db.transaction((collectionId: number, verseId: number) => {
-    addVerse.run(collectionId, verseId, nextOrd.get(collectionId)!.n);
+    addVerse.run(verseId, nextOrd.get(collectionId)!.n, collectionId);
     touch.run(Date.now(), collectionId);
   });
 
   return {
     list: (userId) => list.all(userId).map((r) => ({ ...r, noSave: false })),
     holdingVerse: (userId, verseId) =>
-      holding.all(verseId, userId).map((r) => ({
+      holding.all(userId, verseId).map((r) => ({
         ...r,
         noSave: false,
       })),
@@ -185,14 +183,14 @@ export function sqliteCollections(db: Database.Database): CollectionsData {
     removeVerse: (id, verseId) => removeVerse.run(id, verseId).changes > 0,
     setPromoted: (id, verseId, promoted) =>
       setPromoted.run(promoted ? 1 : 0, id, verseId).changes > 0,
-    searchByTitle: (userId, keyword, categoryIds) => {
-      const ids = byTitle.all({
-        user: userId,
-        pattern: likePattern(keyword),
-        anyCategory: categoryIds.length === 0 ? 1 : 0,
-        categories: JSON.stringify(categoryIds),
-      });
-      return ids.map((r) => read(r.id)!);
-    },
+    idsByTitle: (userId, keyword, categoryIds) =>
+      byTitle
+        .all({
+          user: userId,
+          pattern: likePattern(keyword),
+          anyCategory: categoryIds.length === 0 ? 1 : 0,
+          categories: JSON.stringify(categoryIds),
+        })
+        .map((r) => r.id),
   };
 }

@@ -58,6 +58,11 @@ interface HeldRow {
   verse_id: number;
   collection_id: number;
 }
+// a user and a JSON list of verse ids
+interface UserIds {
+  user: number;
+  ids: string;
+}
 
 export class VerseJson {
   private chapters = new Map<number, ChapterEntry | null>();
@@ -70,9 +75,9 @@ export class VerseJson {
   private readonly notesInRange: Database.Statement<[number, number, number], NoteRow>;
   private readonly markupsInRange: Database.Statement<[number, number, number], MarkupRow>;
   private readonly collectionsInRange: Database.Statement<[number, number, number], HeldRow>;
-  private readonly notesByIds: Database.Statement<[number, string], NoteRow>;
-  private readonly markupsByIds: Database.Statement<[number, string], MarkupRow>;
-  private readonly collectionsByIds: Database.Statement<[number, string], HeldRow>;
+  private readonly notesByIds: Database.Statement<[UserIds], NoteRow>;
+  private readonly markupsByIds: Database.Statement<[UserIds], MarkupRow>;
+  private readonly collectionsByIds: Database.Statement<[UserIds], HeldRow>;
 
   constructor(db: Database.Database) {
     const cols = `v.id, v.number, v.text, v.chapter_id,
@@ -112,19 +117,21 @@ export class VerseJson {
     this.markupsInRange = db.prepare<[number, number, number], MarkupRow>(
       'SELECT verse_id, verse_text_with_markup FROM verse_markups WHERE user_id = ? AND verse_id BETWEEN ? AND ?',
     );
-    // CROSS JOIN: walk the user's own notes, not every user's verses in the range.
     this.collectionsInRange = db.prepare<[number, number, number], HeldRow>(`
-      SELECT cv.verse_id, cv.collection_id FROM collections co CROSS JOIN collection_verses cv ON cv.collection_id = co.id
-      WHERE co.user_id = ? AND cv.verse_id BETWEEN ? AND ? ORDER BY cv.collection_id`);
-    this.notesByIds = db.prepare<[number, string], NoteRow>(
-      'SELECT verse_id, verse_note FROM verse_notes WHERE user_id = ? AND verse_id IN (SELECT value FROM json_each(?))',
-    );
-    this.markupsByIds = db.prepare<[number, string], MarkupRow>(
-      'SELECT verse_id, verse_text_with_markup FROM verse_markups WHERE user_id = ? AND verse_id IN (SELECT value FROM json_each(?))',
-    );
-    this.collectionsByIds = db.prepare<[number, string], HeldRow>(`
-      SELECT cv.verse_id, cv.collection_id FROM collection_verses cv JOIN collections co ON co.id = cv.collection_id
-      WHERE co.user_id = ? AND cv.verse_id IN (SELECT value FROM json_each(?)) ORDER BY cv.collection_id`);
+      SELECT verse_id, collection_id FROM collection_verses
+      WHERE user_id = ? AND verse_id BETWEEN ? AND ? ORDER BY verse_id, collection_id`);
+    // Other lists: one index seek per verse asked for, so the cost follows the
+    // answer, not the user's data (a search's hits span nearly the library).
+    this.notesByIds = db.prepare<UserIds, NoteRow>(`
+      SELECT n.verse_id, n.verse_note FROM json_each(@ids) j
+      CROSS JOIN verse_notes n ON n.user_id = @user AND n.verse_id = j.value`);
+    this.markupsByIds = db.prepare<UserIds, MarkupRow>(`
+      SELECT m.verse_id, m.verse_text_with_markup FROM json_each(@ids) j
+      CROSS JOIN verse_markups m ON m.user_id = @user AND m.verse_id = j.value`);
+    this.collectionsByIds = db.prepare<UserIds, HeldRow>(`
+      SELECT cv.verse_id, cv.collection_id FROM json_each(@ids) j
+      CROSS JOIN collection_verses cv ON cv.user_id = @user AND cv.verse_id = j.value
+      ORDER BY j.key, cv.collection_id`);
   }
 
   // The verses of a chapter, or null when there is no such chapter.
@@ -184,29 +191,23 @@ export class VerseJson {
     return out;
   }
 
+  // The user's fields of the given verses (each id once).
   userData(userId: number, ids: number[]): UserVerseData {
     const first = ids[0] ?? 0;
     const last = ids[ids.length - 1] ?? 0;
+    // a chapter's verses are one index range
     const consecutive =
       ids.length > 0 && last - first + 1 === ids.length && ids.every((id, i) => id === first + i);
-    // Many ids (a search over the whole library): read the user's data over
-    // their span and keep what was asked for; few: look each one up.
-    const span = consecutive || ids.length > 64;
-    const lo = Math.min(...ids.slice(0, 1), ...(span && !consecutive ? ids : []));
-    const hi = Math.max(...ids.slice(-1), ...(span && !consecutive ? ids : []));
-    const wanted = consecutive ? undefined : new Set(ids);
-    const keep = <T extends { verse_id: number }>(rows: T[]) =>
-      wanted ? rows.filter((r) => wanted.has(r.verse_id)) : rows;
-    const list = JSON.stringify(ids);
-    const noteRows = span
-      ? keep(this.notesInRange.all(userId, lo, hi))
-      : this.notesByIds.all(userId, list);
-    const markupRows = span
-      ? keep(this.markupsInRange.all(userId, lo, hi))
-      : this.markupsByIds.all(userId, list);
-    const heldRows = span
-      ? keep(this.collectionsInRange.all(userId, lo, hi))
-      : this.collectionsByIds.all(userId, list);
+    const list = { user: userId, ids: JSON.stringify(ids) };
+    const noteRows = consecutive
+      ? this.notesInRange.all(userId, first, last)
+      : this.notesByIds.all(list);
+    const markupRows = consecutive
+      ? this.markupsInRange.all(userId, first, last)
+      : this.markupsByIds.all(list);
+    const heldRows = consecutive
+      ? this.collectionsInRange.all(userId, first, last)
+      : this.collectionsByIds.all(list);
     const notes = new Map<number, string>();
     for (const r of noteRows) notes.set(r.verse_id, r.verse_note);
     const markups = new Map<number, string>();

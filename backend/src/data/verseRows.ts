@@ -9,9 +9,8 @@ export const VERSE_COLUMNS = `
   b.title AS b_title, b.abbreviation AS b_abbr, b.ord AS b_ord, b.volume_id,
   vo.title AS vo_title, vo.ord AS vo_ord, vo.abbreviation AS vo_abbr,
   n.verse_note, m.verse_text_with_markup,
-  (SELECT group_concat(cv.collection_id) FROM collection_verses cv
-     JOIN collections co ON co.id = cv.collection_id
-     WHERE cv.verse_id = v.id AND co.user_id = @user) AS cids`;
+  (SELECT group_concat(cv.collection_id ORDER BY cv.collection_id) FROM collection_verses cv
+     WHERE cv.user_id = @user AND cv.verse_id = v.id) AS cids`;
 
 export const VERSE_JOINS = `
   JOIN chapters c ON c.id = v.chapter_id

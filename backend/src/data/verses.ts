@@ -9,7 +9,11 @@ export interface VersesData {
   // name, heading and the user's chapter note; undefined when the chapter is not in that book.
   chapterVersesJson(userId: number, bookId: number, chapterId: number): Maybe<Buffer | undefined>;
   versesByIds(userId: number, ids: number[]): Maybe<VerseRecord[]>;
+  // the same as a JSON list, made from each verse's content as kept
+  versesByIdsJson(userId: number, ids: number[]): Maybe<Buffer>;
   verseExists(verseId: number): Maybe<boolean>;
+  // whether every id names a verse
+  versesExist(verseIds: number[]): Maybe<boolean>;
   saveVerseNote(
     userId: number,
     verseId: number,
@@ -42,6 +46,11 @@ export function sqliteVerses(
   );
   const byIds = versesByIdsStatement(db);
   const exists = db.prepare<[number], 1>('SELECT 1 FROM verses WHERE id = ?');
+  const existing = db
+    .prepare<[string], number>(
+      'SELECT count(*) FROM verses WHERE id IN (SELECT value FROM json_each(?))',
+    )
+    .pluck();
   const upsertNote = db.prepare<[number, number, string, number]>(`
     INSERT INTO verse_notes (user_id, verse_id, verse_note, updated_at) VALUES (?, ?, ?, ?)
     ON CONFLICT(user_id, verse_id) DO UPDATE SET verse_note = excluded.verse_note, updated_at = excluded.updated_at`);
@@ -102,7 +111,21 @@ export function sqliteVerses(
       );
     },
     versesByIds: (userId, ids) => byIds(userId, ids),
+    versesByIdsJson: (userId, ids) => {
+      const unique = [...new Set(ids)];
+      const content = json.verses(unique);
+      const found = unique.filter((id) => content.has(id));
+      return verseList(
+        found.map((id) => content.get(id)!),
+        found,
+        json.userData(userId, found),
+      );
+    },
     verseExists: (id) => exists.get(id) !== undefined,
+    versesExist: (ids) => {
+      const unique = [...new Set(ids)];
+      return existing.get(JSON.stringify(unique)) === unique.length;
+    },
     saveVerseNote: (userId, verseId, text) => {
       if (text === '') deleteNote.run(userId, verseId);
       else upsertNote.run(userId, verseId, text, Date.now());

@@ -11,11 +11,13 @@ import {
 import { cleanNoteHtml } from '../sanitize.js';
 import {
   type Api,
+  breather,
   Count,
   HttpError,
   Id,
   IdListOrNone,
   ids,
+  json,
   Keyword,
   ownRecord,
   ownUser,
@@ -27,6 +29,8 @@ import {
 const NOT_FOUND = 'Collection Note not found';
 const TITLE_MAX = 300;
 const NOTE_HTML_MAX = 200000;
+// notes read between pauses of a long title search
+const NOTES_AT_ONCE = 20;
 
 const SameId = Type.Union([Id, Type.String({ pattern: '^[0-9]{1,10}$' })]);
 const Category = Type.Object({ id: Id });
@@ -109,55 +113,48 @@ export function collectionRoutes(app: Api) {
     );
   }
 
+  // The user's notes whose title holds the keyword, as a JSON list made a few
+  // notes at a time (a user may have thousands); the search goes into the history.
+  async function titleSearch(me: number, rawKeyword: string, categories: string) {
+    const keyword = rawKeyword.trim();
+    const found: string[] = [];
+    const ids = await collections.idsByTitle(me, keyword, parseIds(categories));
+    for (const [i, id] of ids.entries()) {
+      if (i > 0 && i % NOTES_AT_ONCE === 0) await breather();
+      const note = await collections.read(id);
+      if (note) found.push(JSON.stringify(note));
+    }
+    if (keyword) {
+      const tags = categories === 'none' ? '' : categories;
+      await histories.recordSearch(me, keyword, 'collectionNotesOnly', tags);
+    }
+    return `[${found.join(',')}]`;
+  }
+
   app.get(
     '/collections/getCollectionNoteByTitle/:searchKeyword/:userId/:categoryIds/none',
     {
       schema: {
         params: Type.Object({ searchKeyword: Keyword, userId: Id, categoryIds: IdListOrNone }),
-        response: { 200: Type.Array(CollectionNoteRecord) },
       },
     },
-    async (req) => {
-      const me = ownUser(req, req.params.userId);
-      const found = await collections.searchByTitle(
-        me,
-        req.params.searchKeyword.trim(),
-        parseIds(req.params.categoryIds),
-      );
-      const keyword = req.params.searchKeyword.trim();
-      if (keyword)
-        await histories.recordSearch(
-          me,
-          keyword,
-          'collectionNotesOnly',
-          req.params.categoryIds === 'none' ? '' : req.params.categoryIds,
-        );
-      return found;
-    },
+    async (req, reply) =>
+      json(
+        reply,
+        await titleSearch(
+          ownUser(req, req.params.userId),
+          req.params.searchKeyword,
+          req.params.categoryIds,
+        ),
+      ),
   );
 
   // The re-run of a history entry names no user: it is the signed-in one.
   app.get(
     '/collections/getCollectionNoteByTitle/:searchKeyword/none/:tags',
-    {
-      schema: {
-        params: Type.Object({ searchKeyword: Keyword, tags: IdListOrNone }),
-        response: { 200: Type.Array(CollectionNoteRecord) },
-      },
-    },
-    async (req) => {
-      const me = sessionUser(req);
-      const keyword = req.params.searchKeyword.trim();
-      const found = await collections.searchByTitle(me, keyword, parseIds(req.params.tags));
-      if (keyword)
-        await histories.recordSearch(
-          me,
-          keyword,
-          'collectionNotesOnly',
-          req.params.tags === 'none' ? '' : req.params.tags,
-        );
-      return found;
-    },
+    { schema: { params: Type.Object({ searchKeyword: Keyword, tags: IdListOrNone }) } },
+    async (req, reply) =>
+      json(reply, await titleSearch(sessionUser(req), req.params.searchKeyword, req.params.tags)),
   );
 
   app.post(
@@ -176,7 +173,7 @@ export function collectionRoutes(app: Api) {
       if (!req.body.title) throw new HttpError(400, 'A collection note needs a title.');
       const input = await noteInput(req, req.body);
       const verseIds = [...new Set(req.body.verses.map((v) => v.id))];
-      if ((await verses.versesByIds(me, verseIds)).length !== verseIds.length)
+      if (!(await verses.versesExist(verseIds)))
         throw new HttpError(400, 'The note names a verse that does not exist.');
       const id = await collections.create(me, input, verseIds);
       return reply.type('application/json').send(JSON.stringify(id));

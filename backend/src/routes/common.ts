@@ -73,8 +73,31 @@ export class HttpError extends Error {
 
 export const SESSION_COOKIE = 'quillory_session';
 
+// The database calls are synchronous: a long answer is made in pieces with a
+// pause between them, so the requests of other users are answered meanwhile.
+export const breather = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+/** One JSON list from several. */
+export function joinJsonLists(lists: Buffer[]): Buffer {
+  const chunks: Buffer[] = [OPEN];
+  for (const list of lists) {
+    if (list.length <= 2) continue;
+    if (chunks.length > 1) chunks.push(COMMA);
+    chunks.push(list.subarray(1, -1));
+  }
+  chunks.push(CLOSE);
+  return Buffer.concat(chunks);
+}
+
 export const text = (reply: FastifyReply, body: string, status = 200) =>
   reply.code(status).type('text/plain; charset=utf-8').send(body);
+
+/** An answer already encoded as JSON. */
+export const json = (reply: FastifyReply, body: string | Buffer) =>
+  reply.type('application/json; charset=utf-8').send(body);
 
 // The signed-in user; every route that is not public runs after the session check.
 export const sessionUser = (req: FastifyRequest): number => {

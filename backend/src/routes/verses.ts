@@ -12,12 +12,14 @@ import { cleanMarkup } from '../sanitize.js';
 import {
   type Api,
   BookTitle,
+  breather,
   Count,
   HttpError,
   Id,
   IdList,
   IdListOrNone,
   ids,
+  joinJsonLists,
   Keyword,
   ownRecord,
   ownUser,
@@ -26,6 +28,8 @@ import {
 } from './common.js';
 
 export const NOTE_MAX = 20000;
+// about a millisecond of work between pauses
+const VERSES_AT_ONCE = 500;
 const NoteText = Type.String({ maxLength: NOTE_MAX });
 const Flag = Type.Enum(['true', 'none']);
 
@@ -64,14 +68,18 @@ export function verseRoutes(app: Api) {
 
   app.get(
     '/verses/getVersesByIds/:userId/:verseIds',
-    {
-      schema: {
-        params: Type.Object({ userId: Id, verseIds: IdList }),
-        response: { 200: Type.Array(VerseRecord) },
-      },
+    // made a few hundred verses at a time, from each verse's content as kept
+    { schema: { params: Type.Object({ userId: Id, verseIds: IdList }) } },
+    async (req, reply) => {
+      const me = ownUser(req, req.params.userId);
+      const ids = [...new Set(parseIds(req.params.verseIds))];
+      const parts: Buffer[] = [];
+      for (let i = 0; i < ids.length; i += VERSES_AT_ONCE) {
+        if (i > 0) await breather();
+        parts.push(await verses.versesByIdsJson(me, ids.slice(i, i + VERSES_AT_ONCE)));
+      }
+      return reply.type('application/json; charset=utf-8').send(joinJsonLists(parts));
     },
-    async (req) =>
-      verses.versesByIds(ownUser(req, req.params.userId), parseIds(req.params.verseIds)),
   );
 
   app.get(
