@@ -6,7 +6,8 @@ let server: TestServer;
 let me: Client;
 
 before(async () => {
-  server = await startServer();
+  // listening: a long id list must also pass the HTTP server's limits on a path
+  server = await startServer({ listen: true });
   me = await newUser(server, 'validator');
 });
 after(() => server.close());
@@ -127,25 +128,28 @@ describe('bad input', () => {
   });
 
   it('reads a JSON body that the client labelled text/plain', async () => {
-    const res = await fetch(`${server.base}/userVerseNote/saveUserVerseNote/${me.id}/1`, {
-      method: 'POST',
-      headers: { cookie: me.cookie, 'content-type': 'text/plain;charset=UTF-8' },
-      body: JSON.stringify({ text: 'labelled as text' }),
-    });
+    const res = await call(
+      server,
+      'POST',
+      `/userVerseNote/saveUserVerseNote/${me.id}/1`,
+      JSON.stringify({ text: 'labelled as text' }),
+      me.cookie,
+      { 'content-type': 'text/plain;charset=UTF-8' },
+    );
     assert.equal(res.status, 200);
-    assert.equal((await res.json())[0].verse_note, 'labelled as text');
+    assert.equal(res.json[0].verse_note, 'labelled as text');
   });
 
   it('reads the verses of a long id list, as a large topic sends it', async () => {
     const ids = Array.from({ length: 6000 }, (_, i) => i + 1);
-    const res = await me.call('GET', `/verses/getVersesByIds/${me.id}/${ids.join('-')}`);
+    const overTheWire = (path: string) => call(server.base!, 'GET', path, undefined, me.cookie);
+    const res = await overTheWire(`/verses/getVersesByIds/${me.id}/${ids.join('-')}`);
     assert.equal(res.status, 200);
     assert.ok(res.json.length > 500);
     const found = res.json.map((v: { id: number }) => v.id);
     assert.deepEqual(found.slice(0, 3), [1, 2, 3]);
     // in the order asked, each once, also when asked backwards and twice over
-    const again = await me.call(
-      'GET',
+    const again = await overTheWire(
       `/verses/getVersesByIds/${me.id}/${[...ids].reverse().join('-')}-${ids.join('-')}`,
     );
     assert.deepEqual(
@@ -156,7 +160,7 @@ describe('bad input', () => {
 
   it('takes a POST without a body where none is sent', async () => {
     const res = await call(
-      server.base,
+      server,
       'POST',
       `/verses/bookmarkVerse/${me.id}/2`,
       undefined,
