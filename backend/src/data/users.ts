@@ -32,6 +32,7 @@ export interface UsersData {
   ): Maybe<{ userId: number; renewed: boolean } | undefined>;
   deleteSession(tokenHash: string): Maybe<void>;
   deleteOtherSessions(userId: number, keepTokenHash: string): Maybe<void>;
+  deleteSessions(userId: number): Maybe<void>;
 
   // Fixed-window counter shared by every process on the database.
   hit(key: string, windowMs: number, now: number): Maybe<number>;
@@ -77,6 +78,7 @@ export function sqliteUsers(db: Database.Database): UsersData {
   const delSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const renewSession = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
   const delOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+  const delAll = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   const purgeSessions = db.prepare('DELETE FROM sessions WHERE expires_at < ?');
   const getHit = db.prepare('SELECT window_start, count FROM rate_hits WHERE key = ?');
   const putHit = db.prepare(
@@ -127,6 +129,7 @@ export function sqliteUsers(db: Database.Database): UsersData {
     },
     deleteSession: (tokenHash) => void delSession.run(tokenHash),
     deleteOtherSessions: (userId, keep) => void delOthers.run(userId, keep),
+    deleteSessions: (userId) => void delAll.run(userId),
     hit: (key, windowMs, now) => hit.immediate(key, windowMs, now),
   };
 }
