@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { NoteInput, TagInput } from '../data/types.js';
 import { cleanNoteHtml } from '../sanitize.js';
 import {
+  bestEffort,
   breather,
   COUNT,
   type Ctx,
@@ -100,7 +101,9 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
       const note = await collections.read(req.params.collectionId);
       if (!note) return text(reply, NOT_FOUND);
       // A read with the trailing "/true" leaves the history as it is.
-      if (record) await histories.recordCollection(me, note.id);
+      if (record) {
+        await bestEffort(req, 'note history', () => histories.recordCollection(me, note.id));
+      }
       return [note];
     };
   const readOpts = { schema: { params: ids('collectionId', 'userId') } };
@@ -113,7 +116,12 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // The user's notes whose title holds the keyword, as a JSON list made a few
   // notes at a time (a user may have thousands); the search goes into the history.
-  async function titleSearch(me: number, rawKeyword: string, categories: string) {
+  async function titleSearch(
+    req: FastifyRequest,
+    me: number,
+    rawKeyword: string,
+    categories: string,
+  ) {
     const keyword = rawKeyword.trim();
     const found: string[] = [];
     const ids = await collections.idsByTitle(me, keyword, parseIds(categories));
@@ -124,7 +132,9 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     if (keyword) {
       const tags = categories === 'none' ? '' : categories;
-      await histories.recordSearch(me, keyword, 'collectionNotesOnly', tags);
+      await bestEffort(req, 'search history', () =>
+        histories.recordSearch(me, keyword, 'collectionNotesOnly', tags),
+      );
     }
     return `[${found.join(',')}]`;
   }
@@ -136,12 +146,13 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
         params: params({ searchKeyword: KEYWORD, userId: ID, categoryIds: ID_LIST_OR_NONE }),
       },
     },
-    async (req) =>
-      titleSearch(
-        ownUser(req, req.params.userId),
-        req.params.searchKeyword,
-        req.params.categoryIds,
-      ),
+    async (req, reply) => {
+      const me = ownUser(req, req.params.userId);
+      return json(
+        reply,
+        await titleSearch(req, me, req.params.searchKeyword, req.params.categoryIds),
+      );
+    },
   );
 
   // The re-run of a history entry names no user: it is the signed-in one.
@@ -149,7 +160,10 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
     '/collections/getCollectionNoteByTitle/:searchKeyword/none/:tags',
     { schema: { params: params({ searchKeyword: KEYWORD, tags: ID_LIST_OR_NONE }) } },
     async (req, reply) =>
-      json(reply, await titleSearch(sessionUser(req), req.params.searchKeyword, req.params.tags)),
+      json(
+        reply,
+        await titleSearch(req, sessionUser(req), req.params.searchKeyword, req.params.tags),
+      ),
   );
 
   app.post<{ Body: NoteBody & { verses: { id: number }[]; studyHelpsInfo?: unknown } }>(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { cleanMarkup } from '../sanitize.js';
 import {
+  bestEffort,
   breather,
   COUNT,
   type Ctx,
@@ -38,7 +39,9 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
       const me = ownUser(req, req.params.userId);
       const list = await verses.chapterVersesJson(me, req.params.bookId, req.params.chapterId);
       if (list === undefined) throw new HttpError(404, 'Chapter not found');
-      await histories.recordChapter(me, req.params.chapterId);
+      await bestEffort(req, 'chapter history', () =>
+        histories.recordChapter(me, req.params.chapterId),
+      );
       return reply.type('application/json; charset=utf-8').send(list);
     },
   );
@@ -124,7 +127,9 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
             : kind === 'notes'
               ? 'verseNotesOnly'
               : 'scripturesOnly';
-        await histories.recordSearch(me, keyword, section, '');
+        await bestEffort(req, 'search history', () =>
+          histories.recordSearch(me, keyword, section, ''),
+        );
       }
       return reply.type('application/json; charset=utf-8').send(found);
     },
