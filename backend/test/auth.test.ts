@@ -10,6 +10,7 @@ import {
   verseOf,
   type TestServer,
 } from './helpers.js';
+import { keyDerivations } from '../src/passwords.js';
 
 let server: TestServer;
 const post = (path: string, body: unknown, cookie?: string) =>
@@ -179,6 +180,51 @@ describe('passwords', () => {
       user.email,
     );
     assert.equal((await post('/auth/login', { email: user.email, password: old })).json.err, true);
+  });
+
+  it('signs every other session out once a reset password is used', async () => {
+    const user = await newUser(server, 'lost');
+    const old = mailedPassword(server.outbox, user.email);
+    const elsewhere = (await post('/auth/login', { email: user.email, password: old })).headers
+      .get('set-cookie')!
+      .split(';')[0]!;
+    await post('/passwordReset/sendPasswordReset', { emailAddress: user.email });
+    const reset = await post('/auth/login', {
+      email: user.email,
+      password: mailedPassword(server.outbox, user.email),
+    });
+    const fresh = reset.headers.get('set-cookie')!.split(';')[0]!;
+    const bookmarks = (cookie: string) =>
+      call(server, 'GET', `/verses/getBookmarks/${user.id}`, undefined, cookie);
+    assert.equal((await bookmarks(fresh)).status, 200);
+    assert.equal((await bookmarks(user.cookie)).status, 401);
+    assert.equal((await bookmarks(elsewhere)).status, 401);
+  });
+
+  it('spends one password check on a refused sign-in, whatever the state of the account', async () => {
+    const plain = await newUser(server, 'plain');
+    const pending = await newUser(server, 'pending');
+    await post('/passwordReset/sendPasswordReset', { emailAddress: pending.email });
+    const expired = await newUser(server, 'expired');
+    await post('/passwordReset/sendPasswordReset', { emailAddress: expired.email });
+    await server.app.data.users.setPendingReset(
+      expired.id,
+      (await server.app.data.users.findById(expired.id))!.resetHash!,
+      Date.now() - 1,
+    );
+    const cases: [string, string, string][] = [
+      ['an unknown address', 'nobody@example.com', 'a guess'],
+      ['no reset', plain.email, 'a guess'],
+      ['a pending reset', pending.email, 'a guess'],
+      ['an expired reset', expired.email, 'a guess'],
+      ['an empty password', pending.email, ''],
+    ];
+    for (const [name, email, password] of cases) {
+      const before = keyDerivations();
+      const res = await post('/auth/login', { email, password });
+      assert.equal(res.json.err, true, name);
+      assert.equal(keyDerivations() - before, 1, name);
+    }
   });
 
   it('answers a reset for an unknown address like any other, and mails nothing', async () => {

@@ -1,6 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
+import { PassThrough } from 'node:stream';
+import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,6 +50,69 @@ describe('the web build and the API on one origin', () => {
       origin: 'http://evil.example',
     });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('a history that cannot be written', () => {
+  it('still answers chapter reads, searches and note reads, and logs the failure without user text', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillory-history-'));
+    const dbPath = join(dir, 'history.db');
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (chunk) => (log += chunk));
+    const logged = await startServer({ dbPath, logLevel: 'warn', logStream: stream });
+    const db = new Database(dbPath);
+    try {
+      const user = await newUser(logged, 'fulldisk');
+      const note = (
+        await user.call('POST', '/collections/saveCollectionNote', {
+          title: 'Private title',
+          text: '',
+          userId: user.id,
+          categories: [],
+          tags: [],
+          verses: [],
+          studyHelpsInfo: null,
+        })
+      ).json;
+      // every history write now fails, as on a full disk
+      for (const table of ['chapter_history', 'collection_history', 'search_history']) {
+        for (const event of ['INSERT', 'UPDATE']) {
+          db.exec(`CREATE TRIGGER fail_${table}_${event} BEFORE ${event} ON ${table}
+            BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+        }
+      }
+      const reads = [
+        `/verses/getVerses/${user.id}/1/1`,
+        `/verses/search/secretword/${user.id}/none/none/none`,
+        `/collections/getCollectionNoteByUserId/${note}/${user.id}`,
+        `/collections/getCollectionNoteByTitle/Private/${user.id}/none/none`,
+      ];
+      for (const path of reads) {
+        const res = await user.call('GET', path);
+        assert.equal(res.status, 200, path);
+        assert.match(res.headers.get('content-type') ?? '', /^application\/json/, path);
+        assert.ok(Array.isArray(res.json), path);
+      }
+      const warnings = log
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line));
+      assert.deepEqual(
+        warnings.map((w) => w.msg),
+        [
+          'chapter history not recorded',
+          'search history not recorded',
+          'note history not recorded',
+          'search history not recorded',
+        ],
+      );
+      assert.ok(!log.includes('secretword') && !log.includes('Private'), log);
+    } finally {
+      db.close();
+      await logged.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

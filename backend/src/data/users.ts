@@ -32,6 +32,7 @@ export interface UsersData {
   ): Maybe<{ userId: number; renewed: boolean } | undefined>;
   deleteSession(tokenHash: string): Maybe<void>;
   deleteOtherSessions(userId: number, keepTokenHash: string): Maybe<void>;
+  deleteSessions(userId: number): Maybe<void>;
 
   // Fixed-window counter shared by every process on the database.
   hit(key: string, windowMs: number, now: number): Maybe<number>;
@@ -87,6 +88,7 @@ export function sqliteUsers(db: Database.Database): UsersData {
   const delOthers = db.prepare<[number, string]>(
     'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
   );
+  const delAll = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
   const purgeSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at < ?');
   const getHit = db.prepare<[string], { window_start: number; count: number }>(
     'SELECT window_start, count FROM rate_hits WHERE key = ?',
@@ -139,6 +141,7 @@ export function sqliteUsers(db: Database.Database): UsersData {
     },
     deleteSession: (tokenHash) => void delSession.run(tokenHash),
     deleteOtherSessions: (userId, keep) => void delOthers.run(userId, keep),
+    deleteSessions: (userId) => void delAll.run(userId),
     hit: (key, windowMs, now) => hit.immediate(key, windowMs, now),
   };
 }

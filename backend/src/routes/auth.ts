@@ -4,10 +4,12 @@ import { UserRecord } from '../data/types.js';
 import {
   burnPasswordCheck,
   hashPassword,
+  hashResetPassword,
   newSessionToken,
   temporaryPassword,
   tokenHash,
   verifyPassword,
+  verifyResetPassword,
 } from '../passwords.js';
 import {
   type Api,
@@ -85,18 +87,19 @@ export function authRoutes(app: Api) {
         await burnPasswordCheck(password);
         return refused;
       }
-      let ok = await verifyPassword(password, user.passwordHash);
-      // A mailed reset password becomes the password the first time it is used.
-      if (
-        !ok &&
-        user.resetHash &&
-        (user.resetExpires ?? 0) > Date.now() &&
-        (await verifyPassword(password, user.resetHash))
-      ) {
-        await data.users.setPassword(user.id, user.resetHash);
-        ok = true;
+      // One key derivation, pending reset or not: a refusal must not tell which accounts
+      // have one.
+      const ok = await verifyPassword(password, user.passwordHash);
+      const pendingReset =
+        user.resetHash && (user.resetExpires ?? 0) > Date.now() ? user.resetHash : undefined;
+      const reset = !ok && pendingReset && (await verifyResetPassword(password, pendingReset));
+      if (!ok && !reset) return refused;
+      if (reset) {
+        // The mailed password becomes the password the first time it is used, and, as
+        // someone else may have had the old one, every other session ends.
+        await data.users.setPassword(user.id, await hashPassword(password));
+        await data.users.deleteSessions(user.id);
       }
-      if (!ok) return refused;
       await startSession(req, reply, user.id);
       return { id: user.id, name: user.name, email: user.email };
     },
@@ -156,7 +159,7 @@ export function authRoutes(app: Api) {
         return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
       if (!validEmail(email)) return text(reply, 'Please enter a valid email address.', 400);
       const password = temporaryPassword();
-      const hash = await hashPassword(password);
+      const hash = hashResetPassword(password);
       const user = await data.users.findByEmail(email);
       // The same answer whether or not the address has an account.
       if (!user) return text(reply, 'ok');

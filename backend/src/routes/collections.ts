@@ -11,6 +11,7 @@ import {
 import { cleanNoteHtml } from '../sanitize.js';
 import {
   type Api,
+  bestEffort,
   breather,
   Count,
   HttpError,
@@ -107,7 +108,9 @@ export function collectionRoutes(app: Api) {
         ownRecord(req, owner, NOT_FOUND);
         const note = await collections.read(req.params.collectionId);
         if (!note) return text(reply, NOT_FOUND);
-        if (record) await histories.recordCollection(me, note.id);
+        if (record) {
+          await bestEffort(req, 'note history', () => histories.recordCollection(me, note.id));
+        }
         return [note];
       },
     );
@@ -115,7 +118,12 @@ export function collectionRoutes(app: Api) {
 
   // The user's notes whose title holds the keyword, as a JSON list made a few
   // notes at a time (a user may have thousands); the search goes into the history.
-  async function titleSearch(me: number, rawKeyword: string, categories: string) {
+  async function titleSearch(
+    req: FastifyRequest,
+    me: number,
+    rawKeyword: string,
+    categories: string,
+  ) {
     const keyword = rawKeyword.trim();
     const found: string[] = [];
     const ids = await collections.idsByTitle(me, keyword, parseIds(categories));
@@ -126,7 +134,9 @@ export function collectionRoutes(app: Api) {
     }
     if (keyword) {
       const tags = categories === 'none' ? '' : categories;
-      await histories.recordSearch(me, keyword, 'collectionNotesOnly', tags);
+      await bestEffort(req, 'search history', () =>
+        histories.recordSearch(me, keyword, 'collectionNotesOnly', tags),
+      );
     }
     return `[${found.join(',')}]`;
   }
@@ -138,15 +148,13 @@ export function collectionRoutes(app: Api) {
         params: Type.Object({ searchKeyword: Keyword, userId: Id, categoryIds: IdListOrNone }),
       },
     },
-    async (req, reply) =>
-      json(
+    async (req, reply) => {
+      const me = ownUser(req, req.params.userId);
+      return json(
         reply,
-        await titleSearch(
-          ownUser(req, req.params.userId),
-          req.params.searchKeyword,
-          req.params.categoryIds,
-        ),
-      ),
+        await titleSearch(req, me, req.params.searchKeyword, req.params.categoryIds),
+      );
+    },
   );
 
   // The re-run of a history entry names no user: it is the signed-in one.
@@ -154,7 +162,10 @@ export function collectionRoutes(app: Api) {
     '/collections/getCollectionNoteByTitle/:searchKeyword/none/:tags',
     { schema: { params: Type.Object({ searchKeyword: Keyword, tags: IdListOrNone }) } },
     async (req, reply) =>
-      json(reply, await titleSearch(sessionUser(req), req.params.searchKeyword, req.params.tags)),
+      json(
+        reply,
+        await titleSearch(req, sessionUser(req), req.params.searchKeyword, req.params.tags),
+      ),
   );
 
   app.post(

@@ -99,6 +99,20 @@ export const text = (reply: FastifyReply, body: string, status = 200) =>
 export const json = (reply: FastifyReply, body: string | Buffer) =>
   reply.type('application/json; charset=utf-8').send(body);
 
+/**
+ * Writes what a read only keeps on the side (a history entry): the read needs no write, so a
+ * failure (a full disk, a read-only file) is logged, with no text of the user's, and the
+ * answer goes out all the same.
+ */
+export async function bestEffort(req: FastifyRequest, what: string, write: () => unknown) {
+  try {
+    await write();
+  } catch (err) {
+    const { code, message } = err as { code?: string; message?: string };
+    req.log.warn({ code, err: message, route: req.routeOptions.url }, `${what} not recorded`);
+  }
+}
+
 // The signed-in user; every route that is not public runs after the session check.
 export const sessionUser = (req: FastifyRequest): number => {
   if (!req.userId) throw new HttpError(401, 'Please sign in.');

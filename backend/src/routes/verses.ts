@@ -11,6 +11,7 @@ import {
 import { cleanMarkup } from '../sanitize.js';
 import {
   type Api,
+  bestEffort,
   BookTitle,
   breather,
   Count,
@@ -43,7 +44,9 @@ export function verseRoutes(app: Api) {
       const me = ownUser(req, req.params.userId);
       const list = await verses.chapterVersesJson(me, req.params.bookId, req.params.chapterId);
       if (list === undefined) throw new HttpError(404, 'Chapter not found');
-      await histories.recordChapter(me, req.params.chapterId);
+      await bestEffort(req, 'chapter history', () =>
+        histories.recordChapter(me, req.params.chapterId),
+      );
       return reply.type('application/json; charset=utf-8').send(list);
     },
   );
@@ -125,7 +128,9 @@ export function verseRoutes(app: Api) {
             : kind === 'notes'
               ? 'verseNotesOnly'
               : 'scripturesOnly';
-        await histories.recordSearch(me, keyword, section, '');
+        await bestEffort(req, 'search history', () =>
+          histories.recordSearch(me, keyword, section, ''),
+        );
       }
       return reply.type('application/json; charset=utf-8').send(found);
     },
