@@ -46,6 +46,7 @@ export interface ServerOptions {
 export type QuilloryServer = FastifyInstance;
 
 const BODY_LIMIT = 1024 * 1024;
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const NUMERIC_PARAMS = new Set([
   'userId',
   'bookId',
@@ -108,7 +109,9 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
   app.decorateRequest('userId', 0);
   app.addHook('onClose', async () => data.close());
 
-  // JSON bodies, also when the client labels them text/plain; an empty body is no body.
+  // Bodies are JSON labelled application/json, and nothing else: a form of another page can
+  // send text/plain or form data with the session cookie, but not that (415 for the rest).
+  // An empty body is no body.
   const parseJson = (
     _req: unknown,
     body: string,
@@ -127,10 +130,12 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     { parseAs: 'string', bodyLimit: BODY_LIMIT },
     parseJson,
   );
-  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: BODY_LIMIT }, parseJson);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) return text(reply, `Invalid request: ${err.message}`, 400);
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return text(reply, 'The request body must be JSON, sent as application/json.', 415);
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return text(reply, err.message, status);
     req.log.error({ err: err.message, url: req.routeOptions.url }, 'request failed');
@@ -145,6 +150,18 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
     });
   }
+
+  // A write whose page is neither this server's nor an allowed origin is refused: a page on
+  // another port of this host is the same site, so the session cookie goes with its requests.
+  const allowedOrigins = new Set((options.corsOrigins ?? []).map((o) => o.toLowerCase()));
+  app.addHook('onRequest', async (req) => {
+    const origin = req.headers.origin?.toLowerCase();
+    if (origin === undefined || !WRITES.has(req.method)) return;
+    if (origin === `${req.protocol}://${req.host}`.toLowerCase() || allowedOrigins.has(origin)) {
+      return;
+    }
+    throw new HttpError(403, 'Changes may only come from the app itself.');
+  });
 
   app.get('/health', async (_req, reply) => text(reply, 'ok'));
 

@@ -18,7 +18,8 @@ before(async () => {
   mkdirSync(join(web, 'categories'));
   writeFileSync(join(web, 'categories', 'getCategories'), 'a file that must not shadow the API');
   writeFileSync(join(web, 'app.js'), 'console.log(1)');
-  server = await startServer({ webDir: web, corsOrigins: ['http://localhost:8081'] });
+  // listening: the Origin check compares a page's origin with the server's own address
+  server = await startServer({ webDir: web, corsOrigins: ['http://localhost:8081'], listen: true });
 });
 after(async () => {
   await server.close();
@@ -50,6 +51,54 @@ describe('the web build and the API on one origin', () => {
       origin: 'http://evil.example',
     });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('writes from other pages', () => {
+  it('are refused when their Origin is neither the server nor an allowed one', async () => {
+    const user = await newUser(server, 'origins');
+    const own = server.base!;
+    const port = Number(new URL(own).port);
+    const write = (origin: string | undefined, path: string, method = 'POST', body?: unknown) =>
+      fetch(own + path, {
+        method,
+        headers: {
+          cookie: user.cookie,
+          ...(origin ? { origin } : {}),
+          ...(body ? { 'content-type': 'application/json' } : {}),
+        },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+    const bookmarks = async () =>
+      (await user.call('GET', `/verses/getBookmarks/${user.id}`)).json.length;
+    for (const origin of [
+      `http://127.0.0.1:${port + 1}`,
+      `http://localhost:${port}`,
+      `https://127.0.0.1:${port}`,
+      'null',
+    ]) {
+      const res = await write(origin, `/verses/bookmarkVerse/${user.id}/2`);
+      assert.equal(res.status, 403, origin);
+      assert.equal(await res.text(), 'Changes may only come from the app itself.');
+    }
+    const login = await write(`http://127.0.0.1:${port + 1}`, '/auth/login', 'POST', {
+      email: user.email,
+      password: 'x',
+    });
+    assert.equal(login.status, 403);
+    assert.equal(await bookmarks(), 0);
+
+    // the server's own pages, the allowed dev origin and clients that send no Origin
+    for (const origin of [own, 'http://localhost:8081', undefined]) {
+      assert.equal((await write(origin, `/verses/bookmarkVerse/${user.id}/2`)).status, 200);
+    }
+    const list = (await user.call('GET', `/verses/getBookmarks/${user.id}`)).json;
+    const other = `http://127.0.0.1:${port + 1}`;
+    const del = `/verses/deleteBookmark/${user.id}/${list[0].bookmarkId}`;
+    assert.equal((await write(other, del, 'DELETE')).status, 403);
+    // reads from anywhere answer; the browser keeps their answers from other pages
+    assert.equal((await write(other, `/verses/getBookmarks/${user.id}`, 'GET')).status, 200);
+    assert.equal((await write(own, del, 'DELETE')).status, 200);
   });
 });
 

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, newUser, startServer, type Client, type TestServer } from './helpers.js';
+import { call, newUser, startServer, verseOf, type Client, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let me: Client;
@@ -127,17 +127,29 @@ describe('bad input', () => {
     assert.equal(res.status, 413);
   });
 
-  it('reads a JSON body that the client labelled text/plain', async () => {
-    const res = await call(
-      server,
-      'POST',
-      `/userVerseNote/saveUserVerseNote/${me.id}/1`,
-      JSON.stringify({ text: 'labelled as text' }),
-      me.cookie,
-      { 'content-type': 'text/plain;charset=UTF-8' },
-    );
+  it('takes a JSON body only when it is labelled application/json', async () => {
+    const send = (type: string, body: string | FormData) =>
+      fetch(`${server.base!}/userVerseNote/saveUserVerseNote/${me.id}/1`, {
+        method: 'POST',
+        headers: type ? { cookie: me.cookie, 'content-type': type } : { cookie: me.cookie },
+        body,
+      });
+    const json = JSON.stringify({ text: 'labelled' });
+    const form = new FormData();
+    form.set('text', 'forged');
+    for (const [type, body] of [
+      ['text/plain;charset=UTF-8', json],
+      ['application/x-www-form-urlencoded', 'text=forged'],
+      ['', form],
+    ] as const) {
+      const res = await send(type, body);
+      assert.equal(res.status, 415, type || 'multipart');
+      assert.equal(await res.text(), 'The request body must be JSON, sent as application/json.');
+    }
+    assert.equal(((await verseOf(me, 'Genesis', 1, 1)) as any).verseNote, null);
+    const res = await send('application/json; charset=utf-8', json);
     assert.equal(res.status, 200);
-    assert.equal(res.json[0].verse_note, 'labelled as text');
+    assert.equal((await res.json())[0].verse_note, 'labelled');
   });
 
   it('reads the verses of a long id list, as a large topic sends it', async () => {
