@@ -13,7 +13,6 @@ import {
 
 import type { TabNavigation } from '../../app/navigation';
 import { api, getBaseUrl, type ChapterLocatorRecord } from '../../server';
-import { CheckBox } from '../../components/CheckBox';
 import { Crumb } from '../../components/Crumb';
 import { IconButton } from '../../components/IconButton';
 import { Row } from '../../components/Row';
@@ -44,6 +43,8 @@ import { firstOpenPane } from './firstOpenPane';
 import type { LibraryView } from './libraryView';
 import type { CrossBookChapter } from './neighbourChapter';
 import { OpenPanesMenu } from './OpenPanesMenu';
+import { HeaderTextButton, LibraryHeader } from './LibraryHeader';
+import { ManageLibrary } from './ManageLibrary';
 import { PanesToggle } from './PanesToggle';
 import { ReadingPane } from './ReadingPane';
 import { ReportViewer } from './ReportViewer';
@@ -397,13 +398,7 @@ export function Library() {
         return (
           <>
             <Crumb bold label="Library" onPress={toVolumes} />
-            <TouchableOpacity
-              accessibilityRole="button"
-              onPress={handleManageLibrary}
-              style={styles.manage}
-            >
-              <Text style={styles.manageText}>Manage</Text>
-            </TouchableOpacity>
+            <HeaderTextButton label="Manage" onPress={handleManageLibrary} />
           </>
         );
       case 'books':
@@ -569,29 +564,31 @@ export function Library() {
         />
       ) : (
         <>
-          <View style={styles.header}>
-            <View style={styles.crumbs}>{crumbs()}</View>
-            <View style={styles.buttons}>
-              {view === 'readingPane' && !loading && (
-                <>
-                  <IconButton
-                    icon={<FontAwesome5 name="print" size={26} color={Colors.primary} />}
-                    label="Chapter report"
-                    onPress={() => setReportShown(true)}
-                  />
-                  <IconButton
-                    icon={<FontAwesome5 name="plus-square" size={30} color={Colors.primary} />}
-                    label="Keep as pane"
-                    onPress={() => {
-                      addPane();
-                      closeMenu();
-                    }}
-                  />
-                </>
-              )}
-              <PanesToggle shown={displayReadingPanes} setShown={setDisplayReadingPanes} />
-            </View>
-          </View>
+          <LibraryHeader
+            crumbs={crumbs()}
+            buttons={
+              <>
+                {view === 'readingPane' && !loading && (
+                  <>
+                    <IconButton
+                      icon={<FontAwesome5 name="print" size={26} color={Colors.primary} />}
+                      label="Chapter report"
+                      onPress={() => setReportShown(true)}
+                    />
+                    <IconButton
+                      icon={<FontAwesome5 name="plus-square" size={30} color={Colors.primary} />}
+                      label="Keep as pane"
+                      onPress={() => {
+                        addPane();
+                        closeMenu();
+                      }}
+                    />
+                  </>
+                )}
+                <PanesToggle shown={displayReadingPanes} setShown={setDisplayReadingPanes} />
+              </>
+            }
+          />
           <View style={styles.content}>{content()}</View>
         </>
       )}
@@ -605,81 +602,9 @@ export function Library() {
   );
 }
 
-function ManageLibrary({
-  allVolumes,
-  selection,
-  onToggle,
-  onSave,
-  onBack,
-}: {
-  allVolumes: VolumeRecord[];
-  selection: VolumeRecord[];
-  onToggle: (volume: VolumeRecord) => void;
-  onSave: () => void;
-  onBack: () => void;
-}) {
-  return (
-    <>
-      <View style={styles.header}>
-        <TouchableOpacity accessibilityRole="button" onPress={onBack}>
-          <Text style={styles.crumbBold}>Back</Text>
-        </TouchableOpacity>
-        <TouchableOpacity accessibilityRole="button" onPress={onSave} style={styles.manage}>
-          <Text style={styles.manageText}>Save</Text>
-        </TouchableOpacity>
-      </View>
-      <ScrollView style={styles.content}>
-        <Text style={styles.manageHeading}>Manage your library</Text>
-        {allVolumes
-          .filter((v) => v.public)
-          .map((volume) => {
-            const ticked = selection.some((v) => v.title === volume.title);
-            return (
-              <TouchableOpacity
-                key={volume.id}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: ticked }}
-                accessibilityLabel={volume.title}
-                onPress={() => onToggle(volume)}
-                style={styles.manageRow}
-              >
-                <Text style={styles.rowText}>{volume.title}</Text>
-                {/* The row takes a tap on the box too: in the browser a box of its own would
-                    toggle, and then the row's click would toggle it back. */}
-                <View style={styles.boxFrame}>
-                  <CheckBox checked={ticked} />
-                </View>
-              </TouchableOpacity>
-            );
-          })}
-      </ScrollView>
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', backgroundColor: '#f2f2f2' },
-  header: {
-    height: Window.height * 0.07,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: Window.width * 0.03,
-  },
-  crumbs: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexWrap: 'wrap' },
-  crumbBold: { fontSize: 18, color: Colors.darkGray, fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  manage: {
-    marginLeft: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: Colors.primary,
-  },
-  manageText: { color: Colors.primary, fontSize: 16 },
   content: { flex: 1 },
-  rowText: { fontSize: 18, color: Colors.darkGray },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: Window.width * 0.02 },
   square: {
     width: Window.width * 0.13,
@@ -694,19 +619,4 @@ const styles = StyleSheet.create({
   },
   squareText: { color: Colors.primary, fontSize: 16 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  manageHeading: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: Colors.darkGray,
-    paddingHorizontal: Window.width * 0.05,
-    marginVertical: 10,
-  },
-  manageRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: Window.width * 0.05,
-  },
-  boxFrame: { pointerEvents: 'none' },
 });
