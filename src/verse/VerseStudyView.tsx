@@ -15,7 +15,7 @@ import {
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../server';
-import { handleOpenReadingPane, openCollectionNote, useOpenContext } from '../state/open';
+import { openChapterAtVerse, openCollectionNote, useOpenContext } from '../state/open';
 import type {
   CollectionNotePaneRecord,
   CollectionSummaryRecord,
@@ -221,22 +221,16 @@ function StudyViewBody({
   );
 
   const handleOpenReference = (reference: FootnoteReferenceRecord) =>
-    handleOpenReadingPane(
+    openChapterAtVerse(
       { ...openContext },
+      { ...reference, verseNumber: reference.number },
       {
-        volumeId: reference.volumeId,
-        bookId: reference.bookId,
-        chapterId: reference.chapterId,
-        openPane: { chapterId: reference.chapterId },
-        verseNumber: reference.number,
-        selectedChapter: {
-          id: reference.chapterId,
-          order: reference.chapterOrder,
-          abbreviation: reference.chapterAbbreviation,
-          name: reference.chapterName,
-          book_id: reference.bookId,
-          volume_id: reference.volumeId,
-        },
+        id: reference.chapterId,
+        order: reference.chapterOrder,
+        abbreviation: reference.chapterAbbreviation,
+        name: reference.chapterName,
+        book_id: reference.bookId,
+        volume_id: reference.volumeId,
       },
       { navigate: !!referenceNavigates },
     );

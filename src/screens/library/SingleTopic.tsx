@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../server';
 import { useCollectionNote } from '../../state/collectionNote';
 import {
-  handleOpenReadingPane,
+  openChapterAtVerse,
   openNewCollectionNote,
   useOpenContext,
   type ActionNavigation,
@@ -138,34 +138,24 @@ export function SingleTopic({
 
   const openReference = useCallback(
     (reference: TopicReferenceRecord) =>
-      handleOpenReadingPane(
-        { ...openContext },
-        {
-          volumeId: reference.volumeId,
-          bookId: reference.bookId,
-          chapterId: reference.chapterId,
-          openPane: { chapterId: reference.chapterId },
-          verseNumber: reference.verseNumber,
-          selectedChapter: (_chapters, volume) => ({
-            abbreviation: null,
-            book: {
-              abbreviation: reference.bookAbbreviation,
-              id: reference.bookId,
-              order: reference.bookOrder,
-              title: reference.bookTitle,
-              volume: {
-                abbreviation: reference.volumeAbbreviation,
-                id: reference.volumeId,
-                order: volume?.order,
-                title: reference.volumeTitle,
-              },
-            },
-            book_id: reference.bookId,
-            id: reference.chapterId,
-            order: reference.chapterOrder,
-          }),
+      openChapterAtVerse({ ...openContext }, reference, (_chapters, volume) => ({
+        abbreviation: null,
+        book: {
+          abbreviation: reference.bookAbbreviation,
+          id: reference.bookId,
+          order: reference.bookOrder,
+          title: reference.bookTitle,
+          volume: {
+            abbreviation: reference.volumeAbbreviation,
+            id: reference.volumeId,
+            order: volume?.order,
+            title: reference.volumeTitle,
+          },
         },
-      ),
+        book_id: reference.bookId,
+        id: reference.chapterId,
+        order: reference.chapterOrder,
+      })),
     [openContext],
   );
 

@@ -115,16 +115,42 @@ export function handleOpenChapter(
   });
 }
 
-/** The Home tab's form: a bookmark, matched by chapter id, opened at its verse. */
+/** Where a verse is: the ids of its volume, book and chapter, and its number. */
+export type VersePlace = {
+  volumeId: number;
+  bookId: number;
+  chapterId: number;
+  verseNumber: number;
+};
+
+/**
+ * The form of the verse links (a bookmark, a topic's or a footnote's reference): the chapter
+ * matched by its id, opened at the verse.
+ */
+export function openChapterAtVerse(
+  ctx: Parameters<typeof handleOpenReadingPane>[0],
+  place: VersePlace,
+  selectedChapter?: ChapterReference['selectedChapter'],
+  options?: OpenOptions,
+): Promise<boolean> {
+  return handleOpenReadingPane(
+    ctx,
+    {
+      volumeId: place.volumeId,
+      bookId: place.bookId,
+      chapterId: place.chapterId,
+      verseNumber: place.verseNumber,
+      openPane: { chapterId: place.chapterId },
+      selectedChapter,
+    },
+    options,
+  );
+}
+
+/** The Home tab's form: a bookmark, opened at its verse. */
 export function openBookmark(
   ctx: Parameters<typeof handleOpenReadingPane>[0],
   bookmark: BookmarkRecord,
 ): Promise<boolean> {
-  return handleOpenReadingPane(ctx, {
-    volumeId: bookmark.volumeId,
-    bookId: bookmark.bookId,
-    chapterId: bookmark.chapterId,
-    openPane: { chapterId: bookmark.chapterId },
-    verseNumber: bookmark.verseNumber,
-  });
+  return openChapterAtVerse(ctx, bookmark);
 }
