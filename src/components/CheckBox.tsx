@@ -17,7 +17,13 @@ export function CheckBox({ checked, onPress, label, size = 20 }: CheckBoxProps) 
   const fill = (
     <View style={[styles.fill, { backgroundColor: checked ? Colors.darkGray : Colors.white }]} />
   );
-  if (!onPress) return <View style={box}>{fill}</View>;
+  if (!onPress) {
+    return (
+      <View style={box} testID="check-box">
+        {fill}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
