@@ -4,16 +4,17 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openSqlite, sqliteStore, type DataStore } from './data/index.js';
+import { openSqlite, sqliteStore } from './data/index.js';
 import { fileMailer, type Mailer } from './mail.js';
 import { tokenHash } from './passwords.js';
 import { seed, type SeedMode } from './seed/index.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
-  type Ctx,
   HttpError,
   type RateLimit,
   SESSION_COOKIE,
   setSessionCookie,
+  type Settings,
   text,
 } from './routes/common.js';
 import { authRoutes } from './routes/auth.js';
@@ -23,15 +24,6 @@ import { collectionRoutes } from './routes/collections.js';
 import { historyRoutes } from './routes/histories.js';
 import { podcastRoutes } from './routes/podcasts.js';
 import { gameRoutes } from './routes/games.js';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    userId: number;
-  }
-  interface FastifyContextConfig {
-    public?: boolean;
-  }
-}
 
 export interface ServerOptions {
   dbPath: string;
@@ -60,9 +52,8 @@ export class StartupError extends Error {
   }
 }
 
-export interface QuilloryServer extends FastifyInstance {
-  data: DataStore;
-}
+// decorated with the data store, the mailer and the settings
+export type QuilloryServer = FastifyInstance;
 
 const BODY_LIMIT = 1024 * 1024;
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -134,14 +125,8 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
             ],
           }
         : false,
-  }) as unknown as QuilloryServer;
-  app.decorate('data', data);
-  app.decorateRequest('userId', 0);
-  app.addHook('onClose', async () => data.close());
-
-  const ctx: Ctx = {
-    data,
-    mailer: options.mailer ?? fileMailer(options.outbox ?? resolve('data/outbox')),
+  });
+  const settings: Settings = {
     rateLimit: {
       max: options.rateLimit?.max ?? 10,
       windowMs: options.rateLimit?.windowMs ?? 60_000,
@@ -149,6 +134,11 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     cookieSecure: options.cookieSecure ?? 'auto',
     sessionDays: options.sessionDays ?? 30,
   };
+  app.decorate('data', data);
+  app.decorate('mailer', options.mailer ?? fileMailer(options.outbox ?? resolve('data/outbox')));
+  app.decorate('settings', settings);
+  app.decorateRequest('userId', 0);
+  app.addHook('onClose', async () => data.close());
 
   // Bodies are JSON labelled application/json, and nothing else: a form of another page can
   // send text/plain or form data with the session cookie, but not that (415 for the rest).
@@ -208,7 +198,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
 
   // Every API route needs a session unless it says it is public.
   await app.register(async (api) => {
-    const sessionMs = ctx.sessionDays * 24 * 3600 * 1000;
+    const sessionMs = settings.sessionDays * 24 * 3600 * 1000;
     api.addHook('onRequest', async (req, reply) => {
       if (req.routeOptions.config.public) return;
       const token = req.cookies[SESSION_COOKIE];
@@ -217,7 +207,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
         : undefined;
       if (!token || !session) throw new HttpError(401, 'Please sign in.');
       // A renewed session gets a cookie that lives as long again.
-      if (session.renewed) setSessionCookie(ctx, req, reply, token);
+      if (session.renewed) setSessionCookie(req, reply, token);
       req.userId = session.userId;
     });
     // Ids in paths are plain digits, turned into numbers here; bodies are
@@ -232,13 +222,14 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
         params[name] = Number(value);
       }
     });
-    authRoutes(api, ctx);
-    libraryRoutes(api, ctx);
-    verseRoutes(api, ctx);
-    collectionRoutes(api, ctx);
-    historyRoutes(api, ctx);
-    podcastRoutes(api, ctx);
-    gameRoutes(api, ctx);
+    const routes = api.withTypeProvider<TypeBoxTypeProvider>();
+    authRoutes(routes);
+    libraryRoutes(routes);
+    verseRoutes(routes);
+    collectionRoutes(routes);
+    historyRoutes(routes);
+    podcastRoutes(routes);
+    gameRoutes(routes);
   });
 
   if (options.webDir) {

@@ -276,7 +276,7 @@ describe('access control', () => {
       ['GET', () => '/games/getDecks'],
     ];
     for (const [method, path, body] of [...table, ...anonymousToo]) {
-      const res = await call(server.base, method, path(), body?.());
+      const res = await call(server, method, path(), body?.());
       assert.equal(res.status, 401, `${method} ${path()} answered ${res.status}`);
       assert.equal(res.text, 'Please sign in.');
     }

@@ -14,7 +14,7 @@ import { keyDerivations } from '../src/passwords.js';
 
 let server: TestServer;
 const post = (path: string, body: unknown, cookie?: string) =>
-  call(server.base, 'POST', path, body, cookie);
+  call(server, 'POST', path, body, cookie);
 
 before(async () => {
   server = await startServer();
@@ -83,19 +83,12 @@ describe('sign-in', () => {
   it('needs a session for every other route, and signs out', async () => {
     const user = await newUser(server, 'signout');
     assert.equal((await user.call('GET', `/verses/getBookmarks/${user.id}`)).status, 200);
-    const anonymous = await call(server.base, 'GET', `/verses/getBookmarks/${user.id}`);
+    const anonymous = await call(server, 'GET', `/verses/getBookmarks/${user.id}`);
     assert.equal(anonymous.status, 401);
     assert.equal(anonymous.text, 'Please sign in.');
     assert.equal(
-      (
-        await call(
-          server.base,
-          'GET',
-          '/categories/getCategories',
-          undefined,
-          'quillory_session=forged',
-        )
-      ).status,
+      (await call(server, 'GET', '/categories/getCategories', undefined, 'quillory_session=forged'))
+        .status,
       401,
     );
     await user.call('POST', '/auth/logout');
@@ -166,8 +159,7 @@ describe('passwords', () => {
     // this device stays signed in, the other one is signed out
     assert.equal((await user.call('GET', `/verses/getBookmarks/${user.id}`)).status, 200);
     assert.equal(
-      (await call(server.base, 'GET', `/verses/getBookmarks/${user.id}`, undefined, otherCookie))
-        .status,
+      (await call(server, 'GET', `/verses/getBookmarks/${user.id}`, undefined, otherCookie)).status,
       401,
     );
   });
@@ -203,7 +195,7 @@ describe('passwords', () => {
     });
     const fresh = reset.headers.get('set-cookie')!.split(';')[0]!;
     const bookmarks = (cookie: string) =>
-      call(server.base, 'GET', `/verses/getBookmarks/${user.id}`, undefined, cookie);
+      call(server, 'GET', `/verses/getBookmarks/${user.id}`, undefined, cookie);
     assert.equal((await bookmarks(fresh)).status, 200);
     assert.equal((await bookmarks(user.cookie)).status, 401);
     assert.equal((await bookmarks(elsewhere)).status, 401);
@@ -285,13 +277,12 @@ describe('rate limits', () => {
     try {
       const tries = async (path: string, body: unknown) => {
         const statuses: number[] = [];
-        for (let i = 0; i < 5; i++)
-          statuses.push((await call(limited.base, 'POST', path, body)).status);
+        for (let i = 0; i < 5; i++) statuses.push((await call(limited, 'POST', path, body)).status);
         return statuses;
       };
       const signIns: string[] = [];
       for (let i = 0; i < 5; i++) {
-        const res = await call(limited.base, 'POST', '/auth/login', {
+        const res = await call(limited, 'POST', '/auth/login', {
           email: 'x@example.com',
           password: 'guess',
         });
@@ -311,7 +302,7 @@ describe('rate limits', () => {
         (await tries('/auth/mobileRegister', { email: 'z@example.com' })).slice(3),
         [429, 429],
       );
-      const blocked = await call(limited.base, 'POST', '/auth/login', {
+      const blocked = await call(limited, 'POST', '/auth/login', {
         email: 'x@example.com',
         password: 'guess',
       });
@@ -336,11 +327,11 @@ describe('logs', () => {
         newPassword: 'logged secret',
         userId: user.id,
       });
-      await call(logged.base, 'POST', '/auth/login', {
+      await call(logged, 'POST', '/auth/login', {
         email: user.email,
         password: 'a wrong guess',
       });
-      await call(logged.base, 'POST', '/passwordReset/sendPasswordReset', {
+      await call(logged, 'POST', '/passwordReset/sendPasswordReset', {
         emailAddress: user.email,
       });
       const hash = (await logged.app.data.users.findById(user.id))!.passwordHash;

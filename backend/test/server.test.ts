@@ -19,7 +19,8 @@ before(async () => {
   mkdirSync(join(web, 'categories'));
   writeFileSync(join(web, 'categories', 'getCategories'), 'a file that must not shadow the API');
   writeFileSync(join(web, 'app.js'), 'console.log(1)');
-  server = await startServer({ webDir: web, corsOrigins: ['http://localhost:8081'] });
+  // listening: the Origin check compares a page's origin with the server's own address
+  server = await startServer({ webDir: web, corsOrigins: ['http://localhost:8081'], listen: true });
 });
 after(async () => {
   await server.close();
@@ -28,27 +29,27 @@ after(async () => {
 
 describe('the web build and the API on one origin', () => {
   it('serves index.html for / and the build files', async () => {
-    const index = await call(server.base, 'GET', '/');
+    const index = await call(server, 'GET', '/');
     assert.equal(index.status, 200);
     assert.match(index.text, /<title>Quillory<\/title>/);
     assert.match(index.headers.get('content-type') ?? '', /text\/html/);
-    assert.equal((await call(server.base, 'GET', '/app.js')).text, 'console.log(1)');
+    assert.equal((await call(server, 'GET', '/app.js')).text, 'console.log(1)');
   });
 
   it('lets API routes win over files of the same path', async () => {
-    const res = await call(server.base, 'GET', '/categories/getCategories');
+    const res = await call(server, 'GET', '/categories/getCategories');
     assert.equal(res.status, 401);
-    assert.equal((await call(server.base, 'GET', '/health')).text, 'ok');
+    assert.equal((await call(server, 'GET', '/health')).text, 'ok');
   });
 
   it('allows the configured dev origin with credentials, and no other', async () => {
-    const allowed = await fetch(`${server.base}/health`, {
-      headers: { origin: 'http://localhost:8081' },
+    const allowed = await call(server, 'GET', '/health', undefined, undefined, {
+      origin: 'http://localhost:8081',
     });
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.equal(allowed.headers.get('access-control-allow-credentials'), 'true');
-    const other = await fetch(`${server.base}/health`, {
-      headers: { origin: 'http://evil.example' },
+    const other = await call(server, 'GET', '/health', undefined, undefined, {
+      origin: 'http://evil.example',
     });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
   });
@@ -97,7 +98,7 @@ describe('logs at the default level', () => {
 describe('writes from other pages', () => {
   it('are refused when their Origin is neither the server nor an allowed one', async () => {
     const user = await newUser(server, 'origins');
-    const own = server.base;
+    const own = server.base!;
     const port = Number(new URL(own).port);
     const write = (origin: string | undefined, path: string, method = 'POST', body?: unknown) =>
       fetch(own + path, {
@@ -213,7 +214,7 @@ describe('two processes on one database file', () => {
     try {
       const user = await newUser(a, 'shared');
       const onB = (method: string, path: string, body?: unknown) =>
-        call(b.base, method, path, body, user.cookie);
+        call(b, method, path, body, user.cookie);
       assert.equal((await onB('POST', `/verses/bookmarkVerse/${user.id}/3`)).status, 200);
       assert.deepEqual(
         (await user.call('GET', `/verses/getBookmarks/${user.id}`)).json.map(

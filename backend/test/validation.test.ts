@@ -6,7 +6,8 @@ let server: TestServer;
 let me: Client;
 
 before(async () => {
-  server = await startServer();
+  // listening: a long id list must also pass the HTTP server's limits on a path
+  server = await startServer({ listen: true });
   me = await newUser(server, 'validator');
 });
 after(() => server.close());
@@ -128,7 +129,7 @@ describe('bad input', () => {
 
   it('takes a JSON body only when it is labelled application/json', async () => {
     const send = (type: string, body: string | FormData) =>
-      fetch(`${server.base}/userVerseNote/saveUserVerseNote/${me.id}/1`, {
+      fetch(`${server.base!}/userVerseNote/saveUserVerseNote/${me.id}/1`, {
         method: 'POST',
         headers: type ? { cookie: me.cookie, 'content-type': type } : { cookie: me.cookie },
         body,
@@ -153,14 +154,14 @@ describe('bad input', () => {
 
   it('reads the verses of a long id list, as a large topic sends it', async () => {
     const ids = Array.from({ length: 6000 }, (_, i) => i + 1);
-    const res = await me.call('GET', `/verses/getVersesByIds/${me.id}/${ids.join('-')}`);
+    const overTheWire = (path: string) => call(server.base!, 'GET', path, undefined, me.cookie);
+    const res = await overTheWire(`/verses/getVersesByIds/${me.id}/${ids.join('-')}`);
     assert.equal(res.status, 200);
     assert.ok(res.json.length > 500);
     const found = res.json.map((v: { id: number }) => v.id);
     assert.deepEqual(found.slice(0, 3), [1, 2, 3]);
     // in the order asked, each once, also when asked backwards and twice over
-    const again = await me.call(
-      'GET',
+    const again = await overTheWire(
       `/verses/getVersesByIds/${me.id}/${[...ids].reverse().join('-')}-${ids.join('-')}`,
     );
     assert.deepEqual(
@@ -171,7 +172,7 @@ describe('bad input', () => {
 
   it('takes a POST without a body where none is sent', async () => {
     const res = await call(
-      server.base,
+      server,
       'POST',
       `/verses/bookmarkVerse/${me.id}/2`,
       undefined,

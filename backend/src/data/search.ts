@@ -55,19 +55,25 @@ export function sqliteSearch(
     found.set(key, hit);
     return hit;
   };
-  const idsOf = (rows: unknown[]) => (rows as { id: number }[]).map((r) => r.id);
+  const idsOf = (rows: { id: number }[]) => rows.map((r) => r.id);
 
   const bookFilter = `(@anyBook = 1 OR v.chapter_id IN (SELECT id FROM chapters WHERE book_id IN (SELECT value FROM json_each(@books))))`;
-  const textAnywhere = db.prepare(
+  const textAnywhere = db.prepare<{ query: string }, { id: number }>(
     `SELECT rowid AS id FROM verses_fts WHERE verses_fts MATCH @query ORDER BY rowid LIMIT ${SEARCH_LIMIT}`,
   );
-  const text = db.prepare(`
+  const text = db.prepare<{ query: string; anyBook: number; books: string }, { id: number }>(`
     SELECT v.id FROM verses_fts f JOIN verses v ON v.id = f.rowid
     WHERE verses_fts MATCH @query AND ${bookFilter} ORDER BY v.id LIMIT ${SEARCH_LIMIT}`);
-  const notes = db.prepare(`
+  const notes = db.prepare<
+    { user: number; pattern: string; anyBook: number; books: string },
+    { id: number }
+  >(`
     SELECT v.id FROM verse_notes n JOIN verses v ON v.id = n.verse_id
     WHERE n.user_id = @user AND n.verse_note LIKE @pattern ESCAPE '\\' AND ${bookFilter} ORDER BY v.id LIMIT ${SEARCH_LIMIT}`);
-  const footnotes = db.prepare(`
+  const footnotes = db.prepare<
+    { pattern: string; anyBook: number; books: string },
+    { id: number }
+  >(`
     SELECT v.id FROM verses v
     WHERE v.id IN (SELECT verse_id FROM footnotes WHERE footnote LIKE @pattern ESCAPE '\\') AND ${bookFilter}
     ORDER BY v.id LIMIT ${SEARCH_LIMIT}`);

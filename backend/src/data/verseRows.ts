@@ -82,12 +82,12 @@ export function toVerse(r: VerseRow, chapter?: EmbeddedChapter): VerseRecord {
 
 // Verses by id list, in the order given (duplicates dropped).
 export function versesByIdsStatement(db: Database.Database) {
-  const stmt = db.prepare(`
+  const stmt = db.prepare<{ user: number; ids: string }, VerseRow>(`
     SELECT ${VERSE_COLUMNS}
     FROM (SELECT value AS vid, min(key) AS k FROM json_each(@ids) GROUP BY value) j
     JOIN verses v ON v.id = j.vid
     ${VERSE_JOINS}
     ORDER BY j.k`);
   return (userId: number, ids: number[]): VerseRecord[] =>
-    (stmt.all({ user: userId, ids: JSON.stringify(ids) }) as VerseRow[]).map((r) => toVerse(r));
+    stmt.all({ user: userId, ids: JSON.stringify(ids) }).map((r) => toVerse(r));
 }

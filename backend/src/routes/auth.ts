@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { UserRecord } from '../data/types.js';
 import {
   burnPasswordCheck,
   hashPassword,
@@ -10,14 +12,13 @@ import {
   verifyResetPassword,
 } from '../passwords.js';
 import {
-  type Ctx,
+  type Api,
   HttpError,
   ids,
   ownUser,
   SESSION_COOKIE,
   setSessionCookie,
   text,
-  type IdParams,
 } from './common.js';
 
 const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
@@ -28,13 +29,21 @@ const validEmail = (email: string) =>
 const RESET_HOURS = 1;
 const MIN_PASSWORD = 8;
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { data } = ctx;
+const Email = Type.String({ maxLength: 320 });
+const Password = Type.String({ maxLength: 1024 });
+// A refused sign-in, answered with a success status so the app shows the message.
+const Refusal = Type.Object({
+  err: Type.Boolean(),
+  info: Type.Object({ message: Type.String() }),
+});
+
+export function authRoutes(app: Api) {
+  const { data, mailer, settings } = app;
 
   // Counts an attempt against the address and the caller's IP; true when over the limit.
   async function limited(kind: string, req: FastifyRequest, address: string): Promise<boolean> {
     const now = Date.now();
-    const { max, windowMs } = ctx.rateLimit;
+    const { max, windowMs } = settings.rateLimit;
     const byIp = await data.users.hit(`${kind}:ip:${req.ip}`, windowMs, now);
     const byAddress = address ? await data.users.hit(`${kind}:addr:${address}`, windowMs, now) : 0;
     return byIp > max || byAddress > max;
@@ -45,26 +54,20 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     await data.users.createSession(
       tokenHash(token),
       userId,
-      Date.now() + ctx.sessionDays * 24 * 3600 * 1000,
+      Date.now() + settings.sessionDays * 24 * 3600 * 1000,
     );
-    setSessionCookie(ctx, req, reply, token);
+    setSessionCookie(req, reply, token);
   }
 
   const publicRoute = { config: { public: true } };
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/auth/login',
     {
       ...publicRoute,
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: {
-            email: { type: 'string', maxLength: 320 },
-            password: { type: 'string', maxLength: 1024 },
-          },
-        },
+        body: Type.Object({ email: Email, password: Password }),
+        response: { 200: Type.Union([UserRecord, Refusal]) },
       },
     },
     async (req, reply) => {
@@ -109,18 +112,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     return text(reply, 'ok');
   });
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/auth/mobileRegister',
-    {
-      ...publicRoute,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', maxLength: 320 } },
-        },
-      },
-    },
+    { ...publicRoute, schema: { body: Type.Object({ email: Email }) } },
     async (req, reply) => {
       const email = normalEmail(req.body.email);
       if (await limited('signup', req, email))
@@ -142,7 +136,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
         return text(reply, 'An account with this email already exists.', 409);
       }
       try {
-        await ctx.mailer.send({
+        await mailer.send({
           to: email,
           subject: 'Welcome to Quillory',
           text: `Welcome to Quillory.\n\nSign in with this e-mail address and this temporary password:\n\nPassword: ${password}\n\nYou can change it in Account Settings once you are signed in.\n`,
@@ -156,18 +150,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Body: { emailAddress: string } }>(
+  app.post(
     '/passwordReset/sendPasswordReset',
-    {
-      ...publicRoute,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['emailAddress'],
-          properties: { emailAddress: { type: 'string', maxLength: 320 } },
-        },
-      },
-    },
+    { ...publicRoute, schema: { body: Type.Object({ emailAddress: Email }) } },
     async (req, reply) => {
       const email = normalEmail(req.body.emailAddress);
       if (await limited('reset', req, email))
@@ -180,7 +165,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!user) return text(reply, 'ok');
       await data.users.setPendingReset(user.id, hash, Date.now() + RESET_HOURS * 3600 * 1000);
       try {
-        await ctx.mailer.send({
+        await mailer.send({
           to: email,
           subject: 'Your Quillory password reset',
           text: `Someone asked to reset the password of your Quillory account.\n\nSign in with this new temporary password within ${RESET_HOURS} hour:\n\nPassword: ${password}\n\nUntil you do, your old password keeps working. If you did not ask for this, ignore this e-mail.\n`,
@@ -193,19 +178,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Body: { oldPassword: string; newPassword: string; userId: number } }>(
+  app.post(
     '/passwordReset/changePassword',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['oldPassword', 'newPassword', 'userId'],
-          properties: {
-            oldPassword: { type: 'string', maxLength: 1024 },
-            newPassword: { type: 'string', maxLength: 1024 },
-            userId: { type: 'integer', minimum: 1 },
-          },
-        },
+        body: Type.Object({
+          oldPassword: Password,
+          newPassword: Password,
+          userId: Type.Integer({ minimum: 1 }),
+        }),
       },
     },
     async (req, reply) => {
@@ -234,7 +215,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.delete<{ Params: Pick<IdParams, 'userId'> }>(
+  app.delete(
     '/auth/deleteAccount/:userId',
     { schema: { params: ids('userId') } },
     async (req, reply) => {

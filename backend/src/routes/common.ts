@@ -1,4 +1,14 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TInteger, type TObject } from 'typebox';
 import type { DataStore } from '../data/index.js';
 import type { Mailer } from '../mail.js';
 
@@ -7,24 +17,42 @@ export interface RateLimit {
   windowMs: number;
 }
 
-export interface Ctx {
-  data: DataStore;
-  mailer: Mailer;
+export interface Settings {
   rateLimit: RateLimit;
   cookieSecure: 'auto' | 'always' | 'never';
   sessionDays: number;
 }
 
+// What the server is decorated with once, for every route.
+declare module 'fastify' {
+  interface FastifyInstance {
+    data: DataStore;
+    mailer: Mailer;
+    settings: Settings;
+  }
+  interface FastifyRequest {
+    userId: number;
+  }
+  interface FastifyContextConfig {
+    public?: boolean;
+  }
+}
+
+// The server as the routes see it: each route's schema gives the types of its
+// path, body and answer.
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
 /** Sets the session cookie for a full session lifetime from now. */
-export function setSessionCookie(
-  ctx: Ctx,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  token: string,
-) {
-  const secure =
-    ctx.cookieSecure === 'always' || (ctx.cookieSecure === 'auto' && req.protocol === 'https');
-  const maxAge = ctx.sessionDays * 24 * 3600;
+export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token: string) {
+  const { cookieSecure, sessionDays } = req.server.settings;
+  const secure = cookieSecure === 'always' || (cookieSecure === 'auto' && req.protocol === 'https');
+  const maxAge = sessionDays * 24 * 3600;
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'lax',
@@ -106,41 +134,22 @@ export function ownRecord(req: FastifyRequest, owner: number | undefined, missin
     throw new HttpError(403, 'You may not read or change the data of another user.');
 }
 
-// JSON schema pieces
-export const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
-export const COUNT = { type: 'integer', minimum: 0, maximum: 2147483647 } as const;
-export const ID_LIST = {
-  type: 'string',
+// Schema pieces
+export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
+export const Count = Type.Integer({ minimum: 0, maximum: 2147483647 });
+export const IdList = Type.String({
   pattern: '^[0-9]{1,10}(-[0-9]{1,10}){0,11999}$',
   maxLength: 130_000,
-} as const;
-export const ID_LIST_OR_NONE = { anyOf: [{ type: 'string', const: 'none' }, ID_LIST] } as const;
+});
+export const IdListOrNone = Type.Union([Type.Literal('none'), IdList]);
 // An empty keyword is taken as a blank one: no verse, every note title, no history entry.
-export const KEYWORD = { type: 'string', maxLength: 200 } as const;
+export const Keyword = Type.String({ maxLength: 200 });
+export const BookTitle = Type.String({ minLength: 1, maxLength: 200 });
 
-export function params(props: Record<string, object>) {
-  return { type: 'object', properties: props, required: Object.keys(props) } as const;
-}
-
-export function ids(...names: string[]) {
-  return params(Object.fromEntries(names.map((n) => [n, ID])));
+// Path ids, all required.
+export function ids<K extends string>(...names: K[]): TObject<Record<K, TInteger>> {
+  return Type.Object(Object.fromEntries(names.map((n) => [n, Id])) as Record<K, TInteger>);
 }
 
 export const parseIds = (value: string): number[] =>
   value === 'none' || value === '' ? [] : value.split('-').map(Number);
-
-export interface IdParams {
-  userId: number;
-  verseId: number;
-  bookId: number;
-  chapterId: number;
-  volumeId: number;
-  collectionId: number;
-  bookmarkId: number;
-  footnoteId: number;
-  topicId: number;
-  podcastId: number;
-  tagId: number;
-  playerId: number;
-  deckId: number;
-}

@@ -1,38 +1,43 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import {
+  BookmarkRecord,
+  ChapterLocatorRecord,
+  CollectionSummaryRecord,
+  FootnoteReferenceRecord,
+  TranslationLinksRecord,
+  VerseRecord,
+  VerseStudyRecord,
+} from '../data/types.js';
 import { cleanMarkup } from '../sanitize.js';
 import {
+  type Api,
   bestEffort,
+  BookTitle,
   breather,
-  COUNT,
-  type Ctx,
+  Count,
   HttpError,
-  ID,
-  ID_LIST,
-  ID_LIST_OR_NONE,
+  Id,
+  IdList,
+  IdListOrNone,
   ids,
   joinJsonLists,
-  KEYWORD,
+  Keyword,
   ownRecord,
   ownUser,
-  params,
   parseIds,
   text,
-  type IdParams,
 } from './common.js';
 
 export const NOTE_MAX = 20000;
 // about a millisecond of work between pauses
 const VERSES_AT_ONCE = 500;
-const textBody = {
-  type: 'object',
-  required: ['text'],
-  properties: { text: { type: 'string', maxLength: NOTE_MAX } },
-} as const;
+const NoteText = Type.String({ maxLength: NOTE_MAX });
+const Flag = Type.Enum(['true', 'none']);
 
-export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { verses, library, histories, search, footnotes, collections } = ctx.data;
+export function verseRoutes(app: Api) {
+  const { verses, library, histories, search, footnotes, collections } = app.data;
 
-  app.get<{ Params: Pick<IdParams, 'userId' | 'bookId' | 'chapterId'> }>(
+  app.get(
     '/verses/getVerses/:userId/:bookId/:chapterId',
     { schema: { params: ids('userId', 'bookId', 'chapterId') } },
     async (req, reply) => {
@@ -46,14 +51,12 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { bookTitle: string; chapterOrder: number } }>(
+  app.get(
     '/verses/getChapterId/:bookTitle/:chapterOrder',
     {
       schema: {
-        params: params({
-          bookTitle: { type: 'string', minLength: 1, maxLength: 200 },
-          chapterOrder: COUNT,
-        }),
+        params: Type.Object({ bookTitle: BookTitle, chapterOrder: Count }),
+        response: { 200: ChapterLocatorRecord },
       },
     },
     async (req) => {
@@ -66,9 +69,10 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { userId: number; verseIds: string } }>(
+  app.get(
     '/verses/getVersesByIds/:userId/:verseIds',
-    { schema: { params: params({ userId: ID, verseIds: ID_LIST }) } },
+    // made a few hundred verses at a time, from each verse's content as kept
+    { schema: { params: Type.Object({ userId: Id, verseIds: IdList }) } },
     async (req, reply) => {
       const me = ownUser(req, req.params.userId);
       const ids = [...new Set(parseIds(req.params.verseIds))];
@@ -81,9 +85,14 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: Pick<IdParams, 'userId' | 'bookId' | 'chapterId' | 'verseId'> }>(
+  app.get(
     '/verses/single/:userId/:bookId/:chapterId/:verseId',
-    { schema: { params: ids('userId', 'bookId', 'chapterId', 'verseId') } },
+    {
+      schema: {
+        params: ids('userId', 'bookId', 'chapterId', 'verseId'),
+        response: { 200: VerseRecord },
+      },
+    },
     async (req) => {
       const [verse] = await verses.versesByIds(ownUser(req, req.params.userId), [
         req.params.verseId,
@@ -93,24 +102,16 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{
-    Params: {
-      searchKeyword: string;
-      userId: number;
-      bookIds: string;
-      notesFlag: string;
-      footnoteFlag: string;
-    };
-  }>(
+  app.get(
     '/verses/search/:searchKeyword/:userId/:bookIds/:notesFlag/:footnoteFlag',
     {
       schema: {
-        params: params({
-          searchKeyword: KEYWORD,
-          userId: ID,
-          bookIds: ID_LIST_OR_NONE,
-          notesFlag: { enum: ['true', 'none'] },
-          footnoteFlag: { enum: ['true', 'none'] },
+        params: Type.Object({
+          searchKeyword: Keyword,
+          userId: Id,
+          bookIds: IdListOrNone,
+          notesFlag: Flag,
+          footnoteFlag: Flag,
         }),
       },
     },
@@ -135,15 +136,20 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: Pick<IdParams, 'userId' | 'verseId'> }>(
+  app.get(
     '/verses/getAllNotes/:userId/:verseId',
-    { schema: { params: ids('userId', 'verseId') } },
+    {
+      schema: {
+        params: ids('userId', 'verseId'),
+        response: { 200: Type.Array(CollectionSummaryRecord) },
+      },
+    },
     async (req) => collections.holdingVerse(ownUser(req, req.params.userId), req.params.verseId),
   );
 
-  app.get<{ Params: Pick<IdParams, 'verseId'> }>(
+  app.get(
     '/verses/getLdsFootnotesByVerse/:verseId',
-    { schema: { params: ids('verseId') } },
+    { schema: { params: ids('verseId'), response: { 200: VerseStudyRecord } } },
     async (req) => {
       const study = await footnotes.verseStudy(req.params.verseId);
       if (!study) throw new HttpError(404, 'Verse not found');
@@ -151,9 +157,14 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: Pick<IdParams, 'footnoteId'> }>(
+  app.get(
     '/verses/getLdsVerseRefs/:footnoteId',
-    { schema: { params: ids('footnoteId') } },
+    {
+      schema: {
+        params: ids('footnoteId'),
+        response: { 200: Type.Array(FootnoteReferenceRecord) },
+      },
+    },
     async (req) => {
       const refs = await footnotes.references(req.params.footnoteId);
       if (!refs) throw new HttpError(404, 'Footnote not found');
@@ -161,15 +172,12 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { bookTitle: string; chapterOrder: number; verseNumber: number } }>(
+  app.get(
     '/verses/getJospehSmithTranslation/:bookTitle/:chapterOrder/:verseNumber',
     {
       schema: {
-        params: params({
-          bookTitle: { type: 'string', minLength: 1, maxLength: 200 },
-          chapterOrder: COUNT,
-          verseNumber: COUNT,
-        }),
+        params: Type.Object({ bookTitle: BookTitle, chapterOrder: Count, verseNumber: Count }),
+        response: { 200: TranslationLinksRecord },
       },
     },
     async (req) =>
@@ -180,13 +188,13 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
       ),
   );
 
-  app.get<{ Params: Pick<IdParams, 'userId'> }>(
+  app.get(
     '/verses/getBookmarks/:userId',
-    { schema: { params: ids('userId') } },
+    { schema: { params: ids('userId'), response: { 200: Type.Array(BookmarkRecord) } } },
     async (req) => verses.bookmarks(ownUser(req, req.params.userId)),
   );
 
-  app.post<{ Params: Pick<IdParams, 'userId' | 'verseId'> }>(
+  app.post(
     '/verses/bookmarkVerse/:userId/:verseId',
     { schema: { params: ids('userId', 'verseId') } },
     async (req, reply) => {
@@ -198,7 +206,7 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.delete<{ Params: Pick<IdParams, 'userId' | 'bookmarkId'> }>(
+  app.delete(
     '/verses/deleteBookmark/:userId/:bookmarkId',
     { schema: { params: ids('userId', 'bookmarkId') } },
     async (req, reply) => {
@@ -209,9 +217,17 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: Pick<IdParams, 'userId' | 'verseId'>; Body: { text: string } }>(
+  app.post(
     '/userVerseNote/saveUserVerseNote/:userId/:verseId',
-    { schema: { params: ids('userId', 'verseId'), body: textBody } },
+    {
+      schema: {
+        params: ids('userId', 'verseId'),
+        body: Type.Object({ text: NoteText }),
+        response: {
+          200: Type.Array(Type.Object({ verse_note: Type.String(), verse_id: Type.Integer() })),
+        },
+      },
+    },
     async (req) => {
       const me = ownUser(req, req.params.userId);
       if (!(await verses.verseExists(req.params.verseId)))
@@ -220,19 +236,12 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{
-    Params: Pick<IdParams, 'userId' | 'verseId'>;
-    Body: { text: string; delta?: unknown };
-  }>(
+  app.post(
     '/userFootNote/saveUserFootnote/:userId/:verseId',
     {
       schema: {
         params: ids('userId', 'verseId'),
-        body: {
-          type: 'object',
-          required: ['text'],
-          properties: { text: { type: 'string', maxLength: NOTE_MAX }, delta: {} },
-        },
+        body: Type.Object({ text: NoteText, delta: Type.Optional(Type.Unknown()) }),
       },
     },
     async (req, reply) => {
@@ -255,9 +264,15 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: Pick<IdParams, 'userId' | 'chapterId'>; Body: { text: string } }>(
+  app.post(
     '/userchapternote/saveUserChapterNote/:userId/:chapterId',
-    { schema: { params: ids('userId', 'chapterId'), body: textBody } },
+    {
+      schema: {
+        params: ids('userId', 'chapterId'),
+        body: Type.Object({ text: NoteText }),
+        response: { 200: Type.Object({ chapter_id: Type.Integer(), text: Type.String() }) },
+      },
+    },
     async (req) => {
       const me = ownUser(req, req.params.userId);
       if (!(await library.chapterExists(req.params.chapterId)))

@@ -279,7 +279,7 @@ export function seed(db: Database.Database, mode: SeedMode): void {
       if (vid !== undefined) insLink.run(vid, l.jst ?? null, l.inline ?? null);
     }
 
-    const chapterOf = db.prepare(
+    const chapterOf = db.prepare<[string, number], { id: number }>(
       'SELECT c.id FROM chapters c JOIN books b ON b.id = c.book_id WHERE b.title = ? AND c.ord = ?',
     );
     const insPodcast = db.prepare('INSERT INTO podcasts (name) VALUES (?)');
@@ -289,7 +289,7 @@ export function seed(db: Database.Database, mode: SeedMode): void {
     for (const p of SAMPLE_PODCASTS) {
       const pid = id(insPodcast.run(p.name));
       for (const e of p.episodes) {
-        const ch = chapterOf.get(...e.chapter) as { id: number } | undefined;
+        const ch = chapterOf.get(...e.chapter);
         if (ch)
           insEpisode.run(
             pid,
