@@ -105,10 +105,7 @@ const store = createStore({
 
 export const AuthProvider = store.Provider;
 
-export function useAuth(): AuthContextValue {
-  const { dispatch, ...operations } = store.useStoreActions();
-  return { authState: store.useStoreState(), authDispatch: dispatch, ...operations };
-}
+export const useAuth: () => AuthContextValue = () => store.useNamedStore('auth');
 
 /** The Auth store's operations alone: a component that only signs in or out is not redrawn. */
 export function useAuthDispatch(): StoreActions<AuthAction, AuthOperations> {

@@ -53,12 +53,7 @@ const store = createStore({
 
 export const BookmarkProvider = store.Provider;
 
-export function useBookmarks(): BookmarkContextValue {
-  const { dispatch, ...operations } = store.useStoreActions();
-  return { bookmarkState: store.useStoreState(), bookmarkDispatch: dispatch, ...operations };
-}
+export const useBookmarks: () => BookmarkContextValue = () => store.useNamedStore('bookmark');
 
 /** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
-export function useBookmarkDispatch(): Dispatch<BookmarkAction> {
-  return store.useStoreActions().dispatch;
-}
+export const useBookmarkDispatch = store.useStoreDispatch;

@@ -117,16 +117,8 @@ const store = createStore({
 
 export const CollectionNoteProvider = store.Provider;
 
-export function useCollectionNote(): CollectionNoteContextValue {
-  const { dispatch, ...operations } = store.useStoreActions();
-  return {
-    collectionNoteState: store.useStoreState(),
-    collectionNoteDispatch: dispatch,
-    ...operations,
-  };
-}
+export const useCollectionNote: () => CollectionNoteContextValue = () =>
+  store.useNamedStore('collectionNote');
 
 /** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
-export function useCollectionNoteDispatch(): Dispatch<CollectionNoteAction> {
-  return store.useStoreActions().dispatch;
-}
+export const useCollectionNoteDispatch = store.useStoreDispatch;

@@ -65,5 +65,23 @@ export function createStore<S, A, Ops extends object = Record<never, never>>(
     return actions;
   }
 
-  return { Provider, useStoreState, useStoreActions };
+  function useStoreDispatch(): Dispatch<A> {
+    return useStoreActions().dispatch;
+  }
+
+  /** The store's combined hook under its names of today: `libraryState`, `libraryDispatch`… */
+  function useNamedStore<P extends string>(prefix: P): NamedStore<P, S, A, Ops> {
+    const { dispatch, ...ops } = useStoreActions();
+    return {
+      ...ops,
+      [`${prefix}State`]: useStoreState(),
+      [`${prefix}Dispatch`]: dispatch,
+    } as NamedStore<P, S, A, Ops>;
+  }
+
+  return { Provider, useStoreState, useStoreActions, useStoreDispatch, useNamedStore };
 }
+
+export type NamedStore<P extends string, S, A, Ops> = Ops & {
+  [K in `${P}State`]: S;
+} & { [K in `${P}Dispatch`]: Dispatch<A> };

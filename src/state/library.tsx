@@ -88,12 +88,7 @@ const store = createStore({
 
 export const LibraryProvider = store.Provider;
 
-export function useLibrary(): LibraryContextValue {
-  const { dispatch, ...operations } = store.useStoreActions();
-  return { libraryState: store.useStoreState(), libraryDispatch: dispatch, ...operations };
-}
+export const useLibrary: () => LibraryContextValue = () => store.useNamedStore('library');
 
 /** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
-export function useLibraryDispatch(): Dispatch<LibraryAction> {
-  return store.useStoreActions().dispatch;
-}
+export const useLibraryDispatch = store.useStoreDispatch;

@@ -208,12 +208,7 @@ const store = createStore({
 
 export const PanesProvider = store.Provider;
 
-export function usePanes(): PanesContextValue {
-  const { dispatch, ...operations } = store.useStoreActions();
-  return { panesState: store.useStoreState(), panesDispatch: dispatch, ...operations };
-}
+export const usePanes: () => PanesContextValue = () => store.useNamedStore('panes');
 
 /** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
-export function usePanesDispatch(): Dispatch<PanesAction> {
-  return store.useStoreActions().dispatch;
-}
+export const usePanesDispatch = store.useStoreDispatch;

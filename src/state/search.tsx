@@ -87,12 +87,7 @@ const store = createStore({
 
 export const SearchProvider = store.Provider;
 
-export function useSearch(): SearchContextValue {
-  const { dispatch, ...operations } = store.useStoreActions();
-  return { searchState: store.useStoreState(), searchDispatch: dispatch, ...operations };
-}
+export const useSearch: () => SearchContextValue = () => store.useNamedStore('search');
 
 /** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
-export function useSearchDispatch(): Dispatch<SearchAction> {
-  return store.useStoreActions().dispatch;
-}
+export const useSearchDispatch = store.useStoreDispatch;
