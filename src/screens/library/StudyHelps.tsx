@@ -3,7 +3,7 @@
 // topic at a time with its pane's history of topics.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import {
   FlatList,
   Pressable,
@@ -14,31 +14,15 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { findOpenPane } from '../../state/findOpenPane';
-import { addStudyHelpPane, showStudyHelpPane, type ActionNavigation } from '../../state/open';
-import { useLibrary, type LibraryState } from '../../state/library';
-import { usePanes } from '../../state/panes';
-import type { StudyHelpCode, StudyHelpOption, StudyHelpTopicRecord } from '../../state/records';
+import type { ActionNavigation } from '../../state/open';
+import type { StudyHelpTopicRecord } from '../../state/records';
+import { studyHelpOptions } from '../../state/studyHelpKinds';
 import { Colors, Containers, Fonts, Icons, Window } from '../../theme';
-
-import { PanesToggle } from './PanesToggle';
-import { SingleTopic } from './SingleTopic';
 import { CheckBox } from '../../components/CheckBox';
 import { RadioRow } from '../../components/RadioRow';
-import {
-  filterable,
-  filterTopics,
-  joinAll,
-  kindOfCode,
-  readTopicDetail,
-  readTopicList,
-  sendStudied,
-  studyHelpKinds,
-  studyHelpOptions,
-  withDetail,
-} from '../../state/studyHelpKinds';
-import { useIsMounted } from '../../app/useIsMounted';
-import { reportFailure } from '../../app/reportFailure';
+import { PanesToggle } from './PanesToggle';
+import { SingleTopic } from './SingleTopic';
+import { useTopicHistory } from './useTopicHistory';
 
 export type StudyHelpsProps = {
   /** Sets the Library's view. */
@@ -51,9 +35,6 @@ export type StudyHelpsProps = {
   setDisplayReadingPanes: (open: boolean) => void;
 };
 
-type Lists = Record<StudyHelpCode, StudyHelpTopicRecord[]>;
-type Direction = 'prev' | 'next';
-
 const letters = 'abcdefghijklmnopqrstuvwxyz'.split('');
 export const topicRowHeight = 48;
 
@@ -65,210 +46,18 @@ export function StudyHelps({
   displayReadingPanes,
   setDisplayReadingPanes,
 }: StudyHelpsProps) {
-  const { libraryState, libraryDispatch } = useLibrary();
-  const { panesState, panesDispatch } = usePanes();
-
-  const [lists, setLists] = useState<Lists>({ TG: [], BD: [], TC: [] });
-  const [option, setOption] = useState<StudyHelpOption | string>(
-    () => topicOf(libraryState)?.selectedOption ?? 'topicalGuide',
-  );
-  const [filterText, setFilterText] = useState('a');
-  const [view, setStudyView] = useState<'topics' | 'singleTopic'>(() =>
-    topicOf(libraryState) ? 'singleTopic' : 'topics',
-  );
-  const [shownTopic, setShownTopic] = useState<StudyHelpTopicRecord>(
-    () => topicOf(libraryState)?.selectedTopic ?? ({} as StudyHelpTopicRecord),
-  );
-  const [previousTopics, setPreviousTopics] = useState<StudyHelpTopicRecord[]>(
-    () => topicOf(libraryState)?.previousTopics ?? [],
-  );
-  const [currentIndex, setCurrentIndex] = useState(() => topicOf(libraryState)?.currentIndex ?? 0);
-  // Bumped when a studied mark changes in place, so the rows are drawn again.
-  const [marks, setMarks] = useState(0);
-
-  // A topic put into the Library store (a pane chosen in the menu, a verse's entry) shows here.
-  const [seenLibrary, setSeenLibrary] = useState(libraryState);
-  if (seenLibrary !== libraryState) {
-    setSeenLibrary(libraryState);
-    const form = topicOf(libraryState);
-    if (form) {
-      setShownTopic(form.selectedTopic);
-      if (form.selectedOption !== undefined) setOption(form.selectedOption);
-      setPreviousTopics(form.previousTopics);
-      setCurrentIndex(form.currentIndex);
-      setStudyView('singleTopic');
-    }
-  }
-
-  // What the operations read when they run, not when they were made.
-  const latest = useRef({
-    lists,
-    option,
-    filterText,
-    shownTopic,
-    previousTopics,
-    currentIndex,
-    libraryState,
-    panesState,
-  });
-  useLayoutEffect(() => {
-    latest.current = {
-      lists,
-      option,
-      filterText,
-      shownTopic,
-      previousTopics,
-      currentIndex,
-      libraryState,
-      panesState,
-    };
-  });
-
-  // Each list is read once while the screen lives; an empty or failed answer is read again the
-  // next time its option is chosen.
-  const loading = useRef(new Set<StudyHelpCode>());
-  const mounted = useIsMounted();
-  useEffect(() => {
-    const wanted =
-      option === 'all' ? studyHelpKinds : studyHelpKinds.filter((k) => k.option === option);
-    for (const kind of wanted) {
-      if (latest.current.lists[kind.code].length > 0 || loading.current.has(kind.code)) continue;
-      loading.current.add(kind.code);
-      readTopicList(kind, userId, latest.current.filterText)
-        .then((list) => {
-          if (mounted()) setLists((old) => ({ ...old, [kind.code]: list }));
-        })
-        .catch((error: unknown) => reportFailure(`${kind.label} list:`, error))
-        .finally(() => loading.current.delete(kind.code));
-    }
-  }, [mounted, option, userId]);
-
-  // Sorted and lower-cased once when the lists arrive; a keystroke only filters.
-  const tg = useMemo(() => filterable(lists.TG), [lists.TG]);
-  const bd = useMemo(() => filterable(lists.BD), [lists.BD]);
-  const tc = useMemo(() => filterable(lists.TC), [lists.TC]);
-  const all = useMemo(
-    () => filterable(joinAll(lists.TG, lists.BD, lists.TC)),
-    [lists.TG, lists.BD, lists.TC],
-  );
-  const rows = useMemo(() => {
-    const source =
-      option === 'all'
-        ? all
-        : option === 'bibleDictionary'
-          ? bd
-          : option === 'tripleIndex'
-            ? tc
-            : option === 'topicalGuide'
-              ? tg
-              : undefined;
-    return source ? filterTopics(source, filterText) : [];
-  }, [option, filterText, all, tg, bd, tc]);
-
-  const handleUpdateStudied = useCallback(
-    (topic: StudyHelpTopicRecord, studied: boolean) => {
-      const kind = kindOfCode(topic.studyHelp);
-      if (!kind) return;
-      const entry = latest.current.lists[kind.code].find((t) => t.id === topic.id);
-      if (!entry) return;
-      // In place: the rows of "all" hold the same records, and the shown topic (a copy) keeps
-      // its box right when the history steps back to it.
-      entry.studied = studied;
-      topic.studied = studied;
-      setMarks((n) => n + 1);
-      sendStudied(kind, userId, topic.id, studied).catch((error: unknown) =>
-        reportFailure('Studied:', error),
-      );
-    },
-    [userId],
-  );
-
-  const handleSingleTopic = useCallback(
-    async (topic: StudyHelpTopicRecord, fromSeeAlso: boolean) => {
-      const { shownTopic: S, previousTopics: H, currentIndex: i } = latest.current;
-      const kind = kindOfCode(topic.studyHelp);
-      if (!kind) return;
-      let T: StudyHelpTopicRecord;
-      try {
-        T = withDetail(topic, kind, await readTopicDetail(kind, userId, topic.id));
-      } catch (error) {
-        reportFailure(`${kind.code}:`, error, true);
-        return;
-      }
-      if (!mounted()) return;
-
-      const open = findOpenPane(latest.current.panesState, 'studyHelp', {
-        title: T.title,
-        studyHelp: String(T.studyHelp),
-      });
-      if (open) {
-        setShownTopic(open.selectedTopic);
-        setOption(open.selectedOption);
-        setPreviousTopics(open.previousTopics);
-        setCurrentIndex(open.currentIndex);
-        showStudyHelpPane({ libraryDispatch }, open);
-        setStudyView('singleTopic');
-        return;
-      }
-
-      setShownTopic(T);
-      setStudyView('singleTopic');
-      if (fromSeeAlso) {
-        const history = H.length === 0 ? [S, T] : [...H.slice(0, i + 1), T];
-        setPreviousTopics(history);
-        setCurrentIndex(i + 1);
-        const paneId = latest.current.libraryState.paneId;
-        if (paneId !== undefined) {
-          panesDispatch({
-            type: 'UPDATE_STUDY_HELP_PANE',
-            payload: { paneId, selectedTopic: T, previousTopics: history, currentIndex: i + 1 },
-          });
-        }
-      } else {
-        setPreviousTopics([]);
-        setCurrentIndex(0);
-        addStudyHelpPane({ libraryDispatch, panesDispatch }, T, true, latest.current.option);
-      }
-    },
-    [mounted, userId, libraryDispatch, panesDispatch],
-  );
-
-  const handleNextPrev = useCallback(
-    (direction: Direction) => {
-      const { previousTopics: H, currentIndex: i, option: o, libraryState: lib } = latest.current;
-      const next = direction === 'next' ? i + 1 : i - 1;
-      if (next < 0 || next >= H.length) return;
-      const topic = H[next];
-      setShownTopic(topic);
-      setCurrentIndex(next);
-      const paneId = lib.paneId;
-      libraryDispatch({
-        type: 'SET_READING_CHAPTER',
-        payload: {
-          paneId,
-          selectedTopic: topic,
-          studyHelp: true,
-          selectedOption: o,
-          previousTopics: H,
-          currentIndex: next,
-        },
-      });
-      if (paneId !== undefined) {
-        panesDispatch({
-          type: 'UPDATE_STUDY_HELP_PANE',
-          payload: { paneId, selectedTopic: topic, previousTopics: H, currentIndex: next },
-        });
-      }
-    },
-    [libraryDispatch, panesDispatch],
-  );
-
-  const setBibleDictionary = useCallback(
-    (list: StudyHelpTopicRecord[]) => {
-      if (mounted()) setLists((old) => ({ ...old, BD: list }));
-    },
-    [mounted],
-  );
+  const {
+    state,
+    rows,
+    chooseOption,
+    setFilterText,
+    showTopics,
+    handleUpdateStudied,
+    handleSingleTopic,
+    handleNextPrev,
+    setBibleDictionary,
+  } = useTopicHistory(userId);
+  const { view, shownTopic, option, filterText, lists } = state;
 
   const handleOpenRow = useCallback(
     (topic: StudyHelpTopicRecord) => void handleSingleTopic(topic, false),
@@ -310,7 +99,7 @@ export function StudyHelps({
           <Text style={styles.crumbText}> Study Helps </Text>
         ) : (
           <>
-            <Pressable onPress={() => setStudyView('topics')} accessibilityRole="link">
+            <Pressable onPress={showTopics} accessibilityRole="link">
               <Text style={styles.crumbLink}> SH / </Text>
             </Pressable>
             <Text style={styles.crumbText} numberOfLines={1}>
@@ -350,8 +139,8 @@ export function StudyHelps({
           topicalGuide={lists.TG}
           tripleIndex={lists.TC}
           setBibleDictionary={setBibleDictionary}
-          previousTopics={previousTopics}
-          currentIndex={currentIndex}
+          previousTopics={state.previousTopics}
+          currentIndex={state.currentIndex}
           handleSingleTopic={handleSingleTopic}
           handleNextPrev={handleNextPrev}
           handleUpdateStudied={handleUpdateStudied}
@@ -367,7 +156,7 @@ export function StudyHelps({
           key={value}
           label={label}
           selected={option === value}
-          onSelect={() => setOption(value)}
+          onSelect={() => chooseOption(value)}
         />
       ))}
       {filterText.length < 2 ? (
@@ -409,7 +198,7 @@ export function StudyHelps({
       <FlatList
         style={styles.list}
         data={rows}
-        extraData={marks}
+        extraData={state.marks}
         keyExtractor={topicKey}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
@@ -420,18 +209,6 @@ export function StudyHelps({
       />
     </View>
   );
-}
-
-/** The study-help form of the Library store, when it holds a topic. */
-function topicOf(state: LibraryState) {
-  if (!state.studyHelp || !state.selectedTopic) return undefined;
-  if (Object.keys(state.selectedTopic).length === 0) return undefined;
-  return {
-    selectedTopic: state.selectedTopic,
-    selectedOption: state.selectedOption,
-    previousTopics: state.previousTopics ?? [],
-    currentIndex: state.currentIndex ?? 0,
-  };
 }
 
 function topicKey(topic: StudyHelpTopicRecord): string {
