@@ -81,9 +81,12 @@ const stores: { panes: PanesState; library: LibraryState; note: CollectionNoteSt
   note: {},
 };
 
+let libraryDispatch: ReturnType<typeof useLibrary>['libraryDispatch'] = () => {};
+
 function Probe() {
   const panes = usePanes().panesState;
-  const library = useLibrary().libraryState;
+  const { libraryState: library, libraryDispatch: dispatch } = useLibrary();
+  libraryDispatch = dispatch;
   const note = useCollectionNote().collectionNoteState;
   useLayoutEffect(() => {
     Object.assign(stores, { panes, library, note });
@@ -167,6 +170,32 @@ describe('the topic lists', () => {
     fireEvent.press(screen.getByLabelText('Bible Dictionary'));
     expect(box('Studied BD Faith').checked).toBe(true);
     fireEvent.press(screen.getByLabelText('Topical Guide'));
+    expect(requested(/\/volumes\/get(TopicalGuide|BibleDictionary|TripleIndex)\//)).toHaveLength(3);
+    endWithTheList();
+  });
+
+  it('show a topic put into the Library store, reading the lists of its kind once each', async () => {
+    renderStudyHelps();
+    await screen.findByText('TG Abel');
+    act(() =>
+      libraryDispatch({
+        type: 'SET_READING_CHAPTER',
+        payload: {
+          studyHelp: true,
+          selectedTopic: topic(20, 'Faith', 'TC'),
+          selectedOption: 'all',
+          previousTopics: [],
+          currentIndex: 0,
+          paneId: 'p9',
+        },
+      }),
+    );
+    expect(screen.getByText('SH /')).toBeTruthy();
+    await waitFor(() => expect(requested(/getTripleIndex\//)).toHaveLength(1));
+    await waitFor(() => expect(requested(/getBibleDictionary\//)).toHaveLength(1));
+    // The screen drawn again for the answers sends nothing more.
+    fireEvent.press(screen.getByText('SH /'));
+    await screen.findByText('TG Abel');
     expect(requested(/\/volumes\/get(TopicalGuide|BibleDictionary|TripleIndex)\//)).toHaveLength(3);
     endWithTheList();
   });
