@@ -147,6 +147,32 @@ async function openPsalm(order: number) {
 }
 
 describe('the Library', () => {
+  it('shows a chapter written into the Library store, sending each of its requests once', async () => {
+    await renderLibrary();
+    requests = [];
+    act(() =>
+      library.dispatch({
+        type: 'SET_READING_CHAPTER',
+        payload: {
+          books: [psalms],
+          chapters: [chapter(1), chapter(2)],
+          verses: verses(2),
+          selectedVolume: oldTestament,
+          selectedBook: psalms,
+          selectedChapter: chapter(2),
+          paneId: 'r9',
+        },
+      }),
+    );
+    expect(screen.getByText('Psalm 2 verse 1')).toBeTruthy();
+    await requestsSettled();
+    expect(requests.filter((r) => r.includes('checkForResources'))).toEqual([
+      'GET /podcast/checkForResources/102',
+    ]);
+    expect(requests.length).toBeGreaterThan(1);
+    expect(new Set(requests).size).toBe(requests.length);
+  });
+
   it('opens a chapter from the grid as a pane, and reuses the pane the next time', async () => {
     await renderLibrary();
     await openPsalm(1);
