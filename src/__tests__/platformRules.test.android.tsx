@@ -1,0 +1,44 @@
+import { Platform } from 'react-native';
+
+import { Containers, Window } from '../theme';
+import {
+  compareBlockWidth,
+  openPanesMenuTop,
+  rateSheetAfterSystemBack,
+  readingPaneKeyboardRoom,
+  tutorialPlayer,
+} from './platformRenders';
+
+describe('on Android', () => {
+  it('runs as Android', () => {
+    expect(Platform.OS).toBe('android');
+  });
+
+  it('lays out the tab content, the open-panes menu and the compare block for Android', async () => {
+    expect(Containers.content.paddingTop).toBeCloseTo(Window.height * 0.01);
+    expect(openPanesMenuTop()).toBe(50);
+    expect(await compareBlockWidth()).toBeCloseTo(Window.width * 0.8);
+  });
+
+  it('keeps a focused field in the reading pane 160 clear above the keyboard while it shows', () => {
+    expect(readingPaneKeyboardRoom()).toMatchObject({
+      hidden: 40,
+      shown: 300 + 160,
+      hiddenAgain: 40,
+    });
+  });
+
+  it('plays a tutorial in place, only once the user starts it, with full screen on offer', () => {
+    expect(tutorialPlayer()).toMatchObject({
+      mediaPlaybackRequiresUserAction: true,
+      allowsFullscreenVideo: true,
+    });
+  });
+
+  it('closes the rate sheet on the system back, saying so', () => {
+    expect(rateSheetAfterSystemBack()).toEqual({
+      alerts: ['Modal has been closed.'],
+      stillShown: false,
+    });
+  });
+});

@@ -1,0 +1,35 @@
+import { Platform } from 'react-native';
+
+import { Containers, Window } from '../theme';
+import {
+  compareBlockWidth,
+  openPanesMenuTop,
+  readingPaneKeyboardRoom,
+  tutorialPlayer,
+} from './platformRenders';
+
+describe('on iOS', () => {
+  it('runs as iOS', () => {
+    expect(Platform.OS).toBe('ios');
+  });
+
+  it('lays out the tab content, the open-panes menu and the compare block for iOS', async () => {
+    expect(Containers.content.paddingTop).toBeCloseTo(Window.height * 0.05);
+    expect(openPanesMenuTop()).toBe(85);
+    expect(await compareBlockWidth()).toBe(Window.width);
+  });
+
+  it('lets the reading pane inset itself by the keyboard, with no clearance beyond it', () => {
+    const room = readingPaneKeyboardRoom();
+    expect(room.adjustsInsets).toBe(true);
+    expect(room.shown).toBeLessThanOrEqual(room.hidden + 300);
+  });
+
+  it('plays a tutorial in its place on the page, only once the user starts it', () => {
+    expect(tutorialPlayer()).toMatchObject({
+      mediaPlaybackRequiresUserAction: true,
+      // Without it iOS takes every video to full screen as it starts.
+      allowsInlineMediaPlayback: true,
+    });
+  });
+});
