@@ -14,10 +14,12 @@ describe('on Android', () => {
     expect(Platform.OS).toBe('android');
   });
 
-  it('lays out the tab content, the open-panes menu and the compare block for Android', async () => {
-    expect(Containers.content.paddingTop).toBeCloseTo(Window.height * 0.01);
-    expect(openPanesMenuTop()).toBe(50);
-    expect(await compareBlockWidth()).toBeCloseTo(Window.width * 0.8);
+  it.each([
+    ['the tab content top padding', () => Containers.content.paddingTop, Window.height * 0.01],
+    ['the open-panes menu top', openPanesMenuTop, 50],
+    ['the compare block width', compareBlockWidth, Window.width * 0.8],
+  ])('lays out %s for Android', async (_, measure, expected) => {
+    expect(await measure()).toBeCloseTo(expected as number);
   });
 
   it('keeps a focused field in the reading pane 160 clear above the keyboard while it shows', () => {

@@ -13,10 +13,12 @@ describe('on iOS', () => {
     expect(Platform.OS).toBe('ios');
   });
 
-  it('lays out the tab content, the open-panes menu and the compare block for iOS', async () => {
-    expect(Containers.content.paddingTop).toBeCloseTo(Window.height * 0.05);
-    expect(openPanesMenuTop()).toBe(85);
-    expect(await compareBlockWidth()).toBe(Window.width);
+  it.each([
+    ['the tab content top padding', () => Containers.content.paddingTop, Window.height * 0.05],
+    ['the open-panes menu top', openPanesMenuTop, 85],
+    ['the compare block width', compareBlockWidth, Window.width],
+  ])('lays out %s for iOS', async (_, measure, expected) => {
+    expect(await measure()).toBeCloseTo(expected as number);
   });
 
   it('lets the reading pane inset itself by the keyboard, with no clearance beyond it', () => {
