@@ -6,6 +6,7 @@ import {
   openPanesMenuTop,
   rateSheetAfterSystemBack,
   readingPaneKeyboardRoom,
+  reportWebView,
   tutorialPlayer,
 } from './platformRenders';
 
@@ -28,6 +29,15 @@ describe('on Android', () => {
       shown: 300 + 160,
       hiddenAgain: 40,
     });
+  });
+
+  it('shows a report unscaled, then at half scale through the viewport it adds', () => {
+    const props = reportWebView();
+    // Android fits a page to the view unless told not to, which would undo the half scale.
+    expect(props.scalesPageToFit).toBe(false);
+    expect(props.injectedJavaScript).toContain(
+      "'width=width, initial-scale=0.5, maximum-scale=0.5, user-scalable=2.0'",
+    );
   });
 
   it('plays a tutorial in place, only once the user starts it, with full screen on offer', () => {
