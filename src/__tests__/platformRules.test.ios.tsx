@@ -24,7 +24,7 @@ describe('on iOS', () => {
   it('lets the reading pane inset itself by the keyboard, with no clearance beyond it', () => {
     const room = readingPaneKeyboardRoom();
     expect(room.adjustsInsets).toBe(true);
-    expect(room.shown).toBeLessThanOrEqual(room.hidden + 300);
+    expect(room.shown).toBe(room.hidden);
   });
 
   it('plays a tutorial in its place on the page, only once the user starts it', () => {
