@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type Dispatch, type ReactNode } from 'react';
 
 import { setBaseUrl } from '../../../server';
 import { AppProviders } from '../../../state/AppProviders';
 import { useAuth } from '../../../state/auth';
 import { useCollectionNote, type CollectionNoteState } from '../../../state/collectionNote';
-import { useLibrary, type LibraryState } from '../../../state/library';
+import { useLibrary, type LibraryAction, type LibraryState } from '../../../state/library';
 import { usePanes, type PanesState } from '../../../state/panes';
 import type { StudyHelpPaneRecord, TopicReferenceRecord } from '../../../state/records';
 import { startLoopbackServer, type Answer, type Received } from '../../../../test/loopbackServer';
@@ -75,21 +75,24 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const stores: { panes: PanesState; library: LibraryState; note: CollectionNoteState } = {
+const stores: {
+  panes: PanesState;
+  library: LibraryState;
+  note: CollectionNoteState;
+  libraryDispatch: Dispatch<LibraryAction>;
+} = {
   panes: [],
   library: {},
   note: {},
+  libraryDispatch: () => {},
 };
-
-let libraryDispatch: ReturnType<typeof useLibrary>['libraryDispatch'] = () => {};
 
 function Probe() {
   const panes = usePanes().panesState;
-  const { libraryState: library, libraryDispatch: dispatch } = useLibrary();
-  libraryDispatch = dispatch;
+  const { libraryState: library, libraryDispatch } = useLibrary();
   const note = useCollectionNote().collectionNoteState;
   useLayoutEffect(() => {
-    Object.assign(stores, { panes, library, note });
+    Object.assign(stores, { panes, library, note, libraryDispatch });
   });
   return null;
 }
@@ -178,7 +181,7 @@ describe('the topic lists', () => {
     renderStudyHelps();
     await screen.findByText('TG Abel');
     act(() =>
-      libraryDispatch({
+      stores.libraryDispatch({
         type: 'SET_READING_CHAPTER',
         payload: {
           studyHelp: true,
