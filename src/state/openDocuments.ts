@@ -328,6 +328,8 @@ export type NoteReference = {
   openPane?: PaneIdentity['collectionNote'] | null;
   /** Which of the two tag-list reads this form sends. */
   tagsRequest?: 'getAllTagsForUser' | 'getAllTagsForUserMobile';
+  /** Told when the server no longer has the note. */
+  onNotFound?: () => void;
 };
 
 /**
@@ -382,6 +384,7 @@ export async function openCollectionNote(
   const collectionNote: unknown = Array.isArray(answer) ? answer[0] : undefined;
   if (collectionNote == null || typeof collectionNote !== 'object') {
     ctx.setLoading?.(false);
+    ref.onNotFound?.();
     return false;
   }
   const fields = {

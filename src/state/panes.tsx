@@ -9,6 +9,7 @@ import {
 
 import type {
   CollectionNoteRecord,
+  NoteDraft,
   PaneRecord,
   StudyHelpTopicRecord,
   VerseNoteRecord,
@@ -66,6 +67,7 @@ export type PanesAction =
   | { type: 'UPDATE_LIBRARY_VERSES'; payload: { paneId: string; verses: VerseRecord[] } }
   | { type: 'UPDATE_SEARCH_VERSES'; payload: { paneId: string; verses: VerseRecord[] } }
   | { type: 'UPDATE_COLLECTION_VERSES'; payload: { paneId: string; verses: VerseRecord[] } }
+  | { type: 'KEEP_NOTE_DRAFT'; payload: { paneId: string; draft: NoteDraft | undefined } }
   | { type: 'CLEAR_STATE' };
 
 // The verse list a verse action works on, or undefined when the kind is not one the action takes.
@@ -189,6 +191,13 @@ export function panesReducer(state: PanesState, action: PanesAction): PanesState
     case 'UPDATE_COLLECTION_VERSES': {
       const pane = findPane(state, action.payload.paneId, 'collectionNote');
       if (pane?.collectionNote) pane.collectionNote.verses = action.payload.verses;
+      return state;
+    }
+
+    case 'KEEP_NOTE_DRAFT': {
+      // Silent: only the editor reads it, when the note is shown again.
+      const pane = findPane(state, action.payload.paneId, 'collectionNote');
+      if (pane) pane.draft = action.payload.draft;
       return state;
     }
 
