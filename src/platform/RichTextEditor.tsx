@@ -62,14 +62,17 @@ export function RichTextEditor({
   const page = useMemo(() => richTextPage(placeholder, label), [placeholder, label]);
   const view = useRef<WebViewHandle>(null);
   const ready = useRef(false);
-  // The HTML the page holds as far as the app knows.
+  // The HTML the page holds as far as the app knows, and what it reported since the app last
+  // put HTML in: a value among those came from the page, even when it arrives late.
   const pageHtml = useRef<string | undefined>(undefined);
+  const reported = useRef(new Set<string>());
   const [active, setActive] = useState<RichTextCommand[]>([]);
 
   const send = (record: object) => view.current?.postMessage(JSON.stringify(record));
   useEffect(() => {
-    if (!ready.current || pageHtml.current === html) return;
+    if (!ready.current || pageHtml.current === html || reported.current.has(html)) return;
     pageHtml.current = html;
+    reported.current.clear();
     view.current?.postMessage(JSON.stringify({ command: 'set', html }));
   }, [html]);
 
@@ -80,10 +83,13 @@ export function RichTextEditor({
       case 'ready':
         ready.current = true;
         pageHtml.current = html;
+        reported.current.clear();
         send({ command: 'set', html });
         return;
       case 'change':
         pageHtml.current = message.html;
+        if (reported.current.size > 200) reported.current.clear();
+        reported.current.add(message.html);
         onChange(message.html);
         return;
       case 'state':

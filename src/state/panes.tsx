@@ -8,10 +8,12 @@ import {
 } from 'react';
 
 import type {
+  CategoryRecord,
   CollectionNoteRecord,
   NoteDraft,
   PaneRecord,
   StudyHelpTopicRecord,
+  TagOptionRecord,
   VerseNoteRecord,
   VersePaneKind,
   VerseRecord,
@@ -52,8 +54,14 @@ export type PanesAction =
     }
   | {
       type: 'UPDATE_COLLECTION_PANE';
-      // The server's read answer: a list whose first element is the note.
-      payload: { paneId: string; collectionNote: CollectionNoteRecord[] };
+      // The server's read answer: a list whose first element is the note; with the option
+      // lists read together with it, when there are new ones.
+      payload: {
+        paneId: string;
+        collectionNote: CollectionNoteRecord[];
+        categories?: CategoryRecord[];
+        collectionNoteTags?: TagOptionRecord[];
+      };
     }
   | {
       type: 'UPDATE_STUDY_HELP_PANE';
@@ -164,6 +172,10 @@ export function panesReducer(state: PanesState, action: PanesAction): PanesState
         : undefined;
       if (!pane || note == null || typeof note !== 'object') return state;
       pane.collectionNote = note;
+      if (action.payload.categories) pane.categories = action.payload.categories;
+      if (action.payload.collectionNoteTags) {
+        pane.collectionNoteTags = action.payload.collectionNoteTags;
+      }
       return [...state];
     }
 

@@ -232,14 +232,12 @@ export function CollectionNote({
   const guard = useRef(createSaveGuard()).current;
   const savingContext = (): NoteSavingContext => ({
     api,
-    baseUrl: getBaseUrl(),
     userId,
     store,
     panes: panesState,
     fields,
     collectionNoteDispatch,
     panesDispatch,
-    fetchUserCollectionNote,
     setCollections,
     setAllCollections,
     onStored: (id) => dispatch({ type: 'saved', fields, noteId: id }),
@@ -498,6 +496,8 @@ export function CollectionNote({
             </View>
             <View style={noteBoxStyle}>
               <RichTextEditor
+                // Another note gets a fresh page; a reload of this one only updates it.
+                key={`${paneId ?? ''}:${editor.noteId ?? 'new'}`}
                 html={fields.text}
                 onChange={(text) => edit({ text })}
                 placeholder="Start your collection note here..."

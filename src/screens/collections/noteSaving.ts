@@ -16,7 +16,6 @@ import { isPromoted, selectedRecords, type NoteFields } from './noteFields';
 
 export type NoteSavingContext = {
   api: Api;
-  baseUrl: string;
   userId: number;
   /** The CollectionNote store as it is when the press comes. */
   store: CollectionNoteState;
@@ -24,12 +23,6 @@ export type NoteSavingContext = {
   fields: NoteFields;
   collectionNoteDispatch: Dispatch<CollectionNoteAction>;
   panesDispatch: Dispatch<PanesAction>;
-  fetchUserCollectionNote: (
-    baseUrl: string,
-    userId: number,
-    collectionId: number,
-    paneId: string | undefined,
-  ) => Promise<void>;
   setCollections: (list: CollectionSummaryRecord[]) => void;
   setAllCollections: (list: CollectionSummaryRecord[]) => void;
   /** The server took the fields: the editor counts them as loaded from here on. */
@@ -46,6 +39,35 @@ function titleMissing(fields: NoteFields): boolean {
   if (fields.title.trim() !== '') return false;
   showNotice(noticeTexts.titleNeeded);
   return true;
+}
+
+/**
+ * Reads the stored note with the option lists into the store and into the note's pane, one
+ * record for both: the pane then holds the tags the server made, with their ids. A failure
+ * leaves both as they were.
+ */
+export async function refreshNote(ctx: NoteSavingContext, id: number): Promise<void> {
+  const { api, userId, store } = ctx;
+  try {
+    const categories = await api.getCategories();
+    const collectionNoteTags = await api.getAllTagsForUserMobile(userId);
+    const answer = await api.getCollectionNoteByUserId(id, userId);
+    const note = Array.isArray(answer) ? answer[0] : undefined;
+    if (!note || typeof note !== 'object') return;
+    const paneId = store.paneId;
+    ctx.collectionNoteDispatch({
+      type: 'GET_COLLECTION_NOTE',
+      payload: { collectionNote: note, categories, collectionNoteTags, paneId },
+    });
+    if (paneId !== undefined) {
+      ctx.panesDispatch({
+        type: 'UPDATE_COLLECTION_PANE',
+        payload: { collectionNote: [note], categories, collectionNoteTags, paneId },
+      });
+    }
+  } catch (error) {
+    console.log('Error in fetchUserCollectionNote:', error);
+  }
 }
 
 /** Reads the note list again into both of the tab's lists; a failure keeps them. */
@@ -99,12 +121,8 @@ export async function saveNewNote(ctx: NoteSavingContext): Promise<SaveOutcome> 
       console.log('Could not mark a favourite:', error);
     }
   }
-  await ctx.fetchUserCollectionNote(ctx.baseUrl, userId, id, store.paneId);
+  await refreshNote(ctx, id);
   if (store.paneId !== undefined) {
-    ctx.panesDispatch({
-      type: 'UPDATE_COLLECTION_PANE',
-      payload: { collectionNote: [{ ...body, id, verses }], paneId: store.paneId },
-    });
     ctx.panesDispatch({
       type: 'KEEP_NOTE_DRAFT',
       payload: { paneId: store.paneId, draft: undefined },
@@ -151,6 +169,8 @@ export async function updateNote(ctx: NoteSavingContext): Promise<SaveOutcome> {
       payload: { paneId: pane.paneId, draft: undefined },
     });
   }
+  // Tags typed in the editor have ids on the server now.
+  if (tags.some((tag) => tag.__isNew__)) await refreshNote(ctx, note.id);
   await reloadNoteList(ctx);
   return { kind: 'updated' };
 }
