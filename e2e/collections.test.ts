@@ -82,6 +82,16 @@ describe('collection notes and tags', () => {
     await button('Keep as a pane and go back').click();
     await button('Creation notes').waitFor();
     await tab('TagMain').click();
+    const filter = shown(j.page.getByLabel('Filter tags'));
+    await filter.fill('no such tag');
+    await filter.press('Enter');
+    await shown(j.page.getByText('Tags Not Found')).waitFor();
+    await filter.fill('HOP');
+    await button('Search tags').click();
+    await button('Hope').click();
+    await shown(j.page.getByText('CN Titles', { exact: true })).waitFor();
+    await button('Close drawer').click();
+    await button('Close drawer').waitFor({ state: 'detached' });
     await button('Hope').click();
     await shown(j.page.getByText('CN Titles', { exact: true })).waitFor();
     await button('Creation notes').click();
@@ -94,7 +104,20 @@ describe('collection notes and tags', () => {
     await button('+ Collection Notes').click();
     await button('Creation notes').click();
     await button('Update').waitFor();
+    // Changes to the stored note reload it; what is typed meanwhile stays.
     await title().fill('Creation & light <notes>');
+    await button(/^Add the verse after .*1:2$/).click();
+    await shown(j.page.getByText('3 Verses')).waitFor();
+    await button(/^Remove .*1:3$/).click();
+    await shown(j.page.getByText('2 Verses')).waitFor();
+    await button(/^Favourite .*1:1$/)
+      .first()
+      .click();
+    // A favourite has a card under "Favorites" and one under "All Verses".
+    await shown(j.page.getByRole('button', { name: /^Favourite .*1:1$/ }))
+      .nth(1)
+      .waitFor();
+    assert.equal(await title().inputValue(), 'Creation & light <notes>');
     await button('Update').click();
     await saved().waitFor();
 
