@@ -84,7 +84,7 @@ export function NoteMultiSelect({
       textStyle={styles.text}
       dropDownContainerStyle={styles.list}
       labelProps={{ numberOfLines: 1 }}
-      props={{ accessibilityLabel: text } as never}
+      props={{ accessibilityLabel: text }}
     />
   );
 }

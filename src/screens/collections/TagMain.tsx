@@ -93,6 +93,7 @@ export function TagMain() {
       collectionId: entry.collection_id,
       noSave: entry.noSave,
       openPane: null,
+      onNotFound: () => showNotice(noticeTexts.noteNotFound),
     });
     setOpening(false);
   };
