@@ -158,11 +158,13 @@ export function Collections() {
   const handleSearchCollections = () =>
     setCollections(filterCollections(allCollections, filterText));
 
-  // The latest tap wins: the answers of an earlier one are dropped.
+  // The latest choice wins: a note read that comes back after another tap, or after another
+  // note was put into the store meanwhile, is dropped.
   const latestTap = useRef(0);
   const handleFetchCollection = async (summary: CollectionSummaryRecord) => {
     const tap = ++latestTap.current;
-    const wanted = () => tap === latestTap.current;
+    const storeAtTap = latestStore.current;
+    const wanted = () => tap === latestTap.current && latestStore.current === storeAtTap;
     setLoading(true);
     setView('collectionNote');
     const opened = await openCollectionNote(
