@@ -1,7 +1,8 @@
 // How fast a collection note of 200 verses opens in the web build, and how fast a keystroke
 // in its rich-text note shows. The note is made from a Topical Guide topic's verses. Over
 // several runs it reports the median time from the tap on the note's row to the first screen
-// of verse cards drawn, next to the note's own read round trip (the floor), and the median
+// of verse cards drawn, next to the note's own read round trip and the end of the three reads
+// the opening sends one after another (the floor), and the median
 // time from a key press in the note to the character drawn in the page.
 //
 //   npm run export:web            (once: the benchmark serves dist/)
@@ -73,9 +74,14 @@ const readProbe = `(() => {
   const reads = performance.getEntriesByType('resource')
     .filter((e) => e.name.includes('/collections/getCollectionNoteByUserId/') && e.startTime >= tap)
     .map((e) => e.duration);
+  const opening = performance.getEntriesByType('resource')
+    .filter((e) => e.startTime >= tap && ['/categories/', '/tags/', '/collections/']
+      .some((part) => e.name.includes(part)));
   return {
     firstScreen: Math.max(...drawn.map((c) => c.at)) - tap,
     noteRead: reads[0] ?? NaN,
+    // The tab reads the categories, the tags and the note one after another.
+    allReads: opening.length ? Math.max(...opening.map((e) => e.responseEnd)) - tap : NaN,
     cardsOnScreen: drawn.length,
   };
 })()`;
@@ -92,6 +98,7 @@ async function openOnce(page: Page) {
   const result = (await page.evaluate(readProbe)) as {
     firstScreen: number;
     noteRead: number;
+    allReads: number;
     cardsOnScreen: number;
   };
   // Back to the list with no pane left, so that the next tap reads the note again.
@@ -163,7 +170,8 @@ async function main() {
       `A note of ${verseCount} verses (Topical Guide "${topic}"), web build, median of ${runs} runs:`,
     );
     console.log(`  tap to first screen of cards drawn:   ${ms(results.map((r) => r.firstScreen))}`);
-    console.log(`  note read round trip (the floor):     ${ms(results.map((r) => r.noteRead))}`);
+    console.log(`  note read round trip:                 ${ms(results.map((r) => r.noteRead))}`);
+    console.log(`  tap to the last of its three reads:   ${ms(results.map((r) => r.allReads))}`);
     console.log(
       `  cards on the first screen:            ${median(results.map((r) => r.cardsOnScreen))}`,
     );
