@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -7,8 +8,6 @@ import {
   useReducer,
   useRef,
   useState,
-  type Dispatch,
-  type SetStateAction,
 } from 'react';
 import {
   FlatList,
@@ -41,7 +40,11 @@ import type {
 import { sortVerses } from '../../state/sortVerses';
 import { unique } from '../../state/unique';
 import { Buttons, Colors, Fonts } from '../../theme';
-import { CollectionVerse, type UnsavedVersesChange } from '../../verse/CollectionVerse';
+import {
+  CollectionVerse,
+  type CollectionVerseProps,
+  type UnsavedVersesChange,
+} from '../../verse/CollectionVerse';
 import { useVerseActions, type ActionNavigation } from '../../verse/verseActions';
 import { OpenPanesMenu } from '../library/OpenPanesMenu';
 import { PanesToggle } from '../library/PanesToggle';
@@ -159,7 +162,7 @@ export function CollectionNote({
     setMenuOpen(false);
   }
 
-  const favourites = useMemo(() => favouritesOf(note?.verses), [note, store]); // eslint-disable-line react-hooks/exhaustive-deps
+  const favourites = useMemo(() => favouritesOf(note?.verses), [note]);
 
   const switchView = (next: EditorView) => {
     setEditorView(next);
@@ -307,53 +310,52 @@ export function CollectionNote({
       ),
     [panesState],
   );
-  const verses = note?.verses ?? [];
-  const card = (verse: VerseRecord) => (
-    <CollectionVerse
-      verse={verse}
-      verses={verses}
-      collectionId={note?.id}
-      paneId={paneId as string}
-      baseUrl={getBaseUrl()}
-      userId={userId}
-      navigation={navigation}
-      fetchUserCollectionNote={fetchUserCollectionNote}
-      collectionNoteDispatch={collectionNoteDispatch}
-      changeUnsavedVerses={changeUnsavedVerses}
-      openCollections={openCollections}
-      selectOpenPane={selectOpenPane}
-      bookmarkState={bookmarkState}
-      updateBookmarks={updateBookmarks}
-      setDisplayOpenPanes={setMenuOpen}
-      setHide={setHide as Dispatch<SetStateAction<boolean>>}
-      makeVerse={makeVerse}
-      showCNList={actions.showCNList}
-      addVerseToCollectionList={actions.addVerseToCollectionList}
-      handleAddVerseToCN={actions.handleAddVerseToCN}
-      handleCreateCN={actions.handleCreateCN}
-      handleOpenStudyHelp={actions.handleOpenStudyHelp}
-    />
+  // Everything a card gets but its verse, kept as one value so that typing in the note does
+  // not redraw the list.
+  const cardProps = useMemo<CardProps>(
+    () => ({
+      verses: note?.verses ?? [],
+      collectionId: note?.id,
+      paneId: paneId as string,
+      baseUrl: getBaseUrl(),
+      userId,
+      navigation,
+      fetchUserCollectionNote,
+      collectionNoteDispatch,
+      changeUnsavedVerses,
+      openCollections,
+      selectOpenPane,
+      bookmarkState,
+      updateBookmarks,
+      setDisplayOpenPanes: setMenuOpen,
+      setHide,
+      makeVerse,
+      showCNList: actions.showCNList,
+      addVerseToCollectionList: actions.addVerseToCollectionList,
+      handleAddVerseToCN: actions.handleAddVerseToCN,
+      handleCreateCN: actions.handleCreateCN,
+      handleOpenStudyHelp: actions.handleOpenStudyHelp,
+    }),
+    [
+      note,
+      paneId,
+      userId,
+      navigation,
+      fetchUserCollectionNote,
+      collectionNoteDispatch,
+      changeUnsavedVerses,
+      openCollections,
+      selectOpenPane,
+      bookmarkState,
+      updateBookmarks,
+      makeVerse,
+      actions.showCNList,
+      actions.addVerseToCollectionList,
+      actions.handleAddVerseToCN,
+      actions.handleCreateCN,
+      actions.handleOpenStudyHelp,
+    ],
   );
-
-  const listHeading =
-    verses.length === 0 ? null : (
-      <View>
-        <Text
-          style={styles.count}
-        >{`${verses.length} ${verses.length === 1 ? 'Verse' : 'Verses'}`}</Text>
-        {favourites.length > 0 ? (
-          <>
-            <Text style={styles.sectionHeading}>Favorites</Text>
-            {favourites.map((verse) => (
-              <View key={`favourite-${verse.id}`} style={{ marginHorizontal: width * 0.05 }}>
-                {card(verse)}
-              </View>
-            ))}
-          </>
-        ) : null}
-        <Text style={styles.sectionHeading}>All Verses</Text>
-      </View>
-    );
 
   if (!note) return null;
 
@@ -511,23 +513,59 @@ export function CollectionNote({
           </View>
         ) : null}
         {view !== 'Note' ? (
-          <FlatList
-            style={styles.verses}
-            data={verses}
-            keyExtractor={(verse) => String(verse.id)}
-            ListHeaderComponent={listHeading}
-            renderItem={({ item }) => (
-              <View style={{ marginHorizontal: width * 0.05 }}>{card(item)}</View>
-            )}
-            showsHorizontalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={Platform.OS === 'android' ? styles.androidRoom : undefined}
-          />
+          <NoteVerses cardProps={cardProps} favourites={favourites} inset={width * 0.05} />
         ) : null}
       </View>
     </View>
   );
 }
+
+type CardProps = Omit<CollectionVerseProps, 'verse'>;
+
+/** The note's verse cards: the count, the favourites, then every verse. */
+const NoteVerses = memo(function NoteVerses({
+  cardProps,
+  favourites,
+  inset,
+}: {
+  cardProps: CardProps;
+  favourites: VerseRecord[];
+  inset: number;
+}) {
+  const verses = cardProps.verses;
+  const card = (verse: VerseRecord, key?: string) => (
+    <View key={key} style={{ marginHorizontal: inset }}>
+      <CollectionVerse {...cardProps} verse={verse} />
+    </View>
+  );
+  const heading =
+    verses.length === 0 ? null : (
+      <View>
+        <Text style={styles.count}>
+          {`${verses.length} ${verses.length === 1 ? 'Verse' : 'Verses'}`}
+        </Text>
+        {favourites.length > 0 ? (
+          <>
+            <Text style={styles.sectionHeading}>Favorites</Text>
+            {favourites.map((verse) => card(verse, `favourite-${verse.id}`))}
+          </>
+        ) : null}
+        <Text style={styles.sectionHeading}>All Verses</Text>
+      </View>
+    );
+  return (
+    <FlatList
+      style={styles.verses}
+      data={verses}
+      keyExtractor={(verse) => String(verse.id)}
+      ListHeaderComponent={heading}
+      renderItem={({ item }) => card(item)}
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={Platform.OS === 'android' ? styles.androidRoom : undefined}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   editor: { flex: 1 },
