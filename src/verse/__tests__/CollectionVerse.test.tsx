@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { requestsSettled } from '../../../test/requests';
 import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
 import { AppProviders } from '../../state/AppProviders';
 import type { VerseRecord } from '../../state/records';
@@ -28,7 +29,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
-  await act(() => new Promise<void>((r) => setTimeout(r, 30)));
+  await requestsSettled();
   jest.restoreAllMocks();
 });
 

@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
@@ -6,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { useEffect } from 'react';
 
 import { noticeTexts, showNotice } from '../../../app/notice';
+import { createPlainTabs } from '../../../../test/PlainTabs';
+import { requestsSettled } from '../../../../test/requests';
 import { setBaseUrl } from '../../../server';
 import { AppProviders } from '../../../state/AppProviders';
 import { useAuth } from '../../../state/auth';
@@ -51,7 +52,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
 
 let login: (user: UserRecord) => Promise<void>;
 const store = {} as {
@@ -70,20 +70,20 @@ function Probe() {
   return null;
 }
 
-const Tab = createBottomTabNavigator();
+const Tab = createPlainTabs();
 async function renderTab() {
   render(
     <AppProviders>
       <Probe />
       <NavigationContainer>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Navigator>
           <Tab.Screen name="Collection" component={Collections} />
         </Tab.Navigator>
       </NavigationContainer>
     </AppProviders>,
   );
   await act(async () => login({ id: 7, name: 'Ada', email: 'ada@example.com' }));
-  await settle();
+  await requestsSettled();
 }
 
 const note = (id: number, title: string) => ({
@@ -117,8 +117,8 @@ describe('opening a listed note', () => {
     };
     await renderTab();
     fireEvent.press(screen.getByText('Alpha'));
-    await settle();
-    expect(screen.queryByText('Beta')).toBeNull();
+    // The spinner stands in for the list while the note is read.
+    await waitFor(() => expect(screen.queryByText('Beta')).toBeNull());
     // Another tab opens a note while the first is still being read.
     act(() =>
       store.collectionNoteDispatch({
@@ -133,7 +133,7 @@ describe('opening a listed note', () => {
     );
     await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Beta'));
     release();
-    await settle();
+    await requestsSettled();
     expect(screen.getByLabelText('Title').props.value).toBe('Beta');
     expect(store.panes).toEqual([]);
   });

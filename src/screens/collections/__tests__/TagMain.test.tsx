@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import http from 'node:http';
@@ -7,6 +6,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { showNotice } from '../../../app/notice';
+import { createPlainTabs } from '../../../../test/PlainTabs';
+import { requestsSettled } from '../../../../test/requests';
 import { setBaseUrl } from '../../../server';
 import { AppProviders } from '../../../state/AppProviders';
 import { useAuth } from '../../../state/auth';
@@ -40,7 +41,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
 
 let login: (user: UserRecord) => Promise<void>;
 function Probe() {
@@ -51,14 +51,14 @@ function Probe() {
   return null;
 }
 
-const Tab = createBottomTabNavigator();
+const Tab = createPlainTabs();
 const CollectionStub = () => <Text>Collection tab</Text>;
 async function renderTags() {
   render(
     <AppProviders>
       <Probe />
       <NavigationContainer>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Navigator>
           <Tab.Screen name="TagMain" component={TagMain} />
           <Tab.Screen name="Collection" component={CollectionStub} />
         </Tab.Navigator>
@@ -66,7 +66,7 @@ async function renderTags() {
     </AppProviders>,
   );
   await act(async () => login({ id: 7, name: 'Ada', email: 'ada@example.com' }));
-  await settle();
+  await requestsSettled();
 }
 
 const tags = [
@@ -105,7 +105,7 @@ describe('the Tags tab', () => {
     fireEvent.press(screen.getByText('Virtues'));
     await screen.findByText('Virtue notes');
     release();
-    await settle();
+    await requestsSettled();
     expect(screen.queryByText('Old answer')).toBeNull();
     expect(screen.getByText('CN Titles')).toBeTruthy();
   });
@@ -117,7 +117,7 @@ describe('the Tags tab', () => {
     };
     await renderTags();
     fireEvent.press(screen.getByText('Faith'));
-    await settle();
+    await requestsSettled();
     expect(showNotice).toHaveBeenCalledTimes(1);
   });
 });
