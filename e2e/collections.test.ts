@@ -146,8 +146,10 @@ describe('collection notes and tags', () => {
     await alert.getByText('This will delete "Unsent title"').waitFor();
     await alert.getByRole('button', { name: 'Delete' }).click();
     await button('Create CN').waitFor();
-    const row = shown(j.page.getByRole('button', { name: 'Creation & light <notes>' }));
-    assert.equal(await row.count(), 0);
+    // The list is read again after the delete.
+    await j.page
+      .getByRole('button', { name: 'Creation & light <notes>' })
+      .waitFor({ state: 'detached' });
     assert.equal(await button('Open panes').count(), 1);
     await button('Open panes').click();
     assert.equal(await shown(j.page.getByText('Open Collections')).count(), 0);
