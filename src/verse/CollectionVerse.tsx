@@ -2,7 +2,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, type Dispatch } f
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { noticeTexts, showNotice } from '../app/notice';
-import { createApi, type Api } from '../server';
+import { api } from '../server';
 import type { CollectionNoteContextValue } from '../state/collectionNote';
 import { useLibrary, type LibraryAction } from '../state/library';
 import { handleOpenReadingPane as openChapter } from '../state/openDocuments';
@@ -105,7 +105,6 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
   const [editorShown, setEditorShown] = useState(false);
   // The star's toggle and its reload: taps meanwhile would send the same value again.
   const starBusy = useRef(false);
-  const server = useCallback((): Api => createApi(baseUrl), [baseUrl]);
 
   const reload = useCallback(
     (id: number) => fetchUserCollectionNote(baseUrl, userId, id, paneId),
@@ -131,7 +130,6 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
         panesDispatch,
         libraryDispatch,
         navigate: (tab) => navigation.navigate(tab as 'Library'),
-        api: server(),
       },
       {
         volumeId: chapter.book.volume.id,
@@ -152,7 +150,6 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
       console.log('wont add duplicate verse');
       return;
     }
-    const api = server();
     try {
       if (collectionId === undefined) {
         // Until the note is saved its verses live in the app: the neighbour's whole record is
@@ -203,7 +200,6 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
       changeUnsavedVerses((list) => list.filter((v) => v.id !== verse.id));
       return;
     }
-    const api = server();
     try {
       await api.deleteVerse(verse.id, collectionId, userId);
     } catch (error) {
@@ -235,7 +231,7 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
     }
     starBusy.current = true;
     try {
-      await server().toggleVersePromotedInCn(collectionId, userId, verse.id, promoted);
+      await api.toggleVersePromotedInCn(collectionId, userId, verse.id, promoted);
       await reload(collectionId);
     } catch (error) {
       failed('Could not change the favourite:', error);
@@ -248,7 +244,6 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
 
   const handleUpdateVerses = async () => {
     if (collectionId === undefined) return;
-    const api = server();
     try {
       const categories = await api.getCategories();
       const collectionNoteTags = await api.getAllTagsForUserMobile(userId);

@@ -23,7 +23,7 @@ import {
 
 import { showAlert } from '../../platform/alert';
 import { RichTextEditor } from '../../platform/RichTextEditor';
-import { api, getBaseUrl } from '../../server';
+import { getBaseUrl } from '../../server';
 import { useBookmarks } from '../../state/bookmark';
 import { useCollectionNote } from '../../state/collectionNote';
 import { findOpenPane } from '../../state/findOpenPane';
@@ -234,7 +234,6 @@ export function CollectionNote({
 
   const guard = useRef(createSaveGuard()).current;
   const savingContext = (): NoteSavingContext => ({
-    api,
     userId,
     store,
     panes: panesState,

@@ -3,7 +3,7 @@
 import type { Dispatch } from 'react';
 
 import { noticeTexts, showNotice } from '../../app/notice';
-import type { Api } from '../../server';
+import { api } from '../../server';
 import type { CollectionNoteAction, CollectionNoteState } from '../../state/collectionNote';
 import type { PanesAction } from '../../state/panes';
 import type {
@@ -15,7 +15,6 @@ import type {
 import { isPromoted, selectedRecords, type NoteFields } from './noteFields';
 
 export type NoteSavingContext = {
-  api: Api;
   userId: number;
   /** The CollectionNote store as it is when the press comes. */
   store: CollectionNoteState;
@@ -47,7 +46,7 @@ function titleMissing(fields: NoteFields): boolean {
  * leaves both as they were.
  */
 export async function refreshNote(ctx: NoteSavingContext, id: number): Promise<void> {
-  const { api, userId, store } = ctx;
+  const { userId, store } = ctx;
   try {
     const categories = await api.getCategories();
     const collectionNoteTags = await api.getAllTagsForUserMobile(userId);
@@ -73,7 +72,7 @@ export async function refreshNote(ctx: NoteSavingContext, id: number): Promise<v
 /** Reads the note list again into both of the tab's lists; a failure keeps them. */
 export async function reloadNoteList(ctx: NoteSavingContext): Promise<void> {
   try {
-    const list = await ctx.api.getCollectionList(ctx.userId);
+    const list = await api.getCollectionList(ctx.userId);
     if (!Array.isArray(list)) return;
     ctx.setCollections(list);
     ctx.setAllCollections(list);
@@ -103,7 +102,7 @@ export async function saveNewNote(ctx: NoteSavingContext): Promise<SaveOutcome> 
   };
   let id: number;
   try {
-    const answer = await ctx.api.saveCollectionNote(body);
+    const answer = await api.saveCollectionNote(body);
     if (typeof answer !== 'number') throw new Error(`unexpected answer ${JSON.stringify(answer)}`);
     id = answer;
   } catch (error) {
@@ -116,7 +115,7 @@ export async function saveNewNote(ctx: NoteSavingContext): Promise<SaveOutcome> 
   // of the value sent).
   for (const verse of verses.filter(isPromoted)) {
     try {
-      await ctx.api.toggleVersePromotedInCn(id, userId, verse.id, false);
+      await api.toggleVersePromotedInCn(id, userId, verse.id, false);
     } catch (error) {
       console.log('Could not mark a favourite:', error);
     }
@@ -144,7 +143,7 @@ export async function updateNote(ctx: NoteSavingContext): Promise<SaveOutcome> {
     store.categories ?? [],
   );
   try {
-    await ctx.api.updateCollectionNote({
+    await api.updateCollectionNote({
       title: fields.title,
       text: fields.text,
       userId,
@@ -192,7 +191,7 @@ export async function deleteNote(
   const id = ctx.store.collection?.id;
   if (id === undefined) return false;
   try {
-    await ctx.api.deleteCollectionNote(ctx.userId, id);
+    await api.deleteCollectionNote(ctx.userId, id);
   } catch (error) {
     console.log('Error in handleDeleteCN:', error);
     showNotice(noticeTexts.requestFailed);

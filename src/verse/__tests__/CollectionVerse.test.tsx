@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 
 import { requestsSettled } from '../../../test/requests';
 import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
+import { setBaseUrl } from '../../server';
 import { AppProviders } from '../../state/AppProviders';
 import type { VerseRecord } from '../../state/records';
 import { CollectionVerse, type CollectionVerseProps } from '../CollectionVerse';
@@ -21,6 +22,7 @@ let route: (r: Received) => Answer | undefined = () => undefined;
 
 beforeAll(async () => {
   server = await startLoopbackServer((r) => route(r));
+  setBaseUrl(server.url);
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { startLoopbackServer, type Answer, type Received } from '../../../../test/loopbackServer';
-import { createApi } from '../../../server';
+import { setBaseUrl } from '../../../server';
 import type { CollectionNotePaneRecord, CollectionNoteRecord } from '../../../state/records';
 import {
   createSaveGuard,
@@ -17,6 +17,7 @@ beforeAll(async () => {
     const key = Object.keys(routes).find((k) => `${r.method} ${r.url}`.startsWith(k));
     return key ? routes[key] : undefined;
   });
+  setBaseUrl(server.url);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -39,7 +40,6 @@ const stored = (over: Partial<CollectionNoteRecord> = {}): CollectionNoteRecord 
 function context(note: CollectionNoteRecord, panes: CollectionNotePaneRecord[] = []) {
   const store = { collection: note, categories: [], collectionNoteTags: [], paneId: 'p1' };
   const ctx: NoteSavingContext & { setView: jest.Mock } = {
-    api: createApi(server.url),
     userId: 3,
     store,
     panes,
