@@ -2,7 +2,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, type Dispatch } f
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { noticeTexts, showNotice } from '../app/notice';
-import { api } from '../server';
+import { api, HttpError } from '../server';
 import type { CollectionNoteContextValue } from '../state/collectionNote';
 import { useLibrary, type LibraryAction } from '../state/library';
 import { handleOpenReadingPane as openChapter } from '../state/openDocuments';
@@ -150,6 +150,8 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
       console.log('wont add duplicate verse');
       return;
     }
+    // Before the first verse of the library there is none.
+    if (plan.verseId < 1) return;
     try {
       if (collectionId === undefined) {
         // Until the note is saved its verses live in the app: the neighbour's whole record is
@@ -189,7 +191,9 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
         userId,
       );
     } catch (error) {
-      failed('Could not add the verse:', error);
+      // The server knows no verse there (after the last one of the library): nothing to add.
+      if (error instanceof HttpError && error.status === 404) console.log('no verse there', error);
+      else failed('Could not add the verse:', error);
       return;
     }
     await reload(collectionId);
