@@ -1,11 +1,11 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { noticeTexts, showNotice } from '../app/notice';
+import { reportFailure } from '../app/reportFailure';
 import { api, HttpError } from '../server';
 import type { CollectionNoteContextValue } from '../state/collectionNote';
 import { useLibrary, type LibraryAction } from '../state/library';
-import { handleOpenReadingPane as openChapter } from '../state/openDocuments';
+import { handleOpenReadingPane as openChapter } from '../state/open';
 import { usePanes, type PanesAction } from '../state/panes';
 import type { PaneRecord, VerseRecord } from '../state/records';
 import { Colors } from '../theme';
@@ -111,10 +111,7 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
     [fetchUserCollectionNote, baseUrl, userId, paneId],
   );
 
-  const failed = (what: string, error: unknown) => {
-    console.log(what, error);
-    showNotice(noticeTexts.requestFailed);
-  };
+  const failed = (what: string, error: unknown) => reportFailure(what, error, true);
 
   // ---- The verse's chapter in the Library tab
 
@@ -212,15 +209,15 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
     }
     void reload(collectionId);
     try {
-      const answer = await api.getCollectionNoteByUserId(collectionId, userId);
-      if (Array.isArray(answer)) {
+      const note = await api.getCollectionNoteByUserId(collectionId, userId);
+      if (note) {
         panesDispatch({
           type: 'UPDATE_COLLECTION_PANE',
-          payload: { collectionNote: answer, paneId },
+          payload: { collectionNote: [note], paneId },
         });
       }
     } catch (error) {
-      console.log('Could not read the note again:', error);
+      reportFailure('Could not read the note again:', error);
     }
   };
 
@@ -251,16 +248,15 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
     try {
       const categories = await api.getCategories();
       const collectionNoteTags = await api.getAllTagsForUserMobile(userId);
-      const answer = await api.getCollectionNoteByUserId(collectionId, userId);
-      const note = Array.isArray(answer) ? answer[0] : undefined;
-      if (!note || typeof note !== 'object') return;
+      const note = await api.getCollectionNoteByUserId(collectionId, userId);
+      if (!note) return;
       collectionNoteDispatch({
         type: 'GET_COLLECTION_NOTE',
         payload: { collectionNote: note, categories, collectionNoteTags, paneId },
       });
       panesDispatch({ type: 'UPDATE_COLLECTION_VERSES', payload: { verses: note.verses, paneId } });
     } catch (error) {
-      console.log('Error in handleUpdateVerses:', error);
+      reportFailure('Error in handleUpdateVerses:', error);
     }
   };
 

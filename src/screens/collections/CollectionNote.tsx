@@ -21,6 +21,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useIsMounted } from '../../app/useIsMounted';
 import { showAlert } from '../../platform/alert';
 import { RichTextEditor } from '../../platform/RichTextEditor';
 import { getBaseUrl } from '../../server';
@@ -138,13 +139,7 @@ export function CollectionNote({
   const [tickShown, setTickShown] = useState(false);
   const [reportShown, setReportShown] = useState(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
@@ -248,7 +243,7 @@ export function CollectionNote({
   const verseAdded = () => {
     setTickShown(true);
     setTimeout(() => {
-      if (mounted.current) setTickShown(false);
+      if (isMounted()) setTickShown(false);
     }, tickMs);
   };
 
@@ -256,7 +251,7 @@ export function CollectionNote({
     void guard(async () => {
       const ctx = savingContext();
       const outcome = note?.id !== undefined ? await updateNote(ctx) : await saveNewNote(ctx);
-      if (mounted.current && (outcome.kind === 'saved' || outcome.kind === 'updated')) verseAdded();
+      if (isMounted() && (outcome.kind === 'saved' || outcome.kind === 'updated')) verseAdded();
     });
 
   const handleDeleteCN = () =>

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -12,16 +11,18 @@ import {
   View,
 } from 'react-native';
 
-import type { TabParamList } from '../../app/BottomNavigation';
+import type { TabNavigation } from '../../app/navigation';
 import { noticeTexts, showNotice } from '../../app/notice';
+import { reportFailure } from '../../app/reportFailure';
 import { api } from '../../server';
 import { useCollectionNote } from '../../state/collectionNote';
 import {
   openCollectionNote,
+  openNewCollectionNote,
   selectOpenPane as showPane,
   useOpenContext,
   type DocumentTab,
-} from '../../state/openDocuments';
+} from '../../state/open';
 import { usePanes } from '../../state/panes';
 import { findOpenPane } from '../../state/findOpenPane';
 import type {
@@ -33,7 +34,6 @@ import type {
   ReadingPaneRecord,
 } from '../../state/records';
 import { Buttons, Colors, Containers, Fonts, Icons } from '../../theme';
-import { openNewCollectionNote } from '../../verse/verseActions';
 import { OpenPanesMenu } from '../library/OpenPanesMenu';
 import { PanesToggle } from '../library/PanesToggle';
 import { Collection } from './Collection';
@@ -90,7 +90,7 @@ export function followPanes(
  * changed, whoever changed it, and follows the open panes.
  */
 export function Collections() {
-  const navigation = useNavigation<BottomTabNavigationProp<TabParamList, 'Collection'>>();
+  const navigation = useNavigation<TabNavigation<'Collection'>>();
   const { collectionNoteState, collectionNoteDispatch } = useCollectionNote();
   const { panesState } = usePanes();
 
@@ -109,11 +109,10 @@ export function Collections() {
     if (userId == null) return;
     api.getCollectionList(userId).then(
       (list) => {
-        if (!Array.isArray(list)) return;
         setCollections(list);
         setAllCollections(list);
       },
-      (error: unknown) => console.log(error instanceof Error ? error.message : error),
+      (error: unknown) => reportFailure('', error instanceof Error ? error.message : error),
     );
   }, [userId]);
 

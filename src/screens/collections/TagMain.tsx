@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -14,12 +13,13 @@ import {
   type Animated,
 } from 'react-native';
 
-import type { TabParamList } from '../../app/BottomNavigation';
+import type { TabNavigation } from '../../app/navigation';
 import { noticeTexts, showNotice } from '../../app/notice';
+import { reportFailure } from '../../app/reportFailure';
 import { Drawer } from '../../platform/Drawer';
 import { api } from '../../server';
 import { useAuth } from '../../state/auth';
-import { openCollectionNote, useOpenContext, type DocumentTab } from '../../state/openDocuments';
+import { openCollectionNote, useOpenContext, type DocumentTab } from '../../state/open';
 import type { TagOptionRecord } from '../../state/records';
 import { Colors, Containers, Fonts, Icons } from '../../theme';
 import { filterTags } from './tagFilter';
@@ -36,7 +36,7 @@ const mainOpacity = (ratio: Animated.Value) => ({
  * the notes under the chosen tag. A title opens its note in the Collection tab as a new pane.
  */
 export function TagMain() {
-  const navigation = useNavigation<BottomTabNavigationProp<TabParamList, 'TagMain'>>();
+  const navigation = useNavigation<TabNavigation<'TagMain'>>();
   const { authState } = useAuth();
   const userId = authState.user.id as number;
   const { height } = useWindowDimensions();
@@ -59,9 +59,9 @@ export function TagMain() {
       let current = true;
       api.getAllTagsForUserMobile(userId).then(
         (answer) => {
-          if (current && Array.isArray(answer)) setTags(answer);
+          if (current) setTags(answer);
         },
-        (error: unknown) => console.log('Error in startFetching:', error),
+        (error: unknown) => reportFailure('Error in startFetching:', error),
       );
       return () => {
         current = false;
@@ -79,10 +79,9 @@ export function TagMain() {
     try {
       const answer = await api.getCollectionByTagId(tagId);
       // A slower answer for a tag chosen before is dropped.
-      if (chosenTag.current === tagId && Array.isArray(answer)) setTagNotes(answer);
+      if (chosenTag.current === tagId) setTagNotes(answer);
     } catch (error) {
-      console.log('Error in handleGetCollectionsByTagId:', error);
-      if (chosenTag.current === tagId) showNotice(noticeTexts.requestFailed);
+      reportFailure('Error in handleGetCollectionsByTagId:', error, chosenTag.current === tagId);
     }
   };
 

@@ -3,6 +3,7 @@
 import type { Dispatch } from 'react';
 
 import { noticeTexts, showNotice } from '../../app/notice';
+import { reportFailure } from '../../app/reportFailure';
 import { api } from '../../server';
 import type { CollectionNoteAction, CollectionNoteState } from '../../state/collectionNote';
 import type { PanesAction } from '../../state/panes';
@@ -50,9 +51,8 @@ export async function refreshNote(ctx: NoteSavingContext, id: number): Promise<v
   try {
     const categories = await api.getCategories();
     const collectionNoteTags = await api.getAllTagsForUserMobile(userId);
-    const answer = await api.getCollectionNoteByUserId(id, userId);
-    const note = Array.isArray(answer) ? answer[0] : undefined;
-    if (!note || typeof note !== 'object') return;
+    const note = await api.getCollectionNoteByUserId(id, userId);
+    if (!note) return;
     const paneId = store.paneId;
     ctx.collectionNoteDispatch({
       type: 'GET_COLLECTION_NOTE',
@@ -65,7 +65,7 @@ export async function refreshNote(ctx: NoteSavingContext, id: number): Promise<v
       });
     }
   } catch (error) {
-    console.log('Error in fetchUserCollectionNote:', error);
+    reportFailure('Error in fetchUserCollectionNote:', error);
   }
 }
 
@@ -73,11 +73,10 @@ export async function refreshNote(ctx: NoteSavingContext, id: number): Promise<v
 export async function reloadNoteList(ctx: NoteSavingContext): Promise<void> {
   try {
     const list = await api.getCollectionList(ctx.userId);
-    if (!Array.isArray(list)) return;
     ctx.setCollections(list);
     ctx.setAllCollections(list);
   } catch (error) {
-    console.log(error instanceof Error ? error.message : error);
+    reportFailure('', error instanceof Error ? error.message : error);
   }
 }
 
@@ -102,12 +101,13 @@ export async function saveNewNote(ctx: NoteSavingContext): Promise<SaveOutcome> 
   };
   let id: number;
   try {
-    const answer = await api.saveCollectionNote(body);
-    if (typeof answer !== 'number') throw new Error(`unexpected answer ${JSON.stringify(answer)}`);
-    id = answer;
+    id = await api.saveCollectionNote(body);
   } catch (error) {
-    console.log('Error in handleSaveNewCollectionNote:', error);
-    showNotice(noticeTexts.collectionNoteNotSaved);
+    reportFailure(
+      'Error in handleSaveNewCollectionNote:',
+      error,
+      noticeTexts.collectionNoteNotSaved,
+    );
     return { kind: 'failed' };
   }
   ctx.onStored?.(id);
@@ -117,7 +117,7 @@ export async function saveNewNote(ctx: NoteSavingContext): Promise<SaveOutcome> 
     try {
       await api.toggleVersePromotedInCn(id, userId, verse.id, false);
     } catch (error) {
-      console.log('Could not mark a favourite:', error);
+      reportFailure('Could not mark a favourite:', error);
     }
   }
   await refreshNote(ctx, id);
@@ -152,8 +152,11 @@ export async function updateNote(ctx: NoteSavingContext): Promise<SaveOutcome> {
       tags,
     });
   } catch (error) {
-    console.log('Error in handleUpdateCollectionNote:', error);
-    showNotice(noticeTexts.collectionNoteNotSaved);
+    reportFailure(
+      'Error in handleUpdateCollectionNote:',
+      error,
+      noticeTexts.collectionNoteNotSaved,
+    );
     return { kind: 'failed' };
   }
   ctx.onStored?.(note.id);
@@ -193,8 +196,7 @@ export async function deleteNote(
   try {
     await api.deleteCollectionNote(ctx.userId, id);
   } catch (error) {
-    console.log('Error in handleDeleteCN:', error);
-    showNotice(noticeTexts.requestFailed);
+    reportFailure('Error in handleDeleteCN:', error, true);
     return false;
   }
   ctx.setView('collections');
