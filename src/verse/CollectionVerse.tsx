@@ -4,8 +4,8 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { reportFailure } from '../app/reportFailure';
 import { api, HttpError } from '../server';
 import type { CollectionNoteContextValue } from '../state/collectionNote';
-import { useLibrary, type LibraryAction } from '../state/library';
-import { handleOpenReadingPane as openChapter } from '../state/open';
+import { useLibraryDispatch, type LibraryAction } from '../state/library';
+import { openChapterAtVerse } from '../state/open';
 import { usePanes, type PanesAction } from '../state/panes';
 import type { PaneRecord, VerseRecord } from '../state/records';
 import { Colors } from '../theme';
@@ -47,7 +47,7 @@ export type CollectionVerseProps = VerseCardHostProps & {
 export function CollectionVerse(props: CollectionVerseProps) {
   // The stores are read here so that the card itself redraws only for its own props.
   const { panesState, panesDispatch } = usePanes();
-  const { libraryDispatch } = useLibrary();
+  const libraryDispatch = useLibraryDispatch();
   const panes = useRef(panesState);
   useLayoutEffect(() => {
     panes.current = panesState;
@@ -120,7 +120,7 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
 
   const handleOpenReadingPane = () => {
     const chapter = verse.chapter;
-    void openChapter(
+    void openChapterAtVerse(
       {
         userId,
         panes: getPanes(),
@@ -132,10 +132,9 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
         volumeId: chapter.book.volume.id,
         bookId: chapter.book.id,
         chapterId: chapter.id,
-        openPane: { chapterId: chapter.id },
         verseNumber: verse.number,
-        selectedChapter: chapter,
       },
+      chapter,
     );
   };
 
