@@ -13,6 +13,8 @@ export const noticeTexts = {
   markupNotSaved: 'Your markup was not saved. Check your connection and try again.',
   sessionEnded: 'You have been signed out. Please sign in again.',
   chapterNoteNotSaved: 'Your chapter note was not saved. Check your connection and try again.',
+  playerNotAdded: 'The player was not added. Check your connection and try again.',
+  scoreNotSaved: 'Your score was not saved. Check your connection.',
 } as const;
 
 export type Notice = { id: number; text: string };
