@@ -50,6 +50,7 @@ function games(r: Received): Answer | undefined {
     return { json: players };
   }
   if (op === 'DELETE deletePlayer') {
+    if (down) return { status: 500, text: 'down' };
     players = players.filter((p) => String(p.id) !== parts[4]);
     return { json: players };
   }
@@ -188,6 +189,21 @@ describe('the game shell', () => {
     await settle();
     expect(screen.getByText('Longest Streak: 1')).toBeTruthy();
     expect(screen.getByText('Best Time: n/a')).toBeTruthy();
+  });
+
+  it('says so when a score upload or a delete fails, and keeps what it had', async () => {
+    await shell();
+    await openDeck('Bible Times');
+    press('1 Player');
+    down = true;
+    fireEvent.press(screen.getByLabelText('Place first'));
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith(noticeTexts.scoreNotSaved));
+    press('Deck Select');
+    press('◀ Back');
+    press('Change');
+    fireEvent.press(screen.getByLabelText('Delete Ann'));
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith(noticeTexts.requestFailed));
+    expect(screen.getByText('Ann')).toBeTruthy();
   });
 
   it('leaves the board at once on "◀ Back" when the server is down, and says so', async () => {
