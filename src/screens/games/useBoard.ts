@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useEffectEvent, useReducer } from 'react';
 
 import { boardReducer, finishedScore, initialBoard, type GameMode } from './boardState';
 import type { GameCard } from './rules';
@@ -31,15 +31,15 @@ export function useBoard(cards: GameCard[], mode: GameMode, ops: BoardOperations
     return () => clearTimeout(timer);
   }, [state.wrongTaps]);
 
-  // A one-player game sends its score once, when it ends.
-  const over = state.won || state.failed;
+  // A one-player game sends its score once, when it ends, as the board stands at that moment.
   const { handleUpdateScore, handleShuffle } = ops;
-  useEffect(() => {
-    if (!over) return;
+  const sendScore = useEffectEvent(() => {
     const score = finishedScore(state);
     if (score) handleUpdateScore(score.time, score.score, score.timed);
-    // Only the end of a game sends; the state at that moment is what it reports.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  const over = state.won || state.failed;
+  useEffect(() => {
+    if (over) sendScore();
   }, [over]);
 
   const placeAt = useCallback((at: number) => dispatch({ type: 'PLACE', at }), []);
