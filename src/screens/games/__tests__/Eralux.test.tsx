@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { noticeTexts, showNotice } from '../../../app/notice';
 import { setBaseUrl } from '../../../server';
 import { startLoopbackServer, type Answer, type Received } from '../../../../test/loopbackServer';
+import { requestsSettled } from '../../../../test/requests';
 import { Eralux } from '../Eralux';
 
 jest.mock('expo-font', () => ({
@@ -82,12 +83,10 @@ beforeEach(() => {
   jest.mocked(showNotice).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-/** Lets answers on loopback arrive and be taken. */
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 30)));
-
 afterEach(async () => {
+  // The last answers land before the next test counts its own requests.
+  await requestsSettled();
   cleanup();
-  await settle();
   jest.restoreAllMocks();
 });
 
@@ -186,7 +185,7 @@ describe('the game shell', () => {
 
     press('◀ Back');
     await waitFor(() => expect(sent('GET', 'getDeckData')).toHaveLength(2));
-    await settle();
+    await requestsSettled();
     expect(screen.getByText('Longest Streak: 1')).toBeTruthy();
     expect(screen.getByText('Best Time: n/a')).toBeTruthy();
   });

@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setBaseUrl } from '../../../server';
 import { AppProviders } from '../../../state/AppProviders';
 import { startLoopbackServer } from '../../../../test/loopbackServer';
+import { requestsSettled } from '../../../../test/requests';
 import { Games } from '../Games';
 
 jest.mock('expo-font', () => ({
@@ -24,8 +25,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(async () => {
+  await requestsSettled();
   cleanup();
-  await act(() => new Promise<void>((r) => setTimeout(r, 30)));
   jest.restoreAllMocks();
 });
 
@@ -44,6 +45,5 @@ describe('the Games tab', () => {
     fireEvent.press(eralux);
     expect(await screen.findByText('Play Game')).toBeTruthy();
     await waitFor(() => expect(server.received.map((r) => r.url)).toContain('/games/getDecks'));
-    await act(() => new Promise<void>((r) => setTimeout(r, 30)));
   });
 });
