@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { touchable } from '../../components/touchable';
 import { showAlert } from '../../platform/alert';
 import type { DeckRecord } from '../../server';
 import { Colors } from '../../theme';
@@ -18,7 +19,7 @@ export const instructionsText =
 export const tooSmallDeckText = 'This deck cannot be played: it needs at least two cards.';
 
 /** The timeline game around its board: players, decks, statistics and scores. */
-export function Eralux({ userId, random }: { userId: number | undefined; random?: RandomSource }) {
+export function Eralux({ userId, random }: { userId: number; random?: RandomSource }) {
   const shell = useEralux(userId, random);
   const { state, dispatch } = shell;
   const { view, player, deck, stats, cards } = state;
@@ -64,7 +65,7 @@ export function Eralux({ userId, random }: { userId: number | undefined; random?
                   key={d.id}
                   accessibilityRole="button"
                   onPress={() => void shell.fetchDeckData(d)}
-                  style={styles.deckRow}
+                  style={touchable(styles.deckRow)}
                 >
                   <Text style={styles.text}>{d.deck_name}</Text>
                 </Pressable>
@@ -151,7 +152,7 @@ export function Eralux({ userId, random }: { userId: number | undefined; random?
 function Header({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.header}>
-      <Pressable accessibilityRole="button" onPress={onBack} style={styles.headerSide}>
+      <Pressable accessibilityRole="button" onPress={onBack} style={touchable(styles.headerSide)}>
         <Text style={styles.back}>◀ Back</Text>
       </Pressable>
       <Text style={styles.headerTitle} accessibilityRole="header">

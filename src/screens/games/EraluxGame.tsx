@@ -1,6 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '../../components/IconButton';
+import { touchable } from '../../components/touchable';
 import { Colors, Misc } from '../../theme';
 import { cardToPlace, isOver, type BoardState, type GameMode } from './boardState';
 import { GameButton } from './GameButton';
@@ -31,7 +33,7 @@ export function EraluxGame(props: EraluxGameProps) {
     <View style={styles.board}>
       <View style={styles.bar}>
         <View style={styles.half}>
-          <Pressable accessibilityRole="button" onPress={goToDeckStats}>
+          <Pressable accessibilityRole="button" onPress={goToDeckStats} style={touchable()}>
             <Text style={styles.back}>◀ Back</Text>
           </Pressable>
           {mode === 'single' && (
@@ -116,15 +118,12 @@ function winLines(s: BoardState): string[] {
 
 function PlaceMark({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconButton
+      icon={<FontAwesome name="plus" size={20} color={Colors.black} />}
+      label={label}
       onPress={onPress}
-      hitSlop={6}
       style={styles.plus}
-    >
-      <FontAwesome name="plus" size={20} color={Colors.black} />
-    </Pressable>
+    />
   );
 }
 
@@ -178,14 +177,12 @@ function ResultSheet({
 }) {
   return (
     <GameSheet visible={visible} label={label} onRequestClose={onClose}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
+      <IconButton
+        icon={<FontAwesome name="close" size={20} color={Colors.errorRed} />}
+        label="Close"
         onPress={onClose}
         style={styles.close}
-      >
-        <FontAwesome name="close" size={20} color={Colors.errorRed} />
-      </Pressable>
+      />
       {lines.map((line) => (
         <Text key={line} style={styles.sheetText}>
           {line}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { touchable } from '../../components/touchable';
 import { Buttons, Colors, Fonts } from '../../theme';
 
 /** The app's outlined rounded button, as the game's views use it. */
@@ -20,7 +21,7 @@ export function GameButton({
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[Buttons.createCN, disabled && styles.disabled, style]}
+      style={touchable([Buttons.createCN, disabled && styles.disabled, style])}
     >
       <Text style={[Fonts.createCNbtn, disabled && styles.disabledText]}>{title}</Text>
     </Pressable>

@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useIsMounted } from '../../app/useIsMounted';
+import { reportFailure } from '../../app/reportFailure';
+import { touchable } from '../../components/touchable';
 import { api, type GameRecord } from '../../server';
-import { useAuth } from '../../state/auth';
+import { useSignedInUserId } from '../../state/auth';
 import { Colors } from '../../theme';
 import { Eralux, titleImage } from './Eralux';
 
@@ -10,24 +13,21 @@ const eralux = 'Eralux';
 
 /** The Games tab: the games the server offers, and the timeline game once it is chosen. */
 export function Games() {
-  const { authState } = useAuth();
+  const userId = useSignedInUserId();
+  const mounted = useIsMounted();
   const [games, setGames] = useState<GameRecord[]>([]);
   const [view, setView] = useState('games');
 
   useEffect(() => {
-    let live = true;
     api
       .getAllGames()
       .then((list) => {
-        if (live && Array.isArray(list)) setGames(list);
+        if (mounted()) setGames(list);
       })
-      .catch((error: unknown) => console.log('Could not load the games:', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+      .catch((error: unknown) => reportFailure('Could not load the games:', error));
+  }, [mounted]);
 
-  if (view === eralux) return <Eralux userId={authState.user.id} />;
+  if (view === eralux) return <Eralux userId={userId} />;
 
   return (
     <View style={styles.screen}>
@@ -46,7 +46,7 @@ export function Games() {
               accessibilityLabel={game.game_name}
               disabled={!known}
               onPress={() => setView(game.game_name)}
-              style={styles.row}
+              style={touchable(styles.row)}
             >
               {known && <Image source={titleImage} style={styles.image} resizeMode="contain" />}
             </Pressable>

@@ -2,6 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { IconButton } from '../../components/IconButton';
+import { touchable } from '../../components/touchable';
 import type { PlayerRecord } from '../../server';
 import { Colors } from '../../theme';
 
@@ -34,17 +36,18 @@ export function Players({ players, onSelect, onAdd, onDelete }: PlayersProps) {
       <ScrollView style={styles.list}>
         {players.map((p) => (
           <View key={p.id} style={styles.row}>
-            <Pressable accessibilityRole="button" onPress={() => onSelect(p)} style={styles.name}>
-              <Text style={styles.nameText}>{p.player_name}</Text>
-            </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Delete ${p.player_name}`}
-              onPress={() => void remove(p.id)}
-              hitSlop={6}
+              onPress={() => onSelect(p)}
+              style={touchable(styles.name)}
             >
-              <FontAwesome name="trash" size={25} color={Colors.black} />
+              <Text style={styles.nameText}>{p.player_name}</Text>
             </Pressable>
+            <IconButton
+              icon={<FontAwesome name="trash" size={25} color={Colors.black} />}
+              label={`Delete ${p.player_name}`}
+              onPress={() => void remove(p.id)}
+            />
           </View>
         ))}
         {adding ? (
@@ -58,26 +61,24 @@ export function Players({ players, onSelect, onAdd, onDelete }: PlayersProps) {
               onSubmitEditing={() => void save()}
               style={styles.input}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Save player"
+            <IconButton
+              icon={<FontAwesome name="check" size={25} color={Colors.greenEye} />}
+              label="Save player"
               onPress={() => void save()}
-              hitSlop={6}
-            >
-              <FontAwesome name="check" size={25} color={Colors.greenEye} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel new player"
+            />
+            <IconButton
+              icon={<FontAwesome name="close" size={25} color={Colors.errorRed} />}
+              label="Cancel new player"
               onPress={fold}
-              hitSlop={6}
               style={styles.cancel}
-            >
-              <FontAwesome name="close" size={25} color={Colors.errorRed} />
-            </Pressable>
+            />
           </View>
         ) : (
-          <Pressable accessibilityRole="button" onPress={() => setAdding(true)} style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setAdding(true)}
+            style={touchable(styles.row)}
+          >
             <Text style={styles.add}>+ Add a new Player</Text>
           </Pressable>
         )}

@@ -1,53 +1,40 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 
-import { noticeTexts, showNotice } from '../../app/notice';
+import { noticeTexts } from '../../app/notice';
+import { reportFailure } from '../../app/reportFailure';
+import { useIsMounted } from '../../app/useIsMounted';
 import { showAlert } from '../../platform/alert';
-import { api, type DeckDataRecord, type DeckRecord, type PlayerRecord } from '../../server';
+import { api, type DeckDataRecord, type DeckRecord } from '../../server';
 import type { GameMode } from './boardState';
 import { initialShell, shellReducer } from './eraluxState';
 import { canPlay, playableCards, scoreUpload, shuffle, type RandomSource } from './rules';
 
-const listOr = <T>(answer: unknown, fallback: T[]): T[] =>
-  Array.isArray(answer) ? (answer as T[]) : fallback;
-
-/** The deck read, checked once: the kept cards and the player's statistics, if any. */
-function readDeckData(answer: unknown) {
-  const data = (answer ?? {}) as Partial<DeckDataRecord>;
+/** The deck read as the game uses it: the playable cards and the player's statistics, if any. */
+function readDeckData(data: DeckDataRecord) {
   const stats = Array.isArray(data.playerStats) ? data.playerStats[0] : undefined;
   return { cards: playableCards(data.cards), stats };
 }
 
-function failed(label: string, error: unknown, notice?: string) {
-  console.log(label, error);
-  if (notice) showNotice(notice);
-}
-
 /** The game shell: the chosen player and deck, the deck's statistics and the score upload. */
-export function useEralux(userId: number | undefined, random: RandomSource = Math.random) {
+export function useEralux(userId: number, random: RandomSource = Math.random) {
   const [state, dispatch] = useReducer(shellReducer, initialShell);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const live = useCallback((action: Parameters<typeof dispatch>[0]) => {
-    if (mounted.current) dispatch(action);
-  }, []);
+  const mounted = useIsMounted();
+  const live = useCallback(
+    (action: Parameters<typeof dispatch>[0]) => {
+      if (mounted()) dispatch(action);
+    },
+    [mounted],
+  );
 
   useEffect(() => {
     api
       .getDecks()
-      .then((decks) => live({ type: 'DECKS_LOADED', decks: listOr(decks, []) }))
-      .catch((error: unknown) => failed('Could not load the decks:', error));
-    if (userId === undefined) return;
+      .then((decks) => live({ type: 'DECKS_LOADED', decks }))
+      .catch((error: unknown) => reportFailure('Could not load the decks:', error));
     api
       .getPlayers(userId)
-      .then((players) => {
-        if (Array.isArray(players)) live({ type: 'PLAYERS_LOADED', players });
-      })
-      .catch((error: unknown) => failed('Could not load the players:', error));
+      .then((players) => live({ type: 'PLAYERS_LOADED', players }))
+      .catch((error: unknown) => reportFailure('Could not load the players:', error));
   }, [userId, live]);
 
   const { player, deck, stats, cards } = state;
@@ -65,38 +52,33 @@ export function useEralux(userId: number | undefined, random: RandomSource = Mat
   /** Adds a player; true when the server took it. A blank name is not sent. */
   const handleSavePlayer = useCallback(
     async (name: string): Promise<boolean> => {
-      if (userId === undefined || name.trim() === '') return false;
+      if (name.trim() === '') return false;
       console.log('hitting save');
       try {
         const players = await api.addPlayer(userId, name);
-        live({ type: 'PLAYER_ADDED', players: listOr<PlayerRecord>(players, state.players) });
+        live({ type: 'PLAYER_ADDED', players });
         return true;
       } catch (error) {
-        failed('Could not add the player:', error, noticeTexts.playerNotAdded);
+        reportFailure('Could not add the player:', error, noticeTexts.playerNotAdded);
         return false;
       }
     },
-    [userId, live, state.players],
+    [userId, live],
   );
 
   const deletePlayer = useCallback(
     async (playerId: number): Promise<boolean> => {
-      if (userId === undefined) return false;
       console.log('hitting delete');
       try {
         const players = await api.deletePlayer(userId, playerId);
-        live({
-          type: 'PLAYER_DELETED',
-          players: listOr<PlayerRecord>(players, state.players),
-          playerId,
-        });
+        live({ type: 'PLAYER_DELETED', players, playerId });
         return true;
       } catch (error) {
-        failed('Could not delete the player:', error, noticeTexts.requestFailed);
+        reportFailure('Could not delete the player:', error, true);
         return false;
       }
     },
-    [userId, live, state.players],
+    [userId, live],
   );
 
   const fetchDeckData = useCallback(
@@ -108,7 +90,7 @@ export function useEralux(userId: number | undefined, random: RandomSource = Mat
         const { cards: kept, stats: found } = readDeckData(answer);
         live({ type: 'DECK_LOADED', deck: chosen, cards: kept, stats: found });
       } catch (error) {
-        failed('Error in fetching decks:', error, noticeTexts.requestFailed);
+        reportFailure('Error in fetching decks:', error, true);
       }
     },
     [player, live],
@@ -131,9 +113,7 @@ export function useEralux(userId: number | undefined, random: RandomSource = Mat
           stats: readDeckData(answer).stats,
         }),
       )
-      .catch((error: unknown) =>
-        failed('Error in fetching decks:', error, noticeTexts.requestFailed),
-      );
+      .catch((error: unknown) => reportFailure('Error in fetching decks:', error, true));
   }, [player, deck, live]);
 
   const handleShuffle = useCallback(() => {
@@ -161,11 +141,11 @@ export function useEralux(userId: number | undefined, random: RandomSource = Mat
             type: 'STATS_ARRIVED',
             playerId: player.id,
             deckId: deck.id,
-            stats: listOr(answer, [])[0],
+            stats: answer[0],
           }),
         )
         .catch((error: unknown) =>
-          failed(
+          reportFailure(
             upload.kind === 'update' ? 'Error in update score:' : 'Error in add score:',
             error,
             noticeTexts.scoreNotSaved,

@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setBaseUrl } from '../../../server';
 import { AppProviders } from '../../../state/AppProviders';
@@ -18,6 +19,7 @@ beforeAll(async () => {
     if (r.url === '/games/getAllGames')
       return { json: [{ game_name: 'Eralux' }, { game_name: 'Chess' }] };
     if (r.url === '/games/getDecks') return { json: [] };
+    if (r.url === '/games/getPlayers/7') return { json: [{ id: 1, player_name: 'Ann' }] };
     return undefined;
   });
   setBaseUrl(server.url);
@@ -32,6 +34,7 @@ afterEach(async () => {
 
 describe('the Games tab', () => {
   it('lists the games and opens the timeline game; another game is an empty row', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ id: 7, name: 'ann' }));
     render(
       <AppProviders>
         <Games />
@@ -43,7 +46,7 @@ describe('the Games tab', () => {
     fireEvent.press(other);
     expect(screen.getByText('Games')).toBeTruthy();
     fireEvent.press(eralux);
-    expect(await screen.findByText('Play Game')).toBeTruthy();
-    await waitFor(() => expect(server.received.map((r) => r.url)).toContain('/games/getDecks'));
+    // The shell reads the signed-in user's players.
+    expect(await screen.findByText('Player: Ann')).toBeTruthy();
   });
 });
