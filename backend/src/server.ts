@@ -3,6 +3,7 @@ import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { registerCompression, webFileHeaders } from './compression.js';
 import { resolve } from 'node:path';
 import { openSqlite, sqliteStore } from './data/index.js';
 import { fileMailer, type Mailer } from './mail.js';
@@ -142,6 +143,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     return text(reply, 'Something went wrong on the server.', 500);
   });
 
+  await registerCompression(app);
   await app.register(cookie);
   if (options.corsOrigins?.length) {
     await app.register(cors, {
@@ -204,7 +206,13 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
   if (options.webDir) {
     const root = resolve(options.webDir);
     if (!existsSync(root)) throw new Error(`QUILLORY_WEB_DIR does not exist: ${root}`);
-    await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true });
+    await app.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: webFileHeaders(root),
+    });
   }
 
   app.setNotFoundHandler((req, reply) =>
