@@ -91,10 +91,16 @@ function bundleFiles(outDir: string): string[] {
     .map((f) => join(dir, f));
 }
 
-function sizes(outDir: string) {
+// The scripts the page loads before anything is drawn; the rest load when first needed.
+function startFiles(outDir: string): string[] {
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => join(outDir, m[1]));
+}
+
+function sizes(files: string[]) {
   let raw = 0;
   let gzip = 0;
-  for (const file of bundleFiles(outDir)) {
+  for (const file of files) {
     const body = readFileSync(file);
     raw += body.length;
     gzip += gzipSync(body).length;
@@ -161,9 +167,9 @@ function packageOf(source: string): string {
   return source.startsWith('/src/') ? '(the app: src/)' : source;
 }
 
-function byPackage(outDir: string): Map<string, number> {
+function byPackage(files: string[]): Map<string, number> {
   const out = new Map<string, number>();
-  for (const file of bundleFiles(outDir)) {
+  for (const file of files) {
     for (const [source, n] of bytesBySource(file)) {
       const name = packageOf(source);
       out.set(name, (out.get(name) ?? 0) + n);
@@ -208,22 +214,31 @@ async function main() {
         return `${name} ${pkg.version}`;
       })
       .join(', ');
-    const blank = sizes(blankOut);
-    const app = sizes(appOut);
+    const blank = sizes(startFiles(blankOut));
+    const app = sizes(startFiles(appOut));
+    const appAll = sizes(bundleFiles(appOut));
     console.log(`Web bundles (${versions}), JS gzipped (raw):`);
-    console.log(`  blank Expo app:  ${kb(blank.gzip)} (${kb(blank.raw)})`);
-    console.log(`  this app:        ${kb(app.gzip)} (${kb(app.raw)})`);
-    console.log(`  ratio:           ${(app.gzip / blank.gzip).toFixed(2)}x`);
+    console.log(`  blank Expo app:                 ${kb(blank.gzip)} (${kb(blank.raw)})`);
+    console.log(`  this app, loaded at the start:  ${kb(app.gzip)} (${kb(app.raw)})`);
+    console.log(`  ratio:                          ${(app.gzip / blank.gzip).toFixed(2)}x`);
+    console.log(`  this app, every bundle:         ${kb(appAll.gzip)} (${kb(appAll.raw)})`);
+    console.log(`  ratio:                          ${(appAll.gzip / blank.gzip).toFixed(2)}x`);
 
-    const blankPackages = byPackage(blankOut);
-    const appPackages = [...byPackage(appOut)].sort((a, b) => b[1] - a[1]).slice(0, top);
-    console.log(`Where the app's bundle goes (raw, minified; the blank app's share beside it):`);
-    for (const [name, n] of appPackages) {
-      const inBlank = blankPackages.get(name);
-      console.log(
-        `  ${kb(n).padStart(7)}  ${name}${inBlank ? `  (blank app: ${kb(inBlank)})` : ''}`,
-      );
-    }
+    const blankPackages = byPackage(startFiles(blankOut));
+    const start = new Set(startFiles(appOut));
+    const report = (title: string, files: string[]) => {
+      console.log(title);
+      const packages = [...byPackage(files)].sort((a, b) => b[1] - a[1]).slice(0, top);
+      for (const [name, n] of packages) {
+        const inBlank = blankPackages.get(name);
+        console.log(
+          `  ${kb(n).padStart(7)}  ${name}${inBlank ? `  (blank app: ${kb(inBlank)})` : ''}`,
+        );
+      }
+    };
+    report(`Loaded at the start, by package (raw, minified):`, [...start]);
+    const later = bundleFiles(appOut).filter((f) => !start.has(f));
+    if (later.length) report(`Loaded when first needed, by package (raw):`, later);
 
     const blankServer = await startApp({ webDir: blankOut });
     const appServer = await startApp({ webDir: appOut });
