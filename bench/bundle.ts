@@ -111,8 +111,8 @@ function sizes(files: string[]) {
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 // Bytes of the bundle per source file, from the source map. A module's line begins with its
-// unmapped wrapper, and a JSON module (an icon glyph map) has no mapping to its source at all:
-// modules stand in the order of the sources, so such a line is the source after the last seen.
+// unmapped wrapper, which counts with the line's first source. A JSON module (an icon glyph
+// map) maps to no source at all: it is named by the start of what it exports.
 function bytesBySource(jsFile: string): Map<string, number> {
   const lines = readFileSync(jsFile, 'utf8').split('\n');
   const map = JSON.parse(readFileSync(`${jsFile}.map`, 'utf8')) as {
@@ -123,9 +123,9 @@ function bytesBySource(jsFile: string): Map<string, number> {
   const add = (source: string | undefined, n: number) =>
     bytes.set(source ?? '(no source)', (bytes.get(source ?? '(no source)') ?? 0) + n);
   let source = 0;
-  let lastSeen = -1;
   map.mappings.split(';').forEach((line, index) => {
     const text = lines[index] ?? '';
+    if (text.length === 0) return;
     const segments: { column: number; source: number }[] = [];
     let column = 0;
     for (const segment of line.split(',')) {
@@ -147,15 +147,16 @@ function bytesBySource(jsFile: string): Map<string, number> {
       if (fields.length > 1) source += fields[1];
       segments.push({ column, source: fields.length > 1 ? source : -1 });
     }
-    const own = segments.find((s) => s.source >= 0)?.source ?? lastSeen + 1;
-    if (text.length === 0) return;
-    if (segments.length === 0) segments.push({ column: 0, source: own });
+    const first = segments.find((s) => s.source >= 0);
+    if (!first) {
+      const exported = /exports=(\{.{0,40})/.exec(text)?.[1];
+      add(exported ? `(JSON module ${exported}…)` : '(no source)', text.length);
+      return;
+    }
     segments[0].column = 0;
     segments.forEach((s, i) => {
-      const src = s.source >= 0 ? s.source : own;
       const end = i + 1 < segments.length ? segments[i + 1].column : text.length;
-      add(map.sources[src], end - s.column);
-      lastSeen = Math.max(lastSeen, src);
+      add(map.sources[s.source >= 0 ? s.source : first.source], end - s.column);
     });
   });
   return bytes;
