@@ -24,9 +24,29 @@ const defaultTagStyles: MarkupTagStyles = {
   u: { textDecorationLine: 'underline' },
   s: { textDecorationLine: 'line-through' },
   mark: { backgroundColor: 'yellow', color: 'black' },
+  h1: { fontWeight: 'bold' },
+  h2: { fontWeight: 'bold' },
+  h3: { fontWeight: 'bold' },
+  h4: { fontWeight: 'bold' },
+  h5: { fontWeight: 'bold' },
+  h6: { fontWeight: 'bold' },
 };
 
-const blockTags = new Set(['p', 'div']);
+// Blocks: the markup editor's, and those a rich-text note may hold, so its lines stay apart.
+const blockTags = new Set([
+  'p',
+  'div',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'li',
+  'ul',
+  'ol',
+  'blockquote',
+]);
 const voidTags = new Set(['br', 'img', 'hr', 'wbr', 'input', 'meta', 'link', 'source']);
 // Their content is never text for a reader.
 const hiddenTags = new Set(['script', 'style', 'template']);

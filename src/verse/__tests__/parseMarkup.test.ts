@@ -154,6 +154,11 @@ describe('parseMarkup, on the markup the editor makes', () => {
     ]);
   });
 
+  it("keeps a rich-text note's headings and list items on lines of their own", () => {
+    const { runs } = layout('<h2>Faith</h2><ul><li>one</li><li>two <a href="x">link</a></li></ul>');
+    expect(runs).toEqual([[['Faith', bold]], [['one', {}]], [['two link', {}]]]);
+  });
+
   it('leaves what is no entity as written', () => {
     expect(decodeEntities('a & b &c d;')).toBe('a & b &c d;');
   });
