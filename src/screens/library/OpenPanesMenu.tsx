@@ -28,6 +28,12 @@ export type OpenPanesMenuProps = {
   onCloseReadingPane?: (pane: ReadingPaneRecord) => void;
   /** "Close All Panes"; by default the menus' confirmation, then every pane closes. */
   onClearPanes?: () => void;
+  /** How a chapter row is named; by default as the Library names it. */
+  chapterLabel?: (pane: ReadingPaneRecord) => string;
+  /** The heading of the search rows. */
+  searchHeading?: string;
+  /** The row name of a note without a title; without it such a note gets no row. */
+  untitledLabel?: string;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -47,6 +53,9 @@ export function OpenPanesMenu({
   selectOpenPane,
   onCloseReadingPane,
   onClearPanes,
+  chapterLabel = readingPaneLabel,
+  searchHeading = 'Open Seaches',
+  untitledLabel,
   style,
 }: OpenPanesMenuProps) {
   const { panesState, panesDispatch } = usePanes();
@@ -72,12 +81,12 @@ export function OpenPanesMenu({
         {reading.map((pane) => (
           <PaneRow
             key={pane.paneId}
-            label={readingPaneLabel(pane)}
+            label={chapterLabel(pane)}
             onSelect={() => selectOpenPane(pane, 'readingPane')}
             onClose={() => (onCloseReadingPane ? onCloseReadingPane(pane) : remove(pane))}
           />
         ))}
-        {searches.length > 0 && <Text style={styles.heading}>Open Seaches</Text>}
+        {searches.length > 0 && <Text style={styles.heading}>{searchHeading}</Text>}
         {searches.map((pane) => (
           <PaneRow
             key={pane.paneId}
@@ -89,11 +98,11 @@ export function OpenPanesMenu({
         {notes.length > 0 && <Text style={styles.heading}>Open Collections</Text>}
         {notes
           // An unsaved note without a title has no row, but still counts for the heading.
-          .filter((pane) => pane.collectionNote?.title)
+          .filter((pane) => pane.collectionNote?.title || untitledLabel !== undefined)
           .map((pane) => (
             <PaneRow
               key={pane.paneId}
-              label={pane.collectionNote.title}
+              label={pane.collectionNote?.title || (untitledLabel ?? '')}
               onSelect={() => selectOpenPane(pane, 'collectionNote')}
               onClose={() => remove(pane)}
             />

@@ -62,7 +62,7 @@ export type ReadingPaneProps = {
 };
 
 // Android keeps a focused note field this far above the keyboard.
-const keyboardClearance = Platform.OS === 'android' ? 160 : 0;
+const keyboardClearance = 160;
 const clearVerseNumberAfterMs = 5000;
 const scrollRetryMs = 100;
 const maxScrollRetries = 50;
@@ -279,7 +279,10 @@ export function ReadingPane({
         style={styles.list}
         contentContainerStyle={[
           styles.content,
-          keyboardHeight > 0 && { paddingBottom: keyboardHeight + keyboardClearance },
+          // iOS insets the list by the keyboard itself; padding it too would leave a blank
+          // keyboard's height below the last verse.
+          Platform.OS === 'android' &&
+            keyboardHeight > 0 && { paddingBottom: keyboardHeight + keyboardClearance },
         ]}
       />
     </SwipeContainer>

@@ -19,11 +19,15 @@ export function escapeHtml(text: string): string {
 export function verseBlockHtml(verse: VerseRecord): string {
   const markup = verse.userMarkup?.verse_text_with_markup;
   const text = markup ? markup : (verse.text ?? '');
+  return `<p> ${text}</p><p style='margin-left: 10px;'>${verseNoteHtml(verse)}</p>`;
+}
+
+/** The inside of a verse's note paragraph: empty when the verse has no note. */
+export function verseNoteHtml(verse: VerseRecord): string {
   const note = verse.verseNote?.verse_note;
-  const notePart = note
+  return note
     ? `<span style="font-weight: bold">Verse Notes: </span> ${escapeHtml(note).replace(/\r\n|\r|\n/g, '<br />')}`
     : '';
-  return `<p> ${text}</p><p style='margin-left: 10px;'>${notePart}</p>`;
 }
 
 /** The indented block of verses that every report ends with. */
