@@ -267,8 +267,9 @@ export function ReadingPane({
           showCNList,
           addVerseToCollectionList,
         ]}
-        // Every drawn card asks the server which notes hold its verse: draw few screens ahead.
-        initialNumToRender={10}
+        // Before the first paint only the cards that fill the first screen; every drawn card
+        // also asks the server which notes hold its verse, so draw few screens ahead.
+        initialNumToRender={firstScreenCards}
         windowSize={5}
         showsVerticalScrollIndicator
         keyboardShouldPersistTaps="handled"
@@ -287,6 +288,10 @@ export function ReadingPane({
     </SwipeContainer>
   );
 }
+
+// A verse card with its three glyph buttons stands at least this high.
+const shortestCard = 100;
+const firstScreenCards = Math.ceil(Window.height / shortestCard);
 
 // One card per verse, bound to it: a card's note and history never pass to another verse.
 const verseKey = (verse: VerseRecord) => String(verse.id);
