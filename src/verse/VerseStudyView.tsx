@@ -235,8 +235,13 @@ function StudyViewBody({
     setLoading,
   );
 
-  const handleOpenReference = (reference: FootnoteReferenceRecord) =>
-    handleOpenReadingPane(
+  const handleOpenReference = (reference: FootnoteReferenceRecord) => {
+    // A card outside the Library leaves its view behind: the chapter shows in another tab.
+    if (referenceNavigates) {
+      setReferencesShown(false);
+      hide();
+    }
+    return handleOpenReadingPane(
       { ...openContext, api: createApi(baseUrl) },
       {
         volumeId: reference.volumeId,
@@ -255,6 +260,7 @@ function StudyViewBody({
       },
       { navigate: !!referenceNavigates },
     );
+  };
 
   const handleOpenCollection = async (note: CollectionSummaryRecord) => {
     setLoading?.(true);

@@ -21,6 +21,8 @@ export type ZULToolbarProps = {
   saveMarkup?: SaveMarkup;
   /** Replaces the app's notice that the markup was not saved. */
   onMarkupNotSaved?: () => void;
+  /** The page's "log" messages are dropped (the search results' cards). */
+  quietLog?: boolean;
 };
 
 function noticeMarkupNotSaved() {
@@ -41,6 +43,7 @@ export function ZULToolbar({
   onReturn,
   saveMarkup,
   onMarkupNotSaved = noticeMarkupNotSaved,
+  quietLog,
 }: ZULToolbarProps) {
   const save = useMemo<SaveMarkup>(
     () => saveMarkup ?? createApi(baseUrl).saveUserFootnote,
@@ -76,6 +79,7 @@ export function ZULToolbar({
           onClose={onClose}
           onReturn={onReturn}
           onMarkupNotSaved={onMarkupNotSaved}
+          quietLog={quietLog}
         />
       ) : null}
     </Modal>

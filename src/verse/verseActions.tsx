@@ -63,9 +63,16 @@ export type VerseActionsOptions = {
   studyHelpNavigates?: boolean;
   /** Other tabs recognise an open Topical Guide topic by its title, not by its id. */
   topicalGuideByTitle?: boolean;
+  /**
+   * How the panel's filter field works: its submit filters and a line runs under it (the
+   * default), or only the glyph filters and the field stands alone on an ASCII keyboard.
+   */
+  panelFilter?: PanelFilter;
   /** The server; tests hand in one bound to their own base URL. */
   api?: Api;
 };
+
+export type PanelFilter = 'field' | 'glyph';
 
 /** A new unsaved collection note holding the given verses. */
 export function newCollectionNote(verses: VerseRecord[]): CollectionNoteRecord {
@@ -410,9 +417,17 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
         onChangeText={setFilterText}
         onSearch={handleSearchCollections}
         onSave={(note) => void handleSaveToCN(note)}
+        filter={options.panelFilter}
       />
     ),
-    [shownNotes, handleCancel, setFilterText, handleSearchCollections, handleSaveToCN],
+    [
+      shownNotes,
+      handleCancel,
+      setFilterText,
+      handleSearchCollections,
+      handleSaveToCN,
+      options.panelFilter,
+    ],
   );
 
   return {
@@ -434,6 +449,7 @@ export type AddToNotePanelProps = {
   onChangeText: (text: string) => void;
   onSearch: () => void;
   onSave: (note: CollectionSummaryRecord) => void;
+  filter?: PanelFilter;
 };
 
 /** The list of the user's notes to add a verse to, with its title filter. */
@@ -443,6 +459,7 @@ export function AddToNotePanel({
   onChangeText,
   onSearch,
   onSave,
+  filter = 'field',
 }: AddToNotePanelProps) {
   // The field starts empty every time the panel shows; the host keeps the last typed text.
   const [text, setText] = useState('');
@@ -460,7 +477,8 @@ export function AddToNotePanel({
             setText(t);
             onChangeText(t);
           }}
-          onSubmitEditing={onSearch}
+          onSubmitEditing={filter === 'field' ? onSearch : undefined}
+          keyboardType={filter === 'glyph' ? 'ascii-capable' : undefined}
           accessibilityLabel="Filter collection notes"
           autoCapitalize="none"
         />
@@ -472,7 +490,7 @@ export function AddToNotePanel({
           />
         </Pressable>
       </View>
-      <View style={styles.rule} />
+      {filter === 'field' ? <View style={styles.rule} /> : null}
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {notes.map((note, i) => (
           <View key={`${note.id}-${i}`}>

@@ -28,6 +28,10 @@ export type OpenPanesMenuProps = {
   onCloseReadingPane?: (pane: ReadingPaneRecord) => void;
   /** "Close All Panes"; by default the menus' confirmation, then every pane closes. */
   onClearPanes?: () => void;
+  /** How a chapter row is named; by default `readingPaneLabel`. */
+  chapterLabel?: (pane: ReadingPaneRecord) => string;
+  /** The heading of the searches; the Library's menu keeps its own spelling. */
+  searchesHeading?: string;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -47,6 +51,8 @@ export function OpenPanesMenu({
   selectOpenPane,
   onCloseReadingPane,
   onClearPanes,
+  chapterLabel = readingPaneLabel,
+  searchesHeading = 'Open Seaches',
   style,
 }: OpenPanesMenuProps) {
   const { panesState, panesDispatch } = usePanes();
@@ -72,12 +78,12 @@ export function OpenPanesMenu({
         {reading.map((pane) => (
           <PaneRow
             key={pane.paneId}
-            label={readingPaneLabel(pane)}
+            label={chapterLabel(pane)}
             onSelect={() => selectOpenPane(pane, 'readingPane')}
             onClose={() => (onCloseReadingPane ? onCloseReadingPane(pane) : remove(pane))}
           />
         ))}
-        {searches.length > 0 && <Text style={styles.heading}>Open Seaches</Text>}
+        {searches.length > 0 && <Text style={styles.heading}>{searchesHeading}</Text>}
         {searches.map((pane) => (
           <PaneRow
             key={pane.paneId}

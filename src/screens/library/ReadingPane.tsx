@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  Keyboard,
   Platform,
   StyleSheet,
   View,
@@ -30,6 +29,7 @@ import type {
 } from '../../state/records';
 import { Window } from '../../theme';
 import { Verse } from '../../verse/Verse';
+import { VerseList } from '../../verse/VerseList';
 import { useVerseActions } from '../../verse/verseActions';
 import type { VerseNavigation } from '../../verse/verseCardTypes';
 import { ChapterHeader } from './ChapterHeader';
@@ -100,21 +100,10 @@ export function ReadingPane({
   const retries = useRef({ index: -1, count: 0 });
   const [resourcesOpen, setResourcesOpen] = useState(false);
   const [chapterResources, setChapterResources] = useState<ChapterResourceRecord[]>([]);
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
   const firstVerse = verses[0] as VerseRecord | undefined;
   const baseUrl = getBaseUrl();
 
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setKeyboardHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-      clearTimeout(retry.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(retry.current), []);
 
   // A chapter opened at a verse scrolls there after every render until the number is dropped,
   // 5 s later; the drop is silent, so it causes no render of its own.
@@ -257,10 +246,9 @@ export function ReadingPane({
           onClose={() => setResourcesOpen(false)}
         />
       )}
-      <FlatList
+      <VerseList
         ref={list}
         data={verses}
-        keyExtractor={verseKey}
         renderItem={renderItem}
         extraData={[
           resources,
@@ -273,26 +261,15 @@ export function ReadingPane({
           showCNList,
           addVerseToCollectionList,
         ]}
-        // Every drawn card asks the server which notes hold its verse: draw few screens ahead.
-        initialNumToRender={10}
-        windowSize={5}
-        showsVerticalScrollIndicator
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
+        keyboardClearance={keyboardClearance}
         onScrollToIndexFailed={handleScrollFailed}
         onScrollEndDrag={logPosition}
         style={styles.list}
-        contentContainerStyle={[
-          styles.content,
-          keyboardHeight > 0 && { paddingBottom: keyboardHeight + keyboardClearance },
-        ]}
+        contentContainerStyle={styles.content}
       />
     </SwipeContainer>
   );
 }
-
-// One card per verse, bound to it: a card's note and history never pass to another verse.
-const verseKey = (verse: VerseRecord) => String(verse.id);
 
 const logPosition = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
   console.log('position', e.nativeEvent.contentOffset.y);

@@ -1,0 +1,53 @@
+import { useEffect, useState, type Ref } from 'react';
+import { FlatList, Keyboard, type FlatListProps } from 'react-native';
+
+import type { VerseRecord } from '../state/records';
+
+export type VerseListProps = Omit<FlatListProps<VerseRecord>, 'keyExtractor'> & {
+  ref?: Ref<FlatList<VerseRecord>>;
+  /** Extra room kept above the keyboard while it shows, so a focused note stays in view. */
+  keyboardClearance: number;
+};
+
+// One card per verse, bound to it: a card's note and history never pass to another verse.
+const verseKey = (verse: VerseRecord) => String(verse.id);
+
+/**
+ * The lazy list of verse cards of a reading pane or of search results. Every drawn card asks
+ * the server which notes hold its verse, so only a few screens are drawn ahead; a list of
+ * hundreds of verses draws its cards as they scroll into view.
+ */
+export function VerseList({
+  ref,
+  keyboardClearance,
+  contentContainerStyle,
+  ...rest
+}: VerseListProps) {
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setKeyboardHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return (
+    <FlatList
+      ref={ref}
+      keyExtractor={verseKey}
+      initialNumToRender={10}
+      windowSize={5}
+      showsVerticalScrollIndicator
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      {...rest}
+      contentContainerStyle={[
+        contentContainerStyle,
+        keyboardHeight > 0 && { paddingBottom: keyboardHeight + keyboardClearance },
+      ]}
+    />
+  );
+}
