@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   },
   viewLabel: { color: Colors.black },
   chosenLabel: { color: Colors.white, fontWeight: 'bold' },
-  lowerArea: { flex: 1, paddingHorizontal: Window.width * 0.01 },
+  lowerArea: { flex: 1, paddingHorizontal: Window.width * 0.05 },
   results: { flex: 1 },
   menu: { top: 55 },
 });

@@ -171,5 +171,5 @@ const styles = StyleSheet.create({
   create: { width: '36%', paddingLeft: 0, paddingRight: 0 },
   noteTitle: { fontSize: 16, color: Colors.darkGray, paddingVertical: 4 },
   // 98% of the window, 5% kept free on each side.
-  list: { width: Window.width * 0.98, alignSelf: 'center', paddingHorizontal: Window.width * 0.05 },
+  list: { width: Window.width * 0.98, alignSelf: 'center' },
 });
