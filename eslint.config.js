@@ -14,7 +14,9 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'backend/*',
+      'backend/node_modules/*',
+      'backend/data/*',
+      'backend/dist/*',
       '.expo/*',
       'node_modules/*',
       'bench/results/*',

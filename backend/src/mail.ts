@@ -20,7 +20,12 @@ export function fileMailer(folder: string): Mailer {
       await mkdir(folder, { recursive: true });
       const now = Date.now();
       const name = `${now}-${randomBytes(6).toString('hex')}.json`;
-      const body = { to: message.to, subject: message.subject, text: message.text, sentAt: new Date(now).toISOString() };
+      const body = {
+        to: message.to,
+        subject: message.subject,
+        text: message.text,
+        sentAt: new Date(now).toISOString(),
+      };
       await writeFile(join(folder, name), JSON.stringify(body, null, 2), { mode: 0o600 });
     },
   };

@@ -11,7 +11,9 @@ function cookieSecure(value: string | undefined): ServerOptions['cookieSecure'] 
 }
 
 if (env.QUILLORY_MAIL && env.QUILLORY_MAIL !== 'file') {
-  console.error(`QUILLORY_MAIL=${env.QUILLORY_MAIL} is not supported; the only mail transport is "file".`);
+  console.error(
+    `QUILLORY_MAIL=${env.QUILLORY_MAIL} is not supported; the only mail transport is "file".`,
+  );
   process.exit(1);
 }
 
@@ -30,7 +32,11 @@ const app = await buildServer({
   outbox: env.QUILLORY_OUTBOX || `${backendDir}data/outbox`,
   webDir: env.QUILLORY_WEB_DIR || undefined,
   cookieSecure: cookieSecure(env.QUILLORY_COOKIE_SECURE),
-  corsOrigins: env.QUILLORY_CORS_ORIGIN ? env.QUILLORY_CORS_ORIGIN.split(',').map((s) => s.trim()).filter(Boolean) : undefined,
+  corsOrigins: env.QUILLORY_CORS_ORIGIN
+    ? env.QUILLORY_CORS_ORIGIN.split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : undefined,
   trustProxy: env.QUILLORY_TRUST_PROXY === 'true',
   logLevel: (env.QUILLORY_LOG_LEVEL as ServerOptions['logLevel']) || 'warn',
   rateLimit: rateLimit ? { max: rateLimit } : undefined,

@@ -1,9 +1,21 @@
-import { randomBytes, scrypt as scryptCb, timingSafeEqual, createHash, type ScryptOptions } from 'node:crypto';
+import {
+  randomBytes,
+  scrypt as scryptCb,
+  timingSafeEqual,
+  createHash,
+  type ScryptOptions,
+} from 'node:crypto';
 
-const scrypt = (password: string, salt: Buffer, keylen: number, options: ScryptOptions) =>
-  new Promise<Buffer>((resolve, reject) =>
+let derivations = 0;
+/** How many password hashes have been computed: what a sign-in costs. */
+export const keyDerivations = () => derivations;
+
+const scrypt = (password: string, salt: Buffer, keylen: number, options: ScryptOptions) => {
+  derivations++;
+  return new Promise<Buffer>((resolve, reject) =>
     scryptCb(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
   );
+};
 
 const N = 16384;
 const r = 8;
@@ -23,15 +35,42 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [n, rr, pp] = parts.slice(1, 4).map(Number) as [number, number, number];
   const salt = Buffer.from(parts[4]!, 'base64');
   const expected = Buffer.from(parts[5]!, 'base64');
-  const key = await scrypt(password, salt, expected.length, { N: n, r: rr, p: pp, maxmem: 64 * 1024 * 1024 });
+  const key = await scrypt(password, salt, expected.length, {
+    N: n,
+    r: rr,
+    p: pp,
+    maxmem: 64 * 1024 * 1024,
+  });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-// Spends the same effort as a real check, so an unknown address takes as long as a wrong password.
-let dummyHash: Promise<string> | undefined;
+// Spends the same effort as a real check, so an unknown address takes as long as a wrong
+// password: one key derivation, also the first time, when it makes the hash to check against.
+let dummyHash: string | undefined;
 export async function burnPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= hashPassword('not a real password');
-  await verifyPassword(password, await dummyHash);
+  if (dummyHash === undefined) dummyHash = await hashPassword(password);
+  else await verifyPassword(password, dummyHash);
+}
+
+// A mailed reset password is random (about 70 bits) and lives an hour, so a salted SHA-256
+// keeps it as safe as scrypt would, and checking it adds nothing measurable to a sign-in:
+// a refused sign-in costs one key derivation whether or not a reset is pending.
+const sha256 = (salt: Buffer, password: string) =>
+  createHash('sha256').update(salt).update(password).digest();
+
+export function hashResetPassword(password: string): string {
+  const salt = randomBytes(16);
+  return ['sha256', salt.toString('base64'), sha256(salt, password).toString('base64')].join('$');
+}
+
+export async function verifyResetPassword(password: string, stored: string): Promise<boolean> {
+  // a reset mailed before reset passwords were kept this way
+  if (stored.startsWith('scrypt$')) return verifyPassword(password, stored);
+  const parts = stored.split('$');
+  if (parts.length !== 3 || parts[0] !== 'sha256') return false;
+  const expected = Buffer.from(parts[2]!, 'base64');
+  const key = sha256(Buffer.from(parts[1]!, 'base64'), password);
+  return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
 // Easy to read from a mail and to type: no 0/O or 1/l/I.

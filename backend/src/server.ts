@@ -4,11 +4,19 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openSqlite, sqliteStore, type DataStore } from './data/index.js';
+import { openSqlite, sqliteStore } from './data/index.js';
 import { fileMailer, type Mailer } from './mail.js';
 import { tokenHash } from './passwords.js';
 import { seed, type SeedMode } from './seed/index.js';
-import { type Ctx, HttpError, type RateLimit, SESSION_COOKIE, setSessionCookie, text } from './routes/common.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  HttpError,
+  type RateLimit,
+  SESSION_COOKIE,
+  setSessionCookie,
+  type Settings,
+  text,
+} from './routes/common.js';
 import { authRoutes } from './routes/auth.js';
 import { libraryRoutes } from './routes/library.js';
 import { verseRoutes } from './routes/verses.js';
@@ -16,15 +24,6 @@ import { collectionRoutes } from './routes/collections.js';
 import { historyRoutes } from './routes/histories.js';
 import { podcastRoutes } from './routes/podcasts.js';
 import { gameRoutes } from './routes/games.js';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    userId: number;
-  }
-  interface FastifyContextConfig {
-    public?: boolean;
-  }
-}
 
 export interface ServerOptions {
   dbPath: string;
@@ -43,14 +42,27 @@ export interface ServerOptions {
   sessionDays?: number;
 }
 
-export interface QuilloryServer extends FastifyInstance {
-  data: DataStore;
-}
+// decorated with the data store, the mailer and the settings
+export type QuilloryServer = FastifyInstance;
 
 const BODY_LIMIT = 1024 * 1024;
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const NUMERIC_PARAMS = new Set([
-  'userId', 'bookId', 'chapterId', 'verseId', 'volumeId', 'collectionId', 'bookmarkId', 'footnoteId',
-  'topicId', 'podcastId', 'tagId', 'playerId', 'deckId', 'chapterOrder', 'verseNumber',
+  'userId',
+  'bookId',
+  'chapterId',
+  'verseId',
+  'volumeId',
+  'collectionId',
+  'bookmarkId',
+  'footnoteId',
+  'topicId',
+  'podcastId',
+  'tagId',
+  'playerId',
+  'deckId',
+  'chapterOrder',
+  'verseNumber',
 ]);
 
 export async function buildServer(options: ServerOptions): Promise<QuilloryServer> {
@@ -75,24 +87,36 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
         ? {
             level: options.logLevel,
             ...(options.logStream ? { stream: options.logStream } : {}),
-            redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+            redact: [
+              'req.headers.cookie',
+              'req.headers.authorization',
+              'res.headers["set-cookie"]',
+            ],
           }
         : false,
-  }) as unknown as QuilloryServer;
-  app.decorate('data', data);
-  app.decorateRequest('userId', 0);
-  app.addHook('onClose', async () => data.close());
-
-  const ctx: Ctx = {
-    data,
-    mailer: options.mailer ?? fileMailer(options.outbox ?? resolve('data/outbox')),
-    rateLimit: { max: options.rateLimit?.max ?? 10, windowMs: options.rateLimit?.windowMs ?? 60_000 },
+  });
+  const settings: Settings = {
+    rateLimit: {
+      max: options.rateLimit?.max ?? 10,
+      windowMs: options.rateLimit?.windowMs ?? 60_000,
+    },
     cookieSecure: options.cookieSecure ?? 'auto',
     sessionDays: options.sessionDays ?? 30,
   };
+  app.decorate('data', data);
+  app.decorate('mailer', options.mailer ?? fileMailer(options.outbox ?? resolve('data/outbox')));
+  app.decorate('settings', settings);
+  app.decorateRequest('userId', 0);
+  app.addHook('onClose', async () => data.close());
 
-  // JSON bodies, also when the client labels them text/plain; an empty body is no body.
-  const parseJson = (_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void) => {
+  // Bodies are JSON labelled application/json, and nothing else: a form of another page can
+  // send text/plain or form data with the session cookie, but not that (415 for the rest).
+  // An empty body is no body.
+  const parseJson = (
+    _req: unknown,
+    body: string,
+    done: (err: Error | null, value?: unknown) => void,
+  ) => {
     if (body === '') return done(null, undefined);
     try {
       done(null, JSON.parse(body));
@@ -101,11 +125,17 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     }
   };
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, parseJson);
-  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: BODY_LIMIT }, parseJson);
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    parseJson,
+  );
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) return text(reply, `Invalid request: ${err.message}`, 400);
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return text(reply, 'The request body must be JSON, sent as application/json.', 415);
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return text(reply, err.message, status);
     req.log.error({ err: err.message, url: req.routeOptions.url }, 'request failed');
@@ -114,21 +144,39 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
 
   await app.register(cookie);
   if (options.corsOrigins?.length) {
-    await app.register(cors, { origin: options.corsOrigins, credentials: true, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
+    await app.register(cors, {
+      origin: options.corsOrigins,
+      credentials: true,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    });
   }
+
+  // A write whose page is neither this server's nor an allowed origin is refused: a page on
+  // another port of this host is the same site, so the session cookie goes with its requests.
+  const allowedOrigins = new Set((options.corsOrigins ?? []).map((o) => o.toLowerCase()));
+  app.addHook('onRequest', async (req) => {
+    const origin = req.headers.origin?.toLowerCase();
+    if (origin === undefined || !WRITES.has(req.method)) return;
+    if (origin === `${req.protocol}://${req.host}`.toLowerCase() || allowedOrigins.has(origin)) {
+      return;
+    }
+    throw new HttpError(403, 'Changes may only come from the app itself.');
+  });
 
   app.get('/health', async (_req, reply) => text(reply, 'ok'));
 
   // Every API route needs a session unless it says it is public.
   await app.register(async (api) => {
-    const sessionMs = ctx.sessionDays * 24 * 3600 * 1000;
+    const sessionMs = settings.sessionDays * 24 * 3600 * 1000;
     api.addHook('onRequest', async (req, reply) => {
       if (req.routeOptions.config.public) return;
       const token = req.cookies[SESSION_COOKIE];
-      const session = token ? await data.users.sessionUser(tokenHash(token), Date.now(), sessionMs) : undefined;
+      const session = token
+        ? await data.users.sessionUser(tokenHash(token), Date.now(), sessionMs)
+        : undefined;
       if (!token || !session) throw new HttpError(401, 'Please sign in.');
       // A renewed session gets a cookie that lives as long again.
-      if (session.renewed) setSessionCookie(ctx, req, reply, token);
+      if (session.renewed) setSessionCookie(req, reply, token);
       req.userId = session.userId;
     });
     // Ids in paths are plain digits, turned into numbers here; bodies are
@@ -143,13 +191,14 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
         params[name] = Number(value);
       }
     });
-    authRoutes(api, ctx);
-    libraryRoutes(api, ctx);
-    verseRoutes(api, ctx);
-    collectionRoutes(api, ctx);
-    historyRoutes(api, ctx);
-    podcastRoutes(api, ctx);
-    gameRoutes(api, ctx);
+    const routes = api.withTypeProvider<TypeBoxTypeProvider>();
+    authRoutes(routes);
+    libraryRoutes(routes);
+    verseRoutes(routes);
+    collectionRoutes(routes);
+    historyRoutes(routes);
+    podcastRoutes(routes);
+    gameRoutes(routes);
   });
 
   if (options.webDir) {
@@ -158,7 +207,9 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true });
   }
 
-  app.setNotFoundHandler((req, reply) => text(reply, `Not found: ${req.method} ${req.url.split('?')[0]}`, 404));
+  app.setNotFoundHandler((req, reply) =>
+    text(reply, `Not found: ${req.method} ${req.url.split('?')[0]}`, 404),
+  );
 
   return app;
 }

@@ -9,7 +9,19 @@ import { tokenHash } from '../src/passwords.js';
 let server: TestServer;
 let alice: Client;
 let bob: Client;
-const ids = { verse: 0, chapter: 0, book: 0, collection: 0, bookmark: 0, tag: 0, player: 0, deck: 0, tcTopic: 0, bdTopic: 0, tgTopic: 0 };
+const ids = {
+  verse: 0,
+  chapter: 0,
+  book: 0,
+  collection: 0,
+  bookmark: 0,
+  tag: 0,
+  player: 0,
+  deck: 0,
+  tcTopic: 0,
+  bdTopic: 0,
+  tgTopic: 0,
+};
 
 async function snapshot(): Promise<string> {
   const d = server.app.data;
@@ -43,8 +55,13 @@ before(async () => {
   await alice.call('POST', `/verses/bookmarkVerse/${A}/${verse.id}`);
   ids.bookmark = (await alice.call('GET', `/verses/getBookmarks/${A}`)).json[0].bookmarkId;
   await alice.call('POST', `/userVerseNote/saveUserVerseNote/${A}/${verse.id}`, { text: 'mine' });
-  await alice.call('POST', `/userFootNote/saveUserFootnote/${A}/${verse.id}`, { delta: {}, text: '<strong>For God</strong>' });
-  await alice.call('POST', `/userchapternote/saveUserChapterNote/${A}/${verse.chapter_id}`, { text: 'chapter' });
+  await alice.call('POST', `/userFootNote/saveUserFootnote/${A}/${verse.id}`, {
+    delta: {},
+    text: '<strong>For God</strong>',
+  });
+  await alice.call('POST', `/userchapternote/saveUserChapterNote/${A}/${verse.chapter_id}`, {
+    text: 'chapter',
+  });
   ids.collection = (
     await alice.call('POST', '/collections/saveCollectionNote', {
       title: 'Private',
@@ -63,10 +80,17 @@ before(async () => {
   ids.tcTopic = tc[0].id;
   ids.bdTopic = (await alice.call('GET', `/volumes/getBibleDictionary/${A}/a`)).json[0].id;
   ids.tgTopic = (await alice.call('GET', `/volumes/getTopicalGuide/${A}/a`)).json[0].id;
-  await alice.call('POST', '/volumes/toggleTripleIndexStudied', { userId: A, tcId: ids.tcTopic, studied: true });
+  await alice.call('POST', '/volumes/toggleTripleIndexStudied', {
+    userId: A,
+    tcId: ids.tcTopic,
+    studied: true,
+  });
   ids.deck = (await alice.call('GET', '/games/getDecks')).json[0].id;
   ids.player = (await alice.call('POST', `/games/addPlayer/${A}`, { name: 'Alice' })).json[0].id;
-  await alice.call('POST', `/games/addHighScore/${ids.player}/${ids.deck}`, { time: 5000, score: 7 });
+  await alice.call('POST', `/games/addHighScore/${ids.player}/${ids.deck}`, {
+    time: 5000,
+    score: 7,
+  });
 });
 after(() => server.close());
 
@@ -75,7 +99,11 @@ type Row = [method: string, path: () => string, body?: () => unknown];
 // Every request that names a user, note, tag, player or bookmark.
 const table: Row[] = [
   ['DELETE', () => `/auth/deleteAccount/${alice.id}`],
-  ['POST', () => '/passwordReset/changePassword', () => ({ oldPassword: 'x', newPassword: 'hijacked!', userId: alice.id })],
+  [
+    'POST',
+    () => '/passwordReset/changePassword',
+    () => ({ oldPassword: 'x', newPassword: 'hijacked!', userId: alice.id }),
+  ],
   ['GET', () => `/chapterHistory/getChapterHistory/${alice.id}`],
   ['DELETE', () => `/chapterHistory/deleteChapterHistory/${alice.id}`],
   ['GET', () => `/collectionHistory/getCollectionHistory/${alice.id}`],
@@ -90,9 +118,21 @@ const table: Row[] = [
   ['GET', () => `/volumes/getTopicalGuideTitleInfo/${alice.id}/${ids.tgTopic}`],
   ['GET', () => `/volumes/getBibleDictionaryTitleInfo/${alice.id}/${ids.bdTopic}`],
   ['GET', () => `/volumes/getTripleIndexTitleInfo/${alice.id}/${ids.tcTopic}`],
-  ['POST', () => '/volumes/toggleTopicalGuideStudied', () => ({ userId: alice.id, tgId: ids.tgTopic, studied: true })],
-  ['POST', () => '/volumes/toggleBibleDictionaryStudied', () => ({ userId: alice.id, bdId: ids.bdTopic, studied: true })],
-  ['POST', () => '/volumes/toggleTripleIndexStudied', () => ({ userId: alice.id, tcId: ids.tcTopic, studied: false })],
+  [
+    'POST',
+    () => '/volumes/toggleTopicalGuideStudied',
+    () => ({ userId: alice.id, tgId: ids.tgTopic, studied: true }),
+  ],
+  [
+    'POST',
+    () => '/volumes/toggleBibleDictionaryStudied',
+    () => ({ userId: alice.id, bdId: ids.bdTopic, studied: true }),
+  ],
+  [
+    'POST',
+    () => '/volumes/toggleTripleIndexStudied',
+    () => ({ userId: alice.id, tcId: ids.tcTopic, studied: false }),
+  ],
   ['GET', () => `/verses/getVerses/${alice.id}/${ids.book}/${ids.chapter}`],
   ['GET', () => `/verses/getVersesByIds/${alice.id}/${ids.verse}`],
   ['GET', () => `/verses/single/${alice.id}/${ids.book}/${ids.chapter}/${ids.verse}`],
@@ -103,27 +143,103 @@ const table: Row[] = [
   ['POST', () => `/verses/bookmarkVerse/${alice.id}/${ids.verse + 1}`],
   ['DELETE', () => `/verses/deleteBookmark/${alice.id}/${ids.bookmark}`],
   ['DELETE', () => `/verses/deleteBookmark/${bob.id}/${ids.bookmark}`],
-  ['POST', () => `/userVerseNote/saveUserVerseNote/${alice.id}/${ids.verse}`, () => ({ text: 'defaced' })],
-  ['POST', () => `/userFootNote/saveUserFootnote/${alice.id}/${ids.verse}`, () => ({ delta: {}, text: 'defaced' })],
-  ['POST', () => `/userchapternote/saveUserChapterNote/${alice.id}/${ids.chapter}`, () => ({ text: 'defaced' })],
+  [
+    'POST',
+    () => `/userVerseNote/saveUserVerseNote/${alice.id}/${ids.verse}`,
+    () => ({ text: 'defaced' }),
+  ],
+  [
+    'POST',
+    () => `/userFootNote/saveUserFootnote/${alice.id}/${ids.verse}`,
+    () => ({ delta: {}, text: 'defaced' }),
+  ],
+  [
+    'POST',
+    () => `/userchapternote/saveUserChapterNote/${alice.id}/${ids.chapter}`,
+    () => ({ text: 'defaced' }),
+  ],
   ['GET', () => `/collectionList/getCollectionList/${alice.id}/null/null/false`],
   ['GET', () => `/collections/getCollectionNoteByUserId/${ids.collection}/${alice.id}`],
   ['GET', () => `/collections/getCollectionNoteByUserId/${ids.collection}/${bob.id}`],
   ['GET', () => `/collections/getCollectionNoteByUserId/${ids.collection}/${bob.id}/true`],
   ['GET', () => `/collections/getCollectionNoteByTitle/Private/${alice.id}/none/none`],
-  ['POST', () => '/collections/saveCollectionNote', () => ({ title: 'planted', text: '', userId: alice.id, categories: [], tags: [], verses: [], studyHelpsInfo: null })],
-  ['POST', () => '/collections/saveCollectionNote', () => ({ title: 'borrowed tag', text: '', userId: bob.id, categories: [], tags: [{ tag_id: ids.tag, label: 'Mine' }], verses: [], studyHelpsInfo: null })],
-  ['POST', () => '/collections/updateCollectionNote', () => ({ title: 'defaced', text: '', userId: alice.id, collectionId: ids.collection, categories: [], tags: [] })],
-  ['POST', () => '/collections/updateCollectionNote', () => ({ title: 'defaced', text: '', userId: bob.id, collectionId: ids.collection, categories: [], tags: [] })],
+  [
+    'POST',
+    () => '/collections/saveCollectionNote',
+    () => ({
+      title: 'planted',
+      text: '',
+      userId: alice.id,
+      categories: [],
+      tags: [],
+      verses: [],
+      studyHelpsInfo: null,
+    }),
+  ],
+  [
+    'POST',
+    () => '/collections/saveCollectionNote',
+    () => ({
+      title: 'borrowed tag',
+      text: '',
+      userId: bob.id,
+      categories: [],
+      tags: [{ tag_id: ids.tag, label: 'Mine' }],
+      verses: [],
+      studyHelpsInfo: null,
+    }),
+  ],
+  [
+    'POST',
+    () => '/collections/updateCollectionNote',
+    () => ({
+      title: 'defaced',
+      text: '',
+      userId: alice.id,
+      collectionId: ids.collection,
+      categories: [],
+      tags: [],
+    }),
+  ],
+  [
+    'POST',
+    () => '/collections/updateCollectionNote',
+    () => ({
+      title: 'defaced',
+      text: '',
+      userId: bob.id,
+      collectionId: ids.collection,
+      categories: [],
+      tags: [],
+    }),
+  ],
   ['DELETE', () => `/collections/deleteCollectionNote/${alice.id}/${ids.collection}`],
   ['DELETE', () => `/collections/deleteCollectionNote/${bob.id}/${ids.collection}`],
-  ['POST', () => `/collections/addVerse/1/${ids.chapter}/${ids.verse + 1}/${ids.collection}/${alice.id}`],
-  ['POST', () => `/collections/addVerse/1/${ids.chapter}/${ids.verse + 1}/${ids.collection}/${bob.id}`],
+  [
+    'POST',
+    () => `/collections/addVerse/1/${ids.chapter}/${ids.verse + 1}/${ids.collection}/${alice.id}`,
+  ],
+  [
+    'POST',
+    () => `/collections/addVerse/1/${ids.chapter}/${ids.verse + 1}/${ids.collection}/${bob.id}`,
+  ],
   ['DELETE', () => `/collections/deleteVerse/${ids.verse}/${ids.collection}/${alice.id}`],
   ['DELETE', () => `/collections/deleteVerse/${ids.verse}/${ids.collection}/${bob.id}`],
-  ['PUT', () => `/collections/toggleVersePromotedInCn/${ids.collection}/${alice.id}/${ids.verse}/false`, () => ({ userId: alice.id, promoted: false, collectionId: ids.collection, verseId: ids.verse })],
-  ['PUT', () => `/collections/toggleVersePromotedInCn/${ids.collection}/${bob.id}/${ids.verse}/false`, () => ({ userId: bob.id, promoted: false, collectionId: ids.collection, verseId: ids.verse })],
-  ['PUT', () => `/collections/toggleVersePromotedInCn/${ids.collection}/${bob.id}/${ids.verse}/false`, () => ({ userId: alice.id, promoted: false, collectionId: ids.collection, verseId: ids.verse })],
+  [
+    'PUT',
+    () => `/collections/toggleVersePromotedInCn/${ids.collection}/${alice.id}/${ids.verse}/false`,
+    () => ({ userId: alice.id, promoted: false, collectionId: ids.collection, verseId: ids.verse }),
+  ],
+  [
+    'PUT',
+    () => `/collections/toggleVersePromotedInCn/${ids.collection}/${bob.id}/${ids.verse}/false`,
+    () => ({ userId: bob.id, promoted: false, collectionId: ids.collection, verseId: ids.verse }),
+  ],
+  [
+    'PUT',
+    () => `/collections/toggleVersePromotedInCn/${ids.collection}/${bob.id}/${ids.verse}/false`,
+    () => ({ userId: alice.id, promoted: false, collectionId: ids.collection, verseId: ids.verse }),
+  ],
   ['GET', () => `/tags/getAllTagsForUserMobile/${alice.id}`],
   ['GET', () => `/tags/getAllTagsForUser/${alice.id}`],
   ['GET', () => `/tags/getCollectionByTagId/${ids.tag}`],
@@ -142,7 +258,10 @@ describe('access control', () => {
     for (const [method, path, body] of table) {
       const res = await bob.call(method, path(), body?.());
       assert.equal(res.status, 403, `${method} ${path()} answered ${res.status} ${res.text}`);
-      assert.ok(!res.text.includes('secret') && !res.text.includes('mine'), `${method} ${path()} leaked data`);
+      assert.ok(
+        !res.text.includes('secret') && !res.text.includes('mine'),
+        `${method} ${path()} leaked data`,
+      );
       assert.equal(await snapshot(), start, `${method} ${path()} changed Alice's data`);
     }
   });
@@ -157,7 +276,7 @@ describe('access control', () => {
       ['GET', () => '/games/getDecks'],
     ];
     for (const [method, path, body] of [...table, ...anonymousToo]) {
-      const res = await call(server.base, method, path(), body?.());
+      const res = await call(server, method, path(), body?.());
       assert.equal(res.status, 401, `${method} ${path()} answered ${res.status}`);
       assert.equal(res.text, 'Please sign in.');
     }
@@ -165,8 +284,15 @@ describe('access control', () => {
   });
 
   it('still lets Alice do all of it herself', async () => {
-    const own = await alice.call('GET', `/collections/getCollectionNoteByUserId/${ids.collection}/${alice.id}/true`);
+    const own = await alice.call(
+      'GET',
+      `/collections/getCollectionNoteByUserId/${ids.collection}/${alice.id}/true`,
+    );
     assert.equal(own.json[0].text, '<p>secret</p>');
-    assert.equal((await alice.call('GET', `/games/getDeckData/${ids.player}/${ids.deck}`)).json.playerStats[0].highest_streak, 7);
+    assert.equal(
+      (await alice.call('GET', `/games/getDeckData/${ids.player}/${ids.deck}`)).json.playerStats[0]
+        .highest_streak,
+      7,
+    );
   });
 });

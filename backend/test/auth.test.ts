@@ -1,10 +1,20 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
-import { call, mailedPassword, newUser, outboxMails, startServer, verseOf, type TestServer } from './helpers.js';
+import {
+  call,
+  mailedPassword,
+  newUser,
+  outboxMails,
+  startServer,
+  verseOf,
+  type TestServer,
+} from './helpers.js';
+import { keyDerivations } from '../src/passwords.js';
 
 let server: TestServer;
-const post = (path: string, body: unknown, cookie?: string) => call(server.base, 'POST', path, body, cookie);
+const post = (path: string, body: unknown, cookie?: string) =>
+  call(server, 'POST', path, body, cookie);
 
 before(async () => {
   server = await startServer();
@@ -40,7 +50,10 @@ describe('sign-in', () => {
   it('answers the user record, nothing secret, and sets a session cookie', async () => {
     await post('/auth/mobileRegister', { email: 'cookie@example.com' });
     const password = mailedPassword(server.outbox, 'cookie@example.com');
-    const res = await post('/auth/login', { email: ' Cookie@Example.com ', password: ` ${password} ` });
+    const res = await post('/auth/login', {
+      email: ' Cookie@Example.com ',
+      password: ` ${password} `,
+    });
     assert.equal(res.status, 200);
     assert.deepEqual(Object.keys(res.json).sort(), ['email', 'id', 'name']);
     assert.equal(res.json.email, 'cookie@example.com');
@@ -70,10 +83,14 @@ describe('sign-in', () => {
   it('needs a session for every other route, and signs out', async () => {
     const user = await newUser(server, 'signout');
     assert.equal((await user.call('GET', `/verses/getBookmarks/${user.id}`)).status, 200);
-    const anonymous = await call(server.base, 'GET', `/verses/getBookmarks/${user.id}`);
+    const anonymous = await call(server, 'GET', `/verses/getBookmarks/${user.id}`);
     assert.equal(anonymous.status, 401);
     assert.equal(anonymous.text, 'Please sign in.');
-    assert.equal((await call(server.base, 'GET', '/categories/getCategories', undefined, 'quillory_session=forged')).status, 401);
+    assert.equal(
+      (await call(server, 'GET', '/categories/getCategories', undefined, 'quillory_session=forged'))
+        .status,
+      401,
+    );
     await user.call('POST', '/auth/logout');
     assert.equal((await user.call('GET', `/verses/getBookmarks/${user.id}`)).status, 401);
   });
@@ -113,20 +130,38 @@ describe('passwords', () => {
     const other = await post('/auth/login', { email: user.email, password: old });
     const otherCookie = other.headers.get('set-cookie')!.split(';')[0]!;
 
-    const wrong = await user.call('POST', '/passwordReset/changePassword', { oldPassword: 'nope', newPassword: 'a new secret', userId: user.id });
+    const wrong = await user.call('POST', '/passwordReset/changePassword', {
+      oldPassword: 'nope',
+      newPassword: 'a new secret',
+      userId: user.id,
+    });
     assert.equal(wrong.status, 400);
     assert.equal(wrong.text, 'Your old password is incorrect.');
-    const short = await user.call('POST', '/passwordReset/changePassword', { oldPassword: old, newPassword: 'short', userId: user.id });
+    const short = await user.call('POST', '/passwordReset/changePassword', {
+      oldPassword: old,
+      newPassword: 'short',
+      userId: user.id,
+    });
     assert.equal(short.status, 400);
 
-    const ok = await user.call('POST', '/passwordReset/changePassword', { oldPassword: old, newPassword: ' a new secret ', userId: user.id });
+    const ok = await user.call('POST', '/passwordReset/changePassword', {
+      oldPassword: old,
+      newPassword: ' a new secret ',
+      userId: user.id,
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.text, 'Password changed successfully.');
     assert.equal((await post('/auth/login', { email: user.email, password: old })).json.err, true);
-    assert.equal((await post('/auth/login', { email: user.email, password: 'a new secret' })).json.email, user.email);
+    assert.equal(
+      (await post('/auth/login', { email: user.email, password: 'a new secret' })).json.email,
+      user.email,
+    );
     // this device stays signed in, the other one is signed out
     assert.equal((await user.call('GET', `/verses/getBookmarks/${user.id}`)).status, 200);
-    assert.equal((await call(server.base, 'GET', `/verses/getBookmarks/${user.id}`, undefined, otherCookie)).status, 401);
+    assert.equal(
+      (await call(server, 'GET', `/verses/getBookmarks/${user.id}`, undefined, otherCookie)).status,
+      401,
+    );
   });
 
   it('mails a reset password that replaces the old one only once it is used', async () => {
@@ -136,17 +171,73 @@ describe('passwords', () => {
     assert.equal(res.status, 200);
     const fresh = mailedPassword(server.outbox, user.email);
     assert.notEqual(fresh, old);
-    assert.equal((await post('/auth/login', { email: user.email, password: old })).json.email, user.email);
-    assert.equal((await post('/auth/login', { email: user.email, password: fresh })).json.email, user.email);
+    assert.equal(
+      (await post('/auth/login', { email: user.email, password: old })).json.email,
+      user.email,
+    );
+    assert.equal(
+      (await post('/auth/login', { email: user.email, password: fresh })).json.email,
+      user.email,
+    );
     assert.equal((await post('/auth/login', { email: user.email, password: old })).json.err, true);
+  });
+
+  it('signs every other session out once a reset password is used', async () => {
+    const user = await newUser(server, 'lost');
+    const old = mailedPassword(server.outbox, user.email);
+    const elsewhere = (await post('/auth/login', { email: user.email, password: old })).headers
+      .get('set-cookie')!
+      .split(';')[0]!;
+    await post('/passwordReset/sendPasswordReset', { emailAddress: user.email });
+    const reset = await post('/auth/login', {
+      email: user.email,
+      password: mailedPassword(server.outbox, user.email),
+    });
+    const fresh = reset.headers.get('set-cookie')!.split(';')[0]!;
+    const bookmarks = (cookie: string) =>
+      call(server, 'GET', `/verses/getBookmarks/${user.id}`, undefined, cookie);
+    assert.equal((await bookmarks(fresh)).status, 200);
+    assert.equal((await bookmarks(user.cookie)).status, 401);
+    assert.equal((await bookmarks(elsewhere)).status, 401);
+  });
+
+  it('spends one password check on a refused sign-in, whatever the state of the account', async () => {
+    const plain = await newUser(server, 'plain');
+    const pending = await newUser(server, 'pending');
+    await post('/passwordReset/sendPasswordReset', { emailAddress: pending.email });
+    const expired = await newUser(server, 'expired');
+    await post('/passwordReset/sendPasswordReset', { emailAddress: expired.email });
+    await server.app.data.users.setPendingReset(
+      expired.id,
+      (await server.app.data.users.findById(expired.id))!.resetHash!,
+      Date.now() - 1,
+    );
+    const cases: [string, string, string][] = [
+      ['an unknown address', 'nobody@example.com', 'a guess'],
+      ['no reset', plain.email, 'a guess'],
+      ['a pending reset', pending.email, 'a guess'],
+      ['an expired reset', expired.email, 'a guess'],
+      ['an empty password', pending.email, ''],
+    ];
+    for (const [name, email, password] of cases) {
+      const before = keyDerivations();
+      const res = await post('/auth/login', { email, password });
+      assert.equal(res.json.err, true, name);
+      assert.equal(keyDerivations() - before, 1, name);
+    }
   });
 
   it('answers a reset for an unknown address like any other, and mails nothing', async () => {
     const before = outboxMails(server.outbox).length;
-    const res = await post('/passwordReset/sendPasswordReset', { emailAddress: 'unknown@example.com' });
+    const res = await post('/passwordReset/sendPasswordReset', {
+      emailAddress: 'unknown@example.com',
+    });
     assert.equal(res.status, 200);
     assert.equal(outboxMails(server.outbox).length, before);
-    assert.equal((await post('/passwordReset/sendPasswordReset', { emailAddress: 'not an address' })).status, 400);
+    assert.equal(
+      (await post('/passwordReset/sendPasswordReset', { emailAddress: 'not an address' })).status,
+      400,
+    );
   });
 });
 
@@ -165,7 +256,9 @@ describe('deleting the account', () => {
     const leaver = await newUser(server, 'newest');
     const verse = await verseOf(leaver, 'John', 3, 16);
     const chapter = (id: number) => `/verses/getVerses/${id}/${verse.book_id}/${verse.chapter_id}`;
-    await leaver.call('POST', `/userVerseNote/saveUserVerseNote/${leaver.id}/${verse.id}`, { text: 'private' });
+    await leaver.call('POST', `/userVerseNote/saveUserVerseNote/${leaver.id}/${verse.id}`, {
+      text: 'private',
+    });
     assert.equal((await leaver.call('GET', chapter(leaver.id))).status, 200);
     await leaver.call('DELETE', `/auth/deleteAccount/${leaver.id}`);
 
@@ -184,12 +277,15 @@ describe('rate limits', () => {
     try {
       const tries = async (path: string, body: unknown) => {
         const statuses: number[] = [];
-        for (let i = 0; i < 5; i++) statuses.push((await call(limited.base, 'POST', path, body)).status);
+        for (let i = 0; i < 5; i++) statuses.push((await call(limited, 'POST', path, body)).status);
         return statuses;
       };
       const signIns: string[] = [];
       for (let i = 0; i < 5; i++) {
-        const res = await call(limited.base, 'POST', '/auth/login', { email: 'x@example.com', password: 'guess' });
+        const res = await call(limited, 'POST', '/auth/login', {
+          email: 'x@example.com',
+          password: 'guess',
+        });
         assert.equal(res.status, 200);
         signIns.push(res.json.info.message);
       }
@@ -198,9 +294,18 @@ describe('rate limits', () => {
         'Too many sign-in attempts. Please wait a minute and try again.',
         'Too many sign-in attempts. Please wait a minute and try again.',
       ]);
-      assert.deepEqual(await tries('/passwordReset/sendPasswordReset', { emailAddress: 'y@example.com' }), [200, 200, 200, 429, 429]);
-      assert.deepEqual((await tries('/auth/mobileRegister', { email: 'z@example.com' })).slice(3), [429, 429]);
-      const blocked = await call(limited.base, 'POST', '/auth/login', { email: 'x@example.com', password: 'guess' });
+      assert.deepEqual(
+        await tries('/passwordReset/sendPasswordReset', { emailAddress: 'y@example.com' }),
+        [200, 200, 200, 429, 429],
+      );
+      assert.deepEqual(
+        (await tries('/auth/mobileRegister', { email: 'z@example.com' })).slice(3),
+        [429, 429],
+      );
+      const blocked = await call(limited, 'POST', '/auth/login', {
+        email: 'x@example.com',
+        password: 'guess',
+      });
       assert.equal(blocked.json.err, true);
     } finally {
       await limited.close();
@@ -217,12 +322,29 @@ describe('logs', () => {
     try {
       const user = await newUser(logged, 'logged');
       const password = mailedPassword(logged.outbox, user.email);
-      await user.call('POST', '/passwordReset/changePassword', { oldPassword: password, newPassword: 'logged secret', userId: user.id });
-      await call(logged.base, 'POST', '/auth/login', { email: user.email, password: 'a wrong guess' });
-      await call(logged.base, 'POST', '/passwordReset/sendPasswordReset', { emailAddress: user.email });
+      await user.call('POST', '/passwordReset/changePassword', {
+        oldPassword: password,
+        newPassword: 'logged secret',
+        userId: user.id,
+      });
+      await call(logged, 'POST', '/auth/login', {
+        email: user.email,
+        password: 'a wrong guess',
+      });
+      await call(logged, 'POST', '/passwordReset/sendPasswordReset', {
+        emailAddress: user.email,
+      });
       const hash = (await logged.app.data.users.findById(user.id))!.passwordHash;
       assert.ok(log.includes('/auth/login'), 'requests are logged');
-      for (const secret of [password, 'logged secret', 'a wrong guess', user.cookie.split('=')[1]!, hash, hash.split('$')[5]!, mailedPassword(logged.outbox, user.email)]) {
+      for (const secret of [
+        password,
+        'logged secret',
+        'a wrong guess',
+        user.cookie.split('=')[1]!,
+        hash,
+        hash.split('$')[5]!,
+        mailedPassword(logged.outbox, user.email),
+      ]) {
         assert.ok(!log.includes(secret), `the log holds ${secret}`);
       }
     } finally {

@@ -12,21 +12,38 @@ export interface Answer {
 
 export interface TestServer {
   app: QuilloryServer;
-  base: string;
+  // the loopback address, when the server was asked to listen
+  base?: string;
   outbox: string;
   close(): Promise<void>;
 }
 
-// A fresh server on loopback with an in-memory database and the small library.
-export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+// A fresh server with an in-memory database and the small library. Requests go
+// in through inject; a test that needs a real socket asks it to listen on loopback.
+export async function startServer(
+  options: Partial<ServerOptions> & { listen?: boolean } = {},
+): Promise<TestServer> {
+  const { listen, ...serverOptions } = options;
   const outbox = mkdtempSync(join(tmpdir(), 'quillory-outbox-'));
-  const app = await buildServer({ dbPath: ':memory:', seed: 'fixture', outbox, rateLimit: { max: 1000 }, ...options });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
+  const app = await buildServer({
+    dbPath: ':memory:',
+    seed: 'fixture',
+    outbox,
+    rateLimit: { max: 1000 },
+    ...serverOptions,
+  });
+  let base: string | undefined;
+  if (listen) {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (!address || typeof address === 'string') throw new Error('no address');
+    base = `http://127.0.0.1:${address.port}`;
+  } else {
+    await app.ready();
+  }
   return {
     app,
-    base: `http://127.0.0.1:${address.port}`,
+    base,
     outbox,
     close: async () => {
       await app.close();
@@ -35,7 +52,15 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
 }
 
-export async function call(base: string, method: string, path: string, body?: unknown, cookie?: string): Promise<Answer> {
+// One request: into a test server through inject, or over HTTP to an address.
+export async function call(
+  target: TestServer | string,
+  method: string,
+  path: string,
+  body?: unknown,
+  cookie?: string,
+  extraHeaders: Record<string, string> = {},
+): Promise<Answer> {
   const headers: Record<string, string> = {};
   if (cookie) headers.cookie = cookie;
   let payload: string | undefined;
@@ -43,18 +68,43 @@ export async function call(base: string, method: string, path: string, body?: un
     headers['content-type'] = 'application/json';
     payload = typeof body === 'string' ? body : JSON.stringify(body);
   }
-  const res = await fetch(base + path, { method, headers, body: payload });
-  const text = await res.text();
+  Object.assign(headers, extraHeaders);
+  let status: number;
+  let text: string;
+  let answerHeaders: Headers;
+  if (typeof target === 'string') {
+    const res = await fetch(target + path, { method, headers, body: payload });
+    status = res.status;
+    text = await res.text();
+    answerHeaders = res.headers;
+  } else {
+    const res = await target.app.inject({
+      method: method as 'GET',
+      url: path,
+      headers,
+      ...(payload === undefined ? {} : { payload }),
+    });
+    status = res.statusCode;
+    text = res.body;
+    answerHeaders = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      for (const one of Array.isArray(value) ? value : [value]) {
+        if (one !== undefined) answerHeaders.append(name, String(one));
+      }
+    }
+  }
   let json: any;
   try {
     json = JSON.parse(text);
   } catch {
     json = undefined;
   }
-  return { status: res.status, text, json, headers: res.headers };
+  return { status, text, json, headers: answerHeaders };
 }
 
-export function outboxMails(outbox: string): { to: string; subject: string; text: string; sentAt: string; file: string }[] {
+export function outboxMails(
+  outbox: string,
+): { to: string; subject: string; text: string; sentAt: string; file: string }[] {
   return readdirSync(outbox)
     .sort()
     .map((file) => ({ ...JSON.parse(readFileSync(join(outbox, file), 'utf8')), file }));
@@ -80,9 +130,12 @@ let counter = 0;
 // Signs a new user up, reads the mailed password and signs in.
 export async function newUser(server: TestServer, name = 'user'): Promise<Client> {
   const email = `${name}${++counter}@example.com`;
-  const signup = await call(server.base, 'POST', '/auth/mobileRegister', { email });
+  const signup = await call(server, 'POST', '/auth/mobileRegister', { email });
   if (signup.text !== 'ok') throw new Error(`sign-up failed: ${signup.status} ${signup.text}`);
-  const login = await call(server.base, 'POST', '/auth/login', { email, password: mailedPassword(server.outbox, email) });
+  const login = await call(server, 'POST', '/auth/login', {
+    email,
+    password: mailedPassword(server.outbox, email),
+  });
   const setCookie = login.headers.get('set-cookie');
   if (!setCookie) throw new Error(`sign-in failed: ${login.text}`);
   const cookie = setCookie.split(';')[0]!;
@@ -90,15 +143,21 @@ export async function newUser(server: TestServer, name = 'user'): Promise<Client
     id: login.json.id,
     email,
     cookie,
-    call: (method, path, body) => call(server.base, method, path, body, cookie),
+    call: (method, path, body) => call(server, method, path, body, cookie),
   };
 }
 
 // A verse of the small library, looked up through the API as the app would.
 export async function verseOf(client: Client, bookTitle: string, chapter: number, verse: number) {
-  const loc = await client.call('GET', `/verses/getChapterId/${encodeURIComponent(bookTitle)}/${chapter}`);
+  const loc = await client.call(
+    'GET',
+    `/verses/getChapterId/${encodeURIComponent(bookTitle)}/${chapter}`,
+  );
   if (loc.status !== 200) throw new Error(`no chapter ${bookTitle} ${chapter}`);
-  const verses = await client.call('GET', `/verses/getVerses/${client.id}/${loc.json.bookId}/${loc.json.chapterId}`);
+  const verses = await client.call(
+    'GET',
+    `/verses/getVerses/${client.id}/${loc.json.bookId}/${loc.json.chapterId}`,
+  );
   const found = verses.json.find((v: { number: number }) => v.number === verse);
   if (!found) throw new Error(`no verse ${bookTitle} ${chapter}:${verse}`);
   return found as { id: number; number: number; chapter_id: number; book_id: number; text: string };

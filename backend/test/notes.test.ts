@@ -13,17 +13,23 @@ after(() => server.close());
 
 const chapterOf = async (c: Client, book: string, ch: number) => {
   const loc = await c.call('GET', `/verses/getChapterId/${encodeURIComponent(book)}/${ch}`);
-  return (await c.call('GET', `/verses/getVerses/${c.id}/${loc.json.bookId}/${loc.json.chapterId}`)).json;
+  return (await c.call('GET', `/verses/getVerses/${c.id}/${loc.json.bookId}/${loc.json.chapterId}`))
+    .json;
 };
 
 describe('verse notes, markup and chapter notes', () => {
   it('saves a verse note and shows it on the verse', async () => {
     const verse = await verseOf(me, 'John', 3, 16);
-    const res = await me.call('POST', `/userVerseNote/saveUserVerseNote/${me.id}/${verse.id}`, { text: 'God so loved\nthe world' });
+    const res = await me.call('POST', `/userVerseNote/saveUserVerseNote/${me.id}/${verse.id}`, {
+      text: 'God so loved\nthe world',
+    });
     assert.equal(res.status, 200);
     assert.equal(res.json[0].verse_note, 'God so loved\nthe world');
     const again = await verseOf(me, 'John', 3, 16);
-    assert.deepEqual((again as any).verseNote, { verse_note: 'God so loved\nthe world', verse_id: verse.id });
+    assert.deepEqual((again as any).verseNote, {
+      verse_note: 'God so loved\nthe world',
+      verse_id: verse.id,
+    });
     // an emptied note is no note
     await me.call('POST', `/userVerseNote/saveUserVerseNote/${me.id}/${verse.id}`, { text: '' });
     assert.equal(((await verseOf(me, 'John', 3, 16)) as any).verseNote, null);
@@ -53,7 +59,11 @@ describe('verse notes, markup and chapter notes', () => {
   it('keeps a chapter note and gives it back on the first verse', async () => {
     const verses = await chapterOf(me, 'Psalms', 119);
     const chapterId = verses[0].chapter.id;
-    const res = await me.call('POST', `/userchapternote/saveUserChapterNote/${me.id}/${chapterId}`, { text: 'Read slowly.' });
+    const res = await me.call(
+      'POST',
+      `/userchapternote/saveUserChapterNote/${me.id}/${chapterId}`,
+      { text: 'Read slowly.' },
+    );
     assert.equal(res.status, 200);
     const again = await chapterOf(me, 'Psalms', 119);
     assert.deepEqual(again[0].userChapterNote, { text: 'Read slowly.' });
@@ -63,7 +73,9 @@ describe('verse notes, markup and chapter notes', () => {
 
   it('rejects a note that is too long', async () => {
     const verse = await verseOf(me, 'John', 3, 18);
-    const res = await me.call('POST', `/userVerseNote/saveUserVerseNote/${me.id}/${verse.id}`, { text: 'x'.repeat(20001) });
+    const res = await me.call('POST', `/userVerseNote/saveUserVerseNote/${me.id}/${verse.id}`, {
+      text: 'x'.repeat(20001),
+    });
     assert.equal(res.status, 400);
   });
 });
@@ -79,27 +91,55 @@ describe('a chapter read again', () => {
       await check(await read());
     };
     await step(
-      () => user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${v.id}`, { text: 'first' }),
+      () =>
+        user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${v.id}`, { text: 'first' }),
       (x) => assert.equal(x.verseNote.verse_note, 'first'),
     );
     await step(
-      () => user.call('POST', `/userFootNote/saveUserFootnote/${user.id}/${v.id}`, { delta: {}, text: '<u>marked</u>' }),
+      () =>
+        user.call('POST', `/userFootNote/saveUserFootnote/${user.id}/${v.id}`, {
+          delta: {},
+          text: '<u>marked</u>',
+        }),
       (x) => assert.equal(x.userMarkup.verse_text_with_markup, '<u>marked</u>'),
     );
     await step(
-      () => user.call('POST', `/userchapternote/saveUserChapterNote/${user.id}/${v.chapter_id}`, { text: 'chapter' }),
-      async () => assert.deepEqual((await chapterOf(user, 'Genesis', 2))[0].userChapterNote, { text: 'chapter' }),
+      () =>
+        user.call('POST', `/userchapternote/saveUserChapterNote/${user.id}/${v.chapter_id}`, {
+          text: 'chapter',
+        }),
+      async () =>
+        assert.deepEqual((await chapterOf(user, 'Genesis', 2))[0].userChapterNote, {
+          text: 'chapter',
+        }),
     );
-    const id = (await user.call('POST', '/collections/saveCollectionNote', { title: 'N', text: '', userId: user.id, categories: [], tags: [], verses: [], studyHelpsInfo: null })).json;
+    const id = (
+      await user.call('POST', '/collections/saveCollectionNote', {
+        title: 'N',
+        text: '',
+        userId: user.id,
+        categories: [],
+        tags: [],
+        verses: [],
+        studyHelpsInfo: null,
+      })
+    ).json;
     await step(
-      () => user.call('POST', `/collections/addVerse/${v.number}/${v.chapter_id}/${v.id}/${id}/${user.id}`),
+      () =>
+        user.call(
+          'POST',
+          `/collections/addVerse/${v.number}/${v.chapter_id}/${v.id}/${id}/${user.id}`,
+        ),
       (x) => assert.deepEqual(x.collectionIds, [id]),
     );
     await step(
       () => user.call('DELETE', `/collections/deleteVerse/${v.id}/${id}/${user.id}`),
       (x) => assert.deepEqual(x.collectionIds, [null]),
     );
-    await user.call('POST', `/collections/addVerse/${v.number}/${v.chapter_id}/${v.id}/${id}/${user.id}`);
+    await user.call(
+      'POST',
+      `/collections/addVerse/${v.number}/${v.chapter_id}/${v.id}/${id}/${user.id}`,
+    );
     await step(
       () => user.call('DELETE', `/collections/deleteCollectionNote/${user.id}/${id}`),
       (x) => assert.deepEqual(x.collectionIds, [null]),
@@ -120,20 +160,29 @@ describe('bookmarks', () => {
     await me.call('POST', `/verses/bookmarkVerse/${me.id}/${verse.id}`);
     const list = (await me.call('GET', `/verses/getBookmarks/${me.id}`)).json;
     assert.equal(list.length, 1);
-    assert.deepEqual({ ...list[0], bookmarkId: 0 }, {
-      bookmarkId: 0,
-      verseId: verse.id,
-      bookTitle: 'Genesis',
-      abbreviation: null,
-      chapterOrder: 1,
-      verseNumber: 3,
-      chapterId: verse.chapter_id,
-      volumeId: 1,
-      bookId: verse.book_id,
-    });
-    assert.equal((await me.call('DELETE', `/verses/deleteBookmark/${me.id}/${list[0].bookmarkId}`)).status, 200);
+    assert.deepEqual(
+      { ...list[0], bookmarkId: 0 },
+      {
+        bookmarkId: 0,
+        verseId: verse.id,
+        bookTitle: 'Genesis',
+        abbreviation: null,
+        chapterOrder: 1,
+        verseNumber: 3,
+        chapterId: verse.chapter_id,
+        volumeId: 1,
+        bookId: verse.book_id,
+      },
+    );
+    assert.equal(
+      (await me.call('DELETE', `/verses/deleteBookmark/${me.id}/${list[0].bookmarkId}`)).status,
+      200,
+    );
     assert.deepEqual((await me.call('GET', `/verses/getBookmarks/${me.id}`)).json, []);
-    assert.equal((await me.call('DELETE', `/verses/deleteBookmark/${me.id}/${list[0].bookmarkId}`)).status, 404);
+    assert.equal(
+      (await me.call('DELETE', `/verses/deleteBookmark/${me.id}/${list[0].bookmarkId}`)).status,
+      404,
+    );
   });
 });
 
@@ -149,8 +198,20 @@ describe('collection notes', () => {
       userId: me.id,
       categories: [faith],
       tags: [
-        { label: 'Creation', value: 'Creation', name: 'Creation', tag_id: 'Creation', __isNew__: true },
-        { label: 'creation ', value: 'creation ', name: 'creation ', tag_id: 'creation ', __isNew__: true },
+        {
+          label: 'Creation',
+          value: 'Creation',
+          name: 'Creation',
+          tag_id: 'Creation',
+          __isNew__: true,
+        },
+        {
+          label: 'creation ',
+          value: 'creation ',
+          name: 'creation ',
+          tag_id: 'creation ',
+          __isNew__: true,
+        },
       ],
       verses: [{ id: a.id }, { id: b.id }],
       studyHelpsInfo: null,
@@ -160,7 +221,11 @@ describe('collection notes', () => {
     const id = save.json;
 
     const tags = (await me.call('GET', `/tags/getAllTagsForUserMobile/${me.id}`)).json;
-    assert.deepEqual(tags.map((t: { label: string }) => t.label), ['Creation'], 'one stored tag, matched without case');
+    assert.deepEqual(
+      tags.map((t: { label: string }) => t.label),
+      ['Creation'],
+      'one stored tag, matched without case',
+    );
     assert.deepEqual((await me.call('GET', `/tags/getAllTagsForUser/${me.id}`)).json, tags);
 
     const read = await me.call('GET', `/collections/getCollectionNoteByUserId/${id}/${me.id}`);
@@ -168,15 +233,25 @@ describe('collection notes', () => {
     const note = read.json[0];
     assert.equal(note.id, id);
     assert.equal(note.title, 'In the beginning');
-    assert.equal(note.text, '<p>Two <em>beginnings</em>.</p><a href="https://example.org" rel="noopener noreferrer">see</a>');
+    assert.equal(
+      note.text,
+      '<p>Two <em>beginnings</em>.</p><a href="https://example.org" rel="noopener noreferrer">see</a>',
+    );
     assert.deepEqual(note.categories, [faith]);
-    assert.deepEqual(note.tags, [{ tag_id: tags[0].tag_id, label: 'Creation', value: 'Creation', children: [] }]);
-    assert.deepEqual(note.verses.map((v: { id: number }) => v.id), [a.id, b.id]);
+    assert.deepEqual(note.tags, [
+      { tag_id: tags[0].tag_id, label: 'Creation', value: 'Creation', children: [] },
+    ]);
+    assert.deepEqual(
+      note.verses.map((v: { id: number }) => v.id),
+      [a.id, b.id],
+    );
     assert.equal(note.verses[0].promoted, false);
     assert.equal(note.verses[0].collection_id, id);
     assert.equal(note.verses[0].chapter.book.title, 'John');
 
-    const list = (await me.call('GET', `/collectionList/getCollectionList/${me.id}/null/null/false`)).json;
+    const list = (
+      await me.call('GET', `/collectionList/getCollectionList/${me.id}/null/null/false`)
+    ).json;
     assert.deepEqual(list[0], { id, title: 'In the beginning', noSave: false });
     const holding = (await me.call('GET', `/verses/getAllNotes/${me.id}/${a.id}`)).json;
     assert.deepEqual(holding, [{ id, title: 'In the beginning', noSave: false }]);
@@ -195,41 +270,106 @@ describe('collection notes', () => {
   it('records the notes read, except reads with the trailing /true', async () => {
     const reader = await newUser(server, 'cnhistory');
     const make = async (title: string) =>
-      (await reader.call('POST', '/collections/saveCollectionNote', { title, text: '', userId: reader.id, categories: [], tags: [], verses: [], studyHelpsInfo: null })).json;
+      (
+        await reader.call('POST', '/collections/saveCollectionNote', {
+          title,
+          text: '',
+          userId: reader.id,
+          categories: [],
+          tags: [],
+          verses: [],
+          studyHelpsInfo: null,
+        })
+      ).json;
     const one = await make('One');
     const two = await make('Two');
     await reader.call('GET', `/collections/getCollectionNoteByUserId/${one}/${reader.id}`);
     await reader.call('GET', `/collections/getCollectionNoteByUserId/${two}/${reader.id}`);
     await reader.call('GET', `/collections/getCollectionNoteByUserId/${one}/${reader.id}`);
-    const quiet = await reader.call('GET', `/collections/getCollectionNoteByUserId/${two}/${reader.id}/true`);
+    const quiet = await reader.call(
+      'GET',
+      `/collections/getCollectionNoteByUserId/${two}/${reader.id}/true`,
+    );
     assert.equal(quiet.json[0].title, 'Two');
-    const hist = (await reader.call('GET', `/collectionHistory/getCollectionHistory/${reader.id}`)).json;
-    assert.deepEqual(hist.map((h: { collection_id: number; title: string; noSave: boolean }) => [h.collection_id, h.title, h.noSave]), [
-      [one, 'One', false],
-      [two, 'Two', false],
-    ]);
+    const hist = (await reader.call('GET', `/collectionHistory/getCollectionHistory/${reader.id}`))
+      .json;
+    assert.deepEqual(
+      hist.map((h: { collection_id: number; title: string; noSave: boolean }) => [
+        h.collection_id,
+        h.title,
+        h.noSave,
+      ]),
+      [
+        [one, 'One', false],
+        [two, 'Two', false],
+      ],
+    );
     await reader.call('DELETE', `/collectionHistory/deleteCollectionHistory/${reader.id}`);
-    assert.deepEqual((await reader.call('GET', `/collectionHistory/getCollectionHistory/${reader.id}`)).json, []);
+    assert.deepEqual(
+      (await reader.call('GET', `/collectionHistory/getCollectionHistory/${reader.id}`)).json,
+      [],
+    );
   });
 
   it('adds, favours and removes verses, updates and deletes the note', async () => {
     const v = await verseOf(me, 'Psalms', 119, 105);
-    const id = (await me.call('POST', '/collections/saveCollectionNote', { title: 'Lamp', text: '<p>x</p>', userId: me.id, categories: [], tags: [], verses: [], studyHelpsInfo: null })).json;
-    const read = async () => (await me.call('GET', `/collections/getCollectionNoteByUserId/${id}/${me.id}/true`)).json[0];
+    const id = (
+      await me.call('POST', '/collections/saveCollectionNote', {
+        title: 'Lamp',
+        text: '<p>x</p>',
+        userId: me.id,
+        categories: [],
+        tags: [],
+        verses: [],
+        studyHelpsInfo: null,
+      })
+    ).json;
+    const read = async () =>
+      (await me.call('GET', `/collections/getCollectionNoteByUserId/${id}/${me.id}/true`)).json[0];
 
-    assert.equal((await me.call('POST', `/collections/addVerse/${v.number}/${v.chapter_id}/${v.id}/${id}/${me.id}`)).status, 200);
-    assert.equal((await me.call('POST', `/collections/addVerse/${v.number - 1}/${v.chapter_id}/${v.id - 1}/${id}/${me.id}`)).status, 200);
-    assert.deepEqual((await read()).verses.map((x: { id: number }) => x.id), [v.id, v.id - 1]);
+    assert.equal(
+      (
+        await me.call(
+          'POST',
+          `/collections/addVerse/${v.number}/${v.chapter_id}/${v.id}/${id}/${me.id}`,
+        )
+      ).status,
+      200,
+    );
+    assert.equal(
+      (
+        await me.call(
+          'POST',
+          `/collections/addVerse/${v.number - 1}/${v.chapter_id}/${v.id - 1}/${id}/${me.id}`,
+        )
+      ).status,
+      200,
+    );
+    assert.deepEqual(
+      (await read()).verses.map((x: { id: number }) => x.id),
+      [v.id, v.id - 1],
+    );
 
     const toggle = (promoted: boolean) =>
-      me.call('PUT', `/collections/toggleVersePromotedInCn/${id}/${me.id}/${v.id}/${promoted}`, { userId: me.id, promoted, collectionId: id, verseId: v.id });
+      me.call('PUT', `/collections/toggleVersePromotedInCn/${id}/${me.id}/${v.id}/${promoted}`, {
+        userId: me.id,
+        promoted,
+        collectionId: id,
+        verseId: v.id,
+      });
     await toggle(false);
     assert.equal((await read()).verses[0].promoted, true);
     await toggle(true);
     assert.equal((await read()).verses[0].promoted, false);
 
-    assert.equal((await me.call('DELETE', `/collections/deleteVerse/${v.id}/${id}/${me.id}`)).status, 200);
-    assert.deepEqual((await read()).verses.map((x: { id: number }) => x.id), [v.id - 1]);
+    assert.equal(
+      (await me.call('DELETE', `/collections/deleteVerse/${v.id}/${id}/${me.id}`)).status,
+      200,
+    );
+    assert.deepEqual(
+      (await read()).verses.map((x: { id: number }) => x.id),
+      [v.id - 1],
+    );
 
     const update = await me.call('POST', '/collections/updateCollectionNote', {
       title: 'Lamp unto my feet',
@@ -242,15 +382,32 @@ describe('collection notes', () => {
     assert.equal(update.status, 200);
     const updated = await read();
     assert.equal(updated.title, 'Lamp unto my feet');
-    assert.deepEqual(updated.tags.map((t: { label: string }) => t.label), ['Light']);
+    assert.deepEqual(
+      updated.tags.map((t: { label: string }) => t.label),
+      ['Light'],
+    );
     assert.equal(updated.verses.length, 1, 'an update leaves the verses');
 
-    assert.equal((await me.call('DELETE', `/collections/deleteCollectionNote/${me.id}/${id}`)).status, 200);
-    assert.equal((await me.call('GET', `/collections/getCollectionNoteByUserId/${id}/${me.id}`)).text, 'Collection Note not found');
+    assert.equal(
+      (await me.call('DELETE', `/collections/deleteCollectionNote/${me.id}/${id}`)).status,
+      200,
+    );
+    assert.equal(
+      (await me.call('GET', `/collections/getCollectionNoteByUserId/${id}/${me.id}`)).text,
+      'Collection Note not found',
+    );
   });
 
   it('refuses a note without a title, or with verses, categories or tags that do not exist', async () => {
-    const base = { title: 'T', text: '', userId: me.id, categories: [], tags: [], verses: [], studyHelpsInfo: null };
+    const base = {
+      title: 'T',
+      text: '',
+      userId: me.id,
+      categories: [],
+      tags: [],
+      verses: [],
+      studyHelpsInfo: null,
+    };
     for (const body of [
       { ...base, title: '' },
       { ...base, verses: [{ id: 99999999 }] },
@@ -261,6 +418,97 @@ describe('collection notes', () => {
       const res = await me.call('POST', '/collections/saveCollectionNote', body);
       assert.equal(res.status, 400, JSON.stringify(body));
     }
-    assert.equal((await me.call('POST', '/collections/saveCollectionNote', { ...base, title: '   ' })).status, 200, 'spaces are a title');
+    assert.equal(
+      (await me.call('POST', '/collections/saveCollectionNote', { ...base, title: '   ' })).status,
+      200,
+      'spaces are a title',
+    );
+  });
+});
+
+describe('the user fields of a verse', () => {
+  it('are the same on every read that carries them, and only the reader’s', async () => {
+    const user = await newUser(server, 'fields');
+    const stranger = await newUser(server, 'stranger');
+    const chapter = await chapterOf(user, 'Genesis', 1);
+    const [a, b, c] = [chapter[2], chapter[4], chapter[6]];
+    const save = (who: Client, title: string, verses: { id: number }[]) =>
+      who.call('POST', '/collections/saveCollectionNote', {
+        title,
+        text: '',
+        userId: who.id,
+        categories: [],
+        tags: [],
+        verses,
+        studyHelpsInfo: null,
+      });
+    await save(stranger, 'Not mine', [{ id: a.id }, { id: b.id }]);
+    const first = (await save(user, 'First', [{ id: b.id }, { id: a.id }])).json;
+    const second = (await save(user, 'Second', [{ id: a.id }])).json;
+    await user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${a.id}`, { text: 'n' });
+    await user.call('POST', `/userFootNote/saveUserFootnote/${user.id}/${b.id}`, {
+      text: '<b>m</b>',
+    });
+    await stranger.call('POST', `/userVerseNote/saveUserVerseNote/${stranger.id}/${c.id}`, {
+      text: 'not mine',
+    });
+
+    const fields = (v: any) => ({
+      id: v.id,
+      verseNote: v.verseNote,
+      userMarkup: v.userMarkup,
+      hasUserFootnote: v.hasUserFootnote,
+      collectionIds: v.collectionIds,
+    });
+    const expected = [
+      {
+        id: a.id,
+        verseNote: { verse_note: 'n', verse_id: a.id },
+        userMarkup: null,
+        hasUserFootnote: false,
+        collectionIds: [first, second],
+      },
+      {
+        id: b.id,
+        verseNote: null,
+        userMarkup: { verse_text_with_markup: '<b>m</b>' },
+        hasUserFootnote: true,
+        collectionIds: [first],
+      },
+      {
+        id: c.id,
+        verseNote: null,
+        userMarkup: null,
+        hasUserFootnote: false,
+        collectionIds: [null],
+      },
+    ];
+    const byId = (list: any[]) => expected.map((e) => fields(list.find((v) => v.id === e.id)));
+
+    assert.deepEqual(byId(await chapterOf(user, 'Genesis', 1)), expected, 'chapter');
+    // in the order asked, each once, unknown ids left out
+    const asked = [c.id, a.id, 99_999_999, b.id, a.id];
+    const byIds = (await user.call('GET', `/verses/getVersesByIds/${user.id}/${asked.join('-')}`))
+      .json;
+    assert.deepEqual(byIds.map(fields), [expected[2], expected[0], expected[1]], 'by ids');
+    const single = async (v: any) =>
+      (await user.call('GET', `/verses/single/${user.id}/${v.book_id}/${v.chapter_id}/${v.id}`))
+        .json;
+    assert.deepEqual(
+      [fields(await single(a)), fields(await single(b)), fields(await single(c))],
+      expected,
+      'single',
+    );
+    assert.deepEqual(byIds[0], await single(c), 'the same record both ways');
+    const note = (
+      await user.call('GET', `/collections/getCollectionNoteByUserId/${first}/${user.id}/true`)
+    ).json[0];
+    assert.deepEqual(note.verses.map(fields), [expected[1], expected[0]], 'note verses');
+    assert.deepEqual(
+      (await user.call('GET', `/verses/getAllNotes/${user.id}/${a.id}`)).json.map(
+        (n: { id: number }) => n.id,
+      ),
+      [first, second],
+    );
   });
 });

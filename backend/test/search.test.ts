@@ -6,9 +6,15 @@ import { ftsQuery } from '../src/data/search.js';
 let server: TestServer;
 let me: Client;
 const enc = encodeURIComponent;
-const verseSearch = (c: Client, keyword: string, books = 'none', notes = 'none', footnotes = 'none') =>
-  c.call('GET', `/verses/search/${enc(keyword)}/${c.id}/${books}/${notes}/${footnotes}`);
-const where = (v: { chapter: { book: { title: string }; order: number }; number: number }) => `${v.chapter.book.title} ${v.chapter.order}:${v.number}`;
+const verseSearch = (
+  c: Client,
+  keyword: string,
+  books = 'none',
+  notes = 'none',
+  footnotes = 'none',
+) => c.call('GET', `/verses/search/${enc(keyword)}/${c.id}/${books}/${notes}/${footnotes}`);
+const where = (v: { chapter: { book: { title: string }; order: number }; number: number }) =>
+  `${v.chapter.book.title} ${v.chapter.order}:${v.number}`;
 
 before(async () => {
   server = await startServer();
@@ -41,11 +47,24 @@ describe('scripture search', () => {
     const v = await verseOf(user, 'John', 3, 16);
     // searched once before the changes: the answers must not be the old ones
     for (const keyword of ['that', 'begotten']) await verseSearch(user, keyword);
-    await user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${v.id}`, { text: 'noted' });
-    await user.call('POST', `/userFootNote/saveUserFootnote/${user.id}/${v.id}`, { delta: {}, text: '<b>For God</b>' });
-    const note = (await user.call('POST', '/collections/saveCollectionNote', {
-      title: 'Held', text: '', userId: user.id, categories: [], tags: [], verses: [{ id: v.id }], studyHelpsInfo: null,
-    })).json;
+    await user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${v.id}`, {
+      text: 'noted',
+    });
+    await user.call('POST', `/userFootNote/saveUserFootnote/${user.id}/${v.id}`, {
+      delta: {},
+      text: '<b>For God</b>',
+    });
+    const note = (
+      await user.call('POST', '/collections/saveCollectionNote', {
+        title: 'Held',
+        text: '',
+        userId: user.id,
+        categories: [],
+        tags: [],
+        verses: [{ id: v.id }],
+        studyHelpsInfo: null,
+      })
+    ).json;
     for (const keyword of ['that', 'begotten']) {
       const found = (await verseSearch(user, keyword)).json;
       const hit = found.find((x: { id: number }) => x.id === v.id);
@@ -66,12 +85,37 @@ describe('scripture search', () => {
     const onlyGenesis = (await verseSearch(me, 'light', String(gen.json.bookId))).json.map(where);
     assert.ok(onlyGenesis.length > 0);
     assert.ok(onlyGenesis.every((w: string) => w.startsWith('Genesis')));
-    const twoBooks = (await verseSearch(me, 'light', `${gen.json.bookId}-${john.json.bookId}`)).json.map(where);
-    assert.ok(twoBooks.some((w: string) => w.startsWith('John')) && twoBooks.some((w: string) => w.startsWith('Genesis')));
+    const twoBooks = (
+      await verseSearch(me, 'light', `${gen.json.bookId}-${john.json.bookId}`)
+    ).json.map(where);
+    assert.ok(
+      twoBooks.some((w: string) => w.startsWith('John')) &&
+        twoBooks.some((w: string) => w.startsWith('Genesis')),
+    );
   });
 
   it('never lets typed text act as search syntax', async () => {
-    for (const keyword of ['"love', 'a AND', 'OR', 'NOT light', 'light)', '(light', 'NEAR(light', '*', 'light:', '^light', '"', "'", '-', 'col:light', '%', '??', 'lig\u0000ht', 'light\u0007', '']) {
+    for (const keyword of [
+      '"love',
+      'a AND',
+      'OR',
+      'NOT light',
+      'light)',
+      '(light',
+      'NEAR(light',
+      '*',
+      'light:',
+      '^light',
+      '"',
+      "'",
+      '-',
+      'col:light',
+      '%',
+      '??',
+      'lig\u0000ht',
+      'light\u0007',
+      '',
+    ]) {
       const res = await verseSearch(me, keyword);
       assert.equal(res.status, 200, keyword);
       assert.ok(Array.isArray(res.json), keyword);
@@ -93,13 +137,17 @@ describe('verse-note and footnote search', () => {
   it('finds the user own notes only', async () => {
     const other = await newUser(server, 'othernotes');
     const v = await verseOf(me, 'Genesis', 2, 3);
-    await me.call('POST', `/userVerseNote/saveUserVerseNote/${me.id}/${v.id}`, { text: 'The seventh day, 100% rest' });
+    await me.call('POST', `/userVerseNote/saveUserVerseNote/${me.id}/${v.id}`, {
+      text: 'The seventh day, 100% rest',
+    });
     const mine = (await verseSearch(me, 'seventh DAY', 'none', 'true')).json;
     assert.deepEqual(mine.map(where), ['Genesis 2:3']);
     assert.equal(mine[0].verseNote.verse_note, 'The seventh day, 100% rest');
     assert.deepEqual((await verseSearch(other, 'seventh day', 'none', 'true')).json, []);
     // LIKE wildcards in the keyword are plain characters
-    assert.deepEqual((await verseSearch(me, '100%', 'none', 'true')).json.map(where), ['Genesis 2:3']);
+    assert.deepEqual((await verseSearch(me, '100%', 'none', 'true')).json.map(where), [
+      'Genesis 2:3',
+    ]);
     assert.deepEqual((await verseSearch(me, '_', 'none', 'true')).json, []);
   });
 
@@ -117,10 +165,17 @@ describe('search history', () => {
     await verseSearch(user, 'begotten', 'none', 'none', 'true');
     await verseSearch(user, 'light');
     const cats = (await user.call('GET', '/categories/getCategories')).json;
-    await user.call('GET', `/collections/getCollectionNoteByTitle/${enc('my notes')}/${user.id}/${cats[0].id}-${cats[1].id}/none`);
+    await user.call(
+      'GET',
+      `/collections/getCollectionNoteByTitle/${enc('my notes')}/${user.id}/${cats[0].id}-${cats[1].id}/none`,
+    );
     const history = (await user.call('GET', `/searchHistory/getSearchHistory/${user.id}`)).json;
     assert.deepEqual(
-      history.map((h: { searchKeyword: string; searchSection: string; tags: string }) => [h.searchKeyword, h.searchSection, h.tags]),
+      history.map((h: { searchKeyword: string; searchSection: string; tags: string }) => [
+        h.searchKeyword,
+        h.searchSection,
+        h.tags,
+      ]),
       [
         ['my notes', 'collectionNotesOnly', `${cats[0].id}-${cats[1].id}`],
         ['light', 'scripturesOnly', ''],
@@ -129,7 +184,10 @@ describe('search history', () => {
       ],
     );
     await user.call('DELETE', `/searchHistory/deleteSearchHistory/${user.id}`);
-    assert.deepEqual((await user.call('GET', `/searchHistory/getSearchHistory/${user.id}`)).json, []);
+    assert.deepEqual(
+      (await user.call('GET', `/searchHistory/getSearchHistory/${user.id}`)).json,
+      [],
+    );
   });
 });
 
@@ -139,19 +197,54 @@ describe('collection-note search', () => {
     const other = await newUser(server, 'cnother');
     const cats = (await user.call('GET', '/categories/getCategories')).json;
     const save = (c: Client, title: string, categories: unknown[]) =>
-      c.call('POST', '/collections/saveCollectionNote', { title, text: '', userId: c.id, categories, tags: [], verses: [], studyHelpsInfo: null });
+      c.call('POST', '/collections/saveCollectionNote', {
+        title,
+        text: '',
+        userId: c.id,
+        categories,
+        tags: [],
+        verses: [],
+        studyHelpsInfo: null,
+      });
     await save(user, 'Faith and works', [cats[0]]);
     await save(user, 'Works of mercy', [cats[1]]);
     await save(user, '100% grace', []);
     await save(other, 'Works of another user', []);
 
-    const titles = async (path: string) => (await user.call('GET', path)).json.map((n: { title: string }) => n.title);
-    assert.deepEqual(await titles(`/collections/getCollectionNoteByTitle/works/${user.id}/none/none`), ['Faith and works', 'Works of mercy']);
-    assert.deepEqual(await titles(`/collections/getCollectionNoteByTitle/works/${user.id}/${cats[1].id}/none`), ['Works of mercy']);
-    assert.deepEqual(await titles(`/collections/getCollectionNoteByTitle/${enc('100%')}/${user.id}/none/none`), ['100% grace']);
-    assert.deepEqual(await titles(`/collections/getCollectionNoteByTitle/works/none/${cats[0].id}`), ['Faith and works']);
-    assert.deepEqual(await titles('/collections/getCollectionNoteByTitle/works/none/none'), ['Faith and works', 'Works of mercy']);
-    const full = (await user.call('GET', `/collections/getCollectionNoteByTitle/mercy/${user.id}/none/none`)).json[0];
-    assert.deepEqual(Object.keys(full).sort(), ['categories', 'id', 'noSave', 'tags', 'text', 'title', 'userId', 'verses']);
+    const titles = async (path: string) =>
+      (await user.call('GET', path)).json.map((n: { title: string }) => n.title);
+    assert.deepEqual(
+      await titles(`/collections/getCollectionNoteByTitle/works/${user.id}/none/none`),
+      ['Faith and works', 'Works of mercy'],
+    );
+    assert.deepEqual(
+      await titles(`/collections/getCollectionNoteByTitle/works/${user.id}/${cats[1].id}/none`),
+      ['Works of mercy'],
+    );
+    assert.deepEqual(
+      await titles(`/collections/getCollectionNoteByTitle/${enc('100%')}/${user.id}/none/none`),
+      ['100% grace'],
+    );
+    assert.deepEqual(
+      await titles(`/collections/getCollectionNoteByTitle/works/none/${cats[0].id}`),
+      ['Faith and works'],
+    );
+    assert.deepEqual(await titles('/collections/getCollectionNoteByTitle/works/none/none'), [
+      'Faith and works',
+      'Works of mercy',
+    ]);
+    const full = (
+      await user.call('GET', `/collections/getCollectionNoteByTitle/mercy/${user.id}/none/none`)
+    ).json[0];
+    assert.deepEqual(Object.keys(full).sort(), [
+      'categories',
+      'id',
+      'noSave',
+      'tags',
+      'text',
+      'title',
+      'userId',
+      'verses',
+    ]);
   });
 });

@@ -27,7 +27,9 @@ const counts = () => {
     const one = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
     return {
       kjvBooks: one('SELECT count(*) AS n FROM books WHERE volume_id IN (1, 2)'),
-      kjvVerses: one('SELECT count(*) AS n FROM verses v JOIN chapters c ON c.id = v.chapter_id JOIN books b ON b.id = c.book_id WHERE b.volume_id IN (1, 2)'),
+      kjvVerses: one(
+        'SELECT count(*) AS n FROM verses v JOIN chapters c ON c.id = v.chapter_id JOIN books b ON b.id = c.book_id WHERE b.volume_id IN (1, 2)',
+      ),
       topics: one("SELECT count(*) AS n FROM topics WHERE kind = 'TG'"),
       indexed: one("SELECT count(*) AS n FROM verses_fts WHERE verses_fts MATCH 'love'"),
     };

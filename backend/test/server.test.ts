@@ -1,6 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
+import { PassThrough } from 'node:stream';
+import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +18,8 @@ before(async () => {
   mkdirSync(join(web, 'categories'));
   writeFileSync(join(web, 'categories', 'getCategories'), 'a file that must not shadow the API');
   writeFileSync(join(web, 'app.js'), 'console.log(1)');
-  server = await startServer({ webDir: web, corsOrigins: ['http://localhost:8081'] });
+  // listening: the Origin check compares a page's origin with the server's own address
+  server = await startServer({ webDir: web, corsOrigins: ['http://localhost:8081'], listen: true });
 });
 after(async () => {
   await server.close();
@@ -25,25 +28,140 @@ after(async () => {
 
 describe('the web build and the API on one origin', () => {
   it('serves index.html for / and the build files', async () => {
-    const index = await call(server.base, 'GET', '/');
+    const index = await call(server, 'GET', '/');
     assert.equal(index.status, 200);
     assert.match(index.text, /<title>Quillory<\/title>/);
     assert.match(index.headers.get('content-type') ?? '', /text\/html/);
-    assert.equal((await call(server.base, 'GET', '/app.js')).text, 'console.log(1)');
+    assert.equal((await call(server, 'GET', '/app.js')).text, 'console.log(1)');
   });
 
   it('lets API routes win over files of the same path', async () => {
-    const res = await call(server.base, 'GET', '/categories/getCategories');
+    const res = await call(server, 'GET', '/categories/getCategories');
     assert.equal(res.status, 401);
-    assert.equal((await call(server.base, 'GET', '/health')).text, 'ok');
+    assert.equal((await call(server, 'GET', '/health')).text, 'ok');
   });
 
   it('allows the configured dev origin with credentials, and no other', async () => {
-    const allowed = await fetch(`${server.base}/health`, { headers: { origin: 'http://localhost:8081' } });
+    const allowed = await call(server, 'GET', '/health', undefined, undefined, {
+      origin: 'http://localhost:8081',
+    });
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.equal(allowed.headers.get('access-control-allow-credentials'), 'true');
-    const other = await fetch(`${server.base}/health`, { headers: { origin: 'http://evil.example' } });
+    const other = await call(server, 'GET', '/health', undefined, undefined, {
+      origin: 'http://evil.example',
+    });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('writes from other pages', () => {
+  it('are refused when their Origin is neither the server nor an allowed one', async () => {
+    const user = await newUser(server, 'origins');
+    const own = server.base!;
+    const port = Number(new URL(own).port);
+    const write = (origin: string | undefined, path: string, method = 'POST', body?: unknown) =>
+      fetch(own + path, {
+        method,
+        headers: {
+          cookie: user.cookie,
+          ...(origin ? { origin } : {}),
+          ...(body ? { 'content-type': 'application/json' } : {}),
+        },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+    const bookmarks = async () =>
+      (await user.call('GET', `/verses/getBookmarks/${user.id}`)).json.length;
+    for (const origin of [
+      `http://127.0.0.1:${port + 1}`,
+      `http://localhost:${port}`,
+      `https://127.0.0.1:${port}`,
+      'null',
+    ]) {
+      const res = await write(origin, `/verses/bookmarkVerse/${user.id}/2`);
+      assert.equal(res.status, 403, origin);
+      assert.equal(await res.text(), 'Changes may only come from the app itself.');
+    }
+    const login = await write(`http://127.0.0.1:${port + 1}`, '/auth/login', 'POST', {
+      email: user.email,
+      password: 'x',
+    });
+    assert.equal(login.status, 403);
+    assert.equal(await bookmarks(), 0);
+
+    // the server's own pages, the allowed dev origin and clients that send no Origin
+    for (const origin of [own, 'http://localhost:8081', undefined]) {
+      assert.equal((await write(origin, `/verses/bookmarkVerse/${user.id}/2`)).status, 200);
+    }
+    const list = (await user.call('GET', `/verses/getBookmarks/${user.id}`)).json;
+    const other = `http://127.0.0.1:${port + 1}`;
+    const del = `/verses/deleteBookmark/${user.id}/${list[0].bookmarkId}`;
+    assert.equal((await write(other, del, 'DELETE')).status, 403);
+    // reads from anywhere answer; the browser keeps their answers from other pages
+    assert.equal((await write(other, `/verses/getBookmarks/${user.id}`, 'GET')).status, 200);
+    assert.equal((await write(own, del, 'DELETE')).status, 200);
+  });
+});
+
+describe('a history that cannot be written', () => {
+  it('still answers chapter reads, searches and note reads, and logs the failure without user text', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillory-history-'));
+    const dbPath = join(dir, 'history.db');
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (chunk) => (log += chunk));
+    const logged = await startServer({ dbPath, logLevel: 'warn', logStream: stream });
+    const db = new Database(dbPath);
+    try {
+      const user = await newUser(logged, 'fulldisk');
+      const note = (
+        await user.call('POST', '/collections/saveCollectionNote', {
+          title: 'Private title',
+          text: '',
+          userId: user.id,
+          categories: [],
+          tags: [],
+          verses: [],
+          studyHelpsInfo: null,
+        })
+      ).json;
+      // every history write now fails, as on a full disk
+      for (const table of ['chapter_history', 'collection_history', 'search_history']) {
+        for (const event of ['INSERT', 'UPDATE']) {
+          db.exec(`CREATE TRIGGER fail_${table}_${event} BEFORE ${event} ON ${table}
+            BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+        }
+      }
+      const reads = [
+        `/verses/getVerses/${user.id}/1/1`,
+        `/verses/search/secretword/${user.id}/none/none/none`,
+        `/collections/getCollectionNoteByUserId/${note}/${user.id}`,
+        `/collections/getCollectionNoteByTitle/Private/${user.id}/none/none`,
+      ];
+      for (const path of reads) {
+        const res = await user.call('GET', path);
+        assert.equal(res.status, 200, path);
+        assert.match(res.headers.get('content-type') ?? '', /^application\/json/, path);
+        assert.ok(Array.isArray(res.json), path);
+      }
+      const warnings = log
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line));
+      assert.deepEqual(
+        warnings.map((w) => w.msg),
+        [
+          'chapter history not recorded',
+          'search history not recorded',
+          'note history not recorded',
+          'search history not recorded',
+        ],
+      );
+      assert.ok(!log.includes('secretword') && !log.includes('Private'), log);
+    } finally {
+      db.close();
+      await logged.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -54,14 +172,24 @@ describe('two processes on one database file', () => {
     const [a, b] = await Promise.all([startServer({ dbPath }), startServer({ dbPath })]);
     try {
       const user = await newUser(a, 'shared');
-      const onB = (method: string, path: string, body?: unknown) => call(b.base, method, path, body, user.cookie);
+      const onB = (method: string, path: string, body?: unknown) =>
+        call(b, method, path, body, user.cookie);
       assert.equal((await onB('POST', `/verses/bookmarkVerse/${user.id}/3`)).status, 200);
-      assert.deepEqual((await user.call('GET', `/verses/getBookmarks/${user.id}`)).json.map((m: { verseId: number }) => m.verseId), [3]);
+      assert.deepEqual(
+        (await user.call('GET', `/verses/getBookmarks/${user.id}`)).json.map(
+          (m: { verseId: number }) => m.verseId,
+        ),
+        [3],
+      );
       // an answer one process keeps is renewed when the other changes the data
       const loc = (await onB('GET', '/verses/getChapterId/John/3')).json;
       const chapter = `/verses/getVerses/${user.id}/${loc.bookId}/${loc.chapterId}`;
       assert.equal((await onB('GET', chapter)).json[0].verseNote, null);
-      await user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${(await onB('GET', chapter)).json[0].id}`, { text: 'from A' });
+      await user.call(
+        'POST',
+        `/userVerseNote/saveUserVerseNote/${user.id}/${(await onB('GET', chapter)).json[0].id}`,
+        { text: 'from A' },
+      );
       assert.equal((await onB('GET', chapter)).json[0].verseNote.verse_note, 'from A');
       const volumes = (await onB('GET', '/volumes/getAllVolumes')).json;
       assert.equal(volumes.length, 6, 'the library was seeded once');
@@ -81,7 +209,14 @@ describe('two processes on one database file', () => {
     const children = [0, 1].map(() =>
       spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
         cwd: fileURLToPath(new URL('..', import.meta.url)),
-        env: { ...process.env, QUILLORY_PORT: '0', QUILLORY_DB: dbPath, QUILLORY_OUTBOX: join(dir, 'outbox'), QUILLORY_LOG_LEVEL: 'silent', QUILLORY_RATE_LIMIT: '100000' },
+        env: {
+          ...process.env,
+          QUILLORY_PORT: '0',
+          QUILLORY_DB: dbPath,
+          QUILLORY_OUTBOX: join(dir, 'outbox'),
+          QUILLORY_LOG_LEVEL: 'silent',
+          QUILLORY_RATE_LIMIT: '100000',
+        },
         stdio: ['ignore', 'pipe', 'inherit'],
       }),
     );
@@ -104,7 +239,10 @@ describe('two processes on one database file', () => {
       const statuses = await Promise.all(
         Array.from({ length: 600 }, (_, i) => {
           const base = bases[i % 2]!;
-          const path = i % 4 < 2 ? `/verses/getVerses/${user.id}/1/${1 + (i % 3)}` : `/verses/search/word${i}/${user.id}/none/none/none`;
+          const path =
+            i % 4 < 2
+              ? `/verses/getVerses/${user.id}/1/${1 + (i % 3)}`
+              : `/verses/search/word${i}/${user.id}/none/none/none`;
           return call(base, 'GET', path, undefined, user.cookie).then((r) => r.status);
         }),
       );
@@ -121,7 +259,12 @@ describe('settings', () => {
   it('refuses to start with a rate limit that is not a number, rather than limit nothing', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: fileURLToPath(new URL('..', import.meta.url)),
-      env: { ...process.env, QUILLORY_RATE_LIMIT: 'lots', QUILLORY_DB: ':memory:', QUILLORY_PORT: '0' },
+      env: {
+        ...process.env,
+        QUILLORY_RATE_LIMIT: 'lots',
+        QUILLORY_DB: ':memory:',
+        QUILLORY_PORT: '0',
+      },
       encoding: 'utf8',
       timeout: 20_000,
     });

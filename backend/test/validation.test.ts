@@ -1,12 +1,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, newUser, startServer, type Client, type TestServer } from './helpers.js';
+import { call, newUser, startServer, verseOf, type Client, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let me: Client;
 
 before(async () => {
-  server = await startServer();
+  // listening: a long id list must also pass the HTTP server's limits on a path
+  server = await startServer({ listen: true });
   me = await newUser(server, 'validator');
 });
 after(() => server.close());
@@ -27,10 +28,20 @@ describe('bad input', () => {
       ['GET', () => `/verses/search/love/${U()}/none/maybe/none`, undefined, 400],
       ['GET', () => `/verses/search/${'x'.repeat(201)}/${U()}/none/none/none`, undefined, 400],
       ['GET', () => `/collections/getCollectionNoteByUserId/one/${U()}`, undefined, 400],
-      ['GET', () => `/collections/getCollectionNoteByTitle/a/${U()}/drop table/none`, undefined, 400],
+      [
+        'GET',
+        () => `/collections/getCollectionNoteByTitle/a/${U()}/drop table/none`,
+        undefined,
+        400,
+      ],
       ['PUT', () => `/collections/toggleVersePromotedInCn/1/${U()}/1/yes`, {}, 400],
       ['PUT', () => `/collections/toggleVersePromotedInCn/1/${U()}/1/true`, '"x"', 400],
-      ['PUT', () => `/collections/toggleVersePromotedInCn/1/${U()}/1/true`, { userId: U(), promoted: 'maybe' }, 400],
+      [
+        'PUT',
+        () => `/collections/toggleVersePromotedInCn/1/${U()}/1/true`,
+        { userId: U(), promoted: 'maybe' },
+        400,
+      ],
       ['POST', () => `/userVerseNote/saveUserVerseNote/${U()}/1`, {}, 400],
       ['POST', () => `/userVerseNote/saveUserVerseNote/${U()}/1`, { text: 42 }, 400],
       ['POST', () => `/userVerseNote/saveUserVerseNote/${U()}/1`, '{"text": "unclosed', 400],
@@ -39,20 +50,50 @@ describe('bad input', () => {
       ['POST', () => `/volumes/saveUserVolumes/${U()}`, { volumesList: ['a'] }, 400],
       ['POST', () => `/volumes/saveUserVolumes/${U()}`, { volumesList: 1 }, 400],
       ['POST', () => '/collections/saveCollectionNote', { title: 'x', userId: U() }, 400],
-      ['POST', () => '/collections/saveCollectionNote', { title: 'x'.repeat(301), text: '', userId: U(), categories: [], tags: [], verses: [] }, 400],
-      ['POST', () => '/collections/saveCollectionNote', { title: 'x', text: '', userId: U(), categories: [], tags: [], verses: [{ id: 'one' }] }, 400],
-      ['POST', () => '/collections/updateCollectionNote', { title: 'x', text: '', userId: U(), collectionId: 99999, categories: [], tags: [] }, 404],
+      [
+        'POST',
+        () => '/collections/saveCollectionNote',
+        { title: 'x'.repeat(301), text: '', userId: U(), categories: [], tags: [], verses: [] },
+        400,
+      ],
+      [
+        'POST',
+        () => '/collections/saveCollectionNote',
+        { title: 'x', text: '', userId: U(), categories: [], tags: [], verses: [{ id: 'one' }] },
+        400,
+      ],
+      [
+        'POST',
+        () => '/collections/updateCollectionNote',
+        { title: 'x', text: '', userId: U(), collectionId: 99999, categories: [], tags: [] },
+        404,
+      ],
       ['POST', () => `/games/addHighScore/1/1`, { score: 'lots' }, 400],
       ['POST', () => '/volumes/toggleTopicalGuideStudied', { userId: U(), tgId: 1 }, 400],
-      ['POST', () => '/volumes/toggleTopicalGuideStudied', { userId: U(), tgId: 99999999, studied: true }, 404],
+      [
+        'POST',
+        () => '/volumes/toggleTopicalGuideStudied',
+        { userId: U(), tgId: 99999999, studied: true },
+        404,
+      ],
       ['POST', () => '/auth/login', { email: 'a@example.com' }, 400],
       ['POST', () => '/auth/login', { email: ['a@example.com'], password: 'x' }, 400],
       ['POST', () => '/auth/mobileRegister', {}, 400],
       ['POST', () => '/passwordReset/changePassword', { oldPassword: 'x', userId: U() }, 400],
       ['GET', () => `/verses/search/%E0%A4%A/${U()}/none/none/none`, undefined, 400],
       ['GET', () => `/verses/getChapterId/100%/1`, undefined, 400],
-      ['POST', () => `/userFootNote/saveUserFootnote/${U()}/1`, `{"text":"x","delta":${'['.repeat(20000)}${']'.repeat(20000)}}`, 400],
-      ['POST', () => `/userFootNote/saveUserFootnote/${U()}/1`, { text: 'x', delta: { ops: ['y'.repeat(20001)] } }, 400],
+      [
+        'POST',
+        () => `/userFootNote/saveUserFootnote/${U()}/1`,
+        `{"text":"x","delta":${'['.repeat(20000)}${']'.repeat(20000)}}`,
+        400,
+      ],
+      [
+        'POST',
+        () => `/userFootNote/saveUserFootnote/${U()}/1`,
+        { text: 'x', delta: { ops: ['y'.repeat(20001)] } },
+        400,
+      ],
       ['GET', () => '/no/such/route', undefined, 404],
       ['GET', () => `/verses/getLdsVerseRefs/99999`, undefined, 404],
       ['GET', () => `/verses/single/${U()}/1/1/99999999`, undefined, 404],
@@ -61,9 +102,16 @@ describe('bad input', () => {
     ];
     for (const [method, path, body, status] of cases) {
       const res = await me.call(method, path(), body);
-      assert.equal(res.status, status, `${method} ${path()} ${JSON.stringify(body)}: ${res.status} ${res.text}`);
+      assert.equal(
+        res.status,
+        status,
+        `${method} ${path()} ${JSON.stringify(body)}: ${res.status} ${res.text}`,
+      );
       assert.match(res.headers.get('content-type') ?? '', /^text\/plain/, `${method} ${path()}`);
-      assert.ok(res.text.length > 0 && !/\n\s+at /.test(res.text), `${method} ${path()}: ${res.text}`);
+      assert.ok(
+        res.text.length > 0 && !/\n\s+at /.test(res.text),
+        `${method} ${path()}: ${res.text}`,
+      );
     }
   });
 
@@ -79,26 +127,57 @@ describe('bad input', () => {
     assert.equal(res.status, 413);
   });
 
-  it('reads a JSON body that the client labelled text/plain', async () => {
-    const res = await fetch(`${server.base}/userVerseNote/saveUserVerseNote/${me.id}/1`, {
-      method: 'POST',
-      headers: { cookie: me.cookie, 'content-type': 'text/plain;charset=UTF-8' },
-      body: JSON.stringify({ text: 'labelled as text' }),
-    });
+  it('takes a JSON body only when it is labelled application/json', async () => {
+    const send = (type: string, body: string | FormData) =>
+      fetch(`${server.base!}/userVerseNote/saveUserVerseNote/${me.id}/1`, {
+        method: 'POST',
+        headers: type ? { cookie: me.cookie, 'content-type': type } : { cookie: me.cookie },
+        body,
+      });
+    const json = JSON.stringify({ text: 'labelled' });
+    const form = new FormData();
+    form.set('text', 'forged');
+    for (const [type, body] of [
+      ['text/plain;charset=UTF-8', json],
+      ['application/x-www-form-urlencoded', 'text=forged'],
+      ['', form],
+    ] as const) {
+      const res = await send(type, body);
+      assert.equal(res.status, 415, type || 'multipart');
+      assert.equal(await res.text(), 'The request body must be JSON, sent as application/json.');
+    }
+    assert.equal(((await verseOf(me, 'Genesis', 1, 1)) as any).verseNote, null);
+    const res = await send('application/json; charset=utf-8', json);
     assert.equal(res.status, 200);
-    assert.equal((await res.json())[0].verse_note, 'labelled as text');
+    assert.equal((await res.json())[0].verse_note, 'labelled');
   });
 
   it('reads the verses of a long id list, as a large topic sends it', async () => {
     const ids = Array.from({ length: 6000 }, (_, i) => i + 1);
-    const res = await me.call('GET', `/verses/getVersesByIds/${me.id}/${ids.join('-')}`);
+    const overTheWire = (path: string) => call(server.base!, 'GET', path, undefined, me.cookie);
+    const res = await overTheWire(`/verses/getVersesByIds/${me.id}/${ids.join('-')}`);
     assert.equal(res.status, 200);
     assert.ok(res.json.length > 500);
-    assert.deepEqual(res.json.slice(0, 3).map((v: { id: number }) => v.id), [1, 2, 3]);
+    const found = res.json.map((v: { id: number }) => v.id);
+    assert.deepEqual(found.slice(0, 3), [1, 2, 3]);
+    // in the order asked, each once, also when asked backwards and twice over
+    const again = await overTheWire(
+      `/verses/getVersesByIds/${me.id}/${[...ids].reverse().join('-')}-${ids.join('-')}`,
+    );
+    assert.deepEqual(
+      again.json.map((v: { id: number }) => v.id),
+      [...found].reverse(),
+    );
   });
 
   it('takes a POST without a body where none is sent', async () => {
-    const res = await call(server.base, 'POST', `/verses/bookmarkVerse/${me.id}/2`, undefined, me.cookie);
+    const res = await call(
+      server,
+      'POST',
+      `/verses/bookmarkVerse/${me.id}/2`,
+      undefined,
+      me.cookie,
+    );
     assert.equal(res.status, 200);
   });
 });

@@ -8,18 +8,20 @@ import type Database from 'better-sqlite3';
 export class AnswerCache {
   private answers = new Map<string, { version: number; body: Buffer }>();
   private bytes = 0;
-  private readonly version: Database.Statement;
+  private readonly version: Database.Statement<[number], number>;
 
   constructor(
     db: Database.Database,
     private readonly limitBytes = 64 * 1024 * 1024,
   ) {
-    this.version = db.prepare('SELECT data_version FROM users WHERE id = ?').pluck();
+    this.version = db
+      .prepare<[number], number>('SELECT data_version FROM users WHERE id = ?')
+      .pluck();
   }
 
   get(userId: number, key: string, build: () => Buffer): Buffer {
     const full = `${userId}|${key}`;
-    const version = this.version.get(userId) as number;
+    const version = this.version.get(userId)!;
     const cached = this.answers.get(full);
     if (cached) {
       this.answers.delete(full);

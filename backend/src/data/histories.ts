@@ -1,5 +1,11 @@
 import type Database from 'better-sqlite3';
-import type { ChapterHistoryRecord, CollectionHistoryRecord, Maybe, SearchHistoryRecord, SearchSection } from './types.js';
+import type {
+  ChapterHistoryRecord,
+  CollectionHistoryRecord,
+  Maybe,
+  SearchHistoryRecord,
+  SearchSection,
+} from './types.js';
 
 // Each history keeps one entry per item, most recent first, capped in length.
 export const HISTORY_LIMIT = 50;
@@ -19,70 +25,99 @@ export interface HistoriesData {
 export function sqliteHistories(db: Database.Database): HistoriesData {
   // seq is a per-database counter, so "most recent" holds across processes
   // sharing one file even when their clocks tick in the same millisecond.
-  const nextSeq = (table: string) => db.prepare(`SELECT coalesce(max(seq), 0) + 1 AS n FROM ${table} WHERE user_id = ?`);
+  const nextSeq = (table: string) =>
+    db.prepare<[number], { n: number }>(
+      `SELECT coalesce(max(seq), 0) + 1 AS n FROM ${table} WHERE user_id = ?`,
+    );
   const chapterSeq = nextSeq('chapter_history');
   const collectionSeq = nextSeq('collection_history');
   const searchSeq = nextSeq('search_history');
 
-  const putChapter = db.prepare(`INSERT INTO chapter_history (user_id, chapter_id, seq) VALUES (?, ?, ?)
+  const putChapter = db.prepare<
+    [number, number, number]
+  >(`INSERT INTO chapter_history (user_id, chapter_id, seq) VALUES (?, ?, ?)
     ON CONFLICT(user_id, chapter_id) DO UPDATE SET seq = excluded.seq`);
-  const trimChapters = db.prepare(`DELETE FROM chapter_history WHERE user_id = ? AND seq <=
+  const trimChapters = db.prepare<
+    [number, number]
+  >(`DELETE FROM chapter_history WHERE user_id = ? AND seq <=
     (SELECT seq FROM chapter_history WHERE user_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_LIMIT})`);
-  const listChapters = db.prepare(`
+  const listChapters = db.prepare<[number], ChapterHistoryRecord>(`
     SELECT c.id, c.ord AS "order", b.title, c.abbreviation, c.chapter_name, b.volume_id, b.id AS book_id
     FROM chapter_history h JOIN chapters c ON c.id = h.chapter_id JOIN books b ON b.id = c.book_id
     WHERE h.user_id = ? ORDER BY h.seq DESC`);
-  const clearChapters = db.prepare('DELETE FROM chapter_history WHERE user_id = ?');
+  const clearChapters = db.prepare<[number]>('DELETE FROM chapter_history WHERE user_id = ?');
 
-  const putCollection = db.prepare(`INSERT INTO collection_history (user_id, collection_id, seq) VALUES (?, ?, ?)
+  const putCollection = db.prepare<
+    [number, number, number]
+  >(`INSERT INTO collection_history (user_id, collection_id, seq) VALUES (?, ?, ?)
     ON CONFLICT(user_id, collection_id) DO UPDATE SET seq = excluded.seq`);
-  const trimCollections = db.prepare(`DELETE FROM collection_history WHERE user_id = ? AND seq <=
+  const trimCollections = db.prepare<
+    [number, number]
+  >(`DELETE FROM collection_history WHERE user_id = ? AND seq <=
     (SELECT seq FROM collection_history WHERE user_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_LIMIT})`);
-  const listCollections = db.prepare(`
+  const listCollections = db.prepare<[number], Omit<CollectionHistoryRecord, 'noSave'>>(`
     SELECT h.id, h.collection_id, co.title FROM collection_history h JOIN collections co ON co.id = h.collection_id
     WHERE h.user_id = ? ORDER BY h.seq DESC`);
-  const clearCollections = db.prepare('DELETE FROM collection_history WHERE user_id = ?');
+  const clearCollections = db.prepare<[number]>('DELETE FROM collection_history WHERE user_id = ?');
 
-  const putSearch = db.prepare(`INSERT INTO search_history (user_id, keyword, section, tags, seq) VALUES (?, ?, ?, ?, ?)
+  const putSearch = db.prepare<
+    [number, string, string, string, number]
+  >(`INSERT INTO search_history (user_id, keyword, section, tags, seq) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT(user_id, keyword, section, tags) DO UPDATE SET seq = excluded.seq`);
-  const trimSearches = db.prepare(`DELETE FROM search_history WHERE user_id = ? AND seq <=
+  const trimSearches = db.prepare<
+    [number, number]
+  >(`DELETE FROM search_history WHERE user_id = ? AND seq <=
     (SELECT seq FROM search_history WHERE user_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_LIMIT})`);
-  const listSearches = db.prepare(`SELECT id, keyword AS searchKeyword, section AS searchSection, tags
+  const listSearches = db.prepare<
+    [number],
+    SearchHistoryRecord
+  >(`SELECT id, keyword AS searchKeyword, section AS searchSection, tags
     FROM search_history WHERE user_id = ? ORDER BY seq DESC`);
-  const clearSearches = db.prepare('DELETE FROM search_history WHERE user_id = ?');
+  const clearSearches = db.prepare<[number]>('DELETE FROM search_history WHERE user_id = ?');
 
   // Run IMMEDIATE: they read before they write, and a deferred transaction whose
   // snapshot another process has moved on from fails at its first write.
-  const latestChapter = db.prepare('SELECT chapter_id FROM chapter_history WHERE user_id = ? ORDER BY seq DESC LIMIT 1');
+  const latestChapter = db.prepare<[number], { chapter_id: number }>(
+    'SELECT chapter_id FROM chapter_history WHERE user_id = ? ORDER BY seq DESC LIMIT 1',
+  );
   const recordChapter = db.transaction((userId: number, chapterId: number) => {
-    putChapter.run(userId, chapterId, (chapterSeq.get(userId) as { n: number }).n);
+    putChapter.run(userId, chapterId, chapterSeq.get(userId)!.n);
     trimChapters.run(userId, userId);
   });
   const recordCollection = db.transaction((userId: number, collectionId: number) => {
-    putCollection.run(userId, collectionId, (collectionSeq.get(userId) as { n: number }).n);
+    putCollection.run(userId, collectionId, collectionSeq.get(userId)!.n);
     trimCollections.run(userId, userId);
   });
-  const latestSearch = db.prepare('SELECT keyword, section, tags FROM search_history WHERE user_id = ? ORDER BY seq DESC LIMIT 1');
-  const recordSearch = db.transaction((userId: number, keyword: string, section: string, tags: string) => {
-    putSearch.run(userId, keyword, section, tags, (searchSeq.get(userId) as { n: number }).n);
-    trimSearches.run(userId, userId);
-  });
+  const latestSearch = db.prepare<[number], { keyword: string; section: string; tags: string }>(
+    'SELECT keyword, section, tags FROM search_history WHERE user_id = ? ORDER BY seq DESC LIMIT 1',
+  );
+  const recordSearch = db.transaction(
+    (userId: number, keyword: string, section: string, tags: string) => {
+      putSearch.run(userId, keyword, section, tags, searchSeq.get(userId)!.n);
+      trimSearches.run(userId, userId);
+    },
+  );
 
   return {
     // Reading the chapter already at the top changes nothing, so it writes nothing.
     recordChapter: (u, c) => {
-      if ((latestChapter.get(u) as { chapter_id: number } | undefined)?.chapter_id !== c) recordChapter.immediate(u, c);
+      if (latestChapter.get(u)?.chapter_id !== c) recordChapter.immediate(u, c);
     },
-    chapters: (u) => listChapters.all(u) as ChapterHistoryRecord[],
+    chapters: (u) => listChapters.all(u),
     clearChapters: (u) => void clearChapters.run(u),
     recordCollection: (u, c) => recordCollection.immediate(u, c),
-    collections: (u) => (listCollections.all(u) as Omit<CollectionHistoryRecord, 'noSave'>[]).map((r) => ({ ...r, noSave: false })),
+    collections: (u) =>
+      listCollections.all(u).map((r) => ({
+        ...r,
+        noSave: false,
+      })),
     clearCollections: (u) => void clearCollections.run(u),
     recordSearch: (u, k, s, t) => {
-      const top = latestSearch.get(u) as { keyword: string; section: string; tags: string } | undefined;
-      if (!top || top.keyword !== k || top.section !== s || top.tags !== t) recordSearch.immediate(u, k, s, t);
+      const top = latestSearch.get(u);
+      if (!top || top.keyword !== k || top.section !== s || top.tags !== t)
+        recordSearch.immediate(u, k, s, t);
     },
-    searches: (u) => listSearches.all(u) as SearchHistoryRecord[],
+    searches: (u) => listSearches.all(u),
     clearSearches: (u) => void clearSearches.run(u),
   };
 }

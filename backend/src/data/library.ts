@@ -1,5 +1,11 @@
 import type Database from 'better-sqlite3';
-import type { BookRecord, ChapterLocatorRecord, ChapterRecord, Maybe, VolumeRecord } from './types.js';
+import type {
+  BookRecord,
+  ChapterLocatorRecord,
+  ChapterRecord,
+  Maybe,
+  VolumeRecord,
+} from './types.js';
 
 export interface LibraryData {
   allVolumes(): Maybe<VolumeRecord[]>;
@@ -39,20 +45,30 @@ const BOOK_COLS = 'id, title, abbreviation, ord AS "order", volume_id';
 const CHAPTER_COLS = 'id, ord AS "order", abbreviation, book_id, chapter_name';
 
 export function sqliteLibrary(db: Database.Database): LibraryData {
-  const all = db.prepare('SELECT * FROM volumes ORDER BY ord, id');
-  const one = db.prepare('SELECT * FROM volumes WHERE id = ?');
-  const allBooks = db.prepare(`SELECT ${BOOK_COLS} FROM books ORDER BY volume_id, ord`);
-  const userVols = db.prepare(
+  const all = db.prepare<[], VolumeRow>('SELECT * FROM volumes ORDER BY ord, id');
+  const one = db.prepare<[number], VolumeRow>('SELECT * FROM volumes WHERE id = ?');
+  const allBooks = db.prepare<[], BookRecord>(
+    `SELECT ${BOOK_COLS} FROM books ORDER BY volume_id, ord`,
+  );
+  const userVols = db.prepare<[number], VolumeRow>(
     'SELECT v.* FROM user_volumes u JOIN volumes v ON v.id = u.volume_id WHERE u.user_id = ? ORDER BY v.ord, v.id',
   );
-  const clearUserVols = db.prepare('DELETE FROM user_volumes WHERE user_id = ?');
-  const addUserVol = db.prepare('INSERT OR IGNORE INTO user_volumes (user_id, volume_id, ord) VALUES (?, ?, ?)');
-  const defaults = db.prepare('SELECT id FROM volumes WHERE public = 1 ORDER BY ord, id');
-  const books = db.prepare(`SELECT ${BOOK_COLS} FROM books WHERE volume_id = ? ORDER BY ord, id`);
-  const chapters = db.prepare(`SELECT ${CHAPTER_COLS} FROM chapters WHERE book_id = ? ORDER BY ord, id`);
-  const bookExists = db.prepare('SELECT 1 FROM books WHERE id = ?');
-  const chapterExists = db.prepare('SELECT 1 FROM chapters WHERE id = ?');
-  const locate = db.prepare(`
+  const clearUserVols = db.prepare<[number]>('DELETE FROM user_volumes WHERE user_id = ?');
+  const addUserVol = db.prepare<[number, number, number]>(
+    'INSERT OR IGNORE INTO user_volumes (user_id, volume_id, ord) VALUES (?, ?, ?)',
+  );
+  const defaults = db.prepare<[], { id: number }>(
+    'SELECT id FROM volumes WHERE public = 1 ORDER BY ord, id',
+  );
+  const books = db.prepare<[number], BookRecord>(
+    `SELECT ${BOOK_COLS} FROM books WHERE volume_id = ? ORDER BY ord, id`,
+  );
+  const chapters = db.prepare<[number], ChapterRecord>(
+    `SELECT ${CHAPTER_COLS} FROM chapters WHERE book_id = ? ORDER BY ord, id`,
+  );
+  const bookExists = db.prepare<[number], 1>('SELECT 1 FROM books WHERE id = ?');
+  const chapterExists = db.prepare<[number], 1>('SELECT 1 FROM chapters WHERE id = ?');
+  const locate = db.prepare<[string, number, string], ChapterLocatorRecord>(`
     SELECT vo.id AS volumeId, vo.title AS volumeTitle, vo.ord AS volumeOrder, vo.abbreviation AS volumeAbbreviation,
            b.id AS bookId, b.title AS bookTitle, b.ord AS bookOrder, b.abbreviation AS bookAbbreviation,
            c.id AS chapterId, c.ord AS chapterOrder, c.abbreviation AS chapterAbbreviation
@@ -69,23 +85,26 @@ export function sqliteLibrary(db: Database.Database): LibraryData {
   });
 
   return {
-    allVolumes: () => (all.all() as VolumeRow[]).map(toVolume),
+    allVolumes: () => all.all().map(toVolume),
     volume: (id) => {
-      const r = one.get(id) as VolumeRow | undefined;
+      const r = one.get(id);
       return r && toVolume(r);
     },
     volumesWithBooks: () => {
-      const vols = (all.all() as VolumeRow[]).map((r) => ({ ...toVolume(r), books: [] as BookRecord[] }));
+      const vols = all.all().map((r) => ({
+        ...toVolume(r),
+        books: [] as BookRecord[],
+      }));
       const byId = new Map(vols.map((v) => [v.id, v]));
-      for (const b of allBooks.all() as BookRecord[]) byId.get(b.volume_id)?.books.push(b);
+      for (const b of allBooks.all()) byId.get(b.volume_id)?.books.push(b);
       return vols;
     },
-    userVolumes: (userId) => (userVols.all(userId) as VolumeRow[]).map(toVolume),
+    userVolumes: (userId) => userVols.all(userId).map(toVolume),
     saveUserVolumes: (userId, ids) => saveVols.immediate(userId, ids),
-    defaultVolumeIds: () => (defaults.all() as { id: number }[]).map((r) => r.id),
-    booksOfVolume: (volumeId) => (one.get(volumeId) ? (books.all(volumeId) as BookRecord[]) : undefined),
-    chaptersOfBook: (bookId) => (bookExists.get(bookId) ? (chapters.all(bookId) as ChapterRecord[]) : undefined),
-    locateChapter: (title, order) => locate.get(title, order, title) as ChapterLocatorRecord | undefined,
+    defaultVolumeIds: () => defaults.all().map((r) => r.id),
+    booksOfVolume: (volumeId) => (one.get(volumeId) ? books.all(volumeId) : undefined),
+    chaptersOfBook: (bookId) => (bookExists.get(bookId) ? chapters.all(bookId) : undefined),
+    locateChapter: (title, order) => locate.get(title, order, title),
     chapterExists: (id) => chapterExists.get(id) !== undefined,
   };
 }

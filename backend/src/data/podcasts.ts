@@ -1,33 +1,26 @@
 import type Database from 'better-sqlite3';
-import type { Maybe } from './types.js';
-
-export interface EpisodeRecord {
-  id: number;
-  show_title: string;
-  audio_link: string;
-  video_link: string;
-  show_notes_link: string;
-  other_link: string;
-}
+import type { ChapterResourceRecord, EpisodeRecord, Maybe } from './types.js';
 
 export interface PodcastsData {
   hasResources(chapterId: number): Maybe<boolean>;
-  resources(chapterId: number): Maybe<{ podcast_id: number; podcast_name: string }[]>;
+  resources(chapterId: number): Maybe<ChapterResourceRecord[]>;
   episodes(podcastId: number, chapterId: number): Maybe<EpisodeRecord[]>;
 }
 
 export function sqlitePodcasts(db: Database.Database): PodcastsData {
-  const any = db.prepare('SELECT 1 FROM podcast_episodes WHERE chapter_id = ? LIMIT 1');
-  const resources = db.prepare(`
+  const any = db.prepare<[number], 1>(
+    'SELECT 1 FROM podcast_episodes WHERE chapter_id = ? LIMIT 1',
+  );
+  const resources = db.prepare<[number], { podcast_id: number; podcast_name: string }>(`
     SELECT DISTINCT p.id AS podcast_id, p.name AS podcast_name FROM podcast_episodes e JOIN podcasts p ON p.id = e.podcast_id
     WHERE e.chapter_id = ? ORDER BY p.name, p.id`);
-  const episodes = db.prepare(`
+  const episodes = db.prepare<[number, number], EpisodeRecord>(`
     SELECT id, show_title, coalesce(audio_link, '') AS audio_link, coalesce(video_link, '') AS video_link,
            coalesce(show_notes_link, '') AS show_notes_link, coalesce(other_link, '') AS other_link
     FROM podcast_episodes WHERE podcast_id = ? AND chapter_id = ? ORDER BY id`);
   return {
     hasResources: (c) => any.get(c) !== undefined,
-    resources: (c) => resources.all(c) as { podcast_id: number; podcast_name: string }[],
-    episodes: (p, c) => episodes.all(p, c) as EpisodeRecord[],
+    resources: (c) => resources.all(c),
+    episodes: (p, c) => episodes.all(p, c),
   };
 }

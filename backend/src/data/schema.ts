@@ -1,8 +1,14 @@
 import type Database from 'better-sqlite3';
 
+// A migration that rebuilds tables runs with foreign keys off (dropping a table
+// would otherwise delete the rows that refer to it) and checks them before it commits.
+interface Rebuild {
+  rebuild: string;
+}
+
 // Ordered migrations; the database's user_version says how many have run.
 // Never edit a migration that has shipped: add a new one.
-const migrations: string[] = [
+const migrations: (string | Rebuild)[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -338,15 +344,125 @@ const migrations: string[] = [
     INSERT OR IGNORE INTO retired_user_ids (id) VALUES (OLD.id);
   END;
   `,
+  {
+    // An id of the user's data is never given twice: a pane or a score that
+    // still names a deleted note or player must not reach a new one. Each
+    // table's sequence starts from its highest id.
+    rebuild: `
+  CREATE TABLE bookmarks_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    verse_id INTEGER NOT NULL REFERENCES verses(id),
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, verse_id)
+  );
+  INSERT INTO bookmarks_new (id, user_id, verse_id, created_at)
+    SELECT id, user_id, verse_id, created_at FROM bookmarks;
+  DROP TABLE bookmarks;
+  ALTER TABLE bookmarks_new RENAME TO bookmarks;
+
+  CREATE TABLE tags_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    label TEXT NOT NULL COLLATE NOCASE,
+    UNIQUE (user_id, label)
+  );
+  INSERT INTO tags_new (id, user_id, label) SELECT id, user_id, label FROM tags;
+  DROP TABLE tags;
+  ALTER TABLE tags_new RENAME TO tags;
+
+  CREATE TABLE collections_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    text TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  INSERT INTO collections_new (id, user_id, title, text, created_at, updated_at)
+    SELECT id, user_id, title, text, created_at, updated_at FROM collections;
+  DROP TABLE collections;
+  ALTER TABLE collections_new RENAME TO collections;
+  CREATE INDEX collections_user ON collections(user_id, updated_at);
+  CREATE TRIGGER collections_del AFTER DELETE ON collections BEGIN
+    UPDATE users SET data_version = data_version + 1 WHERE id = OLD.user_id;
+  END;
+
+  CREATE TABLE collection_history_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    collection_id INTEGER NOT NULL REFERENCES collections(id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    UNIQUE (user_id, collection_id)
+  );
+  INSERT INTO collection_history_new (id, user_id, collection_id, seq)
+    SELECT id, user_id, collection_id, seq FROM collection_history;
+  DROP TABLE collection_history;
+  ALTER TABLE collection_history_new RENAME TO collection_history;
+  CREATE INDEX collection_history_seq ON collection_history(user_id, seq);
+
+  CREATE TABLE search_history_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    keyword TEXT NOT NULL,
+    section TEXT NOT NULL,
+    tags TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    UNIQUE (user_id, keyword, section, tags)
+  );
+  INSERT INTO search_history_new (id, user_id, keyword, section, tags, seq)
+    SELECT id, user_id, keyword, section, tags, seq FROM search_history;
+  DROP TABLE search_history;
+  ALTER TABLE search_history_new RENAME TO search_history;
+  CREATE INDEX search_history_seq ON search_history(user_id, seq);
+
+  CREATE TABLE players_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    player_name TEXT NOT NULL
+  );
+  INSERT INTO players_new (id, user_id, player_name) SELECT id, user_id, player_name FROM players;
+  DROP TABLE players;
+  ALTER TABLE players_new RENAME TO players;
+  CREATE INDEX players_user ON players(user_id);
+  `,
+  },
+  `
+  -- The notes of a user that hold given verses, found by one index seek per
+  -- verse however many notes the user (or anyone else) has.
+  ALTER TABLE collection_verses ADD COLUMN user_id INTEGER NOT NULL DEFAULT 0;
+  UPDATE collection_verses SET user_id = (SELECT user_id FROM collections WHERE id = collection_id);
+  CREATE INDEX collection_verses_user ON collection_verses(user_id, verse_id, collection_id);
+  `,
 ];
 
-export function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let i = current; i < migrations.length; i++) {
-    db.transaction(() => {
-      db.exec(migrations[i]!);
-      db.pragma(`user_version = ${i + 1}`);
-    })();
+/** Runs the migrations not yet run; `upTo` stops after that many (for tests of old shapes). */
+export function migrate(db: Database.Database, upTo = migrations.length): void {
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  for (let i = version(); i < upTo; i = version()) {
+    const step = migrations[i]!;
+    const rebuild = typeof step !== 'string';
+    if (rebuild) {
+      db.pragma('foreign_keys = OFF');
+      // keep references to a rebuilt table, in other tables' triggers, as written
+      db.pragma('legacy_alter_table = ON');
+    }
+    try {
+      // IMMEDIATE, and only if no other process ran this step meanwhile
+      db.transaction(() => {
+        if (version() !== i) return;
+        db.exec(rebuild ? step.rebuild : step);
+        if (rebuild && (db.pragma('foreign_key_check') as unknown[]).length) {
+          throw new Error(`migration ${i + 1} would break references between tables`);
+        }
+        db.pragma(`user_version = ${i + 1}`);
+      }).immediate();
+    } finally {
+      if (rebuild) {
+        db.pragma('legacy_alter_table = OFF');
+        db.pragma('foreign_keys = ON');
+      }
+    }
   }
 }
 

@@ -9,7 +9,12 @@ export type VerseSearchKind = 'text' | 'notes' | 'footnotes';
 
 export interface SearchData {
   // the matching verses as a JSON list, in reading order
-  versesJson(userId: number, kind: VerseSearchKind, keyword: string, bookIds: number[]): Maybe<Buffer>;
+  versesJson(
+    userId: number,
+    kind: VerseSearchKind,
+    keyword: string,
+    bookIds: number[],
+  ): Maybe<Buffer>;
 }
 
 // Turns what the user typed into an FTS5 query that can never be read as
@@ -33,7 +38,11 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 // query finds are kept for the next search of the same words.
 const CACHED_QUERIES = 500;
 
-export function sqliteSearch(db: Database.Database, json: VerseJson, cache: AnswerCache): SearchData {
+export function sqliteSearch(
+  db: Database.Database,
+  json: VerseJson,
+  cache: AnswerCache,
+): SearchData {
   const found = new Map<string, number[]>();
   const remember = (key: string, ids: () => number[]): number[] => {
     let hit = found.get(key);
@@ -46,17 +55,25 @@ export function sqliteSearch(db: Database.Database, json: VerseJson, cache: Answ
     found.set(key, hit);
     return hit;
   };
-  const idsOf = (rows: unknown[]) => (rows as { id: number }[]).map((r) => r.id);
+  const idsOf = (rows: { id: number }[]) => rows.map((r) => r.id);
 
   const bookFilter = `(@anyBook = 1 OR v.chapter_id IN (SELECT id FROM chapters WHERE book_id IN (SELECT value FROM json_each(@books))))`;
-  const textAnywhere = db.prepare(`SELECT rowid AS id FROM verses_fts WHERE verses_fts MATCH @query ORDER BY rowid LIMIT ${SEARCH_LIMIT}`);
-  const text = db.prepare(`
+  const textAnywhere = db.prepare<{ query: string }, { id: number }>(
+    `SELECT rowid AS id FROM verses_fts WHERE verses_fts MATCH @query ORDER BY rowid LIMIT ${SEARCH_LIMIT}`,
+  );
+  const text = db.prepare<{ query: string; anyBook: number; books: string }, { id: number }>(`
     SELECT v.id FROM verses_fts f JOIN verses v ON v.id = f.rowid
     WHERE verses_fts MATCH @query AND ${bookFilter} ORDER BY v.id LIMIT ${SEARCH_LIMIT}`);
-  const notes = db.prepare(`
+  const notes = db.prepare<
+    { user: number; pattern: string; anyBook: number; books: string },
+    { id: number }
+  >(`
     SELECT v.id FROM verse_notes n JOIN verses v ON v.id = n.verse_id
     WHERE n.user_id = @user AND n.verse_note LIKE @pattern ESCAPE '\\' AND ${bookFilter} ORDER BY v.id LIMIT ${SEARCH_LIMIT}`);
-  const footnotes = db.prepare(`
+  const footnotes = db.prepare<
+    { pattern: string; anyBook: number; books: string },
+    { id: number }
+  >(`
     SELECT v.id FROM verses v
     WHERE v.id IN (SELECT verse_id FROM footnotes WHERE footnote LIKE @pattern ESCAPE '\\') AND ${bookFilter}
     ORDER BY v.id LIMIT ${SEARCH_LIMIT}`);
@@ -77,12 +94,18 @@ export function sqliteSearch(db: Database.Database, json: VerseJson, cache: Answ
         matches =
           kind === 'notes'
             ? idsOf(notes.all({ ...filter, user: userId, pattern }))
-            : remember(`footnotes|${pattern}|${filter.books}`, () => idsOf(footnotes.all({ ...filter, pattern })));
+            : remember(`footnotes|${pattern}|${filter.books}`, () =>
+                idsOf(footnotes.all({ ...filter, pattern })),
+              );
       }
       return cache.get(userId, `search|${kind}|${keyword}|${filter.books}`, () => {
         const content = json.verses(matches);
         const ids = matches.filter((id) => content.has(id));
-        return verseList(ids.map((id) => content.get(id)!), ids, json.userData(userId, ids));
+        return verseList(
+          ids.map((id) => content.get(id)!),
+          ids,
+          json.userData(userId, ids),
+        );
       });
     },
   };

@@ -8,7 +8,12 @@ export interface StudyHelpsData {
   // undefined when no topic of that kind has the id
   references(kind: StudyHelpKind, topicId: number): Maybe<TopicReferenceRecord[] | undefined>;
   paragraphs(topicId: number): Maybe<{ text: string }[]>;
-  setStudied(userId: number, kind: StudyHelpKind, topicId: number, studied: boolean): Maybe<boolean>;
+  setStudied(
+    userId: number,
+    kind: StudyHelpKind,
+    topicId: number,
+    studied: boolean,
+  ): Maybe<boolean>;
 }
 
 const OPEN = Buffer.from('[');
@@ -17,22 +22,31 @@ const STUDIED = Buffer.from(',"studied":true}');
 const NOT_STUDIED = Buffer.from(',"studied":false}');
 
 export function sqliteStudyHelps(db: Database.Database, answers: AnswerCache): StudyHelpsData {
-  const list = db.prepare('SELECT id, title, kind AS studyHelp, see_also AS seeAlso FROM topics WHERE kind = ? ORDER BY title, id');
-  const studied = db.prepare('SELECT s.topic_id FROM topic_studied s JOIN topics t ON t.id = s.topic_id WHERE s.user_id = ? AND t.kind = ?');
+  const list = db.prepare<[StudyHelpKind], Omit<StudyHelpTopicRecord, 'studied'>>(
+    'SELECT id, title, kind AS studyHelp, see_also AS seeAlso FROM topics WHERE kind = ? ORDER BY title, id',
+  );
+  const studied = db.prepare<[number, StudyHelpKind], { topic_id: number }>(
+    'SELECT s.topic_id FROM topic_studied s JOIN topics t ON t.id = s.topic_id WHERE s.user_id = ? AND t.kind = ?',
+  );
   // The topics never change once seeded: each kind's list is serialized once,
   // and a request adds only the user's marks.
   const cache = new Map<StudyHelpKind, { ids: number[]; parts: Buffer[] }>();
   const kindList = (kind: StudyHelpKind) => {
     let entry = cache.get(kind);
     if (!entry) {
-      const rows = list.all(kind) as Omit<StudyHelpTopicRecord, 'studied'>[];
-      entry = { ids: rows.map((r) => r.id), parts: rows.map((r, i) => Buffer.from((i ? ',' : '') + JSON.stringify(r).slice(0, -1))) };
+      const rows = list.all(kind);
+      entry = {
+        ids: rows.map((r) => r.id),
+        parts: rows.map((r, i) => Buffer.from((i ? ',' : '') + JSON.stringify(r).slice(0, -1))),
+      };
       cache.set(kind, entry);
     }
     return entry;
   };
-  const topic = db.prepare('SELECT id FROM topics WHERE id = ? AND kind = ?');
-  const refs = db.prepare(`
+  const topic = db.prepare<[number, StudyHelpKind], { id: number }>(
+    'SELECT id FROM topics WHERE id = ? AND kind = ?',
+  );
+  const refs = db.prepare<[number], TopicReferenceRecord>(`
     SELECT v.id AS verseId, v.number AS verseNumber, v.text AS verseText,
            vo.id AS volumeId, vo.title AS volumeTitle, vo.abbreviation AS volumeAbbreviation,
            b.id AS bookId, b.title AS bookTitle, b.ord AS bookOrder, b.abbreviation AS bookAbbreviation,
@@ -40,22 +54,28 @@ export function sqliteStudyHelps(db: Database.Database, answers: AnswerCache): S
     FROM topic_refs r JOIN verses v ON v.id = r.verse_id JOIN chapters c ON c.id = v.chapter_id
     JOIN books b ON b.id = c.book_id JOIN volumes vo ON vo.id = b.volume_id
     WHERE r.topic_id = ? ORDER BY r.ord`);
-  const paragraphs = db.prepare('SELECT text FROM topic_paragraphs WHERE topic_id = ? ORDER BY ord');
-  const mark = db.prepare('INSERT OR IGNORE INTO topic_studied (user_id, topic_id) VALUES (?, ?)');
-  const unmark = db.prepare('DELETE FROM topic_studied WHERE user_id = ? AND topic_id = ?');
+  const paragraphs = db.prepare<[number], { text: string }>(
+    'SELECT text FROM topic_paragraphs WHERE topic_id = ? ORDER BY ord',
+  );
+  const mark = db.prepare<[number, number]>(
+    'INSERT OR IGNORE INTO topic_studied (user_id, topic_id) VALUES (?, ?)',
+  );
+  const unmark = db.prepare<[number, number]>(
+    'DELETE FROM topic_studied WHERE user_id = ? AND topic_id = ?',
+  );
 
   return {
     topicsJson: (userId, kind) =>
       answers.get(userId, `topics|${kind}`, () => {
         const { ids, parts } = kindList(kind);
-        const marked = new Set((studied.all(userId, kind) as { topic_id: number }[]).map((r) => r.topic_id));
+        const marked = new Set(studied.all(userId, kind).map((r) => r.topic_id));
         const chunks: Buffer[] = [OPEN];
         parts.forEach((part, i) => chunks.push(part, marked.has(ids[i]!) ? STUDIED : NOT_STUDIED));
         chunks.push(CLOSE);
         return Buffer.concat(chunks);
       }),
-    references: (kind, id) => (topic.get(id, kind) ? (refs.all(id) as TopicReferenceRecord[]) : undefined),
-    paragraphs: (id) => paragraphs.all(id) as { text: string }[],
+    references: (kind, id) => (topic.get(id, kind) ? refs.all(id) : undefined),
+    paragraphs: (id) => paragraphs.all(id),
     setStudied: (userId, kind, id, studied) => {
       if (!topic.get(id, kind)) return false;
       if (studied) mark.run(userId, id);

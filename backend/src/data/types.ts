@@ -1,134 +1,174 @@
 // Records as the app reads them: field names are the JSON keys it expects.
+// Each is a schema (which also writes the answer, in this field order) and the type made from it.
+// An answer keeps exactly these fields: the writer leaves out any other.
+/* eslint-disable @typescript-eslint/no-redeclare -- a schema and its type share a name */
+import { Type, type Static, type TSchema } from 'typebox';
 
 export type Maybe<T> = T | Promise<T>;
 
-export interface UserRecord {
-  id: number;
-  name: string;
-  email: string;
-}
+// A text or number that may be null (a column without NOT NULL).
+const NullableString = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+const NullableInteger = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
+const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-export interface VolumeRecord {
-  id: number;
-  title: string;
-  abbreviation: string;
-  order: number;
-  scripture: boolean;
-  public: boolean;
-  pro_volume: boolean;
-  books?: BookRecord[];
-}
+export const UserRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+});
+export type UserRecord = Static<typeof UserRecord>;
 
-export interface BookRecord {
-  id: number;
-  title: string;
-  abbreviation: string;
-  order: number;
-  volume_id: number;
-}
+export const BookRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  abbreviation: Type.String(),
+  order: Type.Integer(),
+  volume_id: Type.Integer(),
+});
+export type BookRecord = Static<typeof BookRecord>;
 
-export interface ChapterRecord {
-  id: number;
-  order: number;
-  abbreviation: string | null;
-  book_id: number;
-  chapter_name: string | null;
-}
+export const VolumeRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  abbreviation: Type.String(),
+  order: Type.Integer(),
+  scripture: Type.Boolean(),
+  public: Type.Boolean(),
+  pro_volume: Type.Boolean(),
+  books: Type.Optional(Type.Array(BookRecord)),
+});
+export type VolumeRecord = Static<typeof VolumeRecord>;
 
-export interface EmbeddedChapter {
-  id: number;
-  order: number;
-  book_id: number;
-  abbreviation: string | null;
-  chapter_name: string | null;
-  book: {
-    id: number;
-    title: string;
-    abbreviation: string;
-    order: number;
-    volume_id: number;
-    volume: { id: number; title: string; order: number; abbreviation: string };
-  };
-  chapterCount?: string;
-  nextBook?: Partial<BookRecord>;
-  previousBook?: Partial<BookRecord>;
-}
+export const ChapterRecord = Type.Object({
+  id: Type.Integer(),
+  order: Type.Integer(),
+  abbreviation: NullableString,
+  book_id: Type.Integer(),
+  chapter_name: NullableString,
+});
+export type ChapterRecord = Static<typeof ChapterRecord>;
 
-export interface VerseRecord {
-  id: number;
-  number: number;
-  text: string;
-  book_id: number;
-  chapter_id: number;
-  chapter: EmbeddedChapter;
-  verseNote: { verse_note: string; verse_id: number } | null;
-  userMarkup: { verse_text_with_markup: string } | null;
-  hasUserFootnote: boolean;
-  collectionIds: (number | null)[];
+export const EmbeddedChapter = Type.Object({
+  id: Type.Integer(),
+  order: Type.Integer(),
+  book_id: Type.Integer(),
+  abbreviation: NullableString,
+  chapter_name: NullableString,
+  book: Type.Object({
+    id: Type.Integer(),
+    title: Type.String(),
+    abbreviation: Type.String(),
+    order: Type.Integer(),
+    volume_id: Type.Integer(),
+    volume: Type.Object({
+      id: Type.Integer(),
+      title: Type.String(),
+      order: Type.Integer(),
+      abbreviation: Type.String(),
+    }),
+  }),
+  // a chapter's own list adds these; its neighbour books may be a stand-in of two fields
+  chapterCount: Type.Optional(Type.String()),
+  nextBook: Type.Optional(Type.Partial(BookRecord)),
+  previousBook: Type.Optional(Type.Partial(BookRecord)),
+});
+export type EmbeddedChapter = Static<typeof EmbeddedChapter>;
+
+export const VerseRecord = Type.Object({
+  id: Type.Integer(),
+  number: Type.Integer(),
+  text: Type.String(),
+  book_id: Type.Integer(),
+  chapter_id: Type.Integer(),
+  chapter: EmbeddedChapter,
+  verseNote: OrNull(Type.Object({ verse_note: Type.String(), verse_id: Type.Integer() })),
+  userMarkup: OrNull(Type.Object({ verse_text_with_markup: Type.String() })),
+  hasUserFootnote: Type.Boolean(),
+  collectionIds: Type.Array(NullableInteger),
   // first verse of a chapter's list only
-  chapter_name?: string | null;
-  chapter_heading?: string | null;
-  userChapterNote?: { text: string };
+  chapter_name: Type.Optional(NullableString),
+  chapter_heading: Type.Optional(NullableString),
+  userChapterNote: Type.Optional(Type.Object({ text: Type.String() })),
   // verses of a collection note only
-  promoted?: boolean;
-  collection_id?: number;
-}
+  promoted: Type.Optional(Type.Boolean()),
+  collection_id: Type.Optional(Type.Integer()),
+});
+export type VerseRecord = Static<typeof VerseRecord>;
 
-export interface ChapterLocatorRecord {
-  volumeId: number;
-  volumeTitle: string;
-  volumeOrder: number;
-  volumeAbbreviation: string;
-  bookId: number;
-  bookTitle: string;
-  bookOrder: number;
-  bookAbbreviation: string;
-  chapterId: number;
-  chapterOrder: number;
-  chapterAbbreviation: string | null;
-}
+export const ChapterLocatorRecord = Type.Object({
+  volumeId: Type.Integer(),
+  volumeTitle: Type.String(),
+  volumeOrder: Type.Integer(),
+  volumeAbbreviation: Type.String(),
+  bookId: Type.Integer(),
+  bookTitle: Type.String(),
+  bookOrder: Type.Integer(),
+  bookAbbreviation: Type.String(),
+  chapterId: Type.Integer(),
+  chapterOrder: Type.Integer(),
+  chapterAbbreviation: NullableString,
+});
+export type ChapterLocatorRecord = Static<typeof ChapterLocatorRecord>;
 
-export interface BookmarkRecord {
-  bookmarkId: number;
-  verseId: number;
-  bookTitle: string;
-  abbreviation: string | null;
-  chapterOrder: number;
-  verseNumber: number;
-  chapterId: number;
-  volumeId: number;
-  bookId: number;
-}
+export const BookmarkRecord = Type.Object({
+  bookmarkId: Type.Integer(),
+  verseId: Type.Integer(),
+  bookTitle: Type.String(),
+  abbreviation: NullableString,
+  chapterOrder: Type.Integer(),
+  verseNumber: Type.Integer(),
+  chapterId: Type.Integer(),
+  volumeId: Type.Integer(),
+  bookId: Type.Integer(),
+});
+export type BookmarkRecord = Static<typeof BookmarkRecord>;
 
-export interface CategoryRecord {
-  id: number;
-  label: string;
-  value: string;
-}
+export const TranslationLinksRecord = Type.Object({
+  jst_link: Type.Optional(Type.String()),
+  inline_link: Type.Optional(Type.String()),
+});
+export type TranslationLinksRecord = Static<typeof TranslationLinksRecord>;
 
-export interface TagOptionRecord {
-  tag_id: number;
-  label: string;
-  value: string;
-  children: { label: string }[];
-}
+export const CategoryRecord = Type.Object({
+  id: Type.Integer(),
+  label: Type.String(),
+  value: Type.String(),
+});
+export type CategoryRecord = Static<typeof CategoryRecord>;
 
-export interface CollectionSummaryRecord {
-  id: number;
-  title: string;
-  noSave: boolean;
-}
+export const TagOptionRecord = Type.Object({
+  tag_id: Type.Integer(),
+  label: Type.String(),
+  value: Type.String(),
+  children: Type.Array(Type.Object({ label: Type.String() })),
+});
+export type TagOptionRecord = Static<typeof TagOptionRecord>;
 
-export interface CollectionNoteRecord {
-  id: number;
-  userId: number;
-  title: string;
-  text: string;
-  noSave: boolean;
-  tags: TagOptionRecord[];
-  categories: CategoryRecord[];
-  verses: VerseRecord[];
-}
+export const CollectionSummaryRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  noSave: Type.Boolean(),
+});
+export type CollectionSummaryRecord = Static<typeof CollectionSummaryRecord>;
+
+export const TaggedNoteRecord = Type.Object({
+  collection_id: Type.Integer(),
+  title: Type.String(),
+  noSave: Type.Boolean(),
+});
+export type TaggedNoteRecord = Static<typeof TaggedNoteRecord>;
+
+export const CollectionNoteRecord = Type.Object({
+  id: Type.Integer(),
+  userId: Type.Integer(),
+  title: Type.String(),
+  text: Type.String(),
+  noSave: Type.Boolean(),
+  tags: Type.Array(TagOptionRecord),
+  categories: Type.Array(CategoryRecord),
+  verses: Type.Array(VerseRecord),
+});
+export type CollectionNoteRecord = Static<typeof CollectionNoteRecord>;
 
 // A tag as the note editor sends it: an existing option, or a typed one marked new.
 export interface TagInput {
@@ -154,81 +194,141 @@ export interface StudyHelpTopicRecord {
   seeAlso: string;
 }
 
-export interface TopicReferenceRecord {
-  verseId: number;
-  verseNumber: number;
-  verseText: string;
-  volumeId: number;
-  volumeTitle: string;
-  volumeAbbreviation: string;
-  bookId: number;
-  bookTitle: string;
-  bookOrder: number;
-  bookAbbreviation: string;
-  chapterId: number;
-  chapterOrder: number;
-}
+export const TopicReferenceRecord = Type.Object({
+  verseId: Type.Integer(),
+  verseNumber: Type.Integer(),
+  verseText: Type.String(),
+  volumeId: Type.Integer(),
+  volumeTitle: Type.String(),
+  volumeAbbreviation: Type.String(),
+  bookId: Type.Integer(),
+  bookTitle: Type.String(),
+  bookOrder: Type.Integer(),
+  bookAbbreviation: Type.String(),
+  chapterId: Type.Integer(),
+  chapterOrder: Type.Integer(),
+});
+export type TopicReferenceRecord = Static<typeof TopicReferenceRecord>;
 
-export interface VerseStudyRecord {
-  footnotes: { id: number; superscript: string; footnote: string }[];
-  tgEntries: { id: number; tg_id: number; tg_title: string }[];
-  bdEntries: { id: number; bd_text_id: number; title: string }[];
-  tcEntries: { id: number; triple_title_id: number; triple_title: string }[];
-}
+export const VerseStudyRecord = Type.Object({
+  footnotes: Type.Array(
+    Type.Object({ id: Type.Integer(), superscript: Type.String(), footnote: Type.String() }),
+  ),
+  tgEntries: Type.Array(
+    Type.Object({ id: Type.Integer(), tg_id: Type.Integer(), tg_title: Type.String() }),
+  ),
+  bdEntries: Type.Array(
+    Type.Object({ id: Type.Integer(), bd_text_id: Type.Integer(), title: Type.String() }),
+  ),
+  tcEntries: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      triple_title_id: Type.Integer(),
+      triple_title: Type.String(),
+    }),
+  ),
+});
+export type VerseStudyRecord = Static<typeof VerseStudyRecord>;
 
-export interface FootnoteReferenceRecord {
-  verseId: number;
-  number: number;
-  text: string;
-  bookAbbreviation: string;
-  bookTitle: string;
-  bookOrder: number;
-  bookId: number;
-  chapterOrder: number;
-  chapterId: number;
-  chapterAbbreviation: string | null;
-  chapterName: string | null;
-  volumeOrder: number;
-  volumeId: number;
-}
+export const FootnoteReferenceRecord = Type.Object({
+  verseId: Type.Integer(),
+  number: Type.Integer(),
+  text: Type.String(),
+  bookAbbreviation: Type.String(),
+  bookTitle: Type.String(),
+  bookOrder: Type.Integer(),
+  bookId: Type.Integer(),
+  chapterOrder: Type.Integer(),
+  chapterId: Type.Integer(),
+  chapterAbbreviation: NullableString,
+  chapterName: NullableString,
+  volumeOrder: Type.Integer(),
+  volumeId: Type.Integer(),
+});
+export type FootnoteReferenceRecord = Static<typeof FootnoteReferenceRecord>;
 
-export interface ChapterHistoryRecord {
-  id: number;
-  order: number;
-  title: string;
-  abbreviation: string | null;
-  chapter_name: string | null;
-  volume_id: number;
-  book_id: number;
-}
+export const ChapterHistoryRecord = Type.Object({
+  id: Type.Integer(),
+  order: Type.Integer(),
+  title: Type.String(),
+  abbreviation: NullableString,
+  chapter_name: NullableString,
+  volume_id: Type.Integer(),
+  book_id: Type.Integer(),
+});
+export type ChapterHistoryRecord = Static<typeof ChapterHistoryRecord>;
 
-export interface CollectionHistoryRecord {
-  id: number;
-  collection_id: number;
-  title: string;
-  noSave: boolean;
-}
+export const CollectionHistoryRecord = Type.Object({
+  id: Type.Integer(),
+  collection_id: Type.Integer(),
+  title: Type.String(),
+  noSave: Type.Boolean(),
+});
+export type CollectionHistoryRecord = Static<typeof CollectionHistoryRecord>;
 
-export type SearchSection = 'scripturesOnly' | 'verseNotesOnly' | 'footnote' | 'collectionNotesOnly';
+export type SearchSection =
+  'scripturesOnly' | 'verseNotesOnly' | 'footnote' | 'collectionNotesOnly';
 
-export interface SearchHistoryRecord {
-  id: number;
-  searchKeyword: string;
-  searchSection: SearchSection;
-  tags: string;
-}
+export const SearchHistoryRecord = Type.Object({
+  id: Type.Integer(),
+  searchKeyword: Type.String(),
+  searchSection: Type.Unsafe<SearchSection>(Type.String()),
+  tags: Type.String(),
+});
+export type SearchHistoryRecord = Static<typeof SearchHistoryRecord>;
 
-export interface PlayerStatsRecord {
-  highest_streak: number;
-  deck_time: number | null;
-  player_id: number;
-  deck_id: number;
-}
+export const ChapterResourceRecord = Type.Object({
+  podcast_id: Type.Integer(),
+  podcast_name: Type.String(),
+});
+export type ChapterResourceRecord = Static<typeof ChapterResourceRecord>;
 
-export interface CardRecord {
-  id: number;
-  event_label: string;
-  event_date_label: string;
-  subtext: string;
-  event_date_int: number;
-}
+export const EpisodeRecord = Type.Object({
+  id: Type.Integer(),
+  show_title: Type.String(),
+  audio_link: Type.String(),
+  video_link: Type.String(),
+  show_notes_link: Type.String(),
+  other_link: Type.String(),
+});
+export type EpisodeRecord = Static<typeof EpisodeRecord>;
+
+export const TutorialRecord = Type.Object({
+  id: Type.Integer(),
+  text: Type.String(),
+  description: Type.String(),
+  link: NullableString,
+});
+export type TutorialRecord = Static<typeof TutorialRecord>;
+
+export const GameRecord = Type.Object({ id: Type.Integer(), game_name: Type.String() });
+export type GameRecord = Static<typeof GameRecord>;
+
+export const DeckRecord = Type.Object({ id: Type.Integer(), deck_name: Type.String() });
+export type DeckRecord = Static<typeof DeckRecord>;
+
+export const PlayerRecord = Type.Object({ id: Type.Integer(), player_name: Type.String() });
+export type PlayerRecord = Static<typeof PlayerRecord>;
+
+export const PlayerStatsRecord = Type.Object({
+  highest_streak: Type.Integer(),
+  deck_time: NullableInteger,
+  player_id: Type.Integer(),
+  deck_id: Type.Integer(),
+});
+export type PlayerStatsRecord = Static<typeof PlayerStatsRecord>;
+
+export const CardRecord = Type.Object({
+  id: Type.Integer(),
+  event_label: Type.String(),
+  event_date_label: Type.String(),
+  subtext: Type.String(),
+  event_date_int: Type.Integer(),
+});
+export type CardRecord = Static<typeof CardRecord>;
+
+export const DeckDataRecord = Type.Object({
+  playerStats: Type.Array(PlayerStatsRecord),
+  cards: Type.Array(CardRecord),
+});
+export type DeckDataRecord = Static<typeof DeckDataRecord>;

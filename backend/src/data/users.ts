@@ -10,7 +10,12 @@ export interface UserSecrets extends UserRecord {
 export interface UsersData {
   findByEmail(email: string): Maybe<UserSecrets | undefined>;
   findById(id: number): Maybe<UserSecrets | undefined>;
-  create(email: string, name: string, passwordHash: string, defaultVolumeIds: number[]): Maybe<UserRecord>;
+  create(
+    email: string,
+    name: string,
+    passwordHash: string,
+    defaultVolumeIds: number[],
+  ): Maybe<UserRecord>;
   setPassword(id: number, passwordHash: string): Maybe<void>;
   setPendingReset(id: number, resetHash: string, expiresAt: number): Maybe<void>;
   delete(id: number): Maybe<void>;
@@ -27,6 +32,7 @@ export interface UsersData {
   ): Maybe<{ userId: number; renewed: boolean } | undefined>;
   deleteSession(tokenHash: string): Maybe<void>;
   deleteOtherSessions(userId: number, keepTokenHash: string): Maybe<void>;
+  deleteSessions(userId: number): Maybe<void>;
 
   // Fixed-window counter shared by every process on the database.
   hit(key: string, windowMs: number, now: number): Maybe<number>;
@@ -52,36 +58,57 @@ const toSecrets = (r: UserRow | undefined): UserSecrets | undefined =>
   };
 
 export function sqliteUsers(db: Database.Database): UsersData {
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   // above every id ever used, deleted accounts' included
-  const insert = db.prepare(`INSERT INTO users (id, email, name, password_hash, created_at) VALUES (
+  const insert = db.prepare<
+    [string, string, string, number]
+  >(`INSERT INTO users (id, email, name, password_hash, created_at) VALUES (
     max(coalesce((SELECT max(id) FROM users), 0), coalesce((SELECT max(id) FROM retired_user_ids), 0)) + 1, ?, ?, ?, ?)`);
-  const insertVolume = db.prepare('INSERT INTO user_volumes (user_id, volume_id, ord) VALUES (?, ?, ?)');
-  const setPw = db.prepare('UPDATE users SET password_hash = ?, reset_hash = NULL, reset_expires = NULL WHERE id = ?');
-  const setReset = db.prepare('UPDATE users SET reset_hash = ?, reset_expires = ? WHERE id = ?');
-  const del = db.prepare('DELETE FROM users WHERE id = ?');
-  const insSession = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
-  const getSession = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?');
-  const delSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const renewSession = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
-  const delOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
-  const purgeSessions = db.prepare('DELETE FROM sessions WHERE expires_at < ?');
-  const getHit = db.prepare('SELECT window_start, count FROM rate_hits WHERE key = ?');
-  const putHit = db.prepare(
+  const insertVolume = db.prepare<[number, number, number]>(
+    'INSERT INTO user_volumes (user_id, volume_id, ord) VALUES (?, ?, ?)',
+  );
+  const setPw = db.prepare<[string, number]>(
+    'UPDATE users SET password_hash = ?, reset_hash = NULL, reset_expires = NULL WHERE id = ?',
+  );
+  const setReset = db.prepare<[string, number, number]>(
+    'UPDATE users SET reset_hash = ?, reset_expires = ? WHERE id = ?',
+  );
+  const del = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
+  const insSession = db.prepare<[string, number, number, number]>(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const getSession = db.prepare<[string], { user_id: number; expires_at: number }>(
+    'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?',
+  );
+  const delSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+  const renewSession = db.prepare<[number, string]>(
+    'UPDATE sessions SET expires_at = ? WHERE token_hash = ?',
+  );
+  const delOthers = db.prepare<[number, string]>(
+    'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
+  );
+  const delAll = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+  const purgeSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at < ?');
+  const getHit = db.prepare<[string], { window_start: number; count: number }>(
+    'SELECT window_start, count FROM rate_hits WHERE key = ?',
+  );
+  const putHit = db.prepare<[string, number, number]>(
     'INSERT INTO rate_hits (key, window_start, count) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET window_start = excluded.window_start, count = excluded.count',
   );
-  const purgeHits = db.prepare('DELETE FROM rate_hits WHERE window_start < ?');
+  const purgeHits = db.prepare<[number]>('DELETE FROM rate_hits WHERE window_start < ?');
 
-  const create = db.transaction((email: string, name: string, hash: string, volumeIds: number[]) => {
-    const id = Number(insert.run(email, name, hash, Date.now()).lastInsertRowid);
-    volumeIds.forEach((v, i) => insertVolume.run(id, v, i));
-    return { id, name, email };
-  });
+  const create = db.transaction(
+    (email: string, name: string, hash: string, volumeIds: number[]) => {
+      const id = Number(insert.run(email, name, hash, Date.now()).lastInsertRowid);
+      volumeIds.forEach((v, i) => insertVolume.run(id, v, i));
+      return { id, name, email };
+    },
+  );
 
   // run IMMEDIATE: it reads before it writes, and several processes count at once
   const hit = db.transaction((key: string, windowMs: number, now: number) => {
-    const row = getHit.get(key) as { window_start: number; count: number } | undefined;
+    const row = getHit.get(key);
     const count = row && now - row.window_start < windowMs ? row.count + 1 : 1;
     putHit.run(key, row && count > 1 ? row.window_start : now, count);
     // now and then, drop counters long expired
@@ -90,8 +117,8 @@ export function sqliteUsers(db: Database.Database): UsersData {
   });
 
   return {
-    findByEmail: (email) => toSecrets(byEmail.get(email) as UserRow | undefined),
-    findById: (id) => toSecrets(byId.get(id) as UserRow | undefined),
+    findByEmail: (email) => toSecrets(byEmail.get(email)),
+    findById: (id) => toSecrets(byId.get(id)),
     create: (email, name, hash, volumeIds) => create(email, name, hash, volumeIds),
     setPassword: (id, hash) => void setPw.run(hash, id),
     setPendingReset: (id, hash, expires) => void setReset.run(hash, expires, id),
@@ -102,7 +129,7 @@ export function sqliteUsers(db: Database.Database): UsersData {
       if (Math.random() < 0.01) purgeSessions.run(now);
     },
     sessionUser: (tokenHash, now, lifetimeMs) => {
-      const row = getSession.get(tokenHash) as { user_id: number; expires_at: number } | undefined;
+      const row = getSession.get(tokenHash);
       if (!row) return undefined;
       if (row.expires_at < now) {
         delSession.run(tokenHash);
@@ -114,6 +141,7 @@ export function sqliteUsers(db: Database.Database): UsersData {
     },
     deleteSession: (tokenHash) => void delSession.run(tokenHash),
     deleteOtherSessions: (userId, keep) => void delOthers.run(userId, keep),
+    deleteSessions: (userId) => void delAll.run(userId),
     hit: (key, windowMs, now) => hit.immediate(key, windowMs, now),
   };
 }

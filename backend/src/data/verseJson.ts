@@ -27,20 +27,57 @@ export interface UserVerseData {
 
 const CACHE_LIMIT = 40000;
 
+interface ChapterInfoRow {
+  book_id: number;
+  chapter_name: string | null;
+  chapter_heading: string | null;
+  b_ord: number;
+  volume_id: number;
+  vo_ord: number;
+  scripture: number;
+  chapter_count: number;
+}
+
+// where a chapter's book stands, to find the books before and after it
+interface NeighbourArgs {
+  volume: number;
+  ord: number;
+  volumeOrder: number;
+  scripture: number;
+}
+
+interface NoteRow {
+  verse_id: number;
+  verse_note: string;
+}
+interface MarkupRow {
+  verse_id: number;
+  verse_text_with_markup: string;
+}
+interface HeldRow {
+  verse_id: number;
+  collection_id: number;
+}
+// a user and a JSON list of verse ids
+interface UserIds {
+  user: number;
+  ids: string;
+}
+
 export class VerseJson {
   private chapters = new Map<number, ChapterEntry | null>();
   private embedded = new Map<number, Buffer>();
-  private readonly chapterRows: Database.Statement;
-  private readonly chapterInfo: Database.Statement;
-  private readonly nextBook: Database.Statement;
-  private readonly previousBook: Database.Statement;
-  private readonly verseRows: Database.Statement;
-  private readonly notesInRange: Database.Statement;
-  private readonly markupsInRange: Database.Statement;
-  private readonly collectionsInRange: Database.Statement;
-  private readonly notesByIds: Database.Statement;
-  private readonly markupsByIds: Database.Statement;
-  private readonly collectionsByIds: Database.Statement;
+  private readonly chapterRows: Database.Statement<[number], Row>;
+  private readonly chapterInfo: Database.Statement<[number], ChapterInfoRow>;
+  private readonly nextBook: Database.Statement<[NeighbourArgs], BookRecord>;
+  private readonly previousBook: Database.Statement<[NeighbourArgs], BookRecord>;
+  private readonly verseRows: Database.Statement<[string], Row>;
+  private readonly notesInRange: Database.Statement<[number, number, number], NoteRow>;
+  private readonly markupsInRange: Database.Statement<[number, number, number], MarkupRow>;
+  private readonly collectionsInRange: Database.Statement<[number, number, number], HeldRow>;
+  private readonly notesByIds: Database.Statement<[UserIds], NoteRow>;
+  private readonly markupsByIds: Database.Statement<[UserIds], MarkupRow>;
+  private readonly collectionsByIds: Database.Statement<[UserIds], HeldRow>;
 
   constructor(db: Database.Database) {
     const cols = `v.id, v.number, v.text, v.chapter_id,
@@ -48,8 +85,10 @@ export class VerseJson {
       b.title AS b_title, b.abbreviation AS b_abbr, b.ord AS b_ord, b.volume_id,
       vo.title AS vo_title, vo.ord AS vo_ord, vo.abbreviation AS vo_abbr`;
     const joins = `JOIN chapters c ON c.id = v.chapter_id JOIN books b ON b.id = c.book_id JOIN volumes vo ON vo.id = b.volume_id`;
-    this.chapterRows = db.prepare(`SELECT ${cols} FROM verses v ${joins} WHERE v.chapter_id = ? ORDER BY v.number, v.id`);
-    this.chapterInfo = db.prepare(`
+    this.chapterRows = db.prepare<[number], Row>(
+      `SELECT ${cols} FROM verses v ${joins} WHERE v.chapter_id = ? ORDER BY v.number, v.id`,
+    );
+    this.chapterInfo = db.prepare<[number], ChapterInfoRow>(`
       SELECT c.book_id, c.chapter_name, c.chapter_heading, b.ord AS b_ord, b.volume_id,
              vo.ord AS vo_ord, vo.scripture,
              (SELECT count(*) FROM chapters x WHERE x.book_id = c.book_id) AS chapter_count
@@ -58,54 +97,52 @@ export class VerseJson {
     // Scripture reads on from one volume into the next (Malachi 4, then Matthew 1); other
     // volumes end at their last book.
     const neighbour = (sameVolume: string, otherVolume: string, direction: 'ASC' | 'DESC') =>
-      db.prepare(`SELECT b.id, b.title, b.volume_id, b.ord AS "order", b.abbreviation
+      db.prepare<
+        NeighbourArgs,
+        BookRecord
+      >(`SELECT b.id, b.title, b.volume_id, b.ord AS "order", b.abbreviation
         FROM books b JOIN volumes vo ON vo.id = b.volume_id
         WHERE (b.volume_id = @volume AND ${sameVolume})
            OR (@scripture = 1 AND vo.scripture = 1 AND vo.public = 1 AND ${otherVolume})
         ORDER BY vo.ord ${direction}, b.ord ${direction} LIMIT 1`);
     this.nextBook = neighbour('b.ord > @ord', 'vo.ord > @volumeOrder', 'ASC');
     this.previousBook = neighbour('b.ord < @ord', 'vo.ord < @volumeOrder', 'DESC');
-    this.verseRows = db.prepare(`SELECT ${cols} FROM verses v ${joins} WHERE v.id IN (SELECT value FROM json_each(?))`);
+    this.verseRows = db.prepare<[string], Row>(
+      `SELECT ${cols} FROM verses v ${joins} WHERE v.id IN (SELECT value FROM json_each(?))`,
+    );
     // A chapter's verses have consecutive ids, so its user data is one index range.
-    this.notesInRange = db.prepare('SELECT verse_id, verse_note FROM verse_notes WHERE user_id = ? AND verse_id BETWEEN ? AND ?');
-    this.markupsInRange = db.prepare(
+    this.notesInRange = db.prepare<[number, number, number], NoteRow>(
+      'SELECT verse_id, verse_note FROM verse_notes WHERE user_id = ? AND verse_id BETWEEN ? AND ?',
+    );
+    this.markupsInRange = db.prepare<[number, number, number], MarkupRow>(
       'SELECT verse_id, verse_text_with_markup FROM verse_markups WHERE user_id = ? AND verse_id BETWEEN ? AND ?',
     );
-    // CROSS JOIN: walk the user's own notes, not every user's verses in the range.
-    this.collectionsInRange = db.prepare(`
-      SELECT cv.verse_id, cv.collection_id FROM collections co CROSS JOIN collection_verses cv ON cv.collection_id = co.id
-      WHERE co.user_id = ? AND cv.verse_id BETWEEN ? AND ? ORDER BY cv.collection_id`);
-    this.notesByIds = db.prepare(
-      'SELECT verse_id, verse_note FROM verse_notes WHERE user_id = ? AND verse_id IN (SELECT value FROM json_each(?))',
-    );
-    this.markupsByIds = db.prepare(
-      'SELECT verse_id, verse_text_with_markup FROM verse_markups WHERE user_id = ? AND verse_id IN (SELECT value FROM json_each(?))',
-    );
-    this.collectionsByIds = db.prepare(`
-      SELECT cv.verse_id, cv.collection_id FROM collection_verses cv JOIN collections co ON co.id = cv.collection_id
-      WHERE co.user_id = ? AND cv.verse_id IN (SELECT value FROM json_each(?)) ORDER BY cv.collection_id`);
+    this.collectionsInRange = db.prepare<[number, number, number], HeldRow>(`
+      SELECT verse_id, collection_id FROM collection_verses
+      WHERE user_id = ? AND verse_id BETWEEN ? AND ? ORDER BY verse_id, collection_id`);
+    // Other lists: one index seek per verse asked for, so the cost follows the
+    // answer, not the user's data (a search's hits span nearly the library).
+    this.notesByIds = db.prepare<UserIds, NoteRow>(`
+      SELECT n.verse_id, n.verse_note FROM json_each(@ids) j
+      CROSS JOIN verse_notes n ON n.user_id = @user AND n.verse_id = j.value`);
+    this.markupsByIds = db.prepare<UserIds, MarkupRow>(`
+      SELECT m.verse_id, m.verse_text_with_markup FROM json_each(@ids) j
+      CROSS JOIN verse_markups m ON m.user_id = @user AND m.verse_id = j.value`);
+    this.collectionsByIds = db.prepare<UserIds, HeldRow>(`
+      SELECT cv.verse_id, cv.collection_id FROM json_each(@ids) j
+      CROSS JOIN collection_verses cv ON cv.user_id = @user AND cv.verse_id = j.value
+      ORDER BY j.key, cv.collection_id`);
   }
 
   // The verses of a chapter, or null when there is no such chapter.
   chapter(chapterId: number): ChapterEntry | null {
     let entry = this.chapters.get(chapterId);
     if (entry !== undefined) return entry;
-    const info = this.chapterInfo.get(chapterId) as
-      | {
-          book_id: number;
-          chapter_name: string | null;
-          chapter_heading: string | null;
-          b_ord: number;
-          volume_id: number;
-          vo_ord: number;
-          scripture: number;
-          chapter_count: number;
-        }
-      | undefined;
+    const info = this.chapterInfo.get(chapterId);
     if (!info) {
       entry = null;
     } else {
-      const rows = this.chapterRows.all(chapterId) as Row[];
+      const rows = this.chapterRows.all(chapterId);
       const args = {
         volume: info.volume_id,
         ord: info.b_ord,
@@ -115,8 +152,8 @@ export class VerseJson {
       const none = { title: '', volume_id: info.volume_id };
       const extra = {
         chapterCount: String(info.chapter_count),
-        nextBook: (this.nextBook.get(args) as BookRecord | undefined) ?? none,
-        previousBook: (this.previousBook.get(args) as BookRecord | undefined) ?? none,
+        nextBook: this.nextBook.get(args) ?? none,
+        previousBook: this.previousBook.get(args) ?? none,
       };
       const chapterJson = rows[0] ? JSON.stringify({ ...embeddedChapter(rows[0]), ...extra }) : '';
       entry = {
@@ -145,7 +182,7 @@ export class VerseJson {
     }
     if (missing.length) {
       if (this.embedded.size + missing.length > CACHE_LIMIT) this.embedded.clear();
-      for (const r of this.verseRows.all(JSON.stringify(missing)) as Row[]) {
+      for (const r of this.verseRows.all(JSON.stringify(missing))) {
         const part = Buffer.from(contentJson(r, JSON.stringify(embeddedChapter(r))));
         this.embedded.set(r.id, part);
         out.set(r.id, part);
@@ -154,30 +191,31 @@ export class VerseJson {
     return out;
   }
 
+  // The user's fields of the given verses (each id once).
   userData(userId: number, ids: number[]): UserVerseData {
     const first = ids[0] ?? 0;
     const last = ids[ids.length - 1] ?? 0;
-    const consecutive = ids.length > 0 && last - first + 1 === ids.length && ids.every((id, i) => id === first + i);
-    // Many ids (a search over the whole library): read the user's data over
-    // their span and keep what was asked for; few: look each one up.
-    const span = consecutive || ids.length > 64;
-    const lo = Math.min(...ids.slice(0, 1), ...(span && !consecutive ? ids : []));
-    const hi = Math.max(...ids.slice(-1), ...(span && !consecutive ? ids : []));
-    const wanted = consecutive ? undefined : new Set(ids);
-    const keep = <T extends { verse_id: number }>(rows: unknown[]) =>
-      wanted ? (rows as T[]).filter((r) => wanted.has(r.verse_id)) : (rows as T[]);
-    const list = JSON.stringify(ids);
-    const noteRows = span ? keep(this.notesInRange.all(userId, lo, hi)) : this.notesByIds.all(userId, list);
-    const markupRows = span ? keep(this.markupsInRange.all(userId, lo, hi)) : this.markupsByIds.all(userId, list);
-    const heldRows = span ? keep(this.collectionsInRange.all(userId, lo, hi)) : this.collectionsByIds.all(userId, list);
+    // a chapter's verses are one index range
+    const consecutive =
+      ids.length > 0 && last - first + 1 === ids.length && ids.every((id, i) => id === first + i);
+    const list = { user: userId, ids: JSON.stringify(ids) };
+    const noteRows = consecutive
+      ? this.notesInRange.all(userId, first, last)
+      : this.notesByIds.all(list);
+    const markupRows = consecutive
+      ? this.markupsInRange.all(userId, first, last)
+      : this.markupsByIds.all(list);
+    const heldRows = consecutive
+      ? this.collectionsInRange.all(userId, first, last)
+      : this.collectionsByIds.all(list);
     const notes = new Map<number, string>();
-    for (const r of noteRows as { verse_id: number; verse_note: string }[]) notes.set(r.verse_id, r.verse_note);
+    for (const r of noteRows) notes.set(r.verse_id, r.verse_note);
     const markups = new Map<number, string>();
-    for (const r of markupRows as { verse_id: number; verse_text_with_markup: string }[]) {
+    for (const r of markupRows) {
       markups.set(r.verse_id, r.verse_text_with_markup);
     }
     const collections = new Map<number, number[]>();
-    for (const r of heldRows as { verse_id: number; collection_id: number }[]) {
+    for (const r of heldRows) {
       const held = collections.get(r.verse_id);
       if (held) held.push(r.collection_id);
       else collections.set(r.verse_id, [r.collection_id]);
@@ -187,13 +225,22 @@ export class VerseJson {
 }
 
 // A JSON list of verses: each verse's content followed by the user's fields.
-export function verseList(parts: Buffer[], ids: number[], data: UserVerseData, firstExtra = ''): Buffer {
+export function verseList(
+  parts: Buffer[],
+  ids: number[],
+  data: UserVerseData,
+  firstExtra = '',
+): Buffer {
   const chunks: Buffer[] = [OPEN];
   parts.forEach((part, i) => {
     if (i > 0) chunks.push(COMMA);
     const id = ids[i]!;
-    const plain = i > 0 && !data.notes.has(id) && !data.markups.has(id) && !data.collections.has(id);
-    chunks.push(part, plain ? NO_USER_DATA : Buffer.from(userTail(id, data, i === 0 ? firstExtra : '')));
+    const plain =
+      i > 0 && !data.notes.has(id) && !data.markups.has(id) && !data.collections.has(id);
+    chunks.push(
+      part,
+      plain ? NO_USER_DATA : Buffer.from(userTail(id, data, i === 0 ? firstExtra : '')),
+    );
   });
   chunks.push(CLOSE);
   return Buffer.concat(chunks);
@@ -202,7 +249,9 @@ const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
 // the fields of a verse the user has not touched, the same for every verse
-const NO_USER_DATA = Buffer.from(',"verseNote":null,"userMarkup":null,"hasUserFootnote":false,"collectionIds":[null]}');
+const NO_USER_DATA = Buffer.from(
+  ',"verseNote":null,"userMarkup":null,"hasUserFootnote":false,"collectionIds":[null]}',
+);
 
 // The user's fields of one verse, closing its record.
 export function userTail(id: number, data: UserVerseData, extra = ''): string {

@@ -9,9 +9,8 @@ export const VERSE_COLUMNS = `
   b.title AS b_title, b.abbreviation AS b_abbr, b.ord AS b_ord, b.volume_id,
   vo.title AS vo_title, vo.ord AS vo_ord, vo.abbreviation AS vo_abbr,
   n.verse_note, m.verse_text_with_markup,
-  (SELECT group_concat(cv.collection_id) FROM collection_verses cv
-     JOIN collections co ON co.id = cv.collection_id
-     WHERE cv.verse_id = v.id AND co.user_id = @user) AS cids`;
+  (SELECT group_concat(cv.collection_id ORDER BY cv.collection_id) FROM collection_verses cv
+     WHERE cv.user_id = @user AND cv.verse_id = v.id) AS cids`;
 
 export const VERSE_JOINS = `
   JOIN chapters c ON c.id = v.chapter_id
@@ -72,7 +71,10 @@ export function toVerse(r: VerseRow, chapter?: EmbeddedChapter): VerseRecord {
     chapter_id: r.chapter_id,
     chapter: chapter ?? embeddedChapter(r),
     verseNote: r.verse_note === null ? null : { verse_note: r.verse_note, verse_id: r.id },
-    userMarkup: r.verse_text_with_markup === null ? null : { verse_text_with_markup: r.verse_text_with_markup },
+    userMarkup:
+      r.verse_text_with_markup === null
+        ? null
+        : { verse_text_with_markup: r.verse_text_with_markup },
     hasUserFootnote: r.verse_text_with_markup !== null,
     collectionIds: r.cids ? r.cids.split(',').map(Number) : [null],
   };
@@ -80,12 +82,12 @@ export function toVerse(r: VerseRow, chapter?: EmbeddedChapter): VerseRecord {
 
 // Verses by id list, in the order given (duplicates dropped).
 export function versesByIdsStatement(db: Database.Database) {
-  const stmt = db.prepare(`
+  const stmt = db.prepare<{ user: number; ids: string }, VerseRow>(`
     SELECT ${VERSE_COLUMNS}
     FROM (SELECT value AS vid, min(key) AS k FROM json_each(@ids) GROUP BY value) j
     JOIN verses v ON v.id = j.vid
     ${VERSE_JOINS}
     ORDER BY j.k`);
   return (userId: number, ids: number[]): VerseRecord[] =>
-    (stmt.all({ user: userId, ids: JSON.stringify(ids) }) as VerseRow[]).map((r) => toVerse(r));
+    stmt.all({ user: userId, ids: JSON.stringify(ids) }).map((r) => toVerse(r));
 }

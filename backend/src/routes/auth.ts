@@ -1,21 +1,49 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { burnPasswordCheck, hashPassword, newSessionToken, temporaryPassword, tokenHash, verifyPassword } from '../passwords.js';
-import { type Ctx, HttpError, ids, ownUser, SESSION_COOKIE, setSessionCookie, text, type IdParams } from './common.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { UserRecord } from '../data/types.js';
+import {
+  burnPasswordCheck,
+  hashPassword,
+  hashResetPassword,
+  newSessionToken,
+  temporaryPassword,
+  tokenHash,
+  verifyPassword,
+  verifyResetPassword,
+} from '../passwords.js';
+import {
+  type Api,
+  HttpError,
+  ids,
+  ownUser,
+  SESSION_COOKIE,
+  setSessionCookie,
+  text,
+} from './common.js';
 
 const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
 const normalEmail = (raw: string) => raw.trim().toLowerCase();
-const validEmail = (email: string) => email.length <= 254 && EMAIL_RE.test(email) && email.split('@')[1]!.includes('.');
+const validEmail = (email: string) =>
+  email.length <= 254 && EMAIL_RE.test(email) && email.split('@')[1]!.includes('.');
 
 const RESET_HOURS = 1;
 const MIN_PASSWORD = 8;
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { data } = ctx;
+const Email = Type.String({ maxLength: 320 });
+const Password = Type.String({ maxLength: 1024 });
+// A refused sign-in, answered with a success status so the app shows the message.
+const Refusal = Type.Object({
+  err: Type.Boolean(),
+  info: Type.Object({ message: Type.String() }),
+});
+
+export function authRoutes(app: Api) {
+  const { data, mailer, settings } = app;
 
   // Counts an attempt against the address and the caller's IP; true when over the limit.
   async function limited(kind: string, req: FastifyRequest, address: string): Promise<boolean> {
     const now = Date.now();
-    const { max, windowMs } = ctx.rateLimit;
+    const { max, windowMs } = settings.rateLimit;
     const byIp = await data.users.hit(`${kind}:ip:${req.ip}`, windowMs, now);
     const byAddress = address ? await data.users.hit(`${kind}:addr:${address}`, windowMs, now) : 0;
     return byIp > max || byAddress > max;
@@ -23,22 +51,23 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
 
   async function startSession(req: FastifyRequest, reply: FastifyReply, userId: number) {
     const token = newSessionToken();
-    await data.users.createSession(tokenHash(token), userId, Date.now() + ctx.sessionDays * 24 * 3600 * 1000);
-    setSessionCookie(ctx, req, reply, token);
+    await data.users.createSession(
+      tokenHash(token),
+      userId,
+      Date.now() + settings.sessionDays * 24 * 3600 * 1000,
+    );
+    setSessionCookie(req, reply, token);
   }
 
   const publicRoute = { config: { public: true } };
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/auth/login',
     {
       ...publicRoute,
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: { email: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 1024 } },
-        },
+        body: Type.Object({ email: Email, password: Password }),
+        response: { 200: Type.Union([UserRecord, Refusal]) },
       },
     },
     async (req, reply) => {
@@ -47,7 +76,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       // The app shows a refusal's message only when it comes with a success status, so a
       // blocked sign-in is answered the same way: the reader learns to wait, not that it broke.
       if (await limited('login', req, email)) {
-        return { err: true, info: { message: 'Too many sign-in attempts. Please wait a minute and try again.' } };
+        return {
+          err: true,
+          info: { message: 'Too many sign-in attempts. Please wait a minute and try again.' },
+        };
       }
       const refused = { err: true, info: { message: 'Incorrect email or password.' } };
       const user = await data.users.findByEmail(email);
@@ -55,13 +87,19 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
         await burnPasswordCheck(password);
         return refused;
       }
-      let ok = await verifyPassword(password, user.passwordHash);
-      // A mailed reset password becomes the password the first time it is used.
-      if (!ok && user.resetHash && (user.resetExpires ?? 0) > Date.now() && (await verifyPassword(password, user.resetHash))) {
-        await data.users.setPassword(user.id, user.resetHash);
-        ok = true;
+      // One key derivation, pending reset or not: a refusal must not tell which accounts
+      // have one.
+      const ok = await verifyPassword(password, user.passwordHash);
+      const pendingReset =
+        user.resetHash && (user.resetExpires ?? 0) > Date.now() ? user.resetHash : undefined;
+      const reset = !ok && pendingReset && (await verifyResetPassword(password, pendingReset));
+      if (!ok && !reset) return refused;
+      if (reset) {
+        // The mailed password becomes the password the first time it is used, and, as
+        // someone else may have had the old one, every other session ends.
+        await data.users.setPassword(user.id, await hashPassword(password));
+        await data.users.deleteSessions(user.id);
       }
-      if (!ok) return refused;
       await startSession(req, reply, user.id);
       return { id: user.id, name: user.name, email: user.email };
     },
@@ -74,27 +112,31 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     return text(reply, 'ok');
   });
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/auth/mobileRegister',
-    {
-      ...publicRoute,
-      schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } } },
-    },
+    { ...publicRoute, schema: { body: Type.Object({ email: Email }) } },
     async (req, reply) => {
       const email = normalEmail(req.body.email);
-      if (await limited('signup', req, email)) return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
+      if (await limited('signup', req, email))
+        return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
       if (!validEmail(email)) return text(reply, 'Please enter a valid email address.', 400);
-      if (await data.users.findByEmail(email)) return text(reply, 'An account with this email already exists.', 409);
+      if (await data.users.findByEmail(email))
+        return text(reply, 'An account with this email already exists.', 409);
       const password = temporaryPassword();
       let user;
       try {
-        user = await data.users.create(email, email.split('@')[0]!, await hashPassword(password), await data.library.defaultVolumeIds());
+        user = await data.users.create(
+          email,
+          email.split('@')[0]!,
+          await hashPassword(password),
+          await data.library.defaultVolumeIds(),
+        );
       } catch {
         // Two sign-ups of one address at the same moment: the other one won.
         return text(reply, 'An account with this email already exists.', 409);
       }
       try {
-        await ctx.mailer.send({
+        await mailer.send({
           to: email,
           subject: 'Welcome to Quillory',
           text: `Welcome to Quillory.\n\nSign in with this e-mail address and this temporary password:\n\nPassword: ${password}\n\nYou can change it in Account Settings once you are signed in.\n`,
@@ -108,26 +150,22 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Body: { emailAddress: string } }>(
+  app.post(
     '/passwordReset/sendPasswordReset',
-    {
-      ...publicRoute,
-      schema: {
-        body: { type: 'object', required: ['emailAddress'], properties: { emailAddress: { type: 'string', maxLength: 320 } } },
-      },
-    },
+    { ...publicRoute, schema: { body: Type.Object({ emailAddress: Email }) } },
     async (req, reply) => {
       const email = normalEmail(req.body.emailAddress);
-      if (await limited('reset', req, email)) return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
+      if (await limited('reset', req, email))
+        return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
       if (!validEmail(email)) return text(reply, 'Please enter a valid email address.', 400);
       const password = temporaryPassword();
-      const hash = await hashPassword(password);
+      const hash = hashResetPassword(password);
       const user = await data.users.findByEmail(email);
       // The same answer whether or not the address has an account.
       if (!user) return text(reply, 'ok');
       await data.users.setPendingReset(user.id, hash, Date.now() + RESET_HOURS * 3600 * 1000);
       try {
-        await ctx.mailer.send({
+        await mailer.send({
           to: email,
           subject: 'Your Quillory password reset',
           text: `Someone asked to reset the password of your Quillory account.\n\nSign in with this new temporary password within ${RESET_HOURS} hour:\n\nPassword: ${password}\n\nUntil you do, your old password keeps working. If you did not ask for this, ignore this e-mail.\n`,
@@ -140,31 +178,35 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Body: { oldPassword: string; newPassword: string; userId: number } }>(
+  app.post(
     '/passwordReset/changePassword',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['oldPassword', 'newPassword', 'userId'],
-          properties: {
-            oldPassword: { type: 'string', maxLength: 1024 },
-            newPassword: { type: 'string', maxLength: 1024 },
-            userId: { type: 'integer', minimum: 1 },
-          },
-        },
+        body: Type.Object({
+          oldPassword: Password,
+          newPassword: Password,
+          userId: Type.Integer({ minimum: 1 }),
+        }),
       },
     },
     async (req, reply) => {
       const me = ownUser(req, req.body.userId);
-      if (await limited('change', req, String(me))) return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
+      if (await limited('change', req, String(me)))
+        return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
       const user = await data.users.findById(me);
       if (!user) throw new HttpError(401, 'Please sign in.');
       // Sign-in trims what is typed, so the stored password is trimmed too.
-      if (!(await verifyPassword(req.body.oldPassword.trim(), user.passwordHash))) return text(reply, 'Your old password is incorrect.', 400);
+      if (!(await verifyPassword(req.body.oldPassword.trim(), user.passwordHash)))
+        return text(reply, 'Your old password is incorrect.', 400);
       const next = req.body.newPassword.trim();
-      if (next.length < MIN_PASSWORD) return text(reply, `Your new password must be at least ${MIN_PASSWORD} characters long.`, 400);
-      if (next.length > 200) return text(reply, 'Your new password must be at most 200 characters long.', 400);
+      if (next.length < MIN_PASSWORD)
+        return text(
+          reply,
+          `Your new password must be at least ${MIN_PASSWORD} characters long.`,
+          400,
+        );
+      if (next.length > 200)
+        return text(reply, 'Your new password must be at most 200 characters long.', 400);
       await data.users.setPassword(me, await hashPassword(next));
       // Other devices signed in with the old password are signed out.
       const token = req.cookies[SESSION_COOKIE];
@@ -173,7 +215,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.delete<{ Params: Pick<IdParams, 'userId'> }>(
+  app.delete(
     '/auth/deleteAccount/:userId',
     { schema: { params: ids('userId') } },
     async (req, reply) => {

@@ -1,62 +1,65 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { NoteInput, TagInput } from '../data/types.js';
+import type { FastifyRequest } from 'fastify';
+import { Type, type Static, type TObject } from 'typebox';
+import {
+  CategoryRecord,
+  CollectionNoteRecord,
+  CollectionSummaryRecord,
+  TaggedNoteRecord,
+  TagOptionRecord,
+  type NoteInput,
+} from '../data/types.js';
 import { cleanNoteHtml } from '../sanitize.js';
 import {
-  COUNT,
-  type Ctx,
+  type Api,
+  bestEffort,
+  breather,
+  Count,
   HttpError,
-  ID,
-  ID_LIST_OR_NONE,
+  Id,
+  IdListOrNone,
   ids,
-  KEYWORD,
+  json,
+  Keyword,
   ownRecord,
   ownUser,
-  params,
   parseIds,
   sessionUser,
   text,
-  type IdParams,
 } from './common.js';
 
 const NOT_FOUND = 'Collection Note not found';
 const TITLE_MAX = 300;
 const NOTE_HTML_MAX = 200000;
+// notes read between pauses of a long title search
+const NOTES_AT_ONCE = 20;
 
-const SAME_ID = { anyOf: [ID, { type: 'string', pattern: '^[0-9]{1,10}$' }] } as const;
-const category = { type: 'object', required: ['id'], properties: { id: ID } } as const;
-const tag = {
-  type: 'object',
-  properties: {
-    tag_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 200 }] },
-    label: { type: 'string', maxLength: 100 },
-    __isNew__: { type: 'boolean' },
-  },
-} as const;
+const SameId = Type.Union([Id, Type.String({ pattern: '^[0-9]{1,10}$' })]);
+const Category = Type.Object({ id: Id });
+// An existing option, or a typed one marked new.
+const Tag = Type.Object({
+  tag_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 200 })])),
+  label: Type.Optional(Type.String({ maxLength: 100 })),
+  __isNew__: Type.Optional(Type.Boolean()),
+});
 const noteFields = {
-  title: { type: 'string', maxLength: TITLE_MAX },
-  text: { type: 'string', maxLength: NOTE_HTML_MAX },
-  userId: ID,
-  categories: { type: 'array', items: category, maxItems: 100 },
-  tags: { type: 'array', items: tag, maxItems: 100 },
-} as const;
+  title: Type.String({ maxLength: TITLE_MAX }),
+  text: Type.String({ maxLength: NOTE_HTML_MAX }),
+  userId: Id,
+  categories: Type.Array(Category, { maxItems: 100 }),
+  tags: Type.Array(Tag, { maxItems: 100 }),
+};
+type NoteBody = Static<TObject<typeof noteFields>>;
 
-interface NoteBody {
-  title: string;
-  text: string;
-  userId: number;
-  categories: { id: number }[];
-  tags: TagInput[];
-}
-
-export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { collections, labels, verses, histories } = ctx.data;
+export function collectionRoutes(app: Api) {
+  const { collections, labels, verses, histories } = app.data;
 
   // Checks what a saved note names: known categories, the user's own tags,
   // and a label for every new tag.
   async function noteInput(req: FastifyRequest, body: NoteBody): Promise<NoteInput> {
     const me = sessionUser(req);
     const categoryIds = [...new Set(body.categories.map((c) => c.id))];
-    if (!(await labels.categoriesExist(categoryIds))) throw new HttpError(400, 'The note names a category that does not exist.');
+    if (!(await labels.categoriesExist(categoryIds)))
+      throw new HttpError(400, 'The note names a category that does not exist.');
     const existing: number[] = [];
     for (const t of body.tags) {
       if (t.__isNew__) {
@@ -67,7 +70,8 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
         existing.push(id);
       }
     }
-    if (!(await labels.ownsTags(me, existing))) throw new HttpError(403, 'The note names a tag of another user.');
+    if (!(await labels.ownsTags(me, existing)))
+      throw new HttpError(403, 'The note names a tag of another user.');
     return { title: body.title, text: cleanNoteHtml(body.text), categoryIds, tags: body.tags };
   }
 
@@ -75,65 +79,104 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
     ownRecord(req, await collections.owner(collectionId), NOT_FOUND);
   }
 
-  app.get<{ Params: Pick<IdParams, 'userId'> }>(
+  app.get(
     '/collectionList/getCollectionList/:userId/null/null/false',
-    { schema: { params: ids('userId') } },
+    {
+      schema: { params: ids('userId'), response: { 200: Type.Array(CollectionSummaryRecord) } },
+    },
     async (req) => collections.list(ownUser(req, req.params.userId)),
   );
 
-  const readNote = (record: boolean) => async (req: FastifyRequest<{ Params: Pick<IdParams, 'userId' | 'collectionId'> }>, reply: import('fastify').FastifyReply) => {
-    const me = ownUser(req, req.params.userId);
-    const owner = await collections.owner(req.params.collectionId);
-    if (owner === undefined) return text(reply, NOT_FOUND);
-    ownRecord(req, owner, NOT_FOUND);
-    const note = await collections.read(req.params.collectionId);
-    if (!note) return text(reply, NOT_FOUND);
-    // A read with the trailing "/true" leaves the history as it is.
-    if (record) await histories.recordCollection(me, note.id);
-    return [note];
-  };
-  const readOpts = { schema: { params: ids('collectionId', 'userId') } };
-  app.get('/collections/getCollectionNoteByUserId/:collectionId/:userId', readOpts, readNote(true));
-  app.get('/collections/getCollectionNoteByUserId/:collectionId/:userId/true', readOpts, readNote(false));
+  // The note, or the "not found" text with a success status; a read with the
+  // trailing "/true" leaves the history as it is.
+  for (const [path, record] of [
+    ['/collections/getCollectionNoteByUserId/:collectionId/:userId', true],
+    ['/collections/getCollectionNoteByUserId/:collectionId/:userId/true', false],
+  ] as const) {
+    app.get(
+      path,
+      {
+        schema: {
+          params: ids('collectionId', 'userId'),
+          response: { 200: Type.Array(CollectionNoteRecord) },
+        },
+      },
+      async (req, reply) => {
+        const me = ownUser(req, req.params.userId);
+        const owner = await collections.owner(req.params.collectionId);
+        if (owner === undefined) return text(reply, NOT_FOUND);
+        ownRecord(req, owner, NOT_FOUND);
+        const note = await collections.read(req.params.collectionId);
+        if (!note) return text(reply, NOT_FOUND);
+        if (record) {
+          await bestEffort(req, 'note history', () => histories.recordCollection(me, note.id));
+        }
+        return [note];
+      },
+    );
+  }
 
-  app.get<{ Params: { searchKeyword: string; userId: number; categoryIds: string } }>(
+  // The user's notes whose title holds the keyword, as a JSON list made a few
+  // notes at a time (a user may have thousands); the search goes into the history.
+  async function titleSearch(
+    req: FastifyRequest,
+    me: number,
+    rawKeyword: string,
+    categories: string,
+  ) {
+    const keyword = rawKeyword.trim();
+    const found: string[] = [];
+    const ids = await collections.idsByTitle(me, keyword, parseIds(categories));
+    for (const [i, id] of ids.entries()) {
+      if (i > 0 && i % NOTES_AT_ONCE === 0) await breather();
+      const note = await collections.read(id);
+      if (note) found.push(JSON.stringify(note));
+    }
+    if (keyword) {
+      const tags = categories === 'none' ? '' : categories;
+      await bestEffort(req, 'search history', () =>
+        histories.recordSearch(me, keyword, 'collectionNotesOnly', tags),
+      );
+    }
+    return `[${found.join(',')}]`;
+  }
+
+  app.get(
     '/collections/getCollectionNoteByTitle/:searchKeyword/:userId/:categoryIds/none',
-    { schema: { params: params({ searchKeyword: KEYWORD, userId: ID, categoryIds: ID_LIST_OR_NONE }) } },
-    async (req) => {
+    {
+      schema: {
+        params: Type.Object({ searchKeyword: Keyword, userId: Id, categoryIds: IdListOrNone }),
+      },
+    },
+    async (req, reply) => {
       const me = ownUser(req, req.params.userId);
-      const found = await collections.searchByTitle(me, req.params.searchKeyword.trim(), parseIds(req.params.categoryIds));
-      const keyword = req.params.searchKeyword.trim();
-      if (keyword) await histories.recordSearch(me, keyword, 'collectionNotesOnly', req.params.categoryIds === 'none' ? '' : req.params.categoryIds);
-      return found;
+      return json(
+        reply,
+        await titleSearch(req, me, req.params.searchKeyword, req.params.categoryIds),
+      );
     },
   );
 
   // The re-run of a history entry names no user: it is the signed-in one.
-  app.get<{ Params: { searchKeyword: string; tags: string } }>(
+  app.get(
     '/collections/getCollectionNoteByTitle/:searchKeyword/none/:tags',
-    { schema: { params: params({ searchKeyword: KEYWORD, tags: ID_LIST_OR_NONE }) } },
-    async (req) => {
-      const me = sessionUser(req);
-      const keyword = req.params.searchKeyword.trim();
-      const found = await collections.searchByTitle(me, keyword, parseIds(req.params.tags));
-      if (keyword) await histories.recordSearch(me, keyword, 'collectionNotesOnly', req.params.tags === 'none' ? '' : req.params.tags);
-      return found;
-    },
+    { schema: { params: Type.Object({ searchKeyword: Keyword, tags: IdListOrNone }) } },
+    async (req, reply) =>
+      json(
+        reply,
+        await titleSearch(req, sessionUser(req), req.params.searchKeyword, req.params.tags),
+      ),
   );
 
-  app.post<{ Body: NoteBody & { verses: { id: number }[]; studyHelpsInfo?: unknown } }>(
+  app.post(
     '/collections/saveCollectionNote',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'text', 'userId', 'categories', 'tags', 'verses'],
-          properties: {
-            ...noteFields,
-            verses: { type: 'array', items: { type: 'object', required: ['id'], properties: { id: ID } }, maxItems: 5000 },
-            studyHelpsInfo: {},
-          },
-        },
+        body: Type.Object({
+          ...noteFields,
+          verses: Type.Array(Type.Object({ id: Id }), { maxItems: 5000 }),
+          studyHelpsInfo: Type.Optional(Type.Unknown()),
+        }),
       },
     },
     async (req, reply) => {
@@ -141,21 +184,25 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!req.body.title) throw new HttpError(400, 'A collection note needs a title.');
       const input = await noteInput(req, req.body);
       const verseIds = [...new Set(req.body.verses.map((v) => v.id))];
-      if ((await verses.versesByIds(me, verseIds)).length !== verseIds.length) throw new HttpError(400, 'The note names a verse that does not exist.');
+      if (!(await verses.versesExist(verseIds)))
+        throw new HttpError(400, 'The note names a verse that does not exist.');
       const id = await collections.create(me, input, verseIds);
       return reply.type('application/json').send(JSON.stringify(id));
     },
   );
 
-  app.post<{ Body: NoteBody & { collectionId: number } }>(
+  app.post(
     '/collections/updateCollectionNote',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'text', 'userId', 'collectionId', 'categories', 'tags'],
-          properties: { ...noteFields, collectionId: ID },
-        },
+        body: Type.Object({
+          title: noteFields.title,
+          text: noteFields.text,
+          userId: Id,
+          collectionId: Id,
+          categories: noteFields.categories,
+          tags: noteFields.tags,
+        }),
       },
     },
     async (req, reply) => {
@@ -167,7 +214,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.delete<{ Params: Pick<IdParams, 'userId' | 'collectionId'> }>(
+  app.delete(
     '/collections/deleteCollectionNote/:userId/:collectionId',
     { schema: { params: ids('userId', 'collectionId') } },
     async (req, reply) => {
@@ -180,71 +227,100 @@ export function collectionRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // The verse number and chapter id in the path are what the card knew; the
   // verse id alone says which verse it is.
-  app.post<{ Params: { verseNumber: number; chapterId: number; verseId: number; collectionId: number; userId: number } }>(
+  app.post(
     '/collections/addVerse/:verseNumber/:chapterId/:verseId/:collectionId/:userId',
-    { schema: { params: params({ verseNumber: COUNT, chapterId: COUNT, verseId: ID, collectionId: ID, userId: ID }) } },
+    {
+      schema: {
+        params: Type.Object({
+          verseNumber: Count,
+          chapterId: Count,
+          verseId: Id,
+          collectionId: Id,
+          userId: Id,
+        }),
+      },
+    },
     async (req, reply) => {
       ownUser(req, req.params.userId);
       await ownNote(req, req.params.collectionId);
-      if (!(await verses.verseExists(req.params.verseId))) throw new HttpError(404, 'Verse not found');
+      if (!(await verses.verseExists(req.params.verseId)))
+        throw new HttpError(404, 'Verse not found');
       await collections.addVerse(req.params.collectionId, req.params.verseId);
       return text(reply, 'ok');
     },
   );
 
-  app.delete<{ Params: Pick<IdParams, 'verseId' | 'collectionId' | 'userId'> }>(
+  app.delete(
     '/collections/deleteVerse/:verseId/:collectionId/:userId',
     { schema: { params: ids('verseId', 'collectionId', 'userId') } },
     async (req, reply) => {
       ownUser(req, req.params.userId);
       await ownNote(req, req.params.collectionId);
-      if (!(await collections.removeVerse(req.params.collectionId, req.params.verseId))) throw new HttpError(404, 'The verse is not in this note.');
+      if (!(await collections.removeVerse(req.params.collectionId, req.params.verseId)))
+        throw new HttpError(404, 'The verse is not in this note.');
       return text(reply, 'ok');
     },
   );
 
-  app.put<{ Params: { collectionId: number; userId: number; verseId: number; promoted: string }; Body: Record<string, unknown> | undefined }>(
+  app.put(
     '/collections/toggleVersePromotedInCn/:collectionId/:userId/:verseId/:promoted',
     {
       schema: {
-        params: params({ collectionId: ID, userId: ID, verseId: ID, promoted: { enum: ['true', 'false'] } }),
+        params: Type.Object({
+          collectionId: Id,
+          userId: Id,
+          verseId: Id,
+          promoted: Type.Enum(['true', 'false']),
+        }),
         // the same four values as the path, as numbers or as the texts of the path
-        body: {
-          type: 'object',
-          properties: {
-            userId: SAME_ID,
-            collectionId: SAME_ID,
-            verseId: SAME_ID,
-            promoted: { anyOf: [{ type: 'boolean' }, { enum: ['true', 'false'] }] },
-          },
-        },
+        body: Type.Object({
+          userId: Type.Optional(SameId),
+          collectionId: Type.Optional(SameId),
+          verseId: Type.Optional(SameId),
+          promoted: Type.Optional(Type.Union([Type.Boolean(), Type.Enum(['true', 'false'])])),
+        }),
       },
     },
     async (req, reply) => {
       ownUser(req, req.params.userId);
       // The body repeats the path; a user named there must be the signed-in one too.
       const bodyUser = req.body?.userId;
-      if (bodyUser !== undefined && Number(bodyUser) !== req.params.userId) ownUser(req, Number(bodyUser));
+      if (bodyUser !== undefined && Number(bodyUser) !== req.params.userId)
+        ownUser(req, Number(bodyUser));
       await ownNote(req, req.params.collectionId);
       // The path carries the current value; the note keeps the opposite.
-      const ok = await collections.setPromoted(req.params.collectionId, req.params.verseId, req.params.promoted !== 'true');
+      const ok = await collections.setPromoted(
+        req.params.collectionId,
+        req.params.verseId,
+        req.params.promoted !== 'true',
+      );
       if (!ok) throw new HttpError(404, 'The verse is not in this note.');
       return text(reply, 'ok');
     },
   );
 
-  app.get('/categories/getCategories', async () => labels.categories());
-
-  const tagList = { schema: { params: ids('userId') } };
-  app.get<{ Params: Pick<IdParams, 'userId'> }>('/tags/getAllTagsForUserMobile/:userId', tagList, async (req) =>
-    labels.tags(ownUser(req, req.params.userId)),
-  );
-  app.get<{ Params: Pick<IdParams, 'userId'> }>('/tags/getAllTagsForUser/:userId', tagList, async (req) =>
-    labels.tags(ownUser(req, req.params.userId)),
+  app.get(
+    '/categories/getCategories',
+    { schema: { response: { 200: Type.Array(CategoryRecord) } } },
+    async () => labels.categories(),
   );
 
-  app.get<{ Params: Pick<IdParams, 'tagId'> }>('/tags/getCollectionByTagId/:tagId', { schema: { params: ids('tagId') } }, async (req) => {
-    ownRecord(req, await labels.tagOwner(req.params.tagId), 'Tag not found');
-    return labels.notesWithTag(req.params.tagId);
-  });
+  const tagList = {
+    schema: { params: ids('userId'), response: { 200: Type.Array(TagOptionRecord) } },
+  };
+  app.get('/tags/getAllTagsForUserMobile/:userId', tagList, async (req) =>
+    labels.tags(ownUser(req, req.params.userId)),
+  );
+  app.get('/tags/getAllTagsForUser/:userId', tagList, async (req) =>
+    labels.tags(ownUser(req, req.params.userId)),
+  );
+
+  app.get(
+    '/tags/getCollectionByTagId/:tagId',
+    { schema: { params: ids('tagId'), response: { 200: Type.Array(TaggedNoteRecord) } } },
+    async (req) => {
+      ownRecord(req, await labels.tagOwner(req.params.tagId), 'Tag not found');
+      return labels.notesWithTag(req.params.tagId);
+    },
+  );
 }

@@ -1,17 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Ctx, HttpError, ids, ownRecord, ownUser, type IdParams } from './common.js';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import {
+  DeckDataRecord,
+  DeckRecord,
+  GameRecord,
+  PlayerRecord,
+  PlayerStatsRecord,
+} from '../data/types.js';
+import { type Api, HttpError, ids, ownRecord, ownUser } from './common.js';
 
-const scoreBody = {
-  type: 'object',
-  required: ['score'],
-  properties: {
-    time: { anyOf: [{ type: 'null' }, { type: 'integer', minimum: 0, maximum: 1e10 }] },
-    score: { type: 'integer', minimum: 0, maximum: 100000 },
-  },
-} as const;
+const ScoreBody = Type.Object({
+  time: Type.Optional(Type.Union([Type.Null(), Type.Integer({ minimum: 0, maximum: 1e10 })])),
+  score: Type.Integer({ minimum: 0, maximum: 100000 }),
+});
+const Players = Type.Array(PlayerRecord);
 
-export function gameRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { games } = ctx.data;
+export function gameRoutes(app: Api) {
+  const { games } = app.data;
 
   async function ownPlayer(req: FastifyRequest, playerId: number) {
     ownRecord(req, await games.playerOwner(playerId), 'Player not found');
@@ -20,19 +25,28 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!(await games.deckExists(deckId))) throw new HttpError(404, 'Deck not found');
   }
 
-  app.get('/games/getAllGames', async () => games.games());
-  app.get('/games/getDecks', async () => games.decks());
-
-  app.get<{ Params: Pick<IdParams, 'userId'> }>('/games/getPlayers/:userId', { schema: { params: ids('userId') } }, async (req) =>
-    games.players(ownUser(req, req.params.userId)),
+  app.get(
+    '/games/getAllGames',
+    { schema: { response: { 200: Type.Array(GameRecord) } } },
+    async () => games.games(),
+  );
+  app.get('/games/getDecks', { schema: { response: { 200: Type.Array(DeckRecord) } } }, async () =>
+    games.decks(),
   );
 
-  app.post<{ Params: Pick<IdParams, 'userId'>; Body: { name: string } }>(
+  app.get(
+    '/games/getPlayers/:userId',
+    { schema: { params: ids('userId'), response: { 200: Players } } },
+    async (req) => games.players(ownUser(req, req.params.userId)),
+  );
+
+  app.post(
     '/games/addPlayer/:userId',
     {
       schema: {
         params: ids('userId'),
-        body: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 60 } } },
+        body: Type.Object({ name: Type.String({ maxLength: 60 }) }),
+        response: { 200: Players },
       },
     },
     async (req) => {
@@ -44,9 +58,9 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.delete<{ Params: Pick<IdParams, 'userId' | 'playerId'> }>(
+  app.delete(
     '/games/deletePlayer/:userId/:playerId',
-    { schema: { params: ids('userId', 'playerId') } },
+    { schema: { params: ids('userId', 'playerId'), response: { 200: Players } } },
     async (req) => {
       const me = ownUser(req, req.params.userId);
       await ownPlayer(req, req.params.playerId);
@@ -55,9 +69,9 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: Pick<IdParams, 'playerId' | 'deckId'> }>(
+  app.get(
     '/games/getDeckData/:playerId/:deckId',
-    { schema: { params: ids('playerId', 'deckId') } },
+    { schema: { params: ids('playerId', 'deckId'), response: { 200: DeckDataRecord } } },
     async (req) => {
       await ownPlayer(req, req.params.playerId);
       await deck(req.params.deckId);
@@ -65,12 +79,29 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  const score = async (req: FastifyRequest<{ Params: Pick<IdParams, 'playerId' | 'deckId'>; Body: { time?: number | null; score: number } }>) => {
-    await ownPlayer(req, req.params.playerId);
-    await deck(req.params.deckId);
-    return games.recordScore(req.params.playerId, req.params.deckId, req.body.time ?? null, req.body.score);
-  };
-  const scoreOpts = { schema: { params: ids('playerId', 'deckId'), body: scoreBody } };
-  app.post('/games/addHighScore/:playerId/:deckId', scoreOpts, score);
-  app.put('/games/updateHighScore/:playerId/:deckId', scoreOpts, score);
+  // Adding and updating a score are one request: the best of both is kept.
+  for (const method of ['POST', 'PUT'] as const) {
+    app.route({
+      method,
+      url:
+        method === 'POST'
+          ? '/games/addHighScore/:playerId/:deckId'
+          : '/games/updateHighScore/:playerId/:deckId',
+      schema: {
+        params: ids('playerId', 'deckId'),
+        body: ScoreBody,
+        response: { 200: Type.Array(PlayerStatsRecord) },
+      },
+      handler: async (req) => {
+        await ownPlayer(req, req.params.playerId);
+        await deck(req.params.deckId);
+        return games.recordScore(
+          req.params.playerId,
+          req.params.deckId,
+          req.body.time ?? null,
+          req.body.score,
+        );
+      },
+    });
+  }
 }

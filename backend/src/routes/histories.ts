@@ -1,26 +1,47 @@
-import type { FastifyInstance } from 'fastify';
-import { type Ctx, ids, ownUser, text, type IdParams } from './common.js';
+import { Type } from 'typebox';
+import {
+  ChapterHistoryRecord,
+  CollectionHistoryRecord,
+  SearchHistoryRecord,
+  TutorialRecord,
+} from '../data/types.js';
+import { type Api, ids, ownUser, text } from './common.js';
 
-export function historyRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { histories, tutorials } = ctx.data;
+export function historyRoutes(app: Api) {
+  const { histories, tutorials } = app.data;
   const opts = { schema: { params: ids('userId') } };
-  type P = { Params: Pick<IdParams, 'userId'> };
 
-  app.get<P>('/chapterHistory/getChapterHistory/:userId', opts, async (req) => histories.chapters(ownUser(req, req.params.userId)));
-  app.delete<P>('/chapterHistory/deleteChapterHistory/:userId', opts, async (req, reply) => {
+  app.get(
+    '/chapterHistory/getChapterHistory/:userId',
+    { schema: { params: ids('userId'), response: { 200: Type.Array(ChapterHistoryRecord) } } },
+    async (req) => histories.chapters(ownUser(req, req.params.userId)),
+  );
+  app.delete('/chapterHistory/deleteChapterHistory/:userId', opts, async (req, reply) => {
     await histories.clearChapters(ownUser(req, req.params.userId));
     return text(reply, 'ok');
   });
-  app.get<P>('/collectionHistory/getCollectionHistory/:userId', opts, async (req) => histories.collections(ownUser(req, req.params.userId)));
-  app.delete<P>('/collectionHistory/deleteCollectionHistory/:userId', opts, async (req, reply) => {
+  app.get(
+    '/collectionHistory/getCollectionHistory/:userId',
+    { schema: { params: ids('userId'), response: { 200: Type.Array(CollectionHistoryRecord) } } },
+    async (req) => histories.collections(ownUser(req, req.params.userId)),
+  );
+  app.delete('/collectionHistory/deleteCollectionHistory/:userId', opts, async (req, reply) => {
     await histories.clearCollections(ownUser(req, req.params.userId));
     return text(reply, 'ok');
   });
-  app.get<P>('/searchHistory/getSearchHistory/:userId', opts, async (req) => histories.searches(ownUser(req, req.params.userId)));
-  app.delete<P>('/searchHistory/deleteSearchHistory/:userId', opts, async (req, reply) => {
+  app.get(
+    '/searchHistory/getSearchHistory/:userId',
+    { schema: { params: ids('userId'), response: { 200: Type.Array(SearchHistoryRecord) } } },
+    async (req) => histories.searches(ownUser(req, req.params.userId)),
+  );
+  app.delete('/searchHistory/deleteSearchHistory/:userId', opts, async (req, reply) => {
     await histories.clearSearches(ownUser(req, req.params.userId));
     return text(reply, 'ok');
   });
 
-  app.get('/mobileHelp/getAllTutorials', async () => tutorials.all());
+  app.get(
+    '/mobileHelp/getAllTutorials',
+    { schema: { response: { 200: Type.Array(TutorialRecord) } } },
+    async () => tutorials.all(),
+  );
 }

@@ -1,102 +1,186 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { StudyHelpKind } from '../data/types.js';
-import { type Ctx, HttpError, ID, ids, ownUser, text, type IdParams } from './common.js';
+import { Type } from 'typebox';
+import {
+  BookRecord,
+  ChapterRecord,
+  TopicReferenceRecord,
+  VolumeRecord,
+  type StudyHelpKind,
+} from '../data/types.js';
+import { type Api, HttpError, Id, ids, ownUser, text } from './common.js';
 
-const KINDS: { kind: StudyHelpKind; list: string; detail: string; toggle: string; key: string }[] = [
-  { kind: 'TG', list: 'getTopicalGuide', detail: 'getTopicalGuideTitleInfo', toggle: 'toggleTopicalGuideStudied', key: 'tgId' },
-  { kind: 'BD', list: 'getBibleDictionary', detail: 'getBibleDictionaryTitleInfo', toggle: 'toggleBibleDictionaryStudied', key: 'bdId' },
-  { kind: 'TC', list: 'getTripleIndex', detail: 'getTripleIndexTitleInfo', toggle: 'toggleTripleIndexStudied', key: 'tcId' },
-];
+interface Kind {
+  kind: StudyHelpKind;
+  list: string;
+  detail: string;
+  toggle: string;
+  // the body's name for the topic id
+  key: string;
+}
 
-export function libraryRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { library, studyHelps } = ctx.data;
+const KINDS = [
+  {
+    kind: 'TG',
+    list: 'getTopicalGuide',
+    detail: 'getTopicalGuideTitleInfo',
+    toggle: 'toggleTopicalGuideStudied',
+    key: 'tgId',
+  },
+  {
+    kind: 'BD',
+    list: 'getBibleDictionary',
+    detail: 'getBibleDictionaryTitleInfo',
+    toggle: 'toggleBibleDictionaryStudied',
+    key: 'bdId',
+  },
+  {
+    kind: 'TC',
+    list: 'getTripleIndex',
+    detail: 'getTripleIndexTitleInfo',
+    toggle: 'toggleTripleIndexStudied',
+    key: 'tcId',
+  },
+] as const satisfies Kind[];
 
-  app.get<{ Params: Pick<IdParams, 'userId'> }>('/volumes/getUserVolumes/:userId', { schema: { params: ids('userId') } }, async (req) => ({
-    volumes: await library.userVolumes(ownUser(req, req.params.userId)),
-  }));
+const References = Type.Array(TopicReferenceRecord);
+// the Bible Dictionary's and Triple Index's detail: the references and the entry's paragraphs
+const TopicDetail = Type.Object({
+  references: References,
+  text: Type.Array(Type.Object({ text: Type.String() })),
+});
 
-  app.post<{ Params: Pick<IdParams, 'userId'>; Body: { volumesList: number[] } }>(
+export function libraryRoutes(app: Api) {
+  const { library } = app.data;
+
+  app.get(
+    '/volumes/getUserVolumes/:userId',
+    {
+      schema: {
+        params: ids('userId'),
+        response: { 200: Type.Object({ volumes: Type.Array(VolumeRecord) }) },
+      },
+    },
+    async (req) => ({
+      volumes: await library.userVolumes(ownUser(req, req.params.userId)),
+    }),
+  );
+
+  app.post(
     '/volumes/saveUserVolumes/:userId',
     {
       schema: {
         params: ids('userId'),
-        body: {
-          type: 'object',
-          required: ['volumesList'],
-          properties: { volumesList: { type: 'array', items: ID, maxItems: 200 } },
-        },
+        body: Type.Object({ volumesList: Type.Array(Id, { maxItems: 200 }) }),
       },
     },
     async (req, reply) => {
       const me = ownUser(req, req.params.userId);
       const list = [...new Set(req.body.volumesList)];
-      if (!(await library.saveUserVolumes(me, list))) throw new HttpError(400, 'The list names a volume that does not exist.');
+      if (!(await library.saveUserVolumes(me, list)))
+        throw new HttpError(400, 'The list names a volume that does not exist.');
       return text(reply, 'ok');
     },
   );
 
-  app.get('/volumes/getAllVolumes', async () => library.allVolumes());
+  app.get(
+    '/volumes/getAllVolumes',
+    { schema: { response: { 200: Type.Array(VolumeRecord) } } },
+    async () => library.allVolumes(),
+  );
 
-  app.get<{ Params: Pick<IdParams, 'volumeId'> }>('/volumes/getSpecificVolume/:volumeId', { schema: { params: ids('volumeId') } }, async (req) => {
-    const volume = await library.volume(req.params.volumeId);
-    if (!volume) throw new HttpError(404, 'Volume not found');
-    return volume;
-  });
+  app.get(
+    '/volumes/getSpecificVolume/:volumeId',
+    { schema: { params: ids('volumeId'), response: { 200: VolumeRecord } } },
+    async (req) => {
+      const volume = await library.volume(req.params.volumeId);
+      if (!volume) throw new HttpError(404, 'Volume not found');
+      return volume;
+    },
+  );
 
   // The app asks for this one with a trailing "/"; the router ignores it.
-  app.get('/volumes/getVolumesWithBooks', async () => library.volumesWithBooks());
+  app.get(
+    '/volumes/getVolumesWithBooks',
+    { schema: { response: { 200: Type.Array(VolumeRecord) } } },
+    async () => library.volumesWithBooks(),
+  );
 
-  app.get<{ Params: Pick<IdParams, 'volumeId'> }>('/books/getBooksByVolumeId/:volumeId', { schema: { params: ids('volumeId') } }, async (req) => {
-    const books = await library.booksOfVolume(req.params.volumeId);
-    if (!books) throw new HttpError(404, 'Volume not found');
-    return books;
-  });
+  app.get(
+    '/books/getBooksByVolumeId/:volumeId',
+    { schema: { params: ids('volumeId'), response: { 200: Type.Array(BookRecord) } } },
+    async (req) => {
+      const books = await library.booksOfVolume(req.params.volumeId);
+      if (!books) throw new HttpError(404, 'Volume not found');
+      return books;
+    },
+  );
 
-  app.get<{ Params: Pick<IdParams, 'bookId'> }>('/chapters/getChaptersByBookId/:bookId', { schema: { params: ids('bookId') } }, async (req) => {
-    const chapters = await library.chaptersOfBook(req.params.bookId);
-    if (!chapters) throw new HttpError(404, 'Book not found');
-    return chapters;
-  });
+  app.get(
+    '/chapters/getChaptersByBookId/:bookId',
+    { schema: { params: ids('bookId'), response: { 200: Type.Array(ChapterRecord) } } },
+    async (req) => {
+      const chapters = await library.chaptersOfBook(req.params.bookId);
+      if (!chapters) throw new HttpError(404, 'Book not found');
+      return chapters;
+    },
+  );
 
-  for (const k of KINDS) {
-    // The whole list whatever the filter segment says; the app filters it
-    // itself. An empty filter arrives as a trailing "/".
-    const listOpts = { schema: { params: { type: 'object', properties: { userId: ID, filterText: { type: 'string', maxLength: 200 } }, required: ['userId'] } } };
-    const list = async (req: FastifyRequest<{ Params: { userId: number } }>, reply: FastifyReply) =>
-      reply.type('application/json; charset=utf-8').send(await studyHelps.topicsJson(ownUser(req, req.params.userId), k.kind));
-    app.get<{ Params: { userId: number; filterText?: string } }>(`/volumes/${k.list}/:userId/:filterText`, listOpts, list);
-    app.get<{ Params: { userId: number } }>(`/volumes/${k.list}/:userId`, listOpts, list);
+  for (const k of KINDS) studyHelpRoutes(app, k);
+}
 
-    app.get<{ Params: Pick<IdParams, 'userId' | 'topicId'> }>(
-      `/volumes/${k.detail}/:userId/:topicId`,
-      { schema: { params: ids('userId', 'topicId') } },
-      async (req) => {
-        ownUser(req, req.params.userId);
-        const references = await studyHelps.references(k.kind, req.params.topicId);
-        if (!references) throw new HttpError(404, 'Topic not found');
-        if (k.kind === 'TG') return references;
-        return { references, text: await studyHelps.paragraphs(req.params.topicId) };
-      },
-    );
+function studyHelpRoutes(app: Api, k: Kind) {
+  const { studyHelps } = app.data;
 
-    app.post<{ Body: Record<string, number | boolean> }>(
-      `/volumes/${k.toggle}`,
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['userId', k.key, 'studied'],
-            properties: { userId: ID, [k.key]: ID, studied: { type: 'boolean' } },
-          },
-        },
-      },
-      async (req, reply) => {
-        const me = ownUser(req, req.body.userId as number);
-        const ok = await studyHelps.setStudied(me, k.kind, req.body[k.key] as number, req.body.studied as boolean);
-        if (!ok) throw new HttpError(404, 'Topic not found');
-        return text(reply, 'ok');
-      },
+  // The whole list whatever the filter segment says; the app filters it
+  // itself. An empty filter arrives as a trailing "/".
+  const listOpts = {
+    schema: {
+      params: Type.Object({
+        userId: Id,
+        filterText: Type.Optional(Type.String({ maxLength: 200 })),
+      }),
+    },
+  };
+  for (const path of [`/volumes/${k.list}/:userId/:filterText`, `/volumes/${k.list}/:userId`]) {
+    app.get(path, listOpts, async (req, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .send(await studyHelps.topicsJson(ownUser(req, req.params.userId), k.kind)),
     );
   }
 
+  app.get(
+    `/volumes/${k.detail}/:userId/:topicId`,
+    {
+      schema: {
+        params: ids('userId', 'topicId'),
+        response: { 200: k.kind === 'TG' ? References : TopicDetail },
+      },
+    },
+    async (req) => {
+      ownUser(req, req.params.userId);
+      const references = await studyHelps.references(k.kind, req.params.topicId);
+      if (!references) throw new HttpError(404, 'Topic not found');
+      if (k.kind === 'TG') return references;
+      return { references, text: await studyHelps.paragraphs(req.params.topicId) };
+    },
+  );
+
+  app.post(
+    `/volumes/${k.toggle}`,
+    {
+      schema: {
+        // the topic id goes by the kind's own name (tgId, bdId, tcId)
+        body: Type.Unsafe<{ userId: number; studied: boolean; [key: string]: number | boolean }>(
+          Type.Object({ userId: Id, [k.key]: Id, studied: Type.Boolean() }),
+        ),
+      },
+    },
+    async (req, reply) => {
+      const me = ownUser(req, req.body.userId);
+      const topicId = req.body[k.key] as number;
+      const ok = await studyHelps.setStudied(me, k.kind, topicId, req.body.studied);
+      if (!ok) throw new HttpError(404, 'Topic not found');
+      return text(reply, 'ok');
+    },
+  );
 }

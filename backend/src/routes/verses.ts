@@ -1,80 +1,117 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import {
+  BookmarkRecord,
+  ChapterLocatorRecord,
+  CollectionSummaryRecord,
+  FootnoteReferenceRecord,
+  TranslationLinksRecord,
+  VerseRecord,
+  VerseStudyRecord,
+} from '../data/types.js';
 import { cleanMarkup } from '../sanitize.js';
 import {
-  COUNT,
-  type Ctx,
+  type Api,
+  bestEffort,
+  BookTitle,
+  breather,
+  Count,
   HttpError,
-  ID,
-  ID_LIST,
-  ID_LIST_OR_NONE,
+  Id,
+  IdList,
+  IdListOrNone,
   ids,
-  KEYWORD,
+  joinJsonLists,
+  Keyword,
   ownRecord,
   ownUser,
-  params,
   parseIds,
   text,
-  type IdParams,
 } from './common.js';
 
 export const NOTE_MAX = 20000;
-const textBody = {
-  type: 'object',
-  required: ['text'],
-  properties: { text: { type: 'string', maxLength: NOTE_MAX } },
-} as const;
+// about a millisecond of work between pauses
+const VERSES_AT_ONCE = 500;
+const NoteText = Type.String({ maxLength: NOTE_MAX });
+const Flag = Type.Enum(['true', 'none']);
 
-export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { verses, library, histories, search, footnotes, collections } = ctx.data;
+export function verseRoutes(app: Api) {
+  const { verses, library, histories, search, footnotes, collections } = app.data;
 
-  app.get<{ Params: Pick<IdParams, 'userId' | 'bookId' | 'chapterId'> }>(
+  app.get(
     '/verses/getVerses/:userId/:bookId/:chapterId',
     { schema: { params: ids('userId', 'bookId', 'chapterId') } },
     async (req, reply) => {
       const me = ownUser(req, req.params.userId);
       const list = await verses.chapterVersesJson(me, req.params.bookId, req.params.chapterId);
       if (list === undefined) throw new HttpError(404, 'Chapter not found');
-      await histories.recordChapter(me, req.params.chapterId);
+      await bestEffort(req, 'chapter history', () =>
+        histories.recordChapter(me, req.params.chapterId),
+      );
       return reply.type('application/json; charset=utf-8').send(list);
     },
   );
 
-  app.get<{ Params: { bookTitle: string; chapterOrder: number } }>(
+  app.get(
     '/verses/getChapterId/:bookTitle/:chapterOrder',
-    { schema: { params: params({ bookTitle: { type: 'string', minLength: 1, maxLength: 200 }, chapterOrder: COUNT }) } },
+    {
+      schema: {
+        params: Type.Object({ bookTitle: BookTitle, chapterOrder: Count }),
+        response: { 200: ChapterLocatorRecord },
+      },
+    },
     async (req) => {
-      const found = await library.locateChapter(req.params.bookTitle.trim(), req.params.chapterOrder);
+      const found = await library.locateChapter(
+        req.params.bookTitle.trim(),
+        req.params.chapterOrder,
+      );
       if (!found) throw new HttpError(404, 'Chapter not found');
       return found;
     },
   );
 
-  app.get<{ Params: { userId: number; verseIds: string } }>(
+  app.get(
     '/verses/getVersesByIds/:userId/:verseIds',
-    { schema: { params: params({ userId: ID, verseIds: ID_LIST }) } },
-    async (req) => verses.versesByIds(ownUser(req, req.params.userId), parseIds(req.params.verseIds)),
+    // made a few hundred verses at a time, from each verse's content as kept
+    { schema: { params: Type.Object({ userId: Id, verseIds: IdList }) } },
+    async (req, reply) => {
+      const me = ownUser(req, req.params.userId);
+      const ids = [...new Set(parseIds(req.params.verseIds))];
+      const parts: Buffer[] = [];
+      for (let i = 0; i < ids.length; i += VERSES_AT_ONCE) {
+        if (i > 0) await breather();
+        parts.push(await verses.versesByIdsJson(me, ids.slice(i, i + VERSES_AT_ONCE)));
+      }
+      return reply.type('application/json; charset=utf-8').send(joinJsonLists(parts));
+    },
   );
 
-  app.get<{ Params: Pick<IdParams, 'userId' | 'bookId' | 'chapterId' | 'verseId'> }>(
+  app.get(
     '/verses/single/:userId/:bookId/:chapterId/:verseId',
-    { schema: { params: ids('userId', 'bookId', 'chapterId', 'verseId') } },
+    {
+      schema: {
+        params: ids('userId', 'bookId', 'chapterId', 'verseId'),
+        response: { 200: VerseRecord },
+      },
+    },
     async (req) => {
-      const [verse] = await verses.versesByIds(ownUser(req, req.params.userId), [req.params.verseId]);
+      const [verse] = await verses.versesByIds(ownUser(req, req.params.userId), [
+        req.params.verseId,
+      ]);
       if (!verse) throw new HttpError(404, 'Verse not found');
       return verse;
     },
   );
 
-  app.get<{ Params: { searchKeyword: string; userId: number; bookIds: string; notesFlag: string; footnoteFlag: string } }>(
+  app.get(
     '/verses/search/:searchKeyword/:userId/:bookIds/:notesFlag/:footnoteFlag',
     {
       schema: {
-        params: params({
-          searchKeyword: KEYWORD,
-          userId: ID,
-          bookIds: ID_LIST_OR_NONE,
-          notesFlag: { enum: ['true', 'none'] },
-          footnoteFlag: { enum: ['true', 'none'] },
+        params: Type.Object({
+          searchKeyword: Keyword,
+          userId: Id,
+          bookIds: IdListOrNone,
+          notesFlag: Flag,
+          footnoteFlag: Flag,
         }),
       },
     },
@@ -85,22 +122,34 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
       const found = await search.versesJson(me, kind, searchKeyword, parseIds(req.params.bookIds));
       const keyword = searchKeyword.trim();
       if (keyword) {
-        const section = kind === 'footnotes' ? 'footnote' : kind === 'notes' ? 'verseNotesOnly' : 'scripturesOnly';
-        await histories.recordSearch(me, keyword, section, '');
+        const section =
+          kind === 'footnotes'
+            ? 'footnote'
+            : kind === 'notes'
+              ? 'verseNotesOnly'
+              : 'scripturesOnly';
+        await bestEffort(req, 'search history', () =>
+          histories.recordSearch(me, keyword, section, ''),
+        );
       }
       return reply.type('application/json; charset=utf-8').send(found);
     },
   );
 
-  app.get<{ Params: Pick<IdParams, 'userId' | 'verseId'> }>(
+  app.get(
     '/verses/getAllNotes/:userId/:verseId',
-    { schema: { params: ids('userId', 'verseId') } },
+    {
+      schema: {
+        params: ids('userId', 'verseId'),
+        response: { 200: Type.Array(CollectionSummaryRecord) },
+      },
+    },
     async (req) => collections.holdingVerse(ownUser(req, req.params.userId), req.params.verseId),
   );
 
-  app.get<{ Params: Pick<IdParams, 'verseId'> }>(
+  app.get(
     '/verses/getLdsFootnotesByVerse/:verseId',
-    { schema: { params: ids('verseId') } },
+    { schema: { params: ids('verseId'), response: { 200: VerseStudyRecord } } },
     async (req) => {
       const study = await footnotes.verseStudy(req.params.verseId);
       if (!study) throw new HttpError(404, 'Verse not found');
@@ -108,9 +157,14 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: Pick<IdParams, 'footnoteId'> }>(
+  app.get(
     '/verses/getLdsVerseRefs/:footnoteId',
-    { schema: { params: ids('footnoteId') } },
+    {
+      schema: {
+        params: ids('footnoteId'),
+        response: { 200: Type.Array(FootnoteReferenceRecord) },
+      },
+    },
     async (req) => {
       const refs = await footnotes.references(req.params.footnoteId);
       if (!refs) throw new HttpError(404, 'Footnote not found');
@@ -118,28 +172,41 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { bookTitle: string; chapterOrder: number; verseNumber: number } }>(
+  app.get(
     '/verses/getJospehSmithTranslation/:bookTitle/:chapterOrder/:verseNumber',
-    { schema: { params: params({ bookTitle: { type: 'string', minLength: 1, maxLength: 200 }, chapterOrder: COUNT, verseNumber: COUNT }) } },
-    async (req) => verses.translationLinks(req.params.bookTitle.trim(), req.params.chapterOrder, req.params.verseNumber),
+    {
+      schema: {
+        params: Type.Object({ bookTitle: BookTitle, chapterOrder: Count, verseNumber: Count }),
+        response: { 200: TranslationLinksRecord },
+      },
+    },
+    async (req) =>
+      verses.translationLinks(
+        req.params.bookTitle.trim(),
+        req.params.chapterOrder,
+        req.params.verseNumber,
+      ),
   );
 
-  app.get<{ Params: Pick<IdParams, 'userId'> }>('/verses/getBookmarks/:userId', { schema: { params: ids('userId') } }, async (req) =>
-    verses.bookmarks(ownUser(req, req.params.userId)),
+  app.get(
+    '/verses/getBookmarks/:userId',
+    { schema: { params: ids('userId'), response: { 200: Type.Array(BookmarkRecord) } } },
+    async (req) => verses.bookmarks(ownUser(req, req.params.userId)),
   );
 
-  app.post<{ Params: Pick<IdParams, 'userId' | 'verseId'> }>(
+  app.post(
     '/verses/bookmarkVerse/:userId/:verseId',
     { schema: { params: ids('userId', 'verseId') } },
     async (req, reply) => {
       const me = ownUser(req, req.params.userId);
-      if (!(await verses.verseExists(req.params.verseId))) throw new HttpError(404, 'Verse not found');
+      if (!(await verses.verseExists(req.params.verseId)))
+        throw new HttpError(404, 'Verse not found');
       await verses.addBookmark(me, req.params.verseId);
       return text(reply, 'ok');
     },
   );
 
-  app.delete<{ Params: Pick<IdParams, 'userId' | 'bookmarkId'> }>(
+  app.delete(
     '/verses/deleteBookmark/:userId/:bookmarkId',
     { schema: { params: ids('userId', 'bookmarkId') } },
     async (req, reply) => {
@@ -150,27 +217,37 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: Pick<IdParams, 'userId' | 'verseId'>; Body: { text: string } }>(
+  app.post(
     '/userVerseNote/saveUserVerseNote/:userId/:verseId',
-    { schema: { params: ids('userId', 'verseId'), body: textBody } },
+    {
+      schema: {
+        params: ids('userId', 'verseId'),
+        body: Type.Object({ text: NoteText }),
+        response: {
+          200: Type.Array(Type.Object({ verse_note: Type.String(), verse_id: Type.Integer() })),
+        },
+      },
+    },
     async (req) => {
       const me = ownUser(req, req.params.userId);
-      if (!(await verses.verseExists(req.params.verseId))) throw new HttpError(404, 'Verse not found');
+      if (!(await verses.verseExists(req.params.verseId)))
+        throw new HttpError(404, 'Verse not found');
       return [await verses.saveVerseNote(me, req.params.verseId, req.body.text)];
     },
   );
 
-  app.post<{ Params: Pick<IdParams, 'userId' | 'verseId'>; Body: { text: string; delta?: unknown } }>(
+  app.post(
     '/userFootNote/saveUserFootnote/:userId/:verseId',
     {
       schema: {
         params: ids('userId', 'verseId'),
-        body: { type: 'object', required: ['text'], properties: { text: { type: 'string', maxLength: NOTE_MAX }, delta: {} } },
+        body: Type.Object({ text: NoteText, delta: Type.Optional(Type.Unknown()) }),
       },
     },
     async (req, reply) => {
       const me = ownUser(req, req.params.userId);
-      if (!(await verses.verseExists(req.params.verseId))) throw new HttpError(404, 'Verse not found');
+      if (!(await verses.verseExists(req.params.verseId)))
+        throw new HttpError(404, 'Verse not found');
       // kept as sent, so refused rather than cut when it is too big (or too deep) to keep
       let delta: string | null = null;
       if (req.body.delta !== undefined) {
@@ -179,19 +256,27 @@ export function verseRoutes(app: FastifyInstance, ctx: Ctx) {
         } catch {
           delta = '';
         }
-        if (!delta || delta.length > NOTE_MAX) throw new HttpError(400, 'The markup delta is too large.');
+        if (!delta || delta.length > NOTE_MAX)
+          throw new HttpError(400, 'The markup delta is too large.');
       }
       await verses.saveMarkup(me, req.params.verseId, cleanMarkup(req.body.text), delta);
       return text(reply, 'ok');
     },
   );
 
-  app.post<{ Params: Pick<IdParams, 'userId' | 'chapterId'>; Body: { text: string } }>(
+  app.post(
     '/userchapternote/saveUserChapterNote/:userId/:chapterId',
-    { schema: { params: ids('userId', 'chapterId'), body: textBody } },
+    {
+      schema: {
+        params: ids('userId', 'chapterId'),
+        body: Type.Object({ text: NoteText }),
+        response: { 200: Type.Object({ chapter_id: Type.Integer(), text: Type.String() }) },
+      },
+    },
     async (req) => {
       const me = ownUser(req, req.params.userId);
-      if (!(await library.chapterExists(req.params.chapterId))) throw new HttpError(404, 'Chapter not found');
+      if (!(await library.chapterExists(req.params.chapterId)))
+        throw new HttpError(404, 'Chapter not found');
       return verses.saveChapterNote(me, req.params.chapterId, req.body.text);
     },
   );

@@ -33,7 +33,24 @@ const VOLUMES: [number, string, string, boolean, boolean][] = [
   [6, 'Sample Study Volume', 'Sample', false, true],
 ];
 
-const SMALL_WORDS = new Set(['a', 'an', 'and', 'as', 'at', 'by', 'for', 'from', 'in', 'into', 'of', 'on', 'or', 'the', 'to', 'with']);
+const SMALL_WORDS = new Set([
+  'a',
+  'an',
+  'and',
+  'as',
+  'at',
+  'by',
+  'for',
+  'from',
+  'in',
+  'into',
+  'of',
+  'on',
+  'or',
+  'the',
+  'to',
+  'with',
+]);
 
 // Nave's titles are in capitals; the app shows and matches them as written,
 // so titles and see-also links go through this same function.
@@ -54,12 +71,20 @@ interface KjvRow {
 }
 
 function readKjv(mode: SeedMode): KjvRow[] {
-  const lines = gunzipSync(readFileSync(dataFile('kjv.tsv.gz'))).toString('utf8').split('\n');
+  const lines = gunzipSync(readFileSync(dataFile('kjv.tsv.gz')))
+    .toString('utf8')
+    .split('\n');
   const rows: KjvRow[] = [];
   for (const line of lines.slice(1)) {
     if (!line) continue;
     const [book, title, chapter, verse, text] = line.split('\t');
-    const row = { book: Number(book), title: title!, chapter: Number(chapter), verse: Number(verse), text: text ?? '' };
+    const row = {
+      book: Number(book),
+      title: title!,
+      chapter: Number(chapter),
+      verse: Number(verse),
+      text: text ?? '',
+    };
     if (mode === 'fixture' && !FIXTURE_CHAPTERS[row.book]?.includes(row.chapter)) continue;
     rows.push(row);
   }
@@ -80,18 +105,27 @@ export function isSeeded(db: Database.Database): boolean {
 export function seed(db: Database.Database, mode: SeedMode): void {
   if (isSeeded(db)) return;
   const kjv = readKjv(mode);
-  const naves = JSON.parse(gunzipSync(readFileSync(dataFile('naves-topics.json.gz'))).toString('utf8')) as NavesTopic[];
+  const naves = JSON.parse(
+    gunzipSync(readFileSync(dataFile('naves-topics.json.gz'))).toString('utf8'),
+  ) as NavesTopic[];
 
   // IMMEDIATE: a second process starting on the same file waits, then sees the seed done.
   db.transaction(() => {
     if (isSeeded(db)) return;
-    const insVolume = db.prepare('INSERT INTO volumes (id, title, abbreviation, ord, scripture, public, pro_volume) VALUES (?, ?, ?, ?, ?, 1, ?)');
-    const insBook = db.prepare('INSERT INTO books (volume_id, title, abbreviation, ord) VALUES (?, ?, ?, ?)');
-    const insChapter = db.prepare('INSERT INTO chapters (book_id, ord, abbreviation, chapter_name, chapter_heading) VALUES (?, ?, ?, ?, ?)');
+    const insVolume = db.prepare(
+      'INSERT INTO volumes (id, title, abbreviation, ord, scripture, public, pro_volume) VALUES (?, ?, ?, ?, ?, 1, ?)',
+    );
+    const insBook = db.prepare(
+      'INSERT INTO books (volume_id, title, abbreviation, ord) VALUES (?, ?, ?, ?)',
+    );
+    const insChapter = db.prepare(
+      'INSERT INTO chapters (book_id, ord, abbreviation, chapter_name, chapter_heading) VALUES (?, ?, ?, ?, ?)',
+    );
     const insVerse = db.prepare('INSERT INTO verses (chapter_id, number, text) VALUES (?, ?, ?)');
     const id = (r: Database.RunResult) => Number(r.lastInsertRowid);
 
-    for (const [vid, title, abbr, scripture, pro] of VOLUMES) insVolume.run(vid, title, abbr, vid, scripture ? 1 : 0, pro ? 1 : 0);
+    for (const [vid, title, abbr, scripture, pro] of VOLUMES)
+      insVolume.run(vid, title, abbr, vid, scripture ? 1 : 0, pro ? 1 : 0);
 
     // Verse ids follow reading order across the whole library: the verse
     // cards take id - 1 and id + 1 as a verse's neighbours.
@@ -112,7 +146,15 @@ export function seed(db: Database.Database, mode: SeedMode): void {
         lastChapter = 0;
       }
       if (r.chapter !== lastChapter) {
-        chapterId = id(insChapter.run(bookId, r.chapter, null, null, headings.get(`${r.book}|${r.chapter}`) ?? null));
+        chapterId = id(
+          insChapter.run(
+            bookId,
+            r.chapter,
+            null,
+            null,
+            headings.get(`${r.book}|${r.chapter}`) ?? null,
+          ),
+        );
         lastChapter = r.chapter;
       }
       const verseId = id(insVerse.run(chapterId, r.verse, r.text));
@@ -127,7 +169,10 @@ export function seed(db: Database.Database, mode: SeedMode): void {
           const cid = id(insChapter.run(bid, ch.order, ch.abbreviation, ch.name, ch.heading));
           const label = ch.name ?? String(ch.order);
           for (let v = 1; v <= ch.verses; v++) {
-            verseIds.set(key(book.title, ch.order, v), id(insVerse.run(cid, v, sampleVerseText(book.title, label, v))));
+            verseIds.set(
+              key(book.title, ch.order, v),
+              id(insVerse.run(cid, v, sampleVerseText(book.title, label, v))),
+            );
           }
         }
       });
@@ -139,10 +184,14 @@ export function seed(db: Database.Database, mode: SeedMode): void {
     // Topical Guide from Nave's Topical Bible.
     const insTopic = db.prepare('INSERT INTO topics (kind, title, see_also) VALUES (?, ?, ?)');
     const insRef = db.prepare('INSERT INTO topic_refs (topic_id, ord, verse_id) VALUES (?, ?, ?)');
-    const insParagraph = db.prepare('INSERT INTO topic_paragraphs (topic_id, ord, text) VALUES (?, ?, ?)');
+    const insParagraph = db.prepare(
+      'INSERT INTO topic_paragraphs (topic_id, ord, text) VALUES (?, ?, ?)',
+    );
     const topicIds = new Map<string, number>();
     for (const t of naves) {
-      const refs = t.refs.map(([b, c, v]) => kjvVerseIds.get(`${b}|${c}|${v}`)).filter((v): v is number => v !== undefined);
+      const refs = t.refs
+        .map(([b, c, v]) => kjvVerseIds.get(`${b}|${c}|${v}`))
+        .filter((v): v is number => v !== undefined);
       if (mode === 'fixture' && refs.length === 0) continue;
       const title = titleCase(t.title);
       const seeAlso = t.seeAlso.length ? `See also ${t.seeAlso.map(titleCase).join('; ')}` : '';
@@ -154,52 +203,82 @@ export function seed(db: Database.Database, mode: SeedMode): void {
       const tid = id(insTopic.run(t.kind, t.title, t.seeAlso));
       topicIds.set(`${t.kind}|${t.title}`, tid);
       t.paragraphs.forEach((p, i) => insParagraph.run(tid, i, p));
-      t.refs.map(verse).filter((v): v is number => v !== undefined).forEach((v, i) => insRef.run(tid, i, v));
+      t.refs
+        .map(verse)
+        .filter((v): v is number => v !== undefined)
+        .forEach((v, i) => insRef.run(tid, i, v));
     }
 
-    const insFootnote = db.prepare('INSERT INTO footnotes (verse_id, superscript, footnote, ord) VALUES (?, ?, ?, ?)');
-    const insFootnoteRef = db.prepare('INSERT OR IGNORE INTO footnote_refs (footnote_id, verse_id, ord) VALUES (?, ?, ?)');
+    const insFootnote = db.prepare(
+      'INSERT INTO footnotes (verse_id, superscript, footnote, ord) VALUES (?, ?, ?, ?)',
+    );
+    const insFootnoteRef = db.prepare(
+      'INSERT OR IGNORE INTO footnote_refs (footnote_id, verse_id, ord) VALUES (?, ?, ?)',
+    );
     SAMPLE_FOOTNOTES.forEach((f, i) => {
       const vid = verse(f.verse);
       if (vid === undefined) return;
       const fid = id(insFootnote.run(vid, f.superscript, f.footnote, i));
-      f.refs.map(verse).filter((v): v is number => v !== undefined).forEach((v, j) => insFootnoteRef.run(fid, v, j));
+      f.refs
+        .map(verse)
+        .filter((v): v is number => v !== undefined)
+        .forEach((v, j) => insFootnoteRef.run(fid, v, j));
     });
 
-    const insEntry = db.prepare('INSERT INTO verse_topic_entries (verse_id, topic_id) VALUES (?, ?)');
+    const insEntry = db.prepare(
+      'INSERT INTO verse_topic_entries (verse_id, topic_id) VALUES (?, ?)',
+    );
     for (const [ref, kind, title] of SAMPLE_ENTRIES) {
       const vid = verse(ref);
       const tid = topicIds.get(`${kind}|${title}`);
       if (vid !== undefined && tid !== undefined) insEntry.run(vid, tid);
     }
 
-    const insLink = db.prepare('INSERT INTO translation_links (verse_id, jst_link, inline_link) VALUES (?, ?, ?)');
+    const insLink = db.prepare(
+      'INSERT INTO translation_links (verse_id, jst_link, inline_link) VALUES (?, ?, ?)',
+    );
     for (const l of SAMPLE_TRANSLATION_LINKS) {
       const vid = verse(l.verse);
       if (vid !== undefined) insLink.run(vid, l.jst ?? null, l.inline ?? null);
     }
 
-    const chapterOf = db.prepare('SELECT c.id FROM chapters c JOIN books b ON b.id = c.book_id WHERE b.title = ? AND c.ord = ?');
+    const chapterOf = db.prepare<[string, number], { id: number }>(
+      'SELECT c.id FROM chapters c JOIN books b ON b.id = c.book_id WHERE b.title = ? AND c.ord = ?',
+    );
     const insPodcast = db.prepare('INSERT INTO podcasts (name) VALUES (?)');
-    const insEpisode = db.prepare(`INSERT INTO podcast_episodes (podcast_id, chapter_id, show_title, audio_link, video_link, show_notes_link, other_link)
+    const insEpisode =
+      db.prepare(`INSERT INTO podcast_episodes (podcast_id, chapter_id, show_title, audio_link, video_link, show_notes_link, other_link)
       VALUES (?, ?, ?, ?, ?, ?, ?)`);
     for (const p of SAMPLE_PODCASTS) {
       const pid = id(insPodcast.run(p.name));
       for (const e of p.episodes) {
-        const ch = chapterOf.get(...e.chapter) as { id: number } | undefined;
-        if (ch) insEpisode.run(pid, ch.id, e.title, e.audio ?? null, e.video ?? null, e.notes ?? null, e.other ?? null);
+        const ch = chapterOf.get(...e.chapter);
+        if (ch)
+          insEpisode.run(
+            pid,
+            ch.id,
+            e.title,
+            e.audio ?? null,
+            e.video ?? null,
+            e.notes ?? null,
+            e.other ?? null,
+          );
       }
     }
 
     const insCategory = db.prepare('INSERT INTO categories (label, value) VALUES (?, ?)');
     for (const c of CATEGORIES) insCategory.run(c, c);
 
-    const insTutorial = db.prepare('INSERT INTO tutorials (ord, text, description, link) VALUES (?, ?, ?, ?)');
+    const insTutorial = db.prepare(
+      'INSERT INTO tutorials (ord, text, description, link) VALUES (?, ?, ?, ?)',
+    );
     TUTORIALS.forEach((t, i) => insTutorial.run(i, t.text, t.description, t.link));
 
     const gameId = id(db.prepare('INSERT INTO games (game_name) VALUES (?)').run('Eralux'));
     const insDeck = db.prepare('INSERT INTO decks (game_id, deck_name) VALUES (?, ?)');
-    const insCard = db.prepare('INSERT INTO cards (deck_id, event_label, event_date_label, subtext, event_date_int) VALUES (?, ?, ?, ?, ?)');
+    const insCard = db.prepare(
+      'INSERT INTO cards (deck_id, event_label, event_date_label, subtext, event_date_int) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const d of DECKS) {
       const did = id(insDeck.run(gameId, d.name));
       for (const [label, date, sub, when] of d.cards) insCard.run(did, label, date, sub, when);

@@ -37,7 +37,10 @@ export const SAMPLE_VOLUMES: SampleVolume[] = [
         abbreviation: '1 Ne.',
         chapters: [
           plain(1, '[Sample heading] Nephi begins the record of his people.—Compare Isaiah 48.'),
-          plain(2, '[Sample heading] The family departs into the wilderness.—Compare Isaiah 49 and 50:1-3.'),
+          plain(
+            2,
+            '[Sample heading] The family departs into the wilderness.—Compare Isaiah 49 and 50:1-3.',
+          ),
           plain(3, '[Sample heading] The brothers return for the plates.—Compare 2\u00a0Nephi 1.'),
         ],
       },
@@ -45,7 +48,10 @@ export const SAMPLE_VOLUMES: SampleVolume[] = [
         title: '2 Nephi',
         abbreviation: '2 Ne.',
         chapters: [
-          plain(1, '[Sample heading] A father speaks to his sons.<br>A second line of the sample heading.'),
+          plain(
+            1,
+            '[Sample heading] A father speaks to his sons.<br>A second line of the sample heading.',
+          ),
           plain(2, '[Sample heading] Redemption comes through the Holy One.—Compare 1 Nephi 2.'),
         ],
       },
@@ -58,10 +64,34 @@ export const SAMPLE_VOLUMES: SampleVolume[] = [
         title: 'Doctrine and Covenants',
         abbreviation: 'D&C',
         chapters: [
-          { order: 1, abbreviation: 'Ch 1', name: 'Section 1', heading: '[Sample heading] A preface to the book.—Compare Revelation 22.', verses: 6 },
-          { order: 4, abbreviation: 'Ch 4', name: 'Section 4', heading: '[Sample heading] A call to serve.', verses: 5 },
-          { order: 76, abbreviation: 'Ch 76', name: 'Section 76', heading: '[Sample heading] A vision of the glories.—Compare John 3.', verses: 8 },
-          { order: 139, abbreviation: 'No. 1', name: 'Official Declaration 1', heading: null, verses: 3 },
+          {
+            order: 1,
+            abbreviation: 'Ch 1',
+            name: 'Section 1',
+            heading: '[Sample heading] A preface to the book.—Compare Revelation 22.',
+            verses: 6,
+          },
+          {
+            order: 4,
+            abbreviation: 'Ch 4',
+            name: 'Section 4',
+            heading: '[Sample heading] A call to serve.',
+            verses: 5,
+          },
+          {
+            order: 76,
+            abbreviation: 'Ch 76',
+            name: 'Section 76',
+            heading: '[Sample heading] A vision of the glories.—Compare John 3.',
+            verses: 8,
+          },
+          {
+            order: 139,
+            abbreviation: 'No. 1',
+            name: 'Official Declaration 1',
+            heading: null,
+            verses: 3,
+          },
         ],
       },
     ],
@@ -73,7 +103,10 @@ export const SAMPLE_VOLUMES: SampleVolume[] = [
         title: 'Moses',
         abbreviation: 'Moses',
         chapters: [
-          plain(1, '[Sample heading] Moses sees the workmanship of God.—Compare Genesis 1 and 2:1-3.'),
+          plain(
+            1,
+            '[Sample heading] Moses sees the workmanship of God.—Compare Genesis 1 and 2:1-3.',
+          ),
           plain(2, '[Sample heading] The account of the creation.—Compare Genesis 1.'),
         ],
       },
@@ -81,10 +114,31 @@ export const SAMPLE_VOLUMES: SampleVolume[] = [
         title: 'Abraham',
         abbreviation: 'Abr.',
         chapters: [
-          plain(1, '[Sample heading] Abraham seeks the blessings of the fathers.—Compare Genesis 2.'),
-          { order: 2, abbreviation: 'Facsimile No. 1', name: 'Facsimile 1', heading: '[Sample heading] Explanation of the first facsimile.', verses: 3 },
-          { order: 3, abbreviation: 'Facsimile No. 2', name: 'Facsimile 2', heading: '[Sample heading] Explanation of the second facsimile.', verses: 3 },
-          { order: 4, abbreviation: 'Facsimile No. 3', name: 'Facsimile 3', heading: '[Sample heading] Explanation of the third facsimile.', verses: 3 },
+          plain(
+            1,
+            '[Sample heading] Abraham seeks the blessings of the fathers.—Compare Genesis 2.',
+          ),
+          {
+            order: 2,
+            abbreviation: 'Facsimile No. 1',
+            name: 'Facsimile 1',
+            heading: '[Sample heading] Explanation of the first facsimile.',
+            verses: 3,
+          },
+          {
+            order: 3,
+            abbreviation: 'Facsimile No. 2',
+            name: 'Facsimile 2',
+            heading: '[Sample heading] Explanation of the second facsimile.',
+            verses: 3,
+          },
+          {
+            order: 4,
+            abbreviation: 'Facsimile No. 3',
+            name: 'Facsimile 3',
+            heading: '[Sample heading] Explanation of the third facsimile.',
+            verses: 3,
+          },
         ],
       },
     ],
@@ -131,17 +185,91 @@ export interface SampleFootnote {
 }
 
 export const SAMPLE_FOOTNOTES: SampleFootnote[] = [
-  { verse: ['Genesis', 1, 1], superscript: 'a', footnote: 'beginning: John 1:1-3', refs: [['John', 1, 1], ['John', 1, 2], ['John', 1, 3]] },
-  { verse: ['Genesis', 1, 1], superscript: 'b', footnote: 'God: Isa. 48:13', refs: [['Isaiah', 48, 13]] },
-  { verse: ['Genesis', 1, 1], superscript: 'c', footnote: 'created: Moses 2:1 (sample)', refs: [['Moses', 2, 1]] },
-  { verse: ['Psalms', 119, 1], superscript: 'a', footnote: 'undefiled: Ps. 119:2; Matt. 5:8', refs: [['Psalms', 119, 2], ['Matthew', 5, 8]] },
-  { verse: ['Psalms', 119, 105], superscript: 'a', footnote: 'lamp, light: John 1:4-5', refs: [['John', 1, 4], ['John', 1, 5]] },
-  { verse: ['John', 3, 16], superscript: 'a', footnote: 'loved: 1 Jn. 4:9', refs: [['1 John', 4, 9]] },
-  { verse: ['John', 3, 16], superscript: 'b', footnote: 'only begotten: John 1:14', refs: [['John', 1, 14]] },
-  { verse: ['John', 3, 16], superscript: 'c', footnote: 'everlasting life: John 3:36; D&C 76:1 (sample)', refs: [['John', 3, 36], ['Doctrine and Covenants', 76, 1]] },
-  { verse: ['1 Nephi', 1, 1], superscript: 'a', footnote: '[Sample footnote] record: Gen. 1:1; 2 Ne. 1:1', refs: [['Genesis', 1, 1], ['2 Nephi', 1, 1]] },
-  { verse: ['Doctrine and Covenants', 76, 1], superscript: 'a', footnote: '[Sample footnote] hear: John 3:16', refs: [['John', 3, 16]] },
-  { verse: ['Moses', 1, 1], superscript: 'a', footnote: '[Sample footnote] words: Gen. 1:1; Abr. 1:1', refs: [['Genesis', 1, 1], ['Abraham', 1, 1]] },
+  {
+    verse: ['Genesis', 1, 1],
+    superscript: 'a',
+    footnote: 'beginning: John 1:1-3',
+    refs: [
+      ['John', 1, 1],
+      ['John', 1, 2],
+      ['John', 1, 3],
+    ],
+  },
+  {
+    verse: ['Genesis', 1, 1],
+    superscript: 'b',
+    footnote: 'God: Isa. 48:13',
+    refs: [['Isaiah', 48, 13]],
+  },
+  {
+    verse: ['Genesis', 1, 1],
+    superscript: 'c',
+    footnote: 'created: Moses 2:1 (sample)',
+    refs: [['Moses', 2, 1]],
+  },
+  {
+    verse: ['Psalms', 119, 1],
+    superscript: 'a',
+    footnote: 'undefiled: Ps. 119:2; Matt. 5:8',
+    refs: [
+      ['Psalms', 119, 2],
+      ['Matthew', 5, 8],
+    ],
+  },
+  {
+    verse: ['Psalms', 119, 105],
+    superscript: 'a',
+    footnote: 'lamp, light: John 1:4-5',
+    refs: [
+      ['John', 1, 4],
+      ['John', 1, 5],
+    ],
+  },
+  {
+    verse: ['John', 3, 16],
+    superscript: 'a',
+    footnote: 'loved: 1 Jn. 4:9',
+    refs: [['1 John', 4, 9]],
+  },
+  {
+    verse: ['John', 3, 16],
+    superscript: 'b',
+    footnote: 'only begotten: John 1:14',
+    refs: [['John', 1, 14]],
+  },
+  {
+    verse: ['John', 3, 16],
+    superscript: 'c',
+    footnote: 'everlasting life: John 3:36; D&C 76:1 (sample)',
+    refs: [
+      ['John', 3, 36],
+      ['Doctrine and Covenants', 76, 1],
+    ],
+  },
+  {
+    verse: ['1 Nephi', 1, 1],
+    superscript: 'a',
+    footnote: '[Sample footnote] record: Gen. 1:1; 2 Ne. 1:1',
+    refs: [
+      ['Genesis', 1, 1],
+      ['2 Nephi', 1, 1],
+    ],
+  },
+  {
+    verse: ['Doctrine and Covenants', 76, 1],
+    superscript: 'a',
+    footnote: '[Sample footnote] hear: John 3:16',
+    refs: [['John', 3, 16]],
+  },
+  {
+    verse: ['Moses', 1, 1],
+    superscript: 'a',
+    footnote: '[Sample footnote] words: Gen. 1:1; Abr. 1:1',
+    refs: [
+      ['Genesis', 1, 1],
+      ['Abraham', 1, 1],
+    ],
+  },
 ];
 
 export interface SampleTopic {
@@ -154,39 +282,82 @@ export interface SampleTopic {
 
 export const SAMPLE_TOPICS: SampleTopic[] = [
   {
-    kind: 'BD', title: 'Creation', seeAlso: 'See also Creation; BD Faith',
-    paragraphs: ['[Sample Bible Dictionary entry] The making of the heaven and the earth.', 'A second sample paragraph of this entry.'],
-    refs: [['Genesis', 1, 1], ['Genesis', 1, 2], ['John', 1, 3], ['Moses', 2, 1]],
+    kind: 'BD',
+    title: 'Creation',
+    seeAlso: 'See also Creation; BD Faith',
+    paragraphs: [
+      '[Sample Bible Dictionary entry] The making of the heaven and the earth.',
+      'A second sample paragraph of this entry.',
+    ],
+    refs: [
+      ['Genesis', 1, 1],
+      ['Genesis', 1, 2],
+      ['John', 1, 3],
+      ['Moses', 2, 1],
+    ],
   },
   {
-    kind: 'BD', title: 'Faith', seeAlso: 'See also Faith; BD Prayer',
+    kind: 'BD',
+    title: 'Faith',
+    seeAlso: 'See also Faith; BD Prayer',
     paragraphs: ['[Sample Bible Dictionary entry] Trust in God, shown by obedience.'],
-    refs: [['John', 3, 16], ['Matthew', 5, 8]],
+    refs: [
+      ['John', 3, 16],
+      ['Matthew', 5, 8],
+    ],
   },
   {
-    kind: 'BD', title: 'Prayer', seeAlso: 'See Prayer',
+    kind: 'BD',
+    title: 'Prayer',
+    seeAlso: 'See Prayer',
     paragraphs: ['[Sample Bible Dictionary entry] Speaking with God.', 'Another sample paragraph.'],
-    refs: [['Psalms', 119, 2], ['John', 1, 1]],
+    refs: [
+      ['Psalms', 119, 2],
+      ['John', 1, 1],
+    ],
   },
   {
-    kind: 'BD', title: 'Law', seeAlso: '',
+    kind: 'BD',
+    title: 'Law',
+    seeAlso: '',
     paragraphs: ['[Sample Bible Dictionary entry] The commandments given to Israel.'],
-    refs: [['Psalms', 119, 1], ['Psalms', 119, 105]],
+    refs: [
+      ['Psalms', 119, 1],
+      ['Psalms', 119, 105],
+    ],
   },
   {
-    kind: 'TC', title: 'Creation', seeAlso: 'See also Faith',
+    kind: 'TC',
+    title: 'Creation',
+    seeAlso: 'See also Faith',
     paragraphs: ['[Sample Triple Index entry] Creation, across the volumes.'],
-    refs: [['Moses', 2, 1], ['Abraham', 1, 1], ['Genesis', 1, 1]],
+    refs: [
+      ['Moses', 2, 1],
+      ['Abraham', 1, 1],
+      ['Genesis', 1, 1],
+    ],
   },
   {
-    kind: 'TC', title: 'Faith', seeAlso: 'See also Creation; Prayer',
+    kind: 'TC',
+    title: 'Faith',
+    seeAlso: 'See also Creation; Prayer',
     paragraphs: ['[Sample Triple Index entry] Faith, across the volumes.'],
-    refs: [['1 Nephi', 1, 1], ['2 Nephi', 2, 1], ['Doctrine and Covenants', 4, 1]],
+    refs: [
+      ['1 Nephi', 1, 1],
+      ['2 Nephi', 2, 1],
+      ['Doctrine and Covenants', 4, 1],
+    ],
   },
   {
-    kind: 'TC', title: 'Prayer', seeAlso: '',
+    kind: 'TC',
+    title: 'Prayer',
+    seeAlso: '',
     paragraphs: ['[Sample Triple Index entry] Prayer, across the volumes.'],
-    refs: [['1 Nephi', 1, 2], ['Doctrine and Covenants', 76, 2], ['Moses', 1, 2]],
+    refs: [
+      ['1 Nephi', 1, 2],
+      ['Doctrine and Covenants', 76, 2],
+      ['Moses', 1, 2],
+    ],
   },
 ];
 
@@ -211,35 +382,97 @@ export const SAMPLE_ENTRIES: [VerseRef, 'TG' | 'BD' | 'TC', string][] = [
 
 export const SAMPLE_PODCASTS: {
   name: string;
-  episodes: { chapter: [string, number]; title: string; audio?: string; video?: string; notes?: string; other?: string }[];
+  episodes: {
+    chapter: [string, number];
+    title: string;
+    audio?: string;
+    video?: string;
+    notes?: string;
+    other?: string;
+  }[];
 }[] = [
   {
     name: 'Sample Scripture Podcast',
     episodes: [
-      { chapter: ['Psalms', 119], title: '[Sample episode] A lamp unto my feet', audio: 'https://example.com/sample-podcast/psalms-119.mp3', notes: 'https://example.com/sample-podcast/psalms-119' },
-      { chapter: ['John', 3], title: '[Sample episode] Born again', audio: 'https://example.com/sample-podcast/john-3.mp3', video: 'https://example.com/sample-podcast/john-3-video', notes: 'https://example.com/sample-podcast/john-3', other: 'https://example.com/sample-podcast/john-3-extra' },
-      { chapter: ['John', 3], title: '[Sample episode] God so loved the world', audio: 'https://example.com/sample-podcast/john-3-16.mp3' },
+      {
+        chapter: ['Psalms', 119],
+        title: '[Sample episode] A lamp unto my feet',
+        audio: 'https://example.com/sample-podcast/psalms-119.mp3',
+        notes: 'https://example.com/sample-podcast/psalms-119',
+      },
+      {
+        chapter: ['John', 3],
+        title: '[Sample episode] Born again',
+        audio: 'https://example.com/sample-podcast/john-3.mp3',
+        video: 'https://example.com/sample-podcast/john-3-video',
+        notes: 'https://example.com/sample-podcast/john-3',
+        other: 'https://example.com/sample-podcast/john-3-extra',
+      },
+      {
+        chapter: ['John', 3],
+        title: '[Sample episode] God so loved the world',
+        audio: 'https://example.com/sample-podcast/john-3-16.mp3',
+      },
     ],
   },
   {
     name: 'Sample Study Hour',
-    episodes: [{ chapter: ['John', 3], title: '[Sample episode] Nicodemus by night', video: 'https://example.com/sample-study-hour/john-3' }],
+    episodes: [
+      {
+        chapter: ['John', 3],
+        title: '[Sample episode] Nicodemus by night',
+        video: 'https://example.com/sample-study-hour/john-3',
+      },
+    ],
   },
 ];
 
 export const SAMPLE_TRANSLATION_LINKS: { verse: VerseRef; jst?: string; inline?: string }[] = [
-  { verse: ['Genesis', 1, 1], jst: 'https://example.com/sample-jst/genesis/1#1', inline: 'https://example.com/sample-jst-inline/genesis/1#1' },
-  { verse: ['John', 1, 1], jst: 'https://example.com/sample-jst/john/1#1', inline: 'https://example.com/sample-jst-inline/john/1#1' },
+  {
+    verse: ['Genesis', 1, 1],
+    jst: 'https://example.com/sample-jst/genesis/1#1',
+    inline: 'https://example.com/sample-jst-inline/genesis/1#1',
+  },
+  {
+    verse: ['John', 1, 1],
+    jst: 'https://example.com/sample-jst/john/1#1',
+    inline: 'https://example.com/sample-jst-inline/john/1#1',
+  },
   { verse: ['Matthew', 5, 8], jst: 'https://example.com/sample-jst/matthew/5#8' },
 ];
 
-export const CATEGORIES = ['Faith', 'Prayer', 'Doctrine', 'Covenants', 'History', 'Family', 'Service', 'Repentance'];
+export const CATEGORIES = [
+  'Faith',
+  'Prayer',
+  'Doctrine',
+  'Covenants',
+  'History',
+  'Family',
+  'Service',
+  'Repentance',
+];
 
 export const TUTORIALS: { text: string; description: string; link: string | null }[] = [
-  { text: 'Getting started', description: 'A tour of the Home, Library and Search tabs.', link: 'M7lc1UVf-VE' },
-  { text: 'Verse notes and markup', description: 'Write a note on a verse and mark up its text.', link: null },
-  { text: 'Collection notes', description: 'Gather verses into a note with categories and tags.', link: null },
-  { text: 'Searching', description: 'Search scripture, your verse notes and your collection notes.', link: null },
+  {
+    text: 'Getting started',
+    description: 'A tour of the Home, Library and Search tabs.',
+    link: 'M7lc1UVf-VE',
+  },
+  {
+    text: 'Verse notes and markup',
+    description: 'Write a note on a verse and mark up its text.',
+    link: null,
+  },
+  {
+    text: 'Collection notes',
+    description: 'Gather verses into a note with categories and tags.',
+    link: null,
+  },
+  {
+    text: 'Searching',
+    description: 'Search scripture, your verse notes and your collection notes.',
+    link: null,
+  },
 ];
 
 // [label, date as shown, second line, sortable date (year; negative before Christ)]
@@ -248,7 +481,7 @@ export const DECKS: { name: string; cards: [string, string, string, number][] }[
     name: 'Bible Times',
     cards: [
       ['Fall of Samaria to Assyria', '722 BC', 'The northern kingdom of Israel ends', -722],
-      ['Babylon destroys Jerusalem', '587 BC', 'Solomon\'s temple is burned', -587],
+      ['Babylon destroys Jerusalem', '587 BC', "Solomon's temple is burned", -587],
       ['Decree of Cyrus', '538 BC', 'Exiles may return to Judah', -538],
       ['Second Temple completed', '516 BC', '', -516],
       ['Death of Alexander the Great', '323 BC', '', -323],
@@ -257,9 +490,14 @@ export const DECKS: { name: string; cards: [string, string, string, number][] }[
       ['Death of Herod the Great', '4 BC', '', -4],
       ['Romans destroy the Second Temple', 'AD 70', '', 70],
       ['Council of Nicaea', 'AD 325', '', 325],
-      ['Gutenberg Bible printed', 'c. 1455', 'First major book printed with movable type in Europe', 1455],
-      ['Luther\'s Ninety-five Theses', '1517', '', 1517],
-      ['Tyndale\'s New Testament printed', '1526', '', 1526],
+      [
+        'Gutenberg Bible printed',
+        'c. 1455',
+        'First major book printed with movable type in Europe',
+        1455,
+      ],
+      ["Luther's Ninety-five Theses", '1517', '', 1517],
+      ["Tyndale's New Testament printed", '1526', '', 1526],
       ['King James Version published', '1611', '', 1611],
     ],
   },
