@@ -21,6 +21,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  // Verses the test server does not hold are written to the console.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   server.received.length = 0;
   route = (r) => (r.url.startsWith('/verses/getAllNotes/') ? { json: [] } : undefined);
 });
@@ -126,7 +128,7 @@ describe('a search result card', () => {
   });
 
   it('adds a neighbour once, and not when it is a result already', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.mocked(console.log);
     route = (r) =>
       r.url === '/verses/single/7/1/1/4'
         ? { json: makeVerse(4, 4) }
@@ -154,7 +156,8 @@ describe('a search result card', () => {
   });
 
   it("drops the markup page's log messages", () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.mocked(console.log);
+    log.mockClear();
     act(() =>
       handleMessagesFromWV(JSON.stringify({ action: 'log', title: 'range', value: 3 }), {
         userId: 7,

@@ -68,7 +68,11 @@ function hold(path: string) {
   return () => act(async () => release());
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
+  // The failures the tests cause are written to the console.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   requests = [];
   answered = [];
   held = {};
@@ -199,6 +203,20 @@ describe('the Search tab', () => {
     const pane = stores.panes[0] as SearchPaneRecord;
     expect(pane.verses?.[0].userMarkup?.verse_text_with_markup).toBe('<b>Thy word</b> is a lamp.');
     expect(stores.search.selectedSearch?.searchKeyword).toBe('lamp');
+  });
+
+  it("files a search of an open pane's keyword under that pane", async () => {
+    await renderSearch();
+    submit('lamp');
+    await screen.findByText('Thy word is a lamp unto my feet.');
+    submit('sworn');
+    await screen.findByText('I have sworn, and I will perform it.');
+    submit('lamp');
+    await screen.findByText('Thy word is a lamp unto my feet.');
+    const [lampPane, swornPane] = stores.panes as SearchPaneRecord[];
+    expect(stores.panes).toHaveLength(2);
+    expect(stores.search.paneId).toBe(lampPane.paneId);
+    expect(swornPane.verses?.map((v) => v.id)).toEqual([light.id]);
   });
 
   it('marks "(Filters Applied)" only when the filters give book ids', async () => {
