@@ -1,7 +1,7 @@
 import type { Dispatch } from 'react';
 
 import { noticeTexts, showNotice } from '../app/notice';
-import { api as defaultApi, type Api } from '../server';
+import { api } from '../server';
 import type { CollectionNoteAction } from './collectionNote';
 import type { CategoryRecord, CollectionNoteRecord, TagOptionRecord } from './records';
 
@@ -9,7 +9,6 @@ export type NoteResultContext = {
   userId: number;
   collectionNoteDispatch: Dispatch<CollectionNoteAction>;
   navigate: (tab: 'Collection') => void;
-  api?: Api;
 };
 
 /**
@@ -21,12 +20,11 @@ export async function openNoteResult(
   ctx: NoteResultContext,
   note: CollectionNoteRecord,
 ): Promise<boolean> {
-  const server = ctx.api ?? defaultApi;
   let categories: CategoryRecord[];
   let collectionNoteTags: TagOptionRecord[];
   try {
-    categories = await server.getCategories();
-    collectionNoteTags = await server.getAllTagsForUser(ctx.userId);
+    categories = await api.getCategories();
+    collectionNoteTags = await api.getAllTagsForUser(ctx.userId);
   } catch (error) {
     console.log('Could not open the collection note:', error);
     showNotice(noticeTexts.requestFailed);

@@ -1,4 +1,4 @@
-import type { Api } from '../../server';
+import { api } from '../../server';
 import { searchUrl, type SearchAnswer } from '../../state/openDocuments';
 import type {
   CategoryRecord,
@@ -64,17 +64,9 @@ export function selectionRequest(selection: SearchSelectionRecord): SearchReques
 export function sendSearch(
   request: SearchRequest,
   userId: number,
-  server: Api,
 ): Promise<SearchAnswer> | undefined {
   if (request.section === 'collectionNotesOnly' && request.tags !== undefined) {
-    return server.getCollectionNoteByTitleTags(request.keyword, request.tags);
+    return api.getCollectionNoteByTitleTags(request.keyword, request.tags);
   }
-  return searchUrl(
-    request.section,
-    request.keyword,
-    userId,
-    request.bookIds,
-    request.categoryIds,
-    server,
-  );
+  return searchUrl(request.section, request.keyword, userId, request.bookIds, request.categoryIds);
 }

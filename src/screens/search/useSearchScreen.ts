@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } 
 
 import type { TabParamList } from '../../app/BottomNavigation';
 import { noticeTexts, showNotice } from '../../app/notice';
-import { api as defaultApi, type Api } from '../../server';
+import { api } from '../../server';
 import { useAuth } from '../../state/auth';
 import { useCollectionNote } from '../../state/collectionNote';
 import { findOpenPane } from '../../state/findOpenPane';
@@ -64,8 +64,7 @@ function typedSelection(form: SearchScreenState): SearchSelectionRecord {
       };
 }
 
-export function useSearchScreen(options: { api?: Api } = {}) {
-  const server = options.api ?? defaultApi;
+export function useSearchScreen() {
   const navigation = useNavigation<BottomTabNavigationProp<TabParamList, 'Search'>>();
   const { authState } = useAuth();
   const userId = authState.user.id as number;
@@ -87,9 +86,9 @@ export function useSearchScreen(options: { api?: Api } = {}) {
   const ctx = useOpenContext(navigate, setLoading);
 
   // What the operations read when they run: the latest of the form and of both stores.
-  const latest = useRef({ state, searchState, panesState, userId, server });
+  const latest = useRef({ state, searchState, panesState, userId });
   useLayoutEffect(() => {
-    latest.current = { state, searchState, panesState, userId, server };
+    latest.current = { state, searchState, panesState, userId };
   });
   // Each search gets a number; the answer of a search that a later one superseded is dropped.
   const searchNumber = useRef(0);
@@ -121,15 +120,15 @@ export function useSearchScreen(options: { api?: Api } = {}) {
     [],
   );
   const readHistory = useCallback(() => {
-    const { server: s, userId: id } = latest.current;
-    readList('history', () => s.getSearchHistory(id));
+    const { userId: id } = latest.current;
+    readList('history', () => api.getSearchHistory(id));
   }, [readList]);
 
   useEffect(() => {
     readHistory();
-    readList('categories', () => server.getCategories());
-    readList('volumes', () => server.getVolumesWithBooks());
-  }, [readHistory, readList, server]);
+    readList('categories', () => api.getCategories());
+    readList('volumes', () => api.getVolumesWithBooks());
+  }, [readHistory, readList]);
 
   // ---- Following the stores
 
@@ -156,7 +155,7 @@ export function useSearchScreen(options: { api?: Api } = {}) {
   /** Runs a search: from the form, or a past search again. */
   const getSearchResults = useCallback(
     async (entry?: SearchHistoryRecord, viewBefore?: SearchView) => {
-      const { state: form, panesState: panes, userId: id, server: s } = latest.current;
+      const { state: form, panesState: panes, userId: id } = latest.current;
       let request: SearchRequest;
       let selection: SearchSelectionRecord;
       let paneSelection: SearchSelectionRecord;
@@ -180,7 +179,7 @@ export function useSearchScreen(options: { api?: Api } = {}) {
       const paneId = unique();
       let answer: unknown;
       try {
-        answer = await sendSearch(request, id, s);
+        answer = await sendSearch(request, id);
       } catch (error) {
         console.log('Could not run the search:', error);
         if (number === searchNumber.current && mounted.current) {
@@ -239,13 +238,13 @@ export function useSearchScreen(options: { api?: Api } = {}) {
    * now. Results added or removed by the cards are replaced by the fresh answer.
    */
   const updateVerses = useCallback(async () => {
-    const { searchState: store, userId: id, server: s } = latest.current;
+    const { searchState: store, userId: id } = latest.current;
     const selection = store.selectedSearch;
     if (!selection || selection.searchSection === 'collectionNotesOnly') return;
     const number = searchNumber.current;
     let answer: unknown;
     try {
-      const sent = sendSearch(selectionRequest(selection), id, s);
+      const sent = sendSearch(selectionRequest(selection), id);
       if (!sent) return;
       answer = await sent;
     } catch (error) {
@@ -377,11 +376,8 @@ export function useSearchScreen(options: { api?: Api } = {}) {
 
   const handleOpenCollection = useCallback(
     (note: CollectionNoteRecord) =>
-      openNoteResult(
-        { userId: latest.current.userId, collectionNoteDispatch, navigate, api: server },
-        note,
-      ),
-    [collectionNoteDispatch, navigate, server],
+      openNoteResult({ userId: latest.current.userId, collectionNoteDispatch, navigate }, note),
+    [collectionNoteDispatch, navigate],
   );
 
   /** "+ Create CN": a new note holding every shown verse, in the order shown. */
@@ -393,12 +389,11 @@ export function useSearchScreen(options: { api?: Api } = {}) {
           panesDispatch,
           collectionNoteDispatch,
           navigation: { navigate },
-          api: server,
         },
         latest.current.state.verses,
         true,
       ),
-    [collectionNoteDispatch, navigate, panesDispatch, server],
+    [collectionNoteDispatch, navigate, panesDispatch],
   );
 
   const verseNavigation = useMemo(() => ({ navigate }), [navigate]);
@@ -409,7 +404,6 @@ export function useSearchScreen(options: { api?: Api } = {}) {
     studyHelpNavigates: true,
     topicalGuideByTitle: true,
     panelFilter: 'glyph',
-    api: options.api,
   });
 
   return {

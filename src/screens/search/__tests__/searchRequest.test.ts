@@ -1,4 +1,4 @@
-import { createApi } from '../../../server';
+import { setBaseUrl } from '../../../server';
 import { startLoopbackServer } from '../../../../test/loopbackServer';
 import type { BookRecord } from '../../../state/records';
 import {
@@ -12,6 +12,7 @@ import {
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 beforeAll(async () => {
   server = await startLoopbackServer(() => ({ json: [] }));
+  setBaseUrl(server.url);
 });
 afterAll(() => server.close());
 
@@ -99,11 +100,11 @@ describe('the path of a search', () => {
     ],
   ])('%s', async (_, request, expected) => {
     server.received.length = 0;
-    await sendSearch(request, 7, createApi(server.url));
+    await sendSearch(request, 7);
     expect(server.received.map((r) => r.url)).toEqual([expected]);
   });
 
   it('sends nothing for a section it does not know', () => {
-    expect(sendSearch(form({ searchSection: 'other' }), 7, createApi(server.url))).toBeUndefined();
+    expect(sendSearch(form({ searchSection: 'other' }), 7)).toBeUndefined();
   });
 });
