@@ -11,6 +11,7 @@ import { AppProviders } from '../../../state/AppProviders';
 import { useAuth } from '../../../state/auth';
 import { usePanes, type PanesState } from '../../../state/panes';
 import type { SearchPaneRecord } from '../../../state/records';
+import { useCollectionNote, type CollectionNoteState } from '../../../state/collectionNote';
 import { useSearch, type SearchState } from '../../../state/search';
 import { Search } from '../Search';
 
@@ -87,14 +88,20 @@ beforeEach(() => {
   };
 });
 
-const stores: { panes: PanesState; search: SearchState } = { panes: [], search: {} };
+const stores: { panes: PanesState; search: SearchState; note: CollectionNoteState } = {
+  panes: [],
+  search: {},
+  note: {},
+};
 function Probe() {
   const { panesState } = usePanes();
   const { searchState } = useSearch();
+  const { collectionNoteState } = useCollectionNote();
   useEffect(() => {
     stores.panes = panesState;
     stores.search = searchState;
-  }, [panesState, searchState]);
+    stores.note = collectionNoteState;
+  }, [panesState, searchState, collectionNoteState]);
   return null;
 }
 
@@ -237,6 +244,56 @@ describe('the Search tab', () => {
     submit('lamp');
     expect(await screen.findByText('(Filters Applied)')).toBeTruthy();
     expect(searches()[1]).toBe('/verses/search/lamp/7/19/none/none');
+  });
+
+  it('follows the closing of search panes: the first one left, then a fresh form', async () => {
+    await renderSearch();
+    submit('lamp');
+    await screen.findByText('Thy word is a lamp unto my feet.');
+    submit('sworn');
+    await screen.findByText('I have sworn, and I will perform it.');
+    fireEvent.press(screen.getByLabelText('Open panes'));
+    expect(screen.getByText('Open Searches')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close sworn'));
+    expect(await screen.findByText('Thy word is a lamp unto my feet.')).toBeTruthy();
+    expect(screen.getByLabelText('Search keyword').props.value).toBe('lamp');
+    fireEvent.press(screen.getByLabelText('Open panes'));
+    fireEvent.press(screen.getByLabelText('Close lamp'));
+    expect(await screen.findByText('Search History')).toBeTruthy();
+    expect(screen.getByLabelText('Search keyword').props.value).toBe('');
+  });
+
+  it('shows a note search from its pane in the view it was started from', async () => {
+    answers['/collections/getCollectionNoteByTitle/lamps/7/none/none'] = {
+      body: [{ id: 4, title: 'Lamps of the tabernacle', text: '', verses: [] }],
+    };
+    await renderSearch();
+    fireEvent.press(screen.getByRole('radio', { name: 'Collection Notes' }));
+    fireEvent.press(screen.getByText('Filters'));
+    submit('lamps');
+    expect(await screen.findByText('1 Collections')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Scripture & Books' }));
+    submit('lamp');
+    await screen.findByText('Thy word is a lamp unto my feet.');
+    fireEvent.press(screen.getByLabelText('Open panes'));
+    fireEvent.press(screen.getByText('lamps'));
+    expect(await screen.findByText('Lamps of the tabernacle')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Filters' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+
+  it('"+ Create CN" opens one new note, in store and pane, of the verses as shown', async () => {
+    answers['/verses/search/lamp/7/none/none/none'] = { body: [light, lamp] };
+    answers['/tags/getAllTagsForUser/7'] = { body: [] };
+    await renderSearch();
+    submit('lamp');
+    await screen.findByText('2 Verses');
+    fireEvent.press(screen.getByText('+ Create CN'));
+    await waitFor(() => expect(stores.note.collection).toBeDefined());
+    expect(stores.note.collection?.verses.map((v) => v.id)).toEqual([lamp.id, light.id]);
+    const pane = stores.panes.find((p) => p.paneType === 'collectionNote');
+    expect(pane?.paneType === 'collectionNote' && pane.collectionNote).toBe(stores.note.collection);
   });
 
   it('reads the history, categories and volumes each on its own', async () => {
