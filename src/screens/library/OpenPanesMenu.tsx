@@ -30,8 +30,8 @@ export type OpenPanesMenuProps = {
   onClearPanes?: () => void;
   /** How a chapter row is named; by default `readingPaneLabel`. */
   chapterLabel?: (pane: ReadingPaneRecord) => string;
-  /** The heading of the searches; the Library's menu keeps its own spelling. */
-  searchesHeading?: string;
+  /** The heading of the search rows. */
+  searchHeading?: string;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -52,7 +52,7 @@ export function OpenPanesMenu({
   onCloseReadingPane,
   onClearPanes,
   chapterLabel = readingPaneLabel,
-  searchesHeading = 'Open Seaches',
+  searchHeading = 'Open Seaches',
   style,
 }: OpenPanesMenuProps) {
   const { panesState, panesDispatch } = usePanes();
@@ -83,7 +83,7 @@ export function OpenPanesMenu({
             onClose={() => (onCloseReadingPane ? onCloseReadingPane(pane) : remove(pane))}
           />
         ))}
-        {searches.length > 0 && <Text style={styles.heading}>{searchesHeading}</Text>}
+        {searches.length > 0 && <Text style={styles.heading}>{searchHeading}</Text>}
         {searches.map((pane) => (
           <PaneRow
             key={pane.paneId}

@@ -17,16 +17,12 @@ export function verseHtml(verse: VerseRecord): string {
   return markup ? markup : (verse.text ?? '');
 }
 
-/**
- * A verse's note paragraph. The note is the user's plain text, so it is escaped before its
- * line breaks become "<br />".
- */
+/** The inside of a verse's note paragraph: empty when the verse has no note. */
 export function verseNoteHtml(verse: VerseRecord): string {
   const note = verse.verseNote?.verse_note;
-  const notePart = note
+  return note
     ? `<span style="font-weight: bold">Verse Notes: </span> ${escapeHtml(note).replace(/\r\n|\r|\n/g, '<br />')}`
     : '';
-  return `<p style='margin-left: 10px;'>${notePart}</p>`;
 }
 
 /** The chapter report's first paragraph of a verse: its text alone. */
@@ -42,7 +38,7 @@ export function verseBlockHtml(
   verse: VerseRecord,
   firstParagraph: (verse: VerseRecord) => string = chapterVerseHtml,
 ): string {
-  return firstParagraph(verse) + verseNoteHtml(verse);
+  return `${firstParagraph(verse)}<p style='margin-left: 10px;'>${verseNoteHtml(verse)}</p>`;
 }
 
 /** The indented block of verses that every report ends with. */

@@ -184,7 +184,7 @@ export function Search() {
         <OpenPanesMenu
           selectOpenPane={screen.selectMenuPane}
           chapterLabel={chapterLabel}
-          searchesHeading="Open Searches"
+          searchHeading="Open Searches"
           style={styles.menu}
         />
       ) : null}
