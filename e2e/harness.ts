@@ -1,5 +1,5 @@
-// Starts the backend (serving the web build) on a free loopback port with a fresh database,
-// and drives the app's screens the way a person would.
+// Starts the backend (serving the web build) on a loopback port of its own choosing with a
+// fresh database, and drives the app's screens the way a person would.
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
   copyFileSync,
@@ -11,7 +11,6 @@ import {
   readFileSync,
   rmSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -31,41 +30,37 @@ export type App = {
   stop: () => Promise<void>;
 };
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => done(port));
-    });
-  });
-}
-
-async function waitForServer(url: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The backend stopped:\n${log()}`);
-    try {
-      await fetch(url + '/volumes/getAllVolumes');
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`The backend did not answer in time:\n${log()}`);
-}
-
-function startBackend(env: Record<string, string>): { child: ChildProcess; log: () => string } {
+/**
+ * Starts the backend on a port the system gives it (port 0), so no other process can take the
+ * port between its choice and its use. Resolves with the child and the address the backend
+ * prints once it listens.
+ */
+function startBackend(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
   let output = '';
   const child = spawn('npm', ['--prefix', join(root, 'backend'), 'start'], {
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...env, QUILLORY_HOST: '127.0.0.1', QUILLORY_PORT: '0' },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
-  return { child, log: () => output };
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => {
+      void stopProcess(child);
+      fail(new Error(`The backend did not start in time:\n${output}`));
+    }, 120_000);
+    child.stdout?.on('data', (d) => {
+      output += d;
+      const address = /running at (http:\/\/\S+)/.exec(output);
+      if (address) {
+        clearTimeout(timer);
+        done({ child, url: address[1] });
+      }
+    });
+    child.stderr?.on('data', (d) => (output += d));
+    child.once('exit', () => {
+      clearTimeout(timer);
+      fail(new Error(`The backend stopped:\n${output}`));
+    });
+  });
 }
 
 async function stopProcess(child: ChildProcess): Promise<void> {
@@ -94,17 +89,12 @@ function seededTemplate(): Promise<string> {
   template ??= (async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quillory-template-'));
     const dbPath = join(dir, 'template.db');
-    const port = await freePort();
-    const { child, log } = startBackend({
-      QUILLORY_PORT: String(port),
+    // The backend seeds the database before it listens.
+    const { child } = await startBackend({
       QUILLORY_DB: dbPath,
       QUILLORY_OUTBOX: join(dir, 'outbox'),
     });
-    try {
-      await waitForServer(`http://127.0.0.1:${port}`, child, log);
-    } finally {
-      await stopProcess(child);
-    }
+    await stopProcess(child);
     return dbPath;
   })();
   return template;
@@ -131,17 +121,13 @@ export async function startApp(): Promise<App> {
   copyFileSync(await seededTemplate(), dbPath);
   const outbox = join(dir, 'outbox');
   mkdirSync(outbox, { recursive: true });
-  const port = await freePort();
-  const { child, log } = startBackend({
-    QUILLORY_PORT: String(port),
+  const { child, url } = await startBackend({
     QUILLORY_DB: dbPath,
     QUILLORY_OUTBOX: outbox,
     QUILLORY_WEB_DIR: webBuild(),
     // The journeys sign in many times in a minute.
     QUILLORY_RATE_LIMIT: '1000',
   });
-  const url = `http://127.0.0.1:${port}`;
-  await waitForServer(url, child, log);
   return {
     url,
     outbox,

@@ -13,12 +13,11 @@ describe('the markup editor', () => {
     shown(j.page.getByRole('button', { name, exact: true }));
 
   async function editorFrame(): Promise<Frame> {
-    for (let i = 0; i < 100; i++) {
-      const frame = j.page.frames().find((f) => f !== j.page.mainFrame());
-      if (frame && (await frame.locator('.verseP').count()) > 0) return frame;
-      await j.page.waitForTimeout(100);
-    }
-    throw new Error('The editor j.page did not load');
+    const editor = j.page.locator('iframe').first();
+    await editor.contentFrame().locator('.verseP').first().waitFor();
+    const frame = await (await editor.elementHandle())?.contentFrame();
+    if (!frame) throw new Error('The editor page did not load');
+    return frame;
   }
 
   // The renderer draws tags as styled text, so the marks are read from the computed styles.
@@ -43,11 +42,12 @@ describe('the markup editor', () => {
   }
 
   async function waitForMarks() {
-    for (let i = 0; i < 50; i++) {
-      const marks = await marksOnBeginning();
-      if (marks.bold && marks.highlight === 'rgb(255, 255, 174)') return;
-      await j.page.waitForTimeout(100);
-    }
+    // The page shows a bold "beginning" once the marked-up text is drawn.
+    await j.page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('*')).some(
+        (el) => el.textContent === 'beginning' && Number(getComputedStyle(el).fontWeight) >= 600,
+      ),
+    );
     assert.deepEqual(await marksOnBeginning(), { bold: true, highlight: 'rgb(255, 255, 174)' });
   }
 

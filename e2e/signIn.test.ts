@@ -25,7 +25,7 @@ describe('signing up and in', () => {
     // Signed out for good: a fresh start stays on the sign-in screen.
     await j.page.reload();
     await shown(j.page.getByRole('button', { name: 'Log In' })).waitFor();
-    await j.page.waitForTimeout(500);
+    assert.equal(await j.page.evaluate(() => localStorage.getItem('user')), null);
     assert.equal(await j.page.getByLabel('Library').count(), 0);
 
     await signIn(j.page, email, password);

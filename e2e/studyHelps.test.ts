@@ -54,6 +54,27 @@ describe('study helps and a verse study view', () => {
     return !!box && !!size && box.y >= 0 && box.y + box.height <= size.height;
   }
 
+  /**
+   * Whether the card comes to lie inside the screen once its list has scrolled. The chapter
+   * opens at its top and then scrolls, and the cards may be drawn again meanwhile, so the card
+   * is looked up afresh at each drawn frame.
+   */
+  async function scrolledIntoView(card: Locator): Promise<boolean> {
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline) {
+      const scrolled = await card.evaluate((el) => {
+        let list = el.parentElement;
+        while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) {
+          list = list.parentElement;
+        }
+        return !!list && list.scrollTop > 0;
+      });
+      if (scrolled && (await inViewport(card))) return true;
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    }
+    return false;
+  }
+
   const link = (name: string | RegExp) =>
     shown(page.getByRole('link', { name, exact: true })).first();
 
@@ -117,8 +138,7 @@ describe('study helps and a verse study view', () => {
     await text(`${book} ${chapter} `).waitFor();
     const verseCard = text(verseText.trim().slice(0, 40));
     await verseCard.waitFor();
-    await page.waitForTimeout(600);
-    assert.ok(await inViewport(verseCard), `${label} is scrolled into view`);
+    assert.ok(await scrolledIntoView(verseCard), `${label} is scrolled into view`);
     assert.ok(Number(verse) > 0);
   });
 

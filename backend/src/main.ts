@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { buildServer, type ServerOptions } from './server.js';
+import { buildServer, StartupError, type ServerOptions } from './server.js';
 
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
 const env = process.env;
@@ -24,8 +24,27 @@ if (rateLimit !== undefined && !(Number.isInteger(rateLimit) && rateLimit > 0)) 
   process.exit(1);
 }
 
+// A setting that stops the server: one line saying which one to change, no stack trace.
+function stop(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'];
+if (env.QUILLORY_LOG_LEVEL && !LOG_LEVELS.includes(env.QUILLORY_LOG_LEVEL)) {
+  stop(`QUILLORY_LOG_LEVEL=${env.QUILLORY_LOG_LEVEL} is not one of ${LOG_LEVELS.join(', ')}.`);
+}
+
 const host = env.QUILLORY_HOST || '127.0.0.1';
 const port = Number(env.QUILLORY_PORT || 5000);
+if (!(Number.isInteger(port) && port >= 0 && port <= 65535)) {
+  stop(`QUILLORY_PORT=${env.QUILLORY_PORT} is not a port number (0 to 65535; 0 picks a free one).`);
+}
+
+const settingOf: Partial<Record<keyof ServerOptions, string>> = {
+  dbPath: 'Set QUILLORY_DB to a file in a folder it can write.',
+  webDir: 'Set QUILLORY_WEB_DIR to the folder of the web build (dist/ after `npm run export:web`).',
+};
 
 const app = await buildServer({
   dbPath: env.QUILLORY_DB || `${backendDir}data/quillory.db`,
@@ -40,9 +59,31 @@ const app = await buildServer({
   trustProxy: env.QUILLORY_TRUST_PROXY === 'true',
   logLevel: (env.QUILLORY_LOG_LEVEL as ServerOptions['logLevel']) || 'warn',
   rateLimit: rateLimit ? { max: rateLimit } : undefined,
+}).catch((err: unknown) => {
+  if (err instanceof StartupError) stop(`${err.message}. ${settingOf[err.option] ?? ''}`.trim());
+  throw err;
 });
 
-await app.listen({ host, port });
+try {
+  await app.listen({ host, port });
+} catch (err) {
+  const code = (err as { code?: string }).code;
+  const where = `port ${port} on ${host}`;
+  if (code === 'EADDRINUSE') {
+    stop(
+      `Quillory cannot listen: ${where} is in use. Set QUILLORY_PORT to a free port (0 picks one).`,
+    );
+  }
+  if (code === 'EACCES' || code === 'EPERM') {
+    stop(`Quillory may not listen on ${where}. Set QUILLORY_PORT to a port above 1023.`);
+  }
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+    stop(
+      `Quillory cannot listen on ${host}: no such address here. Set QUILLORY_HOST to an address of this machine.`,
+    );
+  }
+  throw err;
+}
 const address = app.server.address();
 const bound = typeof address === 'object' && address ? address.port : port;
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;

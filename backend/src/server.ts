@@ -42,6 +42,16 @@ export interface ServerOptions {
   sessionDays?: number;
 }
 
+/** A fault of the given option that stops the server before it starts. */
+export class StartupError extends Error {
+  constructor(
+    readonly option: keyof ServerOptions,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 // decorated with the data store, the mailer and the settings
 export type QuilloryServer = FastifyInstance;
 
@@ -66,8 +76,29 @@ const NUMERIC_PARAMS = new Set([
 ]);
 
 export async function buildServer(options: ServerOptions): Promise<QuilloryServer> {
-  const db = openSqlite(options.dbPath);
-  if (options.seed !== false) seed(db, options.seed ?? 'full');
+  // A folder or file the server may not write, a full disk, a file that is no database.
+  const cannotOpen = (err: unknown, fileErrors: boolean) => {
+    const { code, message } = err as { code?: unknown; message?: string };
+    if (typeof code !== 'string') return err;
+    if (!code.startsWith('SQLITE_') && !(fileErrors && /^E[A-Z]+$/.test(code))) return err;
+    const reason = message?.split('\n')[0];
+    return new StartupError(
+      'dbPath',
+      `Quillory cannot open its database ${options.dbPath} (${reason})`,
+    );
+  };
+  let db: ReturnType<typeof openSqlite>;
+  try {
+    db = openSqlite(options.dbPath);
+  } catch (err) {
+    throw cannotOpen(err, true);
+  }
+  try {
+    if (options.seed !== false) seed(db, options.seed ?? 'full');
+  } catch (err) {
+    db.close();
+    throw cannotOpen(err, false);
+  }
   const data = sqliteStore(db);
 
   const app = Fastify({
@@ -203,7 +234,9 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
 
   if (options.webDir) {
     const root = resolve(options.webDir);
-    if (!existsSync(root)) throw new Error(`QUILLORY_WEB_DIR does not exist: ${root}`);
+    if (!existsSync(root)) {
+      throw new StartupError('webDir', `Quillory has no web build at ${root}`);
+    }
     await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true });
   }
 

@@ -145,6 +145,19 @@ describe('a chapter read', () => {
     assert.equal((await neighbours('Genesis', 1)).previous, '');
   });
 
+  it('gives the last chapter of every book its own number as the chapter count', async () => {
+    // so that a swipe from it reads on into the next book
+    for (const volume of (await me.call('GET', '/volumes/getAllVolumes')).json) {
+      for (const book of (await me.call('GET', `/books/getBooksByVolumeId/${volume.id}`)).json) {
+        const chapters = (await me.call('GET', `/chapters/getChaptersByBookId/${book.id}`)).json;
+        const last = chapters[chapters.length - 1];
+        const verses = await me.call('GET', `/verses/getVerses/${me.id}/${book.id}/${last.id}`);
+        const { order, chapterCount } = verses.json[0].chapter;
+        assert.equal(parseInt(chapterCount, 10), order, `${book.title} ${order}`);
+      }
+    }
+  });
+
   it('refuses a chapter asked for under another book', async () => {
     const gen = await me.call('GET', '/verses/getChapterId/Genesis/1');
     const ex = await me.call('GET', '/verses/getChapterId/Exodus/1');
@@ -245,6 +258,28 @@ describe('study helps', () => {
         .split('; ')
         .some((title: string) => titles.has(title)),
     );
+  });
+
+  it('gives the Bible Dictionary and the Triple Index entries under every letter, each marked sample', async () => {
+    const letters = 'abcdefghijklmnopqrstuvwxyz'.split('');
+    for (const [list, detail, mark] of [
+      ['getBibleDictionary', 'getBibleDictionaryTitleInfo', '[Sample Bible Dictionary entry]'],
+      ['getTripleIndex', 'getTripleIndexTitleInfo', '[Sample Triple Index entry]'],
+    ]) {
+      const topics = (await me.call('GET', `/volumes/${list}/${me.id}/a`)).json as {
+        id: number;
+        title: string;
+      }[];
+      const missing = letters.filter(
+        (l) => !topics.some((t) => t.title.toLowerCase().startsWith(l)),
+      );
+      assert.deepEqual(missing, [], list);
+      for (const t of topics) {
+        const info = (await me.call('GET', `/volumes/${detail}/${me.id}/${t.id}`)).json;
+        assert.ok(info.text[0].text.startsWith(mark), `${list} ${t.title}`);
+        assert.ok(info.references.length > 0, `${list} ${t.title} has verses`);
+      }
+    }
   });
 
   it('answers a topic references, and a dictionary entry with its text', async () => {

@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openSqlite } from '../src/data/index.js';
+import { seed } from '../src/seed/index.js';
 import { newUser, startServer, type TestServer } from './helpers.js';
 
 // The one suite that loads the whole library, into a database file.
@@ -63,5 +65,44 @@ describe('the full library', () => {
     await server.close();
     server = await startServer({ dbPath, seed: 'full' });
     assert.deepEqual(counts(), before);
+  });
+});
+
+describe('a database seeded before the sample topics of every letter', () => {
+  it('gets the topics it lacks at the next start, once, and keeps the rest', () => {
+    const db = openSqlite(':memory:');
+    try {
+      seed(db, 'fixture');
+      const topics = () =>
+        db.prepare("SELECT kind, title FROM topics WHERE kind <> 'TG' ORDER BY kind, title").all();
+      const all = topics();
+      // as it was: the first sample topics only
+      db.exec(`
+        DELETE FROM topic_refs WHERE topic_id IN (SELECT id FROM topics WHERE title IN ('Abraham', 'Zion'));
+        DELETE FROM topic_paragraphs WHERE topic_id IN (SELECT id FROM topics WHERE title IN ('Abraham', 'Zion'));
+        DELETE FROM topics WHERE title IN ('Abraham', 'Zion');
+        DELETE FROM seed_state WHERE name <> 'content';
+      `);
+      const studied = db
+        .prepare("SELECT id FROM topics WHERE kind = 'BD' AND title = 'Faith'")
+        .get();
+      seed(db, 'fixture');
+      assert.deepEqual(topics(), all);
+      seed(db, 'fixture');
+      assert.deepEqual(topics(), all);
+      assert.deepEqual(
+        db.prepare("SELECT id FROM topics WHERE kind = 'BD' AND title = 'Faith'").get(),
+        studied,
+        'a topic kept keeps its id',
+      );
+      const zion = db
+        .prepare(
+          "SELECT count(*) AS n FROM topic_refs r JOIN topics t ON t.id = r.topic_id WHERE t.title = 'Zion'",
+        )
+        .get() as { n: number };
+      assert.ok(zion.n > 0, 'with its verses');
+    } finally {
+      db.close();
+    }
   });
 });

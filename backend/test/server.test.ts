@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { PassThrough } from 'node:stream';
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -51,6 +52,46 @@ describe('the web build and the API on one origin', () => {
       origin: 'http://evil.example',
     });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('logs at the default level', () => {
+  it('hold no search keyword and no text the user wrote, also when a request fails', async () => {
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (chunk) => (log += chunk));
+    const logged = await startServer({ logLevel: 'warn', logStream: stream });
+    try {
+      const user = await newUser(logged, 'private');
+      await user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/1`, {
+        text: 'my private note',
+      });
+      await user.call('POST', '/collections/saveCollectionNote', {
+        title: 'My private title',
+        text: '<p>my private page</p>',
+        userId: user.id,
+        categories: [],
+        tags: [{ label: 'my private tag', value: 'my private tag', __isNew__: true }],
+        verses: [{ id: 1 }],
+        studyHelpsInfo: null,
+      });
+      const search = logged.app.data.search;
+      const versesJson = search.versesJson;
+      search.versesJson = () => {
+        throw new Error('the search broke');
+      };
+      const failed = await user.call('GET', `/verses/search/privateword/${user.id}/none/none/none`);
+      search.versesJson = versesJson;
+      assert.equal(failed.status, 500);
+      await user.call('GET', `/verses/search/privatenote/${user.id}/none/true/none`);
+      await user.call('GET', `/collections/getCollectionNoteByTitle/private/${user.id}/none/none`);
+      assert.match(log, /request failed/, 'the failure is logged');
+      for (const own of ['privateword', 'privatenote', 'my private']) {
+        assert.ok(!log.includes(own), `the log holds "${own}": ${log}`);
+      }
+    } finally {
+      await logged.close();
+    }
   });
 });
 
@@ -255,20 +296,45 @@ describe('two processes on one database file', () => {
   });
 });
 
+// The server as `npm start` runs it, given these settings; what it printed when it stopped.
+function runMain(env: Record<string, string>) {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    env: { ...process.env, QUILLORY_DB: ':memory:', QUILLORY_PORT: '0', ...env },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+}
+
 describe('settings', () => {
   it('refuses to start with a rate limit that is not a number, rather than limit nothing', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: fileURLToPath(new URL('..', import.meta.url)),
-      env: {
-        ...process.env,
-        QUILLORY_RATE_LIMIT: 'lots',
-        QUILLORY_DB: ':memory:',
-        QUILLORY_PORT: '0',
-      },
-      encoding: 'utf8',
-      timeout: 20_000,
-    });
+    const run = runMain({ QUILLORY_RATE_LIMIT: 'lots' });
     assert.equal(run.status, 1);
     assert.match(run.stderr, /QUILLORY_RATE_LIMIT/);
+  });
+
+  it('stops on a busy port or a database folder it cannot write, with one line naming the setting', async () => {
+    const busy = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const dir = mkdtempSync(join(tmpdir(), 'quillory-settings-'));
+    writeFileSync(join(dir, 'a file'), '');
+    try {
+      const cases: [Record<string, string>, RegExp][] = [
+        [
+          { QUILLORY_PORT: String((busy.address() as AddressInfo).port) },
+          /in use\. Set QUILLORY_PORT/,
+        ],
+        [{ QUILLORY_DB: join(dir, 'a file', 'quillory.db') }, /Set QUILLORY_DB/],
+      ];
+      for (const [env, message] of cases) {
+        const run = runMain(env);
+        assert.equal(run.status, 1, run.stderr);
+        assert.match(run.stderr, message);
+        assert.equal(run.stderr.trim().split('\n').length, 1, run.stderr);
+      }
+    } finally {
+      busy.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

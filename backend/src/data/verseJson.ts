@@ -88,10 +88,14 @@ export class VerseJson {
     this.chapterRows = db.prepare<[number], Row>(
       `SELECT ${cols} FROM verses v ${joins} WHERE v.chapter_id = ? ORDER BY v.number, v.id`,
     );
+    // The chapter count is the number of the book's last chapter: the count of a whole book,
+    // and what the app compares a chapter's number with to read on into the next book where
+    // the library holds only some chapters of a book (sections 1, 4, 76 and 139 of the
+    // sample Doctrine and Covenants).
     this.chapterInfo = db.prepare<[number], ChapterInfoRow>(`
       SELECT c.book_id, c.chapter_name, c.chapter_heading, b.ord AS b_ord, b.volume_id,
              vo.ord AS vo_ord, vo.scripture,
-             (SELECT count(*) FROM chapters x WHERE x.book_id = c.book_id) AS chapter_count
+             (SELECT max(ord) FROM chapters x WHERE x.book_id = c.book_id) AS chapter_count
       FROM chapters c JOIN books b ON b.id = c.book_id JOIN volumes vo ON vo.id = b.volume_id
       WHERE c.id = ?`);
     // Scripture reads on from one volume into the next (Malachi 4, then Matthew 1); other

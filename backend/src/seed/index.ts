@@ -98,12 +98,60 @@ interface NavesTopic {
   text: string;
 }
 
+const done = (db: Database.Database, name: string) =>
+  db.prepare('SELECT 1 FROM seed_state WHERE name = ?').get(name) !== undefined;
+const markDone = (db: Database.Database, name: string) =>
+  db.prepare('INSERT INTO seed_state (name, done_at) VALUES (?, ?)').run(name, Date.now());
+
 export function isSeeded(db: Database.Database): boolean {
-  return db.prepare("SELECT 1 FROM seed_state WHERE name = 'content'").get() !== undefined;
+  return done(db, 'content');
+}
+
+// Sample study-help topics added after the first content: a database seeded before gets
+// those it lacks, once; a new one gets them all with the rest.
+const LETTER_TOPICS = 'sample topics a-z';
+
+// Inserts the sample topics that the database has no topic of the same kind and title for.
+function insertSampleTopics(
+  db: Database.Database,
+  verse: (ref: VerseRef) => number | undefined,
+  topicIds: Map<string, number>,
+): void {
+  const has = db.prepare('SELECT id FROM topics WHERE kind = ? AND title = ?').pluck();
+  const insTopic = db.prepare('INSERT INTO topics (kind, title, see_also) VALUES (?, ?, ?)');
+  const insRef = db.prepare('INSERT INTO topic_refs (topic_id, ord, verse_id) VALUES (?, ?, ?)');
+  const insParagraph = db.prepare(
+    'INSERT INTO topic_paragraphs (topic_id, ord, text) VALUES (?, ?, ?)',
+  );
+  for (const t of SAMPLE_TOPICS) {
+    if (has.get(t.kind, t.title) !== undefined) continue;
+    const tid = Number(insTopic.run(t.kind, t.title, t.seeAlso).lastInsertRowid);
+    topicIds.set(`${t.kind}|${t.title}`, tid);
+    t.paragraphs.forEach((p, i) => insParagraph.run(tid, i, p));
+    t.refs
+      .map(verse)
+      .filter((v): v is number => v !== undefined)
+      .forEach((v, i) => insRef.run(tid, i, v));
+  }
+}
+
+function topUp(db: Database.Database): void {
+  if (done(db, LETTER_TOPICS)) return;
+  const verseOf = db
+    .prepare(
+      `SELECT v.id FROM verses v JOIN chapters c ON c.id = v.chapter_id JOIN books b ON b.id = c.book_id
+       WHERE b.title = ? AND c.ord = ? AND v.number = ?`,
+    )
+    .pluck();
+  db.transaction(() => {
+    if (done(db, LETTER_TOPICS)) return;
+    insertSampleTopics(db, (ref) => verseOf.get(...ref) as number | undefined, new Map());
+    markDone(db, LETTER_TOPICS);
+  }).immediate();
 }
 
 export function seed(db: Database.Database, mode: SeedMode): void {
-  if (isSeeded(db)) return;
+  if (isSeeded(db)) return topUp(db);
   const kjv = readKjv(mode);
   const naves = JSON.parse(
     gunzipSync(readFileSync(dataFile('naves-topics.json.gz'))).toString('utf8'),
@@ -184,9 +232,6 @@ export function seed(db: Database.Database, mode: SeedMode): void {
     // Topical Guide from Nave's Topical Bible.
     const insTopic = db.prepare('INSERT INTO topics (kind, title, see_also) VALUES (?, ?, ?)');
     const insRef = db.prepare('INSERT INTO topic_refs (topic_id, ord, verse_id) VALUES (?, ?, ?)');
-    const insParagraph = db.prepare(
-      'INSERT INTO topic_paragraphs (topic_id, ord, text) VALUES (?, ?, ?)',
-    );
     const topicIds = new Map<string, number>();
     for (const t of naves) {
       const refs = t.refs
@@ -199,15 +244,7 @@ export function seed(db: Database.Database, mode: SeedMode): void {
       if (!topicIds.has(`TG|${title}`)) topicIds.set(`TG|${title}`, tid);
       [...new Set(refs)].forEach((v, i) => insRef.run(tid, i, v));
     }
-    for (const t of SAMPLE_TOPICS) {
-      const tid = id(insTopic.run(t.kind, t.title, t.seeAlso));
-      topicIds.set(`${t.kind}|${t.title}`, tid);
-      t.paragraphs.forEach((p, i) => insParagraph.run(tid, i, p));
-      t.refs
-        .map(verse)
-        .filter((v): v is number => v !== undefined)
-        .forEach((v, i) => insRef.run(tid, i, v));
-    }
+    insertSampleTopics(db, verse, topicIds);
 
     const insFootnote = db.prepare(
       'INSERT INTO footnotes (verse_id, superscript, footnote, ord) VALUES (?, ?, ?, ?)',
@@ -284,6 +321,7 @@ export function seed(db: Database.Database, mode: SeedMode): void {
       for (const [label, date, sub, when] of d.cards) insCard.run(did, label, date, sub, when);
     }
 
-    db.prepare("INSERT INTO seed_state (name, done_at) VALUES ('content', ?)").run(Date.now());
+    markDone(db, 'content');
+    markDone(db, LETTER_TOPICS);
   }).immediate();
 }

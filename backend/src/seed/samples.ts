@@ -280,7 +280,7 @@ export interface SampleTopic {
   refs: VerseRef[];
 }
 
-export const SAMPLE_TOPICS: SampleTopic[] = [
+const FIRST_SAMPLE_TOPICS: SampleTopic[] = [
   {
     kind: 'BD',
     title: 'Creation',
@@ -360,6 +360,307 @@ export const SAMPLE_TOPICS: SampleTopic[] = [
     ],
   },
 ];
+
+const entry = (kind: 'BD' | 'TC', title: string, text: string, refs: VerseRef[]): SampleTopic => ({
+  kind,
+  title,
+  seeAlso: '',
+  paragraphs: [text],
+  refs,
+});
+
+// Enough entries that each letter the study-helps screen offers shows some of each kind.
+const LETTER_SAMPLE_TOPICS: SampleTopic[] = [
+  entry(
+    'BD',
+    'Abraham',
+    '[Sample Bible Dictionary entry] The father of the faithful, with whom the Lord made a covenant.',
+    [
+      ['Genesis', 2, 1],
+      ['Isaiah', 48, 1],
+    ],
+  ),
+  entry(
+    'BD',
+    'Baptism',
+    '[Sample Bible Dictionary entry] Washing in water as a sign of a new life.',
+    [
+      ['John', 3, 5],
+      ['John', 1, 33],
+    ],
+  ),
+  entry(
+    'BD',
+    'David',
+    '[Sample Bible Dictionary entry] The shepherd who became king of Israel and a singer of psalms.',
+    [
+      ['Psalms', 1, 1],
+      ['Psalms', 119, 1],
+    ],
+  ),
+  entry(
+    'BD',
+    'Eden',
+    '[Sample Bible Dictionary entry] The garden where the first man and woman lived.',
+    [
+      ['Genesis', 2, 8],
+      ['Genesis', 2, 15],
+    ],
+  ),
+  entry(
+    'BD',
+    'Grace',
+    '[Sample Bible Dictionary entry] The help and favour of God, freely given.',
+    [
+      ['John', 1, 14],
+      ['John', 1, 17],
+    ],
+  ),
+  entry('BD', 'Hope', '[Sample Bible Dictionary entry] The expectation of good things to come.', [
+    ['Psalms', 119, 49],
+    ['Psalms', 119, 81],
+  ]),
+  entry(
+    'BD',
+    'Israel',
+    '[Sample Bible Dictionary entry] The name given to Jacob, and to the people descended from him.',
+    [
+      ['Exodus', 1, 1],
+      ['Isaiah', 49, 3],
+    ],
+  ),
+  entry('BD', 'Jerusalem', '[Sample Bible Dictionary entry] The city of David and of the temple.', [
+    ['Isaiah', 48, 2],
+    ['Revelation', 22, 19],
+  ]),
+  entry(
+    'BD',
+    'Kingdom of Heaven',
+    '[Sample Bible Dictionary entry] The rule of God among his people.',
+    [
+      ['Matthew', 5, 3],
+      ['Matthew', 5, 10],
+    ],
+  ),
+  entry('BD', 'Moses', '[Sample Bible Dictionary entry] The prophet who led Israel out of Egypt.', [
+    ['Exodus', 1, 1],
+    ['John', 1, 17],
+  ]),
+  entry(
+    'BD',
+    'Nazareth',
+    '[Sample Bible Dictionary entry] The town in Galilee where Jesus grew up.',
+    [
+      ['John', 1, 45],
+      ['John', 1, 46],
+    ],
+  ),
+  entry(
+    'BD',
+    'Olives, Mount of',
+    '[Sample Bible Dictionary entry] The hill east of Jerusalem, across the Kidron valley.',
+    [['Matthew', 5, 1]],
+  ),
+  entry(
+    'BD',
+    'Quails',
+    '[Sample Bible Dictionary entry] The birds the Lord sent to Israel in the wilderness.',
+    [['Exodus', 1, 7]],
+  ),
+  entry(
+    'BD',
+    'Repentance',
+    '[Sample Bible Dictionary entry] A change of mind and heart, turning back to God.',
+    [
+      ['Isaiah', 48, 17],
+      ['Isaiah', 48, 18],
+    ],
+  ),
+  entry('BD', 'Sabbath', '[Sample Bible Dictionary entry] The day of rest, the seventh day.', [
+    ['Genesis', 2, 2],
+    ['Genesis', 2, 3],
+  ]),
+  entry('BD', 'Temple', '[Sample Bible Dictionary entry] The house of the Lord.', [
+    ['John', 2, 19],
+    ['John', 2, 21],
+  ]),
+  entry(
+    'BD',
+    'Urim and Thummim',
+    '[Sample Bible Dictionary entry] Sacred instruments through which the will of the Lord was made known.',
+    [['Exodus', 1, 1]],
+  ),
+  entry(
+    'BD',
+    'Vineyard',
+    '[Sample Bible Dictionary entry] A field of vines, often a figure of Israel.',
+    [['Isaiah', 49, 1]],
+  ),
+  entry(
+    'BD',
+    'Wisdom',
+    '[Sample Bible Dictionary entry] Knowledge rightly used, that comes from God.',
+    [
+      ['Psalms', 119, 98],
+      ['Psalms', 119, 99],
+    ],
+  ),
+  entry(
+    'BD',
+    'Xerxes',
+    '[Sample Bible Dictionary entry] A king of Persia, thought to be the Ahasuerus of the book of Esther.',
+    [['Isaiah', 48, 14]],
+  ),
+  entry(
+    'BD',
+    'Yoke',
+    '[Sample Bible Dictionary entry] A wooden frame joining two animals at work; a figure of service or bondage.',
+    [['Matthew', 5, 41]],
+  ),
+  entry(
+    'BD',
+    'Zion',
+    '[Sample Bible Dictionary entry] The hill of Jerusalem, and a name for the people of God.',
+    [
+      ['Isaiah', 49, 14],
+      ['Isaiah', 50, 1],
+    ],
+  ),
+  entry(
+    'TC',
+    'Atonement',
+    '[Sample Triple Index entry] The reconciliation of the human family with God.',
+    [
+      ['2 Nephi', 2, 1],
+      ['Moses', 1, 1],
+    ],
+  ),
+  entry('TC', 'Baptism', '[Sample Triple Index entry] Baptism by water and by the Spirit.', [
+    ['2 Nephi', 1, 1],
+    ['Doctrine and Covenants', 76, 1],
+  ]),
+  entry(
+    'TC',
+    'Dispensation',
+    '[Sample Triple Index entry] A period in which the Lord reveals his gospel anew.',
+    [['Doctrine and Covenants', 1, 1]],
+  ),
+  entry(
+    'TC',
+    'Eternal Life',
+    '[Sample Triple Index entry] Life with God, the greatest of his gifts.',
+    [
+      ['Doctrine and Covenants', 76, 2],
+      ['Moses', 1, 2],
+    ],
+  ),
+  entry(
+    'TC',
+    'Gathering of Israel',
+    "[Sample Triple Index entry] The bringing together of the Lord's people.",
+    [
+      ['1 Nephi', 3, 1],
+      ['Abraham', 1, 1],
+    ],
+  ),
+  entry('TC', 'Holy Ghost', '[Sample Triple Index entry] The Spirit that witnesses of truth.', [
+    ['1 Nephi', 2, 1],
+    ['Doctrine and Covenants', 76, 3],
+  ]),
+  entry(
+    'TC',
+    'Intelligence',
+    '[Sample Triple Index entry] The light of truth, from the beginning.',
+    [['Abraham', 1, 2]],
+  ),
+  entry('TC', 'Judgment', '[Sample Triple Index entry] The final accounting before God.', [
+    ['2 Nephi', 2, 2],
+  ]),
+  entry(
+    'TC',
+    'Kingdom of God',
+    '[Sample Triple Index entry] The Church, and the reign of God to come.',
+    [['Doctrine and Covenants', 1, 2]],
+  ),
+  entry('TC', 'Light of Christ', '[Sample Triple Index entry] The light given to every person.', [
+    ['Doctrine and Covenants', 4, 1],
+    ['Moses', 1, 3],
+  ]),
+  entry('TC', 'Mercy', '[Sample Triple Index entry] The compassion of God toward the repentant.', [
+    ['1 Nephi', 1, 3],
+  ]),
+  entry(
+    'TC',
+    'New Jerusalem',
+    '[Sample Triple Index entry] A holy city to be built in the last days.',
+    [['Doctrine and Covenants', 76, 4]],
+  ),
+  entry('TC', 'Obedience', '[Sample Triple Index entry] Keeping the commandments of God.', [
+    ['1 Nephi', 3, 2],
+    ['Abraham', 1, 3],
+  ]),
+  entry(
+    'TC',
+    'Quorum',
+    '[Sample Triple Index entry] An organized body of those who hold the priesthood.',
+    [['Doctrine and Covenants', 4, 2]],
+  ),
+  entry('TC', 'Resurrection', '[Sample Triple Index entry] The rising of the body from death.', [
+    ['2 Nephi', 2, 3],
+    ['Doctrine and Covenants', 76, 5],
+  ]),
+  entry(
+    'TC',
+    'Scriptures',
+    '[Sample Triple Index entry] The words of the Lord, written and kept.',
+    [
+      ['1 Nephi', 1, 4],
+      ['Moses', 2, 1],
+    ],
+  ),
+  entry('TC', 'Testimony', '[Sample Triple Index entry] A witness of truth given by the Spirit.', [
+    ['Doctrine and Covenants', 76, 6],
+  ]),
+  entry('TC', 'Unity', '[Sample Triple Index entry] Being one in heart and mind.', [
+    ['Doctrine and Covenants', 1, 3],
+  ]),
+  entry('TC', 'Vision', '[Sample Triple Index entry] A revelation seen with spiritual eyes.', [
+    ['Doctrine and Covenants', 76, 7],
+    ['Moses', 1, 4],
+  ]),
+  entry(
+    'TC',
+    'Word of Wisdom',
+    '[Sample Triple Index entry] Counsel for the health of body and spirit.',
+    [['Doctrine and Covenants', 4, 3]],
+  ),
+  entry(
+    'TC',
+    'Xenia, Kindness to Strangers',
+    '[Sample Triple Index entry] Welcome and care for the stranger and the traveller.',
+    [['1 Nephi', 2, 2]],
+  ),
+  entry(
+    'TC',
+    'Youth',
+    '[Sample Triple Index entry] The young, and their teaching in the ways of the Lord.',
+    [
+      ['1 Nephi', 1, 1],
+      ['2 Nephi', 1, 2],
+    ],
+  ),
+  entry(
+    'TC',
+    'Zion',
+    '[Sample Triple Index entry] The pure in heart, and the place where they dwell.',
+    [
+      ['Doctrine and Covenants', 76, 8],
+      ['Moses', 2, 2],
+    ],
+  ),
+];
+
+export const SAMPLE_TOPICS: SampleTopic[] = [...FIRST_SAMPLE_TOPICS, ...LETTER_SAMPLE_TOPICS];
 
 // Study-help entries on verses: [verse, kind, topic title]. TG titles are
 // looked up among the Topical Guide topics and skipped when absent.

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { api, setBaseUrl } from '../../server';
 import { useAuth } from '../../state/auth';
@@ -38,15 +38,27 @@ describe('route switch', () => {
       expect(screen.getByLabelText(tab)).toBeTruthy();
     }
 
-    fireEvent.press(screen.getByLabelText('Library'));
+    // No server is set: the Library's first load fails on loopback and says so in the console.
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      fireEvent.press(screen.getByLabelText('Library'));
+      await waitFor(() =>
+        expect(log).toHaveBeenCalledWith('Error in startFetching:', expect.any(Error)),
+      );
+    } finally {
+      log.mockRestore();
+    }
     act(() => signOut());
     expect(await screen.findByRole('button', { name: 'Log In' })).toBeTruthy();
   });
 
   it('stays signed out when the stored record has no fields', async () => {
     await AsyncStorage.setItem('user', '{}');
+    const read = jest.mocked(AsyncStorage.getItem);
+    read.mockClear();
     render(<App />);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await waitFor(() => expect(read).toHaveBeenCalledWith('user'));
+    await act(() => read.mock.results[0].value);
     expect(screen.getByRole('button', { name: 'Log In' })).toBeTruthy();
     expect(screen.queryByLabelText('Home')).toBeNull();
   });
@@ -58,7 +70,7 @@ describe('route switch', () => {
       await AsyncStorage.setItem('user', JSON.stringify({ id: 3, name: 'Ruth' }));
       render(<App />);
       await screen.findByText('Home screen');
-      await expect(api.getCategories()).rejects.toMatchObject({ status: 401 });
+      await act(() => expect(api.getCategories()).rejects.toMatchObject({ status: 401 }));
       expect(await screen.findByRole('button', { name: 'Log In' })).toBeTruthy();
       expect(await AsyncStorage.getItem('user')).toBeNull();
       expect(showNotice).toHaveBeenCalledWith(noticeTexts.sessionEnded);

@@ -96,6 +96,24 @@ describe('findOpenPane', () => {
   ])('%s', (_, kind, identity, paneId) => {
     expect(findOpenPane(panes, kind, identity as never)?.paneId).toBe(paneId);
   });
+
+  // A server record may carry `id: null` where a new record has no id at all: both are unsaved.
+  it.each<[string, number | null | undefined, number | null | undefined, boolean]>([
+    ['a null id and a missing one match', null, undefined, true],
+    ['a missing id and a null one match', undefined, null, true],
+    ['a null id and a saved one differ', null, 40, false],
+    ['a saved id and a null one differ', 40, null, false],
+    ['id 0 and a missing one differ', 0, undefined, false],
+  ])('%s', (_, held, sought, same) => {
+    const id = held as number | undefined;
+    const lookFor = sought as number | undefined;
+    const chapterPane = { ...reading('r9', 'Genesis', 1, 1), selectedChapter: { id, order: 1 } };
+    const found = [
+      findOpenPane([note('n1', id, 'Draft')], 'collectionNote', { collectionId: lookFor }),
+      findOpenPane([chapterPane as PaneRecord], 'readingPane', { chapterId: lookFor }),
+    ].map((pane) => pane?.paneId);
+    expect(found).toEqual(same ? ['n1', 'r9'] : [undefined, undefined]);
+  });
 });
 
 describe('sortVerses', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
@@ -7,6 +7,7 @@ import { AppProviders } from '../../state/AppProviders';
 import { useBookmarks } from '../../state/bookmark';
 import type { BookmarkRecord } from '../../state/records';
 import { Colors } from '../../theme';
+import { requestsSettled } from '../../../test/requests';
 import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
 import { BookmarkToggle } from '../BookmarkToggle';
 
@@ -63,9 +64,6 @@ function glyphColor(control: ReactTestInstance) {
   return StyleSheet.flatten(glyph?.props.style)?.color;
 }
 
-/** Lets an answer already on its way be taken. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
-
 const calls = () =>
   server.received
     .map((r) => `${r.method} ${r.url}`)
@@ -79,7 +77,7 @@ async function showToggle(bookmarks: BookmarkRecord[]) {
     </AppProviders>,
   );
   await waitFor(() => expect(reloads()).toBe(1));
-  await settle();
+  await requestsSettled();
   expect(glyphColor(screen.getByLabelText('Bookmark'))).toBe(
     bookmarks.some((b) => b.verseId === 5) ? Colors.primary : Colors.lightGray,
   );
@@ -101,14 +99,14 @@ describe('the bookmark toggle', () => {
 
     fireEvent.press(screen.getByLabelText('Bookmark'));
     await waitFor(() => expect(reloads()).toBe(2));
-    await settle();
+    await requestsSettled();
     expect(calls()).toEqual(['DELETE /verses/deleteBookmark/7/11']);
     // The second bookmark still holds the verse.
     expect(glyphColor(screen.getByLabelText('Bookmark'))).toBe(Colors.primary);
 
     fireEvent.press(screen.getByLabelText('Bookmark'));
     await waitFor(() => expect(reloads()).toBe(3));
-    await settle();
+    await requestsSettled();
     expect(calls()).toEqual([
       'DELETE /verses/deleteBookmark/7/11',
       'DELETE /verses/deleteBookmark/7/12',
@@ -131,7 +129,7 @@ describe('the bookmark toggle', () => {
     fireEvent.press(screen.getByLabelText('Bookmark'));
     fireEvent.press(screen.getByLabelText('Bookmark'));
     await waitFor(() => expect(reloads()).toBe(2));
-    await settle();
+    await requestsSettled();
     expect(calls()).toEqual(['POST /verses/bookmarkVerse/7/5']);
     expect(glyphColor(screen.getByLabelText('Bookmark'))).toBe(Colors.primary);
   });
@@ -146,7 +144,7 @@ describe('the bookmark toggle', () => {
 
     fireEvent.press(screen.getByLabelText('Bookmark'));
     await waitFor(() => expect(calls()).toEqual(['POST /verses/bookmarkVerse/7/5']));
-    await settle();
+    await requestsSettled();
     expect(reloads()).toBe(1);
     expect(glyphColor(screen.getByLabelText('Bookmark'))).toBe(Colors.lightGray);
   });

@@ -19,6 +19,7 @@ import { useLibrary } from '../../state/library';
 import { usePanes } from '../../state/panes';
 import type { ReadingPaneRecord, VerseRecord } from '../../state/records';
 import { Colors } from '../../theme';
+import { requestsSettled } from '../../../test/requests';
 import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
 import { Verse } from '../Verse';
 import { verseFace } from '../VerseText';
@@ -52,12 +53,9 @@ beforeEach(() => {
 afterEach(async () => {
   // Let a card's last requests land before the next test counts its own.
   cleanup();
-  await settle();
+  await requestsSettled();
   jest.restoreAllMocks();
 });
-
-/** Gives answers on loopback the moment they need to arrive and be taken. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 
 const userId = 7;
 const paneId = 'pane-1';
@@ -181,7 +179,7 @@ async function renderCards(props: HostProps) {
       <Cards {...props} />
     </AppProviders>,
   );
-  await settle();
+  await requestsSettled();
   return {
     ...view,
     update: (next: HostProps) =>
@@ -208,7 +206,7 @@ function openNote(number: number) {
 
 async function closeNote() {
   fireEvent.press(screen.getByLabelText('Close note'));
-  await settle();
+  await requestsSettled();
 }
 
 describe('the verse note', () => {

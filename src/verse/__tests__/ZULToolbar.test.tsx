@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import type { WebViewProps } from '../../platform/webViewTypes';
@@ -63,7 +63,8 @@ function show(saveMarkup: SaveMarkup = jest.fn(() => Promise.resolve('ok'))) {
   return handlers;
 }
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+// Lets the answers already given be taken, for a check that something has not happened yet.
+const flush = () => act(() => new Promise((r) => setImmediate(r)));
 
 beforeEach(() => {
   mockWebView.sent = [];
@@ -161,8 +162,7 @@ describe('ZULToolbar', () => {
     const handlers = show();
     fireEvent.press(screen.getByRole('button', { name: 'Return' }));
     expect(handlers.onClose).toHaveBeenCalledTimes(1);
-    await flush();
-    expect(handlers.onReturn).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(handlers.onReturn).toHaveBeenCalledTimes(1));
     expect(handlers.onMarkupNotSaved).not.toHaveBeenCalled();
   });
 
@@ -175,8 +175,7 @@ describe('ZULToolbar', () => {
     await flush();
     expect(handlers.onReturn).not.toHaveBeenCalled();
     answer();
-    await flush();
-    expect(handlers.onReturn).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(handlers.onReturn).toHaveBeenCalledTimes(1));
     expect(handlers.onMarkupNotSaved).not.toHaveBeenCalled();
   });
 
@@ -185,9 +184,8 @@ describe('ZULToolbar', () => {
     const handlers = show(save);
     pagePosts({ action: 'wantHTML', html: 'And <strong>God</strong>' });
     fireEvent.press(screen.getByRole('button', { name: 'Return' }));
-    await flush();
+    await waitFor(() => expect(handlers.onReturn).toHaveBeenCalledTimes(1));
     expect(handlers.onMarkupNotSaved).toHaveBeenCalledTimes(1);
-    expect(handlers.onReturn).toHaveBeenCalledTimes(1);
   });
 
   it('the system back only closes', async () => {
@@ -208,8 +206,7 @@ describe('ZULToolbar', () => {
     await flush();
     expect(handlers.onReturn).not.toHaveBeenCalled();
     answer();
-    await flush();
-    expect(handlers.onReturn).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(handlers.onReturn).toHaveBeenCalledTimes(1));
     expect(handlers.onMarkupNotSaved).not.toHaveBeenCalled();
   });
 

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
 import {
@@ -211,7 +213,6 @@ describe('save tracker', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     pending.resolve();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(settled).toBe(true);
+    await waitFor(() => expect(settled).toBe(true));
   });
 });

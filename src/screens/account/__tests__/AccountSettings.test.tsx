@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import { noticeTexts, showNotice } from '../../../app/notice';
 import { setBaseUrl } from '../../../server';
 import { AccountSettings } from '../AccountSettings';
+import { requestsSettled } from '../../../../test/requests';
 
 jest.mock('../../../app/notice', () => ({
   ...jest.requireActual('../../../app/notice'),
@@ -62,7 +63,8 @@ describe('deleting the account', () => {
     fireEvent.press(screen.getByText('Delete Account'));
     if (cancelled === 1) press(0, 'Continue');
     press(cancelled, 'Cancel');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(console.log).toHaveBeenCalledWith('cancel');
+    await requestsSettled();
     expect(alert).toHaveBeenCalledTimes(cancelled + 1);
     expect(requests).toEqual([]);
     expect(handleSignOut).not.toHaveBeenCalled();
@@ -104,7 +106,7 @@ describe('changing the password', () => {
   it('sends nothing while a field is empty', async () => {
     renderSettings();
     type('old-one', '');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await requestsSettled();
     expect(requests).toEqual([]);
   });
 
@@ -139,7 +141,8 @@ describe('the rate sheet', () => {
     const question = /leave us a 5-star review/;
     expect(screen.getByText(question)).toBeTruthy();
     fireEvent.press(screen.getByText('Yes'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The store's prompt answers, or says it is not there, in the console.
+    await waitFor(() => expect(console.log).toHaveBeenCalled());
     expect(screen.getByText(question)).toBeTruthy();
     fireEvent.press(screen.getByText('Later'));
     expect(screen.queryByText(question)).toBeNull();

@@ -4,6 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { App } from '../../../app/App';
 import { setBaseUrl } from '../../../server';
 import { startLoopbackServer, type Answer, type Received } from '../../../../test/loopbackServer';
+import { requestsSettled } from '../../../../test/requests';
 
 let answers: Record<string, Answer> = {};
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
@@ -51,7 +52,7 @@ describe('sign-in', () => {
     render(<App />);
     await typeCredentials('ruth@example.test', '');
     fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
-    await new Promise((r) => setTimeout(r, 50));
+    await requestsSettled();
     expect(logins()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Password'), '   ');
@@ -94,7 +95,7 @@ describe('sign-in', () => {
     await waitFor(() =>
       expect(console.log).toHaveBeenCalledWith('Login Error', expect.any(String)),
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await requestsSettled();
     expect(screen.getByRole('button', { name: 'Log In' })).toBeTruthy();
     expect(screen.queryByLabelText('Home')).toBeNull();
     expect(await AsyncStorage.getItem('user')).toBeNull();
@@ -155,7 +156,7 @@ describe('registration', () => {
     expect(server.received[0].body).toEqual({ email: ' New@Reader ' });
     if (shown) expect(await screen.findByText(shown)).toBeTruthy();
     else {
-      await new Promise((r) => setTimeout(r, 50));
+      await requestsSettled();
       expect(screen.queryByText('An email has been sent to the email above.')).toBeNull();
       expect(screen.queryByText('An account with this email already exists.')).toBeNull();
     }

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
@@ -22,6 +21,8 @@ import { useSearch } from '../../../state/search';
 import { Home } from '../Home';
 import { bookmarkRowText, chapterRowText, readingPaneRowText } from '../rowTexts';
 import { signOut } from '../../../state/signOut';
+import { createPlainTabs } from '../../../../test/PlainTabs';
+import { requestsSettled } from '../../../../test/requests';
 
 // A small server of the test's own: each path answers what the test puts in `answers`.
 let answers: Record<string, { status?: number; body: string; hold?: Promise<void> }> = {};
@@ -172,7 +173,7 @@ function Probe() {
   return null;
 }
 
-const Tab = createBottomTabNavigator();
+const Tab = createPlainTabs();
 const LibraryStub = () => <Text>Library tab</Text>;
 
 async function renderHome() {
@@ -180,7 +181,7 @@ async function renderHome() {
     <AppProviders>
       <Probe />
       <NavigationContainer>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Navigator>
           <Tab.Screen name="Home" component={Home} />
           <Tab.Screen name="Library" component={LibraryStub} />
         </Tab.Navigator>
@@ -189,11 +190,8 @@ async function renderHome() {
   );
   await act(async () => stores.auth.login(user));
   await screen.findByText('Ada Lovelace');
-  await settle();
+  await requestsSettled();
 }
-
-// Lets the loopback answers arrive and their updates land inside act.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
 
 const historyPaths = {
   chapters: '/chapterHistory/getChapterHistory/7',
@@ -208,14 +206,13 @@ beforeEach(() => {
     [historyPaths.notes]: json([{ id: 1, collection_id: 40, title: 'Faith' }]),
     [historyPaths.searches]: json([{ searchKeyword: 'grace', searchSection: 'scripturesOnly' }]),
     '/verses/getBookmarks/7': json([bookmark()]),
+    '/auth/logout': json('ok'),
     '/mobileHelp/getAllTutorials': json([
       { text: 'Getting started', description: 'The tabs', link: null },
       { text: 'Notes', description: 'Writing a verse note', link: 'abc/12' },
     ]),
   };
 });
-
-const reads = (path: string) => requests.filter((r) => r === `GET ${path}`).length;
 
 const chapters = [{ id: 301, order: 2, book_id: 21 }];
 const verses = [{ id: 9000, number: 1, text: 'Now' }];
@@ -242,11 +239,18 @@ describe('Home', () => {
   });
 
   it('reads a history again when its store is replaced, not when it changes silently', async () => {
+    const sent = jest.spyOn(globalThis, 'fetch');
     await renderHome();
-    await waitFor(() => expect(reads(historyPaths.chapters)).toBeGreaterThan(0));
+    // A read starts as its store changes, so the requests sent are counted right after.
     const count = () =>
-      Object.fromEntries(Object.entries(historyPaths).map(([k, p]) => [k, reads(p)]));
+      Object.fromEntries(
+        Object.entries(historyPaths).map(([k, p]) => [
+          k,
+          sent.mock.calls.filter(([url]) => new URL(String(url)).pathname === p).length,
+        ]),
+      );
     const start = count();
+    expect(start).toEqual({ chapters: 1, notes: 1, searches: 1 });
 
     act(() => stores.library.libraryDispatch({ type: 'CLEAR_VERSE_NUMBER' }));
     act(() =>
@@ -255,13 +259,13 @@ describe('Home', () => {
         payload: { verse: { id: 1 }, collectionId: 2 },
       }),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(count()).toEqual(start);
 
     act(() =>
       stores.library.libraryDispatch({ type: 'SET_READING_CHAPTER', payload: { paneId: 'x' } }),
     );
-    await waitFor(() => expect(count()).toEqual({ ...start, chapters: start.chapters + 1 }));
+    expect(count()).toEqual({ ...start, chapters: start.chapters + 1 });
+    await requestsSettled();
   });
 
   it('keeps a history on "Cancel" and empties it on "Confirm" once the server has answered', async () => {
@@ -295,6 +299,7 @@ describe('Home', () => {
     fireEvent.press(await screen.findByText('Alma 2:5'));
 
     await screen.findByText('Library tab');
+    expect(screen.queryByText('Ada Lovelace')).toBeNull();
     expect(stores.library.libraryState).toMatchObject({
       selectedChapter: chapters[0],
       verses,
@@ -302,7 +307,7 @@ describe('Home', () => {
     });
     expect(stores.panes.panesState).toHaveLength(1);
     expect(stores.panes.panesState[0].verses).toBe(stores.library.libraryState.verses);
-    await settle();
+    await requestsSettled();
   });
 
   it('lists open panes by kind, and a study help closes with its "X"', async () => {
@@ -385,6 +390,7 @@ describe('Home', () => {
     expect(stores.library.libraryState).toEqual({});
     expect(stores.search.searchState).toEqual({});
     expect(stores.notes.collectionNoteState).toEqual({});
+    await requestsSettled();
   });
 
   it('lets a chapter still opening at sign-out reach no store', async () => {
@@ -400,7 +406,7 @@ describe('Home', () => {
     fireEvent.press(screen.getByText('Sign Out'));
     await waitFor(() => expect(stores.auth.authState.user).toEqual({}));
     release();
-    await settle();
+    await requestsSettled();
     expect(stores.library.libraryState).toEqual({});
     expect(stores.panes.panesState).toEqual([]);
   });

@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
@@ -14,6 +13,8 @@ import { useLibrary, type LibraryAction, type LibraryState } from '../../../stat
 import { usePanes, type PanesState } from '../../../state/panes';
 import type { ReadingPaneRecord } from '../../../state/records';
 import { Library } from '../Library';
+import { createPlainTabs } from '../../../../test/PlainTabs';
+import { requestsSettled } from '../../../../test/requests';
 
 // A small server of the test's own; each path answers what the test puts in `answers`.
 let answers: Record<string, { status?: number; body: unknown }> = {};
@@ -111,14 +112,14 @@ function SignedIn({ children }: { children: ReactNode }) {
   return authState.user.id ? children : null;
 }
 
-const Tab = createBottomTabNavigator();
+const Tab = createPlainTabs();
 
 async function renderLibrary() {
   render(
     <AppProviders>
       <SignedIn>
         <NavigationContainer>
-          <Tab.Navigator screenOptions={{ headerShown: false }}>
+          <Tab.Navigator>
             <Tab.Screen name="Library" component={Library} />
           </Tab.Navigator>
         </NavigationContainer>
@@ -128,7 +129,11 @@ async function renderLibrary() {
     </AppProviders>,
   );
   await screen.findByText('Old Testament');
+  await requestsSettled();
 }
+
+/** Captures the app's console lines for a test that expects some. */
+const consoleLines = () => jest.spyOn(console, 'log').mockImplementation(() => {});
 
 async function openPsalm(order: number) {
   fireEvent.press(screen.getByRole('link', { name: /^Library/ }));
@@ -136,6 +141,8 @@ async function openPsalm(order: number) {
   fireEvent.press(await screen.findByText('Psalms'));
   fireEvent.press(await screen.findByLabelText(`Chapter ${order}`));
   await screen.findByText(`Psalm ${order} verse 1`);
+  // Each verse card reads the notes that hold it.
+  await requestsSettled();
 }
 
 describe('the Library', () => {
@@ -174,6 +181,7 @@ describe('the Library', () => {
     fireEvent.press(screen.getByLabelText('Open panes'));
     fireEvent.press(screen.getByLabelText('Close Psalms 2'));
     expect(await screen.findByText('Psalms 1 ')).toBeTruthy();
+    await requestsSettled();
     expect(screen.queryByText('Close All Panes')).toBeNull();
     expect(panes.map((p) => (p as ReadingPaneRecord).selectedChapter?.order)).toEqual([1]);
   });
@@ -190,7 +198,9 @@ describe('the Library', () => {
       'This will close all open panes',
       ['Close', 'Cancel'],
     ]);
+    const log = consoleLines();
     act(() => buttons?.[1].onPress?.());
+    expect(log).toHaveBeenCalledWith('cancel');
     expect(panes).toHaveLength(1);
     act(() => buttons?.[0].onPress?.());
     expect(panes).toHaveLength(0);
@@ -199,6 +209,7 @@ describe('the Library', () => {
 
   it('keeps a chapter note that did not save, says so, and saves it again on the next blur', async () => {
     answers['/userchapternote/saveUserChapterNote/7/101'] = { status: 500, body: 'down' };
+    const log = consoleLines();
     await renderLibrary();
     await openPsalm(1);
     fireEvent.press(screen.getByLabelText('Open chapter note'));
@@ -207,12 +218,12 @@ describe('the Library', () => {
     fireEvent(field, 'blur');
     expect(await screen.findByText(noticeTexts.chapterNoteNotSaved)).toBeTruthy();
     expect(screen.getByLabelText('Chapter note').props.value).toBe('Read aloud');
+    expect(log).toHaveBeenCalledWith('Error in handleSaveChapterNote:', expect.any(Error));
 
     answers['/userchapternote/saveUserChapterNote/7/101'] = { body: { text: 'Read aloud' } };
     fireEvent(screen.getByLabelText('Chapter note'), 'blur');
-    await waitFor(() =>
-      expect(requests.filter((r) => r.startsWith('POST /userchapternote'))).toHaveLength(2),
-    );
+    await waitFor(() => expect(log).toHaveBeenCalledWith('RES', { text: 'Read aloud' }));
+    expect(requests.filter((r) => r.startsWith('POST /userchapternote'))).toHaveLength(2);
     // The note button turns to "written" and the text comes back when the chapter returns.
     fireEvent.press(screen.getByLabelText('Close chapter note'));
     expect(screen.getByTestId('chapter-note-written')).toBeTruthy();
@@ -228,6 +239,7 @@ describe('the Library', () => {
       req.on('end', () => bodies.push(JSON.parse(body)));
     };
     server.on('request', onRequest);
+    const log = consoleLines();
     try {
       await renderLibrary();
       await openPsalm(1);
@@ -249,8 +261,12 @@ describe('the Library', () => {
       fireEvent.press(screen.getByLabelText('Open chapter note'));
       expect(screen.getByLabelText('Chapter note').props.value).toBe('Read aloud twice');
       fireEvent.press(screen.getByLabelText('Close chapter note'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await requestsSettled();
       expect(bodies).toHaveLength(1);
+      expect(log.mock.calls).toEqual([
+        ['RES', { text: 'ok' }],
+        ['RES', { text: 'ok' }],
+      ]);
     } finally {
       server.off('request', onRequest);
     }
@@ -258,11 +274,13 @@ describe('the Library', () => {
 
   it('turns the spinner off and says so when the verses cannot be read', async () => {
     answers['/verses/getVerses/7/19/102'] = { status: 500, body: 'down' };
+    const log = consoleLines();
     await renderLibrary();
     fireEvent.press(await screen.findByText('Old Testament'));
     fireEvent.press(await screen.findByText('Psalms'));
     fireEvent.press(await screen.findByLabelText('Chapter 2'));
     expect(await screen.findByText(noticeTexts.requestFailed)).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Could not open the chapter:', expect.any(Error));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByLabelText('Chapter 1')).toBeTruthy();
     expect(panes).toHaveLength(0);
@@ -316,6 +334,7 @@ describe('the Library', () => {
       },
     };
     answers['/chapters/getChaptersByBookId/7'] = { body: [{ id: 705, order: 5, book_id: 7 }] };
+    answers['/podcast/checkForResources/705'] = { body: false };
     answers['/verses/getVerses/7/7/705'] = {
       body: [
         { ...verses(1)[0], id: 7051, text: 'Then sang Deborah', chapter: { id: 705, order: 5 } },
@@ -410,6 +429,6 @@ describe('the Library', () => {
       jest.useRealTimers();
     }
     // Let the cards' requests finish before the server goes.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await requestsSettled();
   });
 });

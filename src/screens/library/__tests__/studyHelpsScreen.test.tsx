@@ -123,6 +123,10 @@ const studyPanes = () =>
 const box = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState;
 
 describe('the topic lists', () => {
+  // These end right after the list was filtered: the list then draws its next rows on a timer
+  // of its own, which would land after the test. Closing the screen stops it.
+  const endWithTheList = () => screen.unmount();
+
   it('show the Topical Guide under "a", follow the typed filter and drop the letters at two', async () => {
     renderStudyHelps();
     expect(await screen.findByText('TG Abel')).toBeTruthy();
@@ -137,6 +141,7 @@ describe('the topic lists', () => {
     expect(screen.getByText('TG Good Faith')).toBeTruthy();
     expect(screen.queryByText('B')).toBeNull();
     expect(requested(/getTopicalGuide\//)).toHaveLength(1);
+    endWithTheList();
   });
 
   it('join the three kinds for "All", read each list once, and tick a topic in its own kind', async () => {
@@ -162,6 +167,7 @@ describe('the topic lists', () => {
     expect(box('Studied BD Faith').checked).toBe(true);
     fireEvent.press(screen.getByLabelText('Topical Guide'));
     expect(requested(/\/volumes\/get(TopicalGuide|BibleDictionary|TripleIndex)\//)).toHaveLength(3);
+    endWithTheList();
   });
 });
 
