@@ -7,6 +7,7 @@ import { useSearch, type SearchState } from '../../state/search';
 import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
 import { createSaveTracker, handleMessagesFromWV } from '../handleMessagesFromWV';
 import { SearchVerse, searchVerseReference } from '../SearchVerse';
+import { requestsSettled } from '../../../test/requests';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -26,7 +27,9 @@ beforeEach(() => {
   server.received.length = 0;
   route = (r) => (r.url.startsWith('/verses/getAllNotes/') ? { json: [] } : undefined);
 });
-afterEach(() => {
+afterEach(async () => {
+  // The cards' last reads land before they go.
+  await requestsSettled();
   cleanup();
   jest.restoreAllMocks();
 });
@@ -106,6 +109,7 @@ async function showResults(verses: VerseRecord[]) {
     </AppProviders>,
   );
   await screen.findByText(`Text of verse ${verses[0].number}.`);
+  await requestsSettled();
 }
 
 const single = () => server.received.filter((r) => r.url.startsWith('/verses/single/'));
@@ -122,8 +126,7 @@ describe('a search result card', () => {
     await showResults([makeVerse(1, 1)]);
     fireEvent.press(screen.getByLabelText('Add the verse before Gen. 1:1'));
     fireEvent.press(screen.getByLabelText('Add the verse after Gen. 1:1'));
-    // The request after it is answered; none was sent before it.
-    await waitFor(() => expect(single().map((r) => r.url)).toContain('/verses/single/7/1/1/2'));
+    await requestsSettled();
     expect(single().map((r) => r.url)).toEqual(['/verses/single/7/1/1/2']);
   });
 
