@@ -127,6 +127,31 @@ describe('the Search tab', () => {
     await radio('Scripture & Books').click();
   });
 
+  it('adds a result to a collection note through the add-to-note panel', async () => {
+    await search('lamp unto my feet');
+    await text('1 Verses').waitFor();
+    await button('Study verse 105').click();
+    await button('Add to collection note').click();
+    await button('Lamps of the tabernacle').click();
+    await button('Close').click();
+    const id = await userId(j.page);
+    const notes = await call<{ id: number; title: string }[]>(
+      j.page,
+      'GET',
+      `/collectionList/getCollectionList/${id}/null/null/false`,
+    );
+    const note = notes.find((n) => n.title === 'Lamps of the tabernacle')!;
+    const [stored] = await call<{ verses: { id: number; number: number }[] }[]>(
+      j.page,
+      'GET',
+      `/collections/getCollectionNoteByUserId/${note.id}/${id}/true`,
+    );
+    assert.deepEqual(
+      stored.verses.map((v) => v.number),
+      [105],
+    );
+  });
+
   it('runs a past search again from the history', async () => {
     await view('History').click();
     await shown(j.page.getByText('Search History', { exact: true })).waitFor();
