@@ -160,7 +160,7 @@ describe('the Library tab', () => {
     const row = (title: string) => shown(j.page.getByRole('checkbox', { name: title }));
     await row('Doctrine and Covenants').click();
     // A click on the box itself, as on the row, unticks the volume once.
-    const box = await row('Pearl of Great Price').locator('input[type=checkbox]').boundingBox();
+    const box = await row('Pearl of Great Price').getByTestId('check-box').boundingBox();
     assert.ok(box);
     await j.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await button('Save').click();

@@ -1,25 +1,24 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../state/AppProviders';
 import { Containers } from '../theme';
 import { NoticeHost } from './notice';
+// Hands the stores and flows the reporter that shows the notice.
+import './reportFailure';
 import { Routes } from './Routes';
 
 export function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <StatusBar barStyle="dark-content" backgroundColor="#f2f2f2" />
-        <AppProviders>
-          <View style={styles.appView}>
-            <Routes />
-            <NoticeHost />
-          </View>
-        </AppProviders>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider style={styles.fill}>
+      <StatusBar barStyle="dark-content" backgroundColor="#f2f2f2" />
+      <AppProviders>
+        <View style={styles.appView}>
+          <Routes />
+          <NoticeHost />
+        </View>
+      </AppProviders>
+    </SafeAreaProvider>
   );
 }
 

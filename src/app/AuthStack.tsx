@@ -2,8 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Login } from '../screens/account/Login';
 import { SignUp } from '../screens/account/SignUp';
-
-export type AuthStackParamList = { Login: undefined; SignUp: undefined };
+import type { AuthStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

@@ -1,18 +1,10 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 
 import { Colors, Misc, Window } from '../theme';
+import type { TabParamList } from './navigation';
 import { Collections, Games, Home, Library, Search, TagMain } from './tabScreens';
-
-export type TabParamList = {
-  Home: undefined;
-  Library: undefined;
-  Search: undefined;
-  Collection: undefined;
-  TagMain: undefined;
-  Games: undefined;
-};
 
 type TabName = keyof TabParamList;
 

@@ -12,7 +12,15 @@ function staysOnPage(request: ShouldStartLoadRequest): boolean {
   return request.url.startsWith('about:') || request.url.startsWith('data:');
 }
 
-export function WebView({ html, injectedJavaScript, onMessage, style, testID, ref }: WebViewProps) {
+export function WebView({
+  html,
+  injectedJavaScript,
+  onMessage,
+  scalesPageToFit,
+  style,
+  testID,
+  ref,
+}: WebViewProps) {
   const inner = useRef<NativeWebView>(null);
 
   useImperativeHandle(
@@ -32,6 +40,7 @@ export function WebView({ html, injectedJavaScript, onMessage, style, testID, re
       source={{ html }}
       injectedJavaScript={injectedJavaScript}
       javaScriptEnabled
+      scalesPageToFit={scalesPageToFit}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={staysOnPage}
       setSupportMultipleWindows={false}

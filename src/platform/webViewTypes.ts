@@ -18,6 +18,8 @@ export type WebViewProps = {
   /** Script run once the page has loaded. */
   injectedJavaScript?: string;
   onMessage?: (event: WebViewMessageEvent) => void;
+  /** false keeps Android from zooming the page out to fit the view (iOS never does). */
+  scalesPageToFit?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: React.Ref<WebViewHandle>;

@@ -18,6 +18,15 @@ import type {
   VerseStudyRecord,
   VolumeRecord,
 } from '../state/records';
+import {
+  firstOrNotFound,
+  ignored,
+  list,
+  ok,
+  record,
+  recordWithLists,
+  type Decode,
+} from './answers';
 import { request, type Method } from './http';
 import { path, type Segment } from './paths';
 
@@ -76,23 +85,23 @@ export type UpdateCollectionNoteBody = {
 /** Every endpoint of the server, one typed function each, bound to one base URL. */
 export function createApi(baseUrl: string | (() => string)) {
   const base = typeof baseUrl === 'function' ? baseUrl : () => baseUrl;
-  const call = <T>(method: Method, p: string, body?: object) => request<T>(base(), method, p, body);
-  const get = <T>(resource: string, op: string, ...s: Segment[]) =>
-    call<T>('GET', path(resource, op, ...s));
+  const call = async <T>(decode: Decode<T>, method: Method, p: string, body?: object) =>
+    decode(await request(base(), method, p, body), `${method} ${p}`);
+  const get = <T>(decode: Decode<T>, resource: string, op: string, ...s: Segment[]) =>
+    call(decode, 'GET', path(resource, op, ...s));
 
   return {
     // Sign-in and account
     login: (email: string, password: string) =>
-      call<UserRecord | LoginRefusal>('POST', path('auth', 'login'), { email, password }),
+      call(record<UserRecord | LoginRefusal>(), 'POST', path('auth', 'login'), { email, password }),
     /** Ends the server session of this device; sign-out sends it after clearing the stores. */
-    logout: () => call<unknown>('POST', path('auth', 'logout')),
-    mobileRegister: (email: string) =>
-      call<unknown>('POST', path('auth', 'mobileRegister'), { email }),
-    deleteAccount: (userId: Id) => call<unknown>('DELETE', path('auth', 'deleteAccount', userId)),
+    logout: () => call(ignored, 'POST', path('auth', 'logout')),
+    mobileRegister: (email: string) => call(ok, 'POST', path('auth', 'mobileRegister'), { email }),
+    deleteAccount: (userId: Id) => call(ignored, 'DELETE', path('auth', 'deleteAccount', userId)),
     sendPasswordReset: (emailAddress: string) =>
-      call<unknown>('POST', path('passwordReset', 'sendPasswordReset'), { emailAddress }),
+      call(ignored, 'POST', path('passwordReset', 'sendPasswordReset'), { emailAddress }),
     changePassword: (oldPassword: string, newPassword: string, userId: Id) =>
-      call<unknown>('POST', path('passwordReset', 'changePassword'), {
+      call(ignored, 'POST', path('passwordReset', 'changePassword'), {
         oldPassword,
         newPassword,
         userId,
@@ -100,62 +109,74 @@ export function createApi(baseUrl: string | (() => string)) {
 
     // Histories and tutorials
     getChapterHistory: (userId: Id) =>
-      get<ChapterHistoryRecord[]>('chapterHistory', 'getChapterHistory', userId),
+      get(list<ChapterHistoryRecord>(), 'chapterHistory', 'getChapterHistory', userId),
     deleteChapterHistory: (userId: Id) =>
-      call<unknown>('DELETE', path('chapterHistory', 'deleteChapterHistory', userId)),
+      call(ignored, 'DELETE', path('chapterHistory', 'deleteChapterHistory', userId)),
     getCollectionHistory: (userId: Id) =>
-      get<CollectionHistoryRecord[]>('collectionHistory', 'getCollectionHistory', userId),
+      get(list<CollectionHistoryRecord>(), 'collectionHistory', 'getCollectionHistory', userId),
     deleteCollectionHistory: (userId: Id) =>
-      call<unknown>('DELETE', path('collectionHistory', 'deleteCollectionHistory', userId)),
+      call(ignored, 'DELETE', path('collectionHistory', 'deleteCollectionHistory', userId)),
     getSearchHistory: (userId: Id) =>
-      get<SearchHistoryRecord[]>('searchHistory', 'getSearchHistory', userId),
+      get(list<SearchHistoryRecord>(), 'searchHistory', 'getSearchHistory', userId),
     deleteSearchHistory: (userId: Id) =>
-      call<unknown>('DELETE', path('searchHistory', 'deleteSearchHistory', userId)),
-    getAllTutorials: () => get<TutorialRecord[]>('mobileHelp', 'getAllTutorials'),
+      call(ignored, 'DELETE', path('searchHistory', 'deleteSearchHistory', userId)),
+    getAllTutorials: () => get(list<TutorialRecord>(), 'mobileHelp', 'getAllTutorials'),
 
     // Volumes, books and chapters
     getUserVolumes: (userId: Id) =>
-      get<Json & { volumes: VolumeRecord[] }>('volumes', 'getUserVolumes', userId),
+      get(record<Json & { volumes: VolumeRecord[] }>(), 'volumes', 'getUserVolumes', userId),
     saveUserVolumes: (userId: Id, volumesList: number[]) =>
-      call<unknown>('POST', path('volumes', 'saveUserVolumes', userId), { volumesList }),
-    getAllVolumes: () => get<VolumeRecord[]>('volumes', 'getAllVolumes'),
+      call(ignored, 'POST', path('volumes', 'saveUserVolumes', userId), { volumesList }),
+    getAllVolumes: () => get(list<VolumeRecord>(), 'volumes', 'getAllVolumes'),
     getSpecificVolume: (volumeId: Id) =>
-      get<VolumeRecord>('volumes', 'getSpecificVolume', volumeId),
+      get(record<VolumeRecord>(), 'volumes', 'getSpecificVolume', volumeId),
     // This path keeps its trailing "/".
     getVolumesWithBooks: () =>
-      call<VolumeRecord[]>('GET', path('volumes', 'getVolumesWithBooks') + '/'),
+      call(list<VolumeRecord>(), 'GET', path('volumes', 'getVolumesWithBooks') + '/'),
     getBooksByVolumeId: (volumeId: Id) =>
-      get<BookRecord[]>('books', 'getBooksByVolumeId', volumeId),
+      get(list<BookRecord>(), 'books', 'getBooksByVolumeId', volumeId),
     getChaptersByBookId: (bookId: Id) =>
-      get<ChapterRecord[]>('chapters', 'getChaptersByBookId', bookId),
+      get(list<ChapterRecord>(), 'chapters', 'getChaptersByBookId', bookId),
 
     // Study helps
     getTopicalGuide: (userId: Id, filterText: string) =>
-      get<StudyHelpTopicRecord[]>('volumes', 'getTopicalGuide', userId, filterText),
+      get(list<StudyHelpTopicRecord>(), 'volumes', 'getTopicalGuide', userId, filterText),
     getBibleDictionary: (userId: Id, filterText: string) =>
-      get<StudyHelpTopicRecord[]>('volumes', 'getBibleDictionary', userId, filterText),
+      get(list<StudyHelpTopicRecord>(), 'volumes', 'getBibleDictionary', userId, filterText),
     getTripleIndex: (userId: Id, filterText: string) =>
-      get<StudyHelpTopicRecord[]>('volumes', 'getTripleIndex', userId, filterText),
+      get(list<StudyHelpTopicRecord>(), 'volumes', 'getTripleIndex', userId, filterText),
     getTopicalGuideTitleInfo: (userId: Id, topicId: Id) =>
-      get<TopicReferenceRecord[]>('volumes', 'getTopicalGuideTitleInfo', userId, topicId),
+      get(list<TopicReferenceRecord>(), 'volumes', 'getTopicalGuideTitleInfo', userId, topicId),
     getBibleDictionaryTitleInfo: (userId: Id, topicId: Id) =>
-      get<DictionaryTitleInfo>('volumes', 'getBibleDictionaryTitleInfo', userId, topicId),
+      get(
+        recordWithLists<DictionaryTitleInfo, 'references' | 'text'>('references', 'text'),
+        'volumes',
+        'getBibleDictionaryTitleInfo',
+        userId,
+        topicId,
+      ),
     getTripleIndexTitleInfo: (userId: Id, topicId: Id) =>
-      get<DictionaryTitleInfo>('volumes', 'getTripleIndexTitleInfo', userId, topicId),
+      get(
+        recordWithLists<DictionaryTitleInfo, 'references' | 'text'>('references', 'text'),
+        'volumes',
+        'getTripleIndexTitleInfo',
+        userId,
+        topicId,
+      ),
     toggleTopicalGuideStudied: (userId: Id, tgId: Id, studied: boolean) =>
-      call<unknown>('POST', path('volumes', 'toggleTopicalGuideStudied'), {
+      call(ignored, 'POST', path('volumes', 'toggleTopicalGuideStudied'), {
         userId,
         tgId,
         studied,
       }),
     toggleBibleDictionaryStudied: (userId: Id, bdId: Id, studied: boolean) =>
-      call<unknown>('POST', path('volumes', 'toggleBibleDictionaryStudied'), {
+      call(ignored, 'POST', path('volumes', 'toggleBibleDictionaryStudied'), {
         userId,
         bdId,
         studied,
       }),
     toggleTripleIndexStudied: (userId: Id, tcId: Id, studied: boolean) =>
-      call<unknown>('POST', path('volumes', 'toggleTripleIndexStudied'), {
+      call(ignored, 'POST', path('volumes', 'toggleTripleIndexStudied'), {
         userId,
         tcId,
         studied,
@@ -163,19 +184,14 @@ export function createApi(baseUrl: string | (() => string)) {
 
     // Verses and the user's verse data
     getVerses: (userId: Id, bookId: Id, chapterId: Id) =>
-      get<VerseRecord[]>('verses', 'getVerses', userId, bookId, chapterId),
+      get(list<VerseRecord>(), 'verses', 'getVerses', userId, bookId, chapterId),
     getChapterId: (bookTitle: string, chapterOrder: Id) =>
-      get<ChapterLocatorRecord>('verses', 'getChapterId', bookTitle, chapterOrder),
-    /** `verseIds` joined with "-"; an answer carrying `stack` is an error record. */
+      get(record<ChapterLocatorRecord>(), 'verses', 'getChapterId', bookTitle, chapterOrder),
+    /** `verseIds` joined with "-"; the server's error record (it carries `stack`) fails as a bad answer. */
     getVersesByIds: (userId: Id, verseIds: string) =>
-      get<VerseRecord[] | (Json & { stack: unknown })>(
-        'verses',
-        'getVersesByIds',
-        userId,
-        verseIds,
-      ),
+      get(list<VerseRecord>(), 'verses', 'getVersesByIds', userId, verseIds),
     getSingleVerse: (userId: Id, bookId: Id, chapterId: Id, verseId: Id) =>
-      get<VerseRecord>('verses', 'single', userId, bookId, chapterId, verseId),
+      get(record<VerseRecord>(), 'verses', 'single', userId, bookId, chapterId, verseId),
     searchVerses: (
       searchKeyword: string,
       userId: Id,
@@ -183,7 +199,8 @@ export function createApi(baseUrl: string | (() => string)) {
       notesFlag: 'true' | 'none',
       footnoteFlag: 'true' | 'none',
     ) =>
-      get<VerseRecord[]>(
+      get(
+        list<VerseRecord>(),
         'verses',
         'search',
         searchKeyword,
@@ -193,38 +210,55 @@ export function createApi(baseUrl: string | (() => string)) {
         footnoteFlag,
       ),
     getAllNotes: (userId: Id, verseId: Id) =>
-      get<CollectionSummaryRecord[]>('verses', 'getAllNotes', userId, verseId),
+      get(list<CollectionSummaryRecord>(), 'verses', 'getAllNotes', userId, verseId),
     getLdsFootnotesByVerse: (verseId: Id) =>
-      get<VerseStudyRecord>('verses', 'getLdsFootnotesByVerse', verseId),
+      get(
+        recordWithLists<VerseStudyRecord, 'footnotes' | 'tgEntries' | 'bdEntries' | 'tcEntries'>(
+          'footnotes',
+          'tgEntries',
+          'bdEntries',
+          'tcEntries',
+        ),
+        'verses',
+        'getLdsFootnotesByVerse',
+        verseId,
+      ),
     getLdsVerseRefs: (footnoteId: Id) =>
-      get<FootnoteReferenceRecord[]>('verses', 'getLdsVerseRefs', footnoteId),
+      get(list<FootnoteReferenceRecord>(), 'verses', 'getLdsVerseRefs', footnoteId),
     getJospehSmithTranslation: (bookTitle: string, chapterOrder: Id, verseNumber: Id) =>
-      get<TranslationLinksRecord>(
+      get(
+        record<TranslationLinksRecord>(),
         'verses',
         'getJospehSmithTranslation',
         bookTitle,
         chapterOrder,
         verseNumber,
       ),
-    getBookmarks: (userId: Id) => get<BookmarkRecord[]>('verses', 'getBookmarks', userId),
+    getBookmarks: (userId: Id) => get(list<BookmarkRecord>(), 'verses', 'getBookmarks', userId),
     bookmarkVerse: (userId: Id, verseId: Id) =>
-      call<unknown>('POST', path('verses', 'bookmarkVerse', userId, verseId)),
+      call(ignored, 'POST', path('verses', 'bookmarkVerse', userId, verseId)),
     deleteBookmark: (userId: Id, bookmarkId: Id) =>
-      call<unknown>('DELETE', path('verses', 'deleteBookmark', userId, bookmarkId)),
+      call(ignored, 'DELETE', path('verses', 'deleteBookmark', userId, bookmarkId)),
     saveUserVerseNote: (userId: Id, verseId: Id, text: string) =>
-      call<VerseNoteRecord[]>('POST', path('userVerseNote', 'saveUserVerseNote', userId, verseId), {
-        text,
-      }),
+      call(
+        list<VerseNoteRecord>(),
+        'POST',
+        path('userVerseNote', 'saveUserVerseNote', userId, verseId),
+        {
+          text,
+        },
+      ),
     saveUserFootnote: (userId: Id, verseId: Id, body: { delta: unknown; text: string }) =>
-      call<unknown>('POST', path('userFootNote', 'saveUserFootnote', userId, verseId), body),
+      call(ignored, 'POST', path('userFootNote', 'saveUserFootnote', userId, verseId), body),
     saveUserChapterNote: (userId: Id, chapterId: Id, text: string) =>
-      call<unknown>('POST', path('userchapternote', 'saveUserChapterNote', userId, chapterId), {
+      call(ignored, 'POST', path('userchapternote', 'saveUserChapterNote', userId, chapterId), {
         text,
       }),
 
     // Collection notes
     getCollectionList: (userId: Id) =>
-      get<CollectionSummaryRecord[]>(
+      get(
+        list<CollectionSummaryRecord>(),
         'collectionList',
         'getCollectionList',
         userId,
@@ -232,24 +266,27 @@ export function createApi(baseUrl: string | (() => string)) {
         'null',
         'false',
       ),
-    /** A list whose first element is the note, or the text "Collection Note not found". */
+    /** The note, or undefined when the server answers "Collection Note not found" or no note. */
     getCollectionNoteByUserId: (collectionId: Id, userId: Id, noSave?: boolean) =>
       noSave
-        ? get<CollectionNoteRecord[] | string>(
+        ? get(
+            firstOrNotFound<CollectionNoteRecord>(),
             'collections',
             'getCollectionNoteByUserId',
             collectionId,
             userId,
             'true',
           )
-        : get<CollectionNoteRecord[] | string>(
+        : get(
+            firstOrNotFound<CollectionNoteRecord>(),
             'collections',
             'getCollectionNoteByUserId',
             collectionId,
             userId,
           ),
     getCollectionNoteByTitle: (searchKeyword: string, userId: Id, categoryIds: string) =>
-      get<CollectionNoteRecord[]>(
+      get(
+        list<CollectionNoteRecord>(),
         'collections',
         'getCollectionNoteByTitle',
         searchKeyword,
@@ -259,7 +296,8 @@ export function createApi(baseUrl: string | (() => string)) {
       ),
     /** The re-run of a search-history entry of notes: keyword, "none" and the entry's tags. */
     getCollectionNoteByTitleTags: (searchKeyword: string, tags: string) =>
-      get<CollectionNoteRecord[]>(
+      get(
+        list<CollectionNoteRecord>(),
         'collections',
         'getCollectionNoteByTitle',
         searchKeyword,
@@ -267,59 +305,63 @@ export function createApi(baseUrl: string | (() => string)) {
         tags,
       ),
     saveCollectionNote: (body: SaveCollectionNoteBody) =>
-      call<unknown>('POST', path('collections', 'saveCollectionNote'), body),
+      call(ignored, 'POST', path('collections', 'saveCollectionNote'), body),
     updateCollectionNote: (body: UpdateCollectionNoteBody) =>
-      call<unknown>('POST', path('collections', 'updateCollectionNote'), body),
+      call(ignored, 'POST', path('collections', 'updateCollectionNote'), body),
     deleteCollectionNote: (userId: Id, collectionId: Id) =>
-      call<unknown>('DELETE', path('collections', 'deleteCollectionNote', userId, collectionId)),
+      call(ignored, 'DELETE', path('collections', 'deleteCollectionNote', userId, collectionId)),
     addVerse: (verseNumber: Id, chapterId: Id, verseId: Id, collectionId: Id, userId: Id) =>
-      call<unknown>(
+      call(
+        ignored,
         'POST',
         path('collections', 'addVerse', verseNumber, chapterId, verseId, collectionId, userId),
       ),
     deleteVerse: (verseId: Id, collectionId: Id, userId: Id) =>
-      call<unknown>('DELETE', path('collections', 'deleteVerse', verseId, collectionId, userId)),
+      call(ignored, 'DELETE', path('collections', 'deleteVerse', verseId, collectionId, userId)),
     toggleVersePromotedInCn: (collectionId: Id, userId: Id, verseId: Id, promoted: boolean) =>
-      call<unknown>(
+      call(
+        ignored,
         'PUT',
         path('collections', 'toggleVersePromotedInCn', collectionId, userId, verseId, promoted),
         { userId, promoted, collectionId, verseId },
       ),
-    getCategories: () => get<CategoryRecord[]>('categories', 'getCategories'),
+    getCategories: () => get(list<CategoryRecord>(), 'categories', 'getCategories'),
     getAllTagsForUserMobile: (userId: Id) =>
-      get<TagOptionRecord[]>('tags', 'getAllTagsForUserMobile', userId),
-    getAllTagsForUser: (userId: Id) => get<TagOptionRecord[]>('tags', 'getAllTagsForUser', userId),
+      get(list<TagOptionRecord>(), 'tags', 'getAllTagsForUserMobile', userId),
+    getAllTagsForUser: (userId: Id) =>
+      get(list<TagOptionRecord>(), 'tags', 'getAllTagsForUser', userId),
     getCollectionByTagId: (tagId: Id) =>
-      get<(Json & { collection_id: number; title: string; noSave?: boolean })[]>(
+      get(
+        list<Json & { collection_id: number; title: string; noSave?: boolean }>(),
         'tags',
         'getCollectionByTagId',
         tagId,
       ),
 
     // Chapter resources
-    checkForResources: (chapterId: Id) => get<unknown>('podcast', 'checkForResources', chapterId),
+    checkForResources: (chapterId: Id) => get(ignored, 'podcast', 'checkForResources', chapterId),
     getChapterResources: (chapterId: Id) =>
-      get<ChapterResourceRecord[]>('podcast', 'getChapterResources', chapterId),
+      get(list<ChapterResourceRecord>(), 'podcast', 'getChapterResources', chapterId),
     getChaptersPodcasts: (podcastId: Id, chapterId: Id) =>
-      get<PodcastEpisodeRecord[]>('podcast', 'getChaptersPodcasts', podcastId, chapterId),
+      get(list<PodcastEpisodeRecord>(), 'podcast', 'getChaptersPodcasts', podcastId, chapterId),
 
     // Timeline card game
-    getAllGames: () => get<GameRecord[]>('games', 'getAllGames'),
-    getDecks: () => get<DeckRecord[]>('games', 'getDecks'),
-    getPlayers: (userId: Id) => get<PlayerRecord[]>('games', 'getPlayers', userId),
+    getAllGames: () => get(list<GameRecord>(), 'games', 'getAllGames'),
+    getDecks: () => get(list<DeckRecord>(), 'games', 'getDecks'),
+    getPlayers: (userId: Id) => get(list<PlayerRecord>(), 'games', 'getPlayers', userId),
     addPlayer: (userId: Id, name: string) =>
-      call<PlayerRecord[]>('POST', path('games', 'addPlayer', userId), { name }),
+      call(list<PlayerRecord>(), 'POST', path('games', 'addPlayer', userId), { name }),
     deletePlayer: (userId: Id, playerId: Id) =>
-      call<PlayerRecord[]>('DELETE', path('games', 'deletePlayer', userId, playerId)),
+      call(list<PlayerRecord>(), 'DELETE', path('games', 'deletePlayer', userId, playerId)),
     getDeckData: (playerId: Id, deckId: Id) =>
-      get<DeckDataRecord>('games', 'getDeckData', playerId, deckId),
+      get(record<DeckDataRecord>(), 'games', 'getDeckData', playerId, deckId),
     addHighScore: (playerId: Id, deckId: Id, time: number | null, score: number) =>
-      call<PlayerStatsRecord[]>('POST', path('games', 'addHighScore', playerId, deckId), {
+      call(list<PlayerStatsRecord>(), 'POST', path('games', 'addHighScore', playerId, deckId), {
         time,
         score,
       }),
     updateHighScore: (playerId: Id, deckId: Id, time: number | null, score: number) =>
-      call<PlayerStatsRecord[]>('PUT', path('games', 'updateHighScore', playerId, deckId), {
+      call(list<PlayerStatsRecord>(), 'PUT', path('games', 'updateHighScore', playerId, deckId), {
         time,
         score,
       }),

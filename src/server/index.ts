@@ -1,7 +1,6 @@
 import { createApi } from './api';
 import { baseUrl } from './settings';
 
-export { createApi } from './api';
 export type {
   Api,
   CardRecord,
@@ -20,13 +19,17 @@ export type {
   TutorialRecord,
   UpdateCollectionNoteBody,
 } from './api';
+export { BadAnswerError } from './answers';
 export { HttpError, failureText, parseAnswer, request, setUnauthorizedHandler } from './http';
 export { path } from './paths';
 export { baseUrl, serverHost, serverOrigin, websiteOrigin, webAppOrigin } from './settings';
 
 let currentBaseUrl = baseUrl;
 
-/** Points the app's server calls elsewhere; tests use it to reach a server on loopback. */
+/**
+ * Points every request of the app at another server: the one way tests reach a server of
+ * their own on loopback.
+ */
 export function setBaseUrl(url: string): void {
   currentBaseUrl = url;
 }
@@ -36,5 +39,5 @@ export function getBaseUrl(): string {
   return currentBaseUrl;
 }
 
-/** The app's server, at the configured base URL. */
+/** The app's server: every request goes through it, to the base URL in force. */
 export const api = createApi(() => currentBaseUrl);

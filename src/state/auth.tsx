@@ -1,17 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  type Dispatch,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, type Dispatch } from 'react';
 
+import { createStore, type StoreActions } from './createStore';
 import type { UserRecord } from './records';
+import { reportFailure } from './reportFailure';
 
 /** `user` is empty (no fields) while nobody is signed in. */
 export type AuthState = { user: UserRecord };
@@ -45,32 +37,43 @@ async function readStoredUser(): Promise<UserRecord | undefined> {
     }
     return parsed as UserRecord;
   } catch (error) {
-    console.log('e', error);
+    reportFailure('e', error);
     return undefined;
   }
 }
 
-export type AuthContextValue = {
-  authState: AuthState;
-  authDispatch: Dispatch<AuthAction>;
+/** Keeps the signed-in user on the device, so the next start signs them in again. */
+async function storeUser(user: UserRecord): Promise<void> {
+  try {
+    await AsyncStorage.setItem(userStorageKey, JSON.stringify(user));
+    console.log('Signed in.');
+  } catch (error) {
+    reportFailure('e', error);
+  }
+}
+
+/** Forgets the stored user; sign-out stops when this fails. */
+export function removeStoredUser(): Promise<void> {
+  return AsyncStorage.removeItem(userStorageKey);
+}
+
+type AuthOperations = {
   /** Shows the user as signed in; stores and sends nothing. */
   login: (user: UserRecord) => void;
   /** Shows nobody signed in; stores and sends nothing. */
   logout: () => void;
+  /** Stores the user on the device (a failure is only logged), then shows them signed in. */
+  signIn: (user: UserRecord) => Promise<void>;
 };
 
-export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+export type AuthContextValue = AuthOperations & {
+  authState: AuthState;
+  authDispatch: Dispatch<AuthAction>;
+};
 
-export function AuthProvider({ children }: { children: ReactNode }) {
-  const [authState, authDispatch] = useReducer(authReducer, { user: {} });
-  const login = useCallback(
-    (user: UserRecord) => authDispatch({ type: 'LOGIN_USER', payload: user }),
-    [],
-  );
-  const logout = useCallback(() => authDispatch({ type: 'LOGOUT_USER' }), []);
-
-  // The first frames show nobody signed in; the stored user arrives when the read completes.
-  // The ref keeps StrictMode's second effect run from reading twice.
+// The first frames show nobody signed in; the stored user arrives when the read completes.
+// The ref keeps StrictMode's second effect run from reading twice.
+function useRestoreStoredUser({ login }: StoreActions<AuthAction, AuthOperations>) {
   const restoreStarted = useRef(false);
   useEffect(() => {
     if (restoreStarted.current) return;
@@ -79,16 +82,40 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (user) login(user);
     });
   }, [login]);
-
-  const value = useMemo(
-    () => ({ authState, authDispatch, login, logout }),
-    [authState, login, logout],
-  );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
-export function useAuth(): AuthContextValue {
-  const value = useContext(AuthContext);
-  if (!value) throw new Error('useAuth() must be used inside <AuthProvider>');
-  return value;
+const store = createStore({
+  hookName: 'useAuth',
+  providerName: 'AuthProvider',
+  reducer: authReducer,
+  initialState: { user: {} } as AuthState,
+  operations: (dispatch): AuthOperations => {
+    const login = (user: UserRecord) => dispatch({ type: 'LOGIN_USER', payload: user });
+    return {
+      login,
+      logout: () => dispatch({ type: 'LOGOUT_USER' }),
+      signIn: async (user) => {
+        await storeUser(user);
+        login(user);
+      },
+    };
+  },
+  useStart: useRestoreStoredUser,
+});
+
+export const AuthProvider = store.Provider;
+
+export const useAuth: () => AuthContextValue = () => store.useNamedStore('auth');
+
+/** The Auth store's operations alone: a component that only signs in or out is not redrawn. */
+export function useAuthDispatch(): StoreActions<AuthAction, AuthOperations> {
+  return store.useStoreActions();
+}
+
+/**
+ * The signed-in user's id. Only the signed-in screens call it; they are drawn only while a user
+ * is signed in.
+ */
+export function useSignedInUserId(): number {
+  return store.useStoreState().user.id as number;
 }

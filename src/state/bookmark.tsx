@@ -1,15 +1,9 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useReducer,
-  type Dispatch,
-  type ReactNode,
-} from 'react';
+import type { Dispatch } from 'react';
 
-import { createApi } from '../server';
+import { createStore } from './createStore';
+import { api } from '../server';
 import type { BookmarkRecord } from './records';
+import { reportFailure } from './reportFailure';
 
 export type BookmarkState = BookmarkRecord[];
 
@@ -34,12 +28,10 @@ export async function loadBookmarks(
   baseUrl: string,
 ): Promise<void> {
   try {
-    const bookmarks = await createApi(baseUrl).getBookmarks(userId);
-    // Every reader maps over the list; an answer that is not one would break them all.
-    if (!Array.isArray(bookmarks)) return;
+    const bookmarks = await api.getBookmarks(userId);
     dispatch({ type: 'UPDATE_BOOKMARKS', payload: { bookmarks } });
   } catch (error) {
-    console.log('Error in updateBookmarks:', error);
+    reportFailure('Error in updateBookmarks:', error);
   }
 }
 
@@ -49,23 +41,19 @@ export type BookmarkContextValue = {
   updateBookmarks: (userId: number, baseUrl: string) => Promise<void>;
 };
 
-export const BookmarkContext = createContext<BookmarkContextValue | undefined>(undefined);
+const store = createStore({
+  hookName: 'useBookmarks',
+  providerName: 'BookmarkProvider',
+  reducer: bookmarkReducer,
+  initialState: [] as BookmarkState,
+  operations: (dispatch) => ({
+    updateBookmarks: (userId: number, baseUrl: string) => loadBookmarks(dispatch, userId, baseUrl),
+  }),
+});
 
-export function BookmarkProvider({ children }: { children: ReactNode }) {
-  const [bookmarkState, bookmarkDispatch] = useReducer(bookmarkReducer, [] as BookmarkState);
-  const updateBookmarks = useCallback(
-    (userId: number, baseUrl: string) => loadBookmarks(bookmarkDispatch, userId, baseUrl),
-    [],
-  );
-  const value = useMemo(
-    () => ({ bookmarkState, bookmarkDispatch, updateBookmarks }),
-    [bookmarkState, updateBookmarks],
-  );
-  return <BookmarkContext.Provider value={value}>{children}</BookmarkContext.Provider>;
-}
+export const BookmarkProvider = store.Provider;
 
-export function useBookmarks(): BookmarkContextValue {
-  const value = useContext(BookmarkContext);
-  if (!value) throw new Error('useBookmarks() must be used inside <BookmarkProvider>');
-  return value;
-}
+export const useBookmarks: () => BookmarkContextValue = () => store.useNamedStore('bookmark');
+
+/** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
+export const useBookmarkDispatch = store.useStoreDispatch;

@@ -1,17 +1,11 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useReducer,
-  type Dispatch,
-  type ReactNode,
-} from 'react';
+import type { Dispatch } from 'react';
 
-import { createApi } from '../server';
+import { createStore } from './createStore';
+import { api } from '../server';
 import { pick } from './pick';
 import type { CategoryRecord, CollectionNoteRecord, TagOptionRecord } from './records';
 import { sortVerses } from './sortVerses';
+import { reportFailure } from './reportFailure';
 
 /** Empty, or the note shown in the Collection tab (also an unsaved new note). */
 export type CollectionNoteState = {
@@ -76,24 +70,21 @@ export async function loadUserCollectionNote(
   paneId: string | undefined,
 ): Promise<void> {
   try {
-    const api = createApi(baseUrl);
     const categories = await api.getCategories();
     const collectionNoteTags = await api.getAllTagsForUserMobile(userId);
-    const answer = await api.getCollectionNoteByUserId(collectionId, userId);
-    // The server answers "Collection Note not found" as text; any other text is no note either.
-    const collectionNote: unknown = Array.isArray(answer) ? answer[0] : undefined;
-    if (collectionNote == null || typeof collectionNote !== 'object') return;
+    const collectionNote = await api.getCollectionNoteByUserId(collectionId, userId);
+    if (!collectionNote) return;
     dispatch({
       type: 'GET_COLLECTION_NOTE',
       payload: {
-        collectionNote: collectionNote as CollectionNoteRecord,
+        collectionNote,
         categories,
         collectionNoteTags,
         paneId,
       },
     });
   } catch (error) {
-    console.log('Error in fetchUserCollectionNote:', error);
+    reportFailure('Error in fetchUserCollectionNote:', error);
   }
 }
 
@@ -109,29 +100,25 @@ export type CollectionNoteContextValue = {
   ) => Promise<void>;
 };
 
-export const CollectionNoteContext = createContext<CollectionNoteContextValue | undefined>(
-  undefined,
-);
+const store = createStore({
+  hookName: 'useCollectionNote',
+  providerName: 'CollectionNoteProvider',
+  reducer: collectionNoteReducer,
+  initialState: {} as CollectionNoteState,
+  operations: (dispatch) => ({
+    fetchUserCollectionNote: (
+      baseUrl: string,
+      userId: number,
+      collectionId: number,
+      paneId: string | undefined,
+    ) => loadUserCollectionNote(dispatch, baseUrl, userId, collectionId, paneId),
+  }),
+});
 
-export function CollectionNoteProvider({ children }: { children: ReactNode }) {
-  const [collectionNoteState, collectionNoteDispatch] = useReducer(
-    collectionNoteReducer,
-    {} as CollectionNoteState,
-  );
-  const fetchUserCollectionNote = useCallback(
-    (baseUrl: string, userId: number, collectionId: number, paneId: string | undefined) =>
-      loadUserCollectionNote(collectionNoteDispatch, baseUrl, userId, collectionId, paneId),
-    [],
-  );
-  const value = useMemo(
-    () => ({ collectionNoteState, collectionNoteDispatch, fetchUserCollectionNote }),
-    [collectionNoteState, fetchUserCollectionNote],
-  );
-  return <CollectionNoteContext.Provider value={value}>{children}</CollectionNoteContext.Provider>;
-}
+export const CollectionNoteProvider = store.Provider;
 
-export function useCollectionNote(): CollectionNoteContextValue {
-  const value = useContext(CollectionNoteContext);
-  if (!value) throw new Error('useCollectionNote() must be used inside <CollectionNoteProvider>');
-  return value;
-}
+export const useCollectionNote: () => CollectionNoteContextValue = () =>
+  store.useNamedStore('collectionNote');
+
+/** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
+export const useCollectionNoteDispatch = store.useStoreDispatch;

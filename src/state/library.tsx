@@ -1,12 +1,6 @@
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useReducer,
-  type Dispatch,
-  type ReactNode,
-} from 'react';
+import type { Dispatch } from 'react';
 
+import { createStore } from './createStore';
 import { pick } from './pick';
 import { setVerseGreenEye } from './setVerseGreenEye';
 import type { ReadingPaneRecord, StudyHelpPaneRecord } from './records';
@@ -85,16 +79,16 @@ export type LibraryContextValue = {
   libraryDispatch: Dispatch<LibraryAction>;
 };
 
-export const LibraryContext = createContext<LibraryContextValue | undefined>(undefined);
+const store = createStore({
+  hookName: 'useLibrary',
+  providerName: 'LibraryProvider',
+  reducer: libraryReducer,
+  initialState: {} as LibraryState,
+});
 
-export function LibraryProvider({ children }: { children: ReactNode }) {
-  const [libraryState, libraryDispatch] = useReducer(libraryReducer, {} as LibraryState);
-  const value = useMemo(() => ({ libraryState, libraryDispatch }), [libraryState]);
-  return <LibraryContext.Provider value={value}>{children}</LibraryContext.Provider>;
-}
+export const LibraryProvider = store.Provider;
 
-export function useLibrary(): LibraryContextValue {
-  const value = useContext(LibraryContext);
-  if (!value) throw new Error('useLibrary() must be used inside <LibraryProvider>');
-  return value;
-}
+export const useLibrary: () => LibraryContextValue = () => store.useNamedStore('library');
+
+/** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
+export const useLibraryDispatch = store.useStoreDispatch;

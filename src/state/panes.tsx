@@ -1,12 +1,6 @@
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useReducer,
-  type Dispatch,
-  type ReactNode,
-} from 'react';
+import type { Dispatch } from 'react';
 
+import { createStore } from './createStore';
 import type {
   CollectionNoteRecord,
   PaneRecord,
@@ -205,16 +199,16 @@ export type PanesContextValue = {
   panesDispatch: Dispatch<PanesAction>;
 };
 
-export const PanesContext = createContext<PanesContextValue | undefined>(undefined);
+const store = createStore({
+  hookName: 'usePanes',
+  providerName: 'PanesProvider',
+  reducer: panesReducer,
+  initialState: [] as PanesState,
+});
 
-export function PanesProvider({ children }: { children: ReactNode }) {
-  const [panesState, panesDispatch] = useReducer(panesReducer, [] as PanesState);
-  const value = useMemo(() => ({ panesState, panesDispatch }), [panesState]);
-  return <PanesContext.Provider value={value}>{children}</PanesContext.Provider>;
-}
+export const PanesProvider = store.Provider;
 
-export function usePanes(): PanesContextValue {
-  const value = useContext(PanesContext);
-  if (!value) throw new Error('usePanes() must be used inside <PanesProvider>');
-  return value;
-}
+export const usePanes: () => PanesContextValue = () => store.useNamedStore('panes');
+
+/** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
+export const usePanesDispatch = store.useStoreDispatch;

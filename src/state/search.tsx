@@ -1,12 +1,6 @@
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useReducer,
-  type Dispatch,
-  type ReactNode,
-} from 'react';
+import type { Dispatch } from 'react';
 
+import { createStore } from './createStore';
 import { pick } from './pick';
 import type { CollectionNoteRecord, SearchSelectionRecord, VerseRecord } from './records';
 import { setVerseGreenEye } from './setVerseGreenEye';
@@ -84,16 +78,16 @@ export type SearchContextValue = {
   searchDispatch: Dispatch<SearchAction>;
 };
 
-export const SearchContext = createContext<SearchContextValue | undefined>(undefined);
+const store = createStore({
+  hookName: 'useSearch',
+  providerName: 'SearchProvider',
+  reducer: searchReducer,
+  initialState: {} as SearchState,
+});
 
-export function SearchProvider({ children }: { children: ReactNode }) {
-  const [searchState, searchDispatch] = useReducer(searchReducer, {} as SearchState);
-  const value = useMemo(() => ({ searchState, searchDispatch }), [searchState]);
-  return <SearchContext.Provider value={value}>{children}</SearchContext.Provider>;
-}
+export const SearchProvider = store.Provider;
 
-export function useSearch(): SearchContextValue {
-  const value = useContext(SearchContext);
-  if (!value) throw new Error('useSearch() must be used inside <SearchProvider>');
-  return value;
-}
+export const useSearch: () => SearchContextValue = () => store.useNamedStore('search');
+
+/** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
+export const useSearchDispatch = store.useStoreDispatch;

@@ -1,10 +1,12 @@
-import type { Dispatch } from 'react';
+import { useCallback, type Dispatch } from 'react';
 
-import type { BookmarkAction } from './bookmark';
-import type { CollectionNoteAction } from './collectionNote';
-import type { LibraryAction } from './library';
-import type { PanesAction } from './panes';
-import type { SearchAction } from './search';
+import { removeStoredUser, useAuthDispatch } from './auth';
+import { useBookmarkDispatch, type BookmarkAction } from './bookmark';
+import { useCollectionNoteDispatch, type CollectionNoteAction } from './collectionNote';
+import { useLibraryDispatch, type LibraryAction } from './library';
+import { usePanesDispatch, type PanesAction } from './panes';
+import { useSearchDispatch, type SearchAction } from './search';
+import { reportFailure } from './reportFailure';
 
 export type SignOutSteps = {
   removeStoredUser: () => Promise<void>;
@@ -28,7 +30,7 @@ export async function signOut(steps: SignOutSteps): Promise<boolean> {
   try {
     await steps.removeStoredUser();
   } catch (error) {
-    console.log('Could not sign out:', error);
+    reportFailure('Could not sign out:', error);
     return false;
   }
   steps.clearHistories();
@@ -38,6 +40,46 @@ export async function signOut(steps: SignOutSteps): Promise<boolean> {
   steps.libraryDispatch({ type: 'CLEAR_STATE' });
   steps.panesDispatch({ type: 'CLEAR_STATE' });
   steps.bookmarkDispatch({ type: 'UPDATE_BOOKMARKS', payload: { bookmarks: [] } });
-  steps.endSession?.().catch((error: unknown) => console.log('Could not end the session:', error));
+  steps
+    .endSession?.()
+    .catch((error: unknown) => reportFailure('Could not end the session:', error));
   return true;
+}
+
+/** What the screen that signs out adds to the common steps. */
+export type SignOutExtras = Pick<SignOutSteps, 'clearHistories' | 'endSession'>;
+
+/**
+ * The app's one sign-out: removes the stored user, then clears every store. The caller adds
+ * its own lists to empty and whether the server session is ended too.
+ */
+export function useSignOut(): (extras?: Partial<SignOutExtras>) => Promise<boolean> {
+  const { logout } = useAuthDispatch();
+  const collectionNoteDispatch = useCollectionNoteDispatch();
+  const searchDispatch = useSearchDispatch();
+  const libraryDispatch = useLibraryDispatch();
+  const panesDispatch = usePanesDispatch();
+  const bookmarkDispatch = useBookmarkDispatch();
+  return useCallback(
+    (extras = {}) =>
+      signOut({
+        removeStoredUser,
+        clearHistories: extras.clearHistories ?? (() => {}),
+        logout,
+        collectionNoteDispatch,
+        searchDispatch,
+        libraryDispatch,
+        panesDispatch,
+        bookmarkDispatch,
+        endSession: extras.endSession,
+      }),
+    [
+      logout,
+      collectionNoteDispatch,
+      searchDispatch,
+      libraryDispatch,
+      panesDispatch,
+      bookmarkDispatch,
+    ],
+  );
 }

@@ -1,10 +1,11 @@
 import { useCallback, useRef } from 'react';
 
-import { createApi } from '../server';
+import { api } from '../server';
 import type { BookmarkContextValue } from '../state/bookmark';
 import type { BookmarkRecord } from '../state/records';
 import { Colors } from '../theme';
 import { GlyphButton } from './GlyphButton';
+import { reportFailure } from '../app/reportFailure';
 
 export type BookmarkToggleProps = {
   verseId: number;
@@ -34,12 +35,11 @@ export function useBookmarkToggle({
     if (busy.current) return;
     busy.current = true;
     try {
-      const server = createApi(baseUrl);
-      if (bookmark) await server.deleteBookmark(userId, bookmark.bookmarkId);
-      else await server.bookmarkVerse(userId, verseId);
+      if (bookmark) await api.deleteBookmark(userId, bookmark.bookmarkId);
+      else await api.bookmarkVerse(userId, verseId);
       await updateBookmarks(userId, baseUrl);
     } catch (error) {
-      console.log('Error in handleBookmark:', error);
+      reportFailure('Error in handleBookmark:', error);
     } finally {
       busy.current = false;
     }

@@ -1,6 +1,8 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { IconButton } from '../components/IconButton';
 
 export type GlyphName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -16,32 +18,7 @@ type GlyphButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A FontAwesome glyph that the user presses. */
-export function GlyphButton({
-  name,
-  size,
-  color,
-  label,
-  onPress,
-  disabled,
-  selected,
-  style,
-}: GlyphButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled, selected }}
-      hitSlop={6}
-      style={[styles.button, style]}
-    >
-      <FontAwesome name={name} size={size} color={color} />
-    </Pressable>
-  );
+/** A FontAwesome glyph of a verse card that the user presses. */
+export function GlyphButton({ name, size, color, ...button }: GlyphButtonProps) {
+  return <IconButton icon={<FontAwesome name={name} size={size} color={color} />} {...button} />;
 }
-
-const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center' },
-});

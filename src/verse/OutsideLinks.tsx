@@ -1,25 +1,18 @@
 // The Outside Links view of a verse card (its "link"): the verse on the outside reference
 // sites that fit its volume, and its Joseph Smith Translation pages when the server has them.
-import { FontAwesome } from '@expo/vector-icons';
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useCallback, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { noticeTexts, showNotice } from '../app/notice';
 import { openUrl } from '../platform/openUrl';
-import { createApi, type TranslationLinksRecord } from '../server';
+import { api, type TranslationLinksRecord } from '../server';
 import type { VerseRecord } from '../state/records';
 import { Colors } from '../theme';
 import type { VersePlace } from './citationIndex';
 import { bibleHubLink, blueBibleLink, citationIndexLink } from './outsideSites';
 import { StudySheet } from './StudySheet';
+import { useIsMounted } from '../app/useIsMounted';
+import { reportFailure } from '../app/reportFailure';
 
 /** Opens the view; the card's "link" calls it (`handleLinks`). */
 export type OutsideLinksHandle = { open: () => Promise<void> };
@@ -66,33 +59,26 @@ export function OutsideLinks({ ref, verse, baseUrl, bookmarkToggle }: OutsideLin
   const [shown, setShown] = useState(false);
   // Kept between openings; only a new answer replaces it.
   const [translation, setTranslation] = useState<TranslationLinksRecord>({});
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   const handleLinks = useCallback(async () => {
     const place = versePlace(verse);
     if (bibleVolumes.includes(place.volumeTitle)) {
       try {
-        const answer = await createApi(baseUrl).getJospehSmithTranslation(
+        const answer = await api.getJospehSmithTranslation(
           place.bookTitle,
           place.chapterOrder,
           place.verseNumber,
         );
-        if (!mounted.current) return;
-        setTranslation(answer && typeof answer === 'object' ? answer : {});
+        if (!mounted()) return;
+        setTranslation(answer);
       } catch (error) {
-        console.log('Could not read the translation links:', error);
-        showNotice(noticeTexts.requestFailed);
+        reportFailure('Could not read the translation links:', error, true);
         return;
       }
     }
     setShown(true);
-  }, [verse, baseUrl]);
+  }, [mounted, verse]);
 
   useImperativeHandle(ref, () => ({ open: handleLinks }), [handleLinks]);
 

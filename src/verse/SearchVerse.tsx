@@ -1,11 +1,12 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createApi } from '../server';
-import { useLibrary, type LibraryAction } from '../state/library';
-import { handleOpenReadingPane } from '../state/openDocuments';
-import { usePanes, type PanesAction } from '../state/panes';
+import { api } from '../server';
+import { useLibraryDispatch } from '../state/library';
+import { openChapterAtVerse } from '../state/open';
+import { usePanes, usePanesDispatch } from '../state/panes';
 import type { PaneRecord, VerseNoteRecord, VerseRecord } from '../state/records';
+import { reportFailure } from '../state/reportFailure';
 import type { SearchAction } from '../state/search';
 import { Colors } from '../theme';
 import { BookmarkToggle } from './BookmarkToggle';
@@ -52,10 +53,9 @@ const asTyped = (saved: VerseNoteRecord, text: string) => ({ ...saved, verse_not
  * or take the verse out of them. Keyed by verse id, like every verse card.
  */
 export function SearchVerse(props: SearchVerseProps) {
-  // The stores are read here, so that the card itself redraws only for its own props: the
-  // open panes are looked at only when the header is tapped.
-  const { panesState, panesDispatch } = usePanes();
-  const { libraryDispatch } = useLibrary();
+  // Following the Panes store here keeps the card itself from redrawing on every change of it:
+  // the open panes are looked at only when the header is tapped.
+  const { panesState } = usePanes();
   const panes = useRef(panesState);
   useLayoutEffect(() => {
     panes.current = panesState;
@@ -65,8 +65,6 @@ export function SearchVerse(props: SearchVerseProps) {
     <SearchVerseCard
       key={props.verse.id}
       {...props}
-      panesDispatch={panesDispatch}
-      libraryDispatch={libraryDispatch}
       getPanes={getPanes}
       studyMarks={hasStudyMarks(props.verse)}
     />
@@ -74,8 +72,6 @@ export function SearchVerse(props: SearchVerseProps) {
 }
 
 type CardProps = SearchVerseProps & {
-  panesDispatch: Dispatch<PanesAction>;
-  libraryDispatch: Dispatch<LibraryAction>;
   getPanes: () => readonly PaneRecord[];
   studyMarks: boolean;
 };
@@ -92,12 +88,12 @@ const SearchVerseCard = memo(function SearchVerseCard({
   setLoading,
   setDisplayOpenPanes,
   showCNList,
-  panesDispatch,
-  libraryDispatch,
   getPanes,
   studyMarks,
   ...host
 }: CardProps) {
+  const panesDispatch = usePanesDispatch();
+  const libraryDispatch = useLibraryDispatch();
   const { history, noteShown, setNoteShown, handleSaveNote, handleToggleVerseNote } = useVerseNote({
     verse,
     userId,
@@ -113,7 +109,7 @@ const SearchVerseCard = memo(function SearchVerseCard({
 
   const handleOpenChapter = useCallback(() => {
     const chapter = verse.chapter;
-    void handleOpenReadingPane(
+    void openChapterAtVerse(
       {
         userId,
         panes: getPanes(),
@@ -121,23 +117,21 @@ const SearchVerseCard = memo(function SearchVerseCard({
         libraryDispatch,
         // A chapter only ever opens in the Library.
         navigate: () => host.navigation.navigate('Library'),
-        api: createApi(baseUrl),
       },
       {
         volumeId: chapter.book.volume.id,
         bookId: chapter.book.id,
         chapterId: chapter.id,
-        openPane: { chapterId: chapter.id },
-        selectedChapter: chapter,
         verseNumber: verse.number,
       },
+      chapter,
     );
-  }, [verse, userId, getPanes, panesDispatch, libraryDispatch, host.navigation, baseUrl]);
+  }, [verse, userId, getPanes, panesDispatch, libraryDispatch, host.navigation]);
 
   const handleAddVerseToResults = useCallback(
     async (verseId: number) => {
       try {
-        const answer = await createApi(baseUrl).getSingleVerse(
+        const answer = await api.getSingleVerse(
           userId,
           verse.chapter.book.id,
           verse.chapter.id,
@@ -147,10 +141,10 @@ const SearchVerseCard = memo(function SearchVerseCard({
           searchDispatch({ type: 'ADD_VERSE_TO_RESULTS', payload: { newVerse: answer } });
         }
       } catch (error) {
-        console.log('Could not add the verse to the results:', error);
+        reportFailure('Could not add the verse to the results:', error);
       }
     },
-    [baseUrl, userId, verse.chapter, searchDispatch],
+    [userId, verse.chapter, searchDispatch],
   );
 
   const handlePrevVerse = useCallback(() => {

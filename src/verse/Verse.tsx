@@ -1,9 +1,9 @@
 import { memo, useCallback, useRef, useState, type Dispatch } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { createApi } from '../server';
+import { api } from '../server';
 import type { LibraryAction, LibraryState } from '../state/library';
-import { usePanes, type PanesAction } from '../state/panes';
+import { usePanes, usePanesDispatch } from '../state/panes';
 import type { VerseRecord } from '../state/records';
 import { BookmarkToggle } from './BookmarkToggle';
 import { OutsideLinks, type OutsideLinksHandle } from './OutsideLinks';
@@ -15,6 +15,7 @@ import { VerseNoteFace } from './VerseNoteFace';
 import { VerseStudyView, type VerseStudyHandle } from './VerseStudyView';
 import { VerseText } from './VerseText';
 import { ZULToolbar } from './ZULToolbar';
+import { reportFailure } from '../app/reportFailure';
 
 export type VerseProps = VerseCardHostProps & {
   /** The Library's open-panes menu; the card only ever closes it. */
@@ -36,23 +37,13 @@ export function verseTitle(verse: VerseRecord): string {
  * fresh note and history for it.
  */
 export function Verse(props: VerseProps) {
-  // Reading the Panes store here keeps the card itself from redrawing on every change of it;
+  // Following the Panes store here keeps the card itself from redrawing on every change of it;
   // only the eye's colour, which such a change can turn, is handed on.
-  const { panesDispatch } = usePanes();
-  return (
-    <VerseCard
-      key={props.verse.id}
-      {...props}
-      panesDispatch={panesDispatch}
-      studyMarks={hasStudyMarks(props.verse)}
-    />
-  );
+  usePanes();
+  return <VerseCard key={props.verse.id} {...props} studyMarks={hasStudyMarks(props.verse)} />;
 }
 
-type VerseCardProps = VerseProps & {
-  panesDispatch: Dispatch<PanesAction>;
-  studyMarks: boolean;
-};
+type VerseCardProps = VerseProps & { studyMarks: boolean };
 
 const VerseCard = memo(function VerseCard({
   verse,
@@ -63,10 +54,10 @@ const VerseCard = memo(function VerseCard({
   libraryState,
   libraryDispatch,
   showCNList,
-  panesDispatch,
   studyMarks,
   ...host
 }: VerseCardProps) {
+  const panesDispatch = usePanesDispatch();
   const { history, noteShown, setNoteShown, handleSaveNote, handleToggleVerseNote } = useVerseNote({
     verse,
     userId,
@@ -84,8 +75,7 @@ const VerseCard = memo(function VerseCard({
     const bookId = verse.book_id ?? verse.chapter.book_id ?? verse.chapter.book.id;
     const chapterId = verse.chapter_id ?? verse.chapter.id;
     try {
-      const verses = await createApi(baseUrl).getVerses(userId, bookId, chapterId);
-      if (!Array.isArray(verses)) throw new Error('the verse list is not a list');
+      const verses = await api.getVerses(userId, bookId, chapterId);
       const { books, chapters, selectedChapter, selectedVolume, selectedBook } = libraryState;
       libraryDispatch({
         type: 'SET_READING_CHAPTER',
@@ -101,9 +91,9 @@ const VerseCard = memo(function VerseCard({
       });
       panesDispatch({ type: 'UPDATE_LIBRARY_VERSES', payload: { verses, paneId } });
     } catch (error) {
-      console.log('Error in handleUpdateVerses:', error);
+      reportFailure('Error in handleUpdateVerses:', error);
     }
-  }, [verse, baseUrl, userId, libraryState, libraryDispatch, panesDispatch, paneId]);
+  }, [verse, userId, libraryState, libraryDispatch, panesDispatch, paneId]);
 
   const handleOpenNote = useCallback(() => {
     setNoteShown(true);

@@ -1,7 +1,7 @@
 // The study view of a verse card (its "eye"): the verse's footnotes and the verses they point
 // to, its Topical Guide, Bible Dictionary and Triple Index entries, the collection notes that
 // hold it, and the controls that add it to a note or start a new one.
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   useCallback,
   useEffect,
@@ -14,9 +14,8 @@ import {
 } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { noticeTexts, showNotice } from '../app/notice';
-import { createApi } from '../server';
-import { handleOpenReadingPane, openCollectionNote, useOpenContext } from '../state/openDocuments';
+import { api } from '../server';
+import { openChapterAtVerse, openCollectionNote, useOpenContext } from '../state/open';
 import type {
   CollectionNotePaneRecord,
   CollectionSummaryRecord,
@@ -30,16 +29,14 @@ import type {
 import { Colors, Fonts } from '../theme';
 import { StudySheet } from './StudySheet';
 import type { ActionNavigation, StudyHelpEntry } from './verseActions';
+import { useIsMounted } from '../app/useIsMounted';
+import { reportFailure } from '../app/reportFailure';
 
 type StudyLists = Required<
   Pick<VerseStudyRecord, 'footnotes' | 'tgEntries' | 'bdEntries' | 'tcEntries'>
 >;
 
 const noLists: StudyLists = { footnotes: [], tgEntries: [], bdEntries: [], tcEntries: [] };
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 const referenceKeys: ((r: FootnoteReferenceRecord) => unknown)[] = [
   (r) => r.volumeOrder,
@@ -100,33 +97,22 @@ export function VerseStudyView(props: VerseStudyViewProps) {
   const [heading, setHeading] = useState('');
   const [references, setReferences] = useState<FootnoteReferenceRecord[]>([]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   const handleModal = useCallback(async () => {
-    const server = createApi(baseUrl);
     try {
-      const notes = await server.getAllNotes(userId, verse.id);
-      const study = await server.getLdsFootnotesByVerse(verse.id);
-      if (!mounted.current) return;
-      setCollections(listOf(notes));
-      setLists({
-        footnotes: listOf(study?.footnotes),
-        tgEntries: listOf(study?.tgEntries),
-        bdEntries: listOf(study?.bdEntries),
-        tcEntries: listOf(study?.tcEntries),
-      });
+      const notes = await api.getAllNotes(userId, verse.id);
+      const { footnotes, tgEntries, bdEntries, tcEntries } = await api.getLdsFootnotesByVerse(
+        verse.id,
+      );
+      if (!mounted()) return;
+      setCollections(notes);
+      setLists({ footnotes, tgEntries, bdEntries, tcEntries } as StudyLists);
       setShown(true);
     } catch (error) {
-      console.log('Could not open the study view:', error);
-      showNotice(noticeTexts.requestFailed);
+      reportFailure('Could not open the study view:', error, true);
     }
-  }, [baseUrl, userId, verse.id]);
+  }, [mounted, userId, verse.id]);
 
   useImperativeHandle(ref, () => ({ open: handleModal }), [handleModal]);
 
@@ -140,28 +126,27 @@ export function VerseStudyView(props: VerseStudyViewProps) {
     if (previousPanelFlag.current === showCNList) return;
     previousPanelFlag.current = showCNList;
     if (!shownNow.current) return;
-    createApi(baseUrl)
+    api
       .getAllNotes(userId, verse.id)
       .then((notes) => {
-        if (mounted.current) setCollections(listOf(notes));
+        if (mounted()) setCollections(notes);
       })
-      .catch((error: unknown) => console.log('Error in fetchCollections:', error));
-  }, [showCNList, baseUrl, userId, verse.id]);
+      .catch((error: unknown) => reportFailure('Error in fetchCollections:', error));
+  }, [mounted, showCNList, baseUrl, userId, verse.id]);
 
   const handleVerseRefFetch = useCallback(
     async (footnoteId: number, footnote: string) => {
       try {
-        const answer = await createApi(baseUrl).getLdsVerseRefs(footnoteId);
-        if (!mounted.current) return;
-        setReferences(sortFootnoteReferences(listOf(answer)));
+        const answer = await api.getLdsVerseRefs(footnoteId);
+        if (!mounted()) return;
+        setReferences(sortFootnoteReferences(answer));
         setReferencesShown(true);
         setHeading(footnote);
       } catch (error) {
-        console.log('Error getting search results:', error);
-        showNotice(noticeTexts.requestFailed);
+        reportFailure('Error getting search results:', error, true);
       }
     },
-    [baseUrl],
+    [mounted],
   );
 
   if (!shown) return null;
@@ -241,22 +226,16 @@ function StudyViewBody({
       setReferencesShown(false);
       hide();
     }
-    return handleOpenReadingPane(
-      { ...openContext, api: createApi(baseUrl) },
+    return openChapterAtVerse(
+      { ...openContext },
+      { ...reference, verseNumber: reference.number },
       {
-        volumeId: reference.volumeId,
-        bookId: reference.bookId,
-        chapterId: reference.chapterId,
-        openPane: { chapterId: reference.chapterId },
-        verseNumber: reference.number,
-        selectedChapter: {
-          id: reference.chapterId,
-          order: reference.chapterOrder,
-          abbreviation: reference.chapterAbbreviation,
-          name: reference.chapterName,
-          book_id: reference.bookId,
-          volume_id: reference.volumeId,
-        },
+        id: reference.chapterId,
+        order: reference.chapterOrder,
+        abbreviation: reference.chapterAbbreviation,
+        name: reference.chapterName,
+        book_id: reference.bookId,
+        volume_id: reference.volumeId,
       },
       { navigate: !!referenceNavigates },
     );
@@ -270,7 +249,7 @@ function StudyViewBody({
       hide();
     } else {
       const opened = await openCollectionNote(
-        { ...openContext, userId, api: createApi(baseUrl) },
+        { ...openContext, userId },
         { collectionId: note.id, noSave: note.noSave, openPane: null },
         { navigate: false },
       );

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Modal } from 'react-native';
 
 import { noticeTexts, showNotice } from '../app/notice';
-import { createApi } from '../server';
+import { api } from '../server';
 import type { VerseRecord } from '../state/records';
 import { createSaveTracker, type SaveMarkup } from './handleMessagesFromWV';
 import { ZULToolbarFeatured } from './ZULToolbarFeatured';
@@ -45,10 +45,7 @@ export function ZULToolbar({
   onMarkupNotSaved = noticeMarkupNotSaved,
   quietLog,
 }: ZULToolbarProps) {
-  const save = useMemo<SaveMarkup>(
-    () => saveMarkup ?? createApi(baseUrl).saveUserFootnote,
-    [saveMarkup, baseUrl],
-  );
+  const save = useMemo<SaveMarkup>(() => saveMarkup ?? api.saveUserFootnote, [saveMarkup]);
   // The saves of one showing of the editor.
   const [saves, setSaves] = useState(createSaveTracker);
   const [wasVisible, setWasVisible] = useState(visible);

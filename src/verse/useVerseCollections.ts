@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { createApi } from '../server';
+import { api } from '../server';
 import type { CollectionSummaryRecord } from '../state/records';
+import { useIsMounted } from '../app/useIsMounted';
+import { reportFailure } from '../app/reportFailure';
 
 /**
  * The collection notes that hold a verse, read when the card is first shown and again whenever
@@ -15,34 +17,26 @@ export function useVerseCollections(
   showCNList: boolean,
 ) {
   const [collections, setCollections] = useState<CollectionSummaryRecord[]>([]);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   /** Reads the list again (the study view asks for it when it opens). */
   const fetchCollections = useCallback(async () => {
     try {
-      const answer = await createApi(baseUrl).getAllNotes(userId, verseId);
-      if (mounted.current && Array.isArray(answer)) setCollections(answer);
+      const answer = await api.getAllNotes(userId, verseId);
+      if (mounted()) setCollections(answer);
     } catch (error) {
-      console.log('Error in fetchCollections:', error);
+      reportFailure('Error in fetchCollections:', error);
     }
-  }, [baseUrl, userId, verseId]);
+  }, [mounted, userId, verseId]);
 
   useEffect(() => {
     let current = true;
-    createApi(baseUrl)
-      .getAllNotes(userId, verseId)
-      .then(
-        (answer) => {
-          if (current && Array.isArray(answer)) setCollections(answer);
-        },
-        (error) => console.log('Error in fetchCollections:', error),
-      );
+    api.getAllNotes(userId, verseId).then(
+      (answer) => {
+        if (current) setCollections(answer);
+      },
+      (error) => reportFailure('Error in fetchCollections:', error),
+    );
     return () => {
       current = false;
     };

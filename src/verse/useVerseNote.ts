@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch } from 'react';
 
-import { noticeTexts, showNotice } from '../app/notice';
-import { createApi } from '../server';
+import { api } from '../server';
 import type { PanesAction } from '../state/panes';
 import type { VerseNoteRecord, VersePaneKind, VerseRecord } from '../state/records';
 import { useUndo } from './Undo';
 import type { NoteValue } from './VerseNoteFace';
+import { noticeTexts } from '../app/notice';
+import { reportFailure } from '../app/reportFailure';
 
 export function noteTextOf(verse: VerseRecord): string {
   return verse.verseNote?.verse_note ?? '';
@@ -56,8 +57,8 @@ export function useVerseNote({
     async (text: string) => {
       knownSaved.current = text;
       try {
-        const answer = await createApi(baseUrl).saveUserVerseNote(userId, verseId, text);
-        const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+        const answer = await api.saveUserVerseNote(userId, verseId, text);
+        const first: unknown = answer[0];
         if (first == null || typeof first !== 'object') {
           throw new Error(`unexpected answer to a note save: ${JSON.stringify(answer)}`);
         }
@@ -74,11 +75,10 @@ export function useVerseNote({
       } catch (error) {
         // The text stays in the field and the history; the next blur or close saves again.
         if (knownSaved.current === text) knownSaved.current = undefined;
-        console.log('Error in handleSaveNote:', error);
-        showNotice(noticeTexts.noteNotSaved);
+        reportFailure('Error in handleSaveNote:', error, noticeTexts.noteNotSaved);
       }
     },
-    [baseUrl, userId, verseId, paneId, paneKind, panesDispatch, adjustSaved],
+    [userId, verseId, paneId, paneKind, panesDispatch, adjustSaved],
   );
 
   /** Saves the note as it stands, changed or not. */

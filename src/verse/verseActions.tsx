@@ -2,50 +2,28 @@
 // verse, and a verse's study-help entry opened as a pane of the Library tab. The reading pane,
 // the search results and the collection-note editor each host one set, differing only in the
 // options of `VerseActionsOptions`.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import {
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type Dispatch,
-  type ReactNode,
-} from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { noticeTexts, showNotice } from '../app/notice';
+import { api, getBaseUrl } from '../server';
+import { useSignedInUserId } from '../state/auth';
 import {
-  kindOfCode,
-  readTopicDetail,
-  readTopicList,
-  withDetail,
-} from '../screens/library/studyHelpKinds';
-import { api as defaultApi, getBaseUrl, type Api } from '../server';
-import { useAuth } from '../state/auth';
-import { useCollectionNote, type CollectionNoteAction } from '../state/collectionNote';
-import { findOpenPane } from '../state/findOpenPane';
-import { useLibrary, type LibraryAction } from '../state/library';
-import { usePanes, type PanesAction } from '../state/panes';
-import type {
-  CategoryRecord,
-  CollectionNoteRecord,
-  CollectionSummaryRecord,
-  PaneRecord,
-  StudyHelpCode,
-  StudyHelpPaneRecord,
-  TagOptionRecord,
-  VerseRecord,
-} from '../state/records';
+  openNewCollectionNote,
+  openStudyHelp,
+  type ActionNavigation,
+  type StudyHelpEntry,
+} from '../state/open';
+import { useCollectionNote } from '../state/collectionNote';
+import { useLibrary } from '../state/library';
+import { usePanes } from '../state/panes';
+import type { CollectionNoteRecord, CollectionSummaryRecord, VerseRecord } from '../state/records';
 import { useSearch } from '../state/search';
-import { unique } from '../state/unique';
 import { Colors, Containers, Fonts, Icons } from '../theme';
+import { reportFailure } from '../app/reportFailure';
 
-/** A verse's link to a study-help topic, as a card passes it on: with its kind's code. */
-export type StudyHelpEntry = { [key: string]: unknown; id: number; studyHelp: StudyHelpCode };
-
-/** The navigation the verse actions use. */
-export type ActionNavigation = { navigate: (route: 'Collection' | 'Library') => void };
+export type { ActionNavigation, StudyHelpEntry } from '../state/open';
 
 /** How one host's verse actions differ from the reading pane's. */
 export type VerseActionsOptions = {
@@ -68,178 +46,9 @@ export type VerseActionsOptions = {
    * default), or only the glyph filters and the field stands alone on an ASCII keyboard.
    */
   panelFilter?: PanelFilter;
-  /** The server; tests hand in one bound to their own base URL. */
-  api?: Api;
 };
 
 export type PanelFilter = 'field' | 'glyph';
-
-/** A new unsaved collection note holding the given verses. */
-export function newCollectionNote(verses: VerseRecord[]): CollectionNoteRecord {
-  return { title: '', text: '', tags: [], categories: [], verses };
-}
-
-export type NewNoteContext = {
-  userId: number;
-  panesDispatch: Dispatch<PanesAction>;
-  collectionNoteDispatch: Dispatch<CollectionNoteAction>;
-  navigation: ActionNavigation;
-  api?: Api;
-};
-
-/**
- * Opens a new unsaved note in the Collection tab, with a pane of its own (never an open one).
- * `verses` may be a read that is still under way; it is awaited after the category and tag
- * options. The store and the pane get separate records unless `shareRecord` is set.
- */
-export async function openNewCollectionNote(
-  ctx: NewNoteContext,
-  verses: VerseRecord[] | (() => Promise<VerseRecord[]>),
-  shareRecord = false,
-): Promise<boolean> {
-  const server = ctx.api ?? defaultApi;
-  let categories: CategoryRecord[];
-  let collectionNoteTags: TagOptionRecord[];
-  try {
-    categories = await server.getCategories();
-    collectionNoteTags = await server.getAllTagsForUser(ctx.userId);
-  } catch (error) {
-    console.log('Could not open a new collection note:', error);
-    showNotice(noticeTexts.requestFailed);
-    return false;
-  }
-  const list = typeof verses === 'function' ? await verses() : verses;
-  const paneId = unique();
-  const collection = newCollectionNote(list);
-  ctx.collectionNoteDispatch({
-    type: 'OPEN_NEW_COLLECTION_NOTE',
-    payload: { collection, categories, collectionNoteTags, paneId },
-  });
-  ctx.panesDispatch({
-    type: 'ADD_PANE',
-    payload: {
-      paneType: 'collectionNote',
-      collectionNote: shareRecord ? collection : newCollectionNote([...list]),
-      categories,
-      collectionNoteTags,
-      paneId,
-    },
-  });
-  ctx.navigation.navigate('Collection');
-  return true;
-}
-
-export type StudyHelpContext = {
-  userId: number;
-  panes: readonly PaneRecord[];
-  panesDispatch: Dispatch<PanesAction>;
-  libraryDispatch: Dispatch<LibraryAction>;
-  navigation: ActionNavigation;
-  studyHelpNavigates?: boolean;
-  topicalGuideByTitle?: boolean;
-  api?: Api;
-};
-
-// The console labels of a failed list and detail read, by kind.
-const failureLabels: Record<string, [string, string]> = {
-  TG: ['Topical err', 'TG:'],
-  BD: ['Topical err', 'BD:'],
-  TC: ['Triple err', ''],
-};
-
-function studyHelpPanes(panes: readonly PaneRecord[]): StudyHelpPaneRecord[] {
-  return panes.filter((pane): pane is StudyHelpPaneRecord => pane.paneType === 'studyHelp');
-}
-
-/** The open pane that shows a verse's study-help entry, if any. */
-export function openStudyHelpPane(
-  panes: readonly PaneRecord[],
-  entry: StudyHelpEntry,
-  topicalGuideByTitle = false,
-): StudyHelpPaneRecord | undefined {
-  const kind = kindOfCode(entry.studyHelp);
-  if (!kind) return undefined;
-  const title = String(entry[kind.entryTitle] ?? '');
-  const byTitle = findOpenPane(panes, 'studyHelp', { title, studyHelp: kind.code });
-  if (kind.code !== 'TG' || topicalGuideByTitle) return byTitle;
-  // The Library knows an open Topical Guide topic by its id. The pane of the same title is
-  // preferred; failing that, the pane that matched by id is shown rather than nothing.
-  const byId = studyHelpPanes(panes).find(
-    (pane) => pane.selectedTopic?.id === entry.tg_id && pane.selectedTopic?.studyHelp === 'TG',
-  );
-  return byId ? (byTitle ?? byId) : undefined;
-}
-
-/**
- * Shows a verse's study-help entry as a study-help pane in the Library tab: its open pane when
- * there is one, else the kind's list and the topic's detail are read and a new pane is added.
- */
-export async function openStudyHelp(
-  ctx: StudyHelpContext,
-  entry: StudyHelpEntry,
-): Promise<boolean> {
-  const kind = kindOfCode(entry.studyHelp);
-  if (!kind) return false;
-  const done = () => {
-    if (ctx.studyHelpNavigates) ctx.navigation.navigate('Library');
-    return true;
-  };
-
-  const open = openStudyHelpPane(ctx.panes, entry, ctx.topicalGuideByTitle);
-  if (open) {
-    ctx.libraryDispatch({
-      type: 'SET_READING_CHAPTER',
-      payload: {
-        selectedTopic: open.selectedTopic,
-        studyHelp: open.studyHelp,
-        selectedOption: open.selectedOption,
-        previousTopics: open.previousTopics,
-        currentIndex: open.currentIndex,
-        paneId: open.paneId,
-      },
-    });
-    return done();
-  }
-
-  const server = ctx.api ?? defaultApi;
-  const paneId = unique();
-  const [listLabel, detailLabel] = failureLabels[kind.code];
-  const title = entry[kind.entryTitle];
-  let list;
-  try {
-    list = await readTopicList(server, kind, ctx.userId, 'a');
-  } catch (error) {
-    console.log(listLabel, error);
-    showNotice(noticeTexts.requestFailed);
-    return false;
-  }
-  let detail;
-  try {
-    detail = await readTopicDetail(server, kind, ctx.userId, Number(entry[kind.entryId]));
-  } catch (error) {
-    if (detailLabel) console.log(detailLabel, error);
-    else console.log(error);
-    showNotice(noticeTexts.requestFailed);
-    return false;
-  }
-  const topic = list.find((t) => t.title === title);
-  if (!topic) {
-    console.log(listLabel, `no topic titled ${String(title)}`);
-    return false;
-  }
-  const selectedTopic = withDetail(topic, kind, detail);
-  const fields = {
-    selectedTopic,
-    studyHelp: kind.code,
-    selectedOption: kind.option,
-    previousTopics: [],
-    currentIndex: 0,
-    paneId,
-  };
-  ctx.libraryDispatch({ type: 'SET_READING_CHAPTER', payload: fields });
-  ctx.panesDispatch({ type: 'ADD_PANE', payload: { paneType: 'studyHelp', ...fields } });
-  return done();
-}
 
 /** What a host hands its verse cards. */
 export type VerseActions = {
@@ -258,7 +67,7 @@ export type VerseActions = {
  * while the host lives, so memoized cards are not redrawn for them.
  */
 export function useVerseActions(options: VerseActionsOptions): VerseActions {
-  const { authState } = useAuth();
+  const userId = useSignedInUserId();
   const { panesState, panesDispatch } = usePanes();
   const { libraryDispatch } = useLibrary();
   const { collectionNoteState, collectionNoteDispatch, fetchUserCollectionNote } =
@@ -276,24 +85,23 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
   // The latest of everything the operations read when they run.
   const latest = useRef({
     options,
-    userId: authState.user.id as number,
+    userId,
     panes: panesState,
     collectionNoteState,
   });
   useLayoutEffect(() => {
     latest.current = {
       options,
-      userId: authState.user.id as number,
+      userId,
       panes: panesState,
       collectionNoteState,
     };
   });
 
   const handleAddVerseToCN = useCallback(async (verse: VerseRecord) => {
-    const { options: o, userId } = latest.current;
+    const { userId } = latest.current;
     try {
-      const notes = await (o.api ?? defaultApi).getCollectionList(userId);
-      const list = Array.isArray(notes) ? notes : [];
+      const list = await api.getCollectionList(userId);
       panel.current.verse = verse;
       panel.current.allNotes = list;
       setShownNotes(list);
@@ -326,13 +134,11 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
   const handleSaveToCN = useCallback(
     async (note: CollectionSummaryRecord) => {
       const { options: o, userId, collectionNoteState: shown } = latest.current;
-      const server = o.api ?? defaultApi;
       const verse = panel.current.verse as VerseRecord;
       try {
-        await server.addVerse(verse.number, verse.chapter?.id, verse.id, note.id, userId);
+        await api.addVerse(verse.number, verse.chapter?.id, verse.id, note.id, userId);
       } catch (error) {
-        console.log('Could not add the verse:', error);
-        showNotice(noticeTexts.requestFailed);
+        reportFailure('Could not add the verse:', error, true);
         return;
       }
       setShowCNList(false);
@@ -357,16 +163,17 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
 
       if (o.refreshShownNote !== false && shown.collection && shown.collection.id === note.id) {
         const paneId = shown.paneId as string;
-        let answer: CollectionNoteRecord[] | string;
+        let reread: CollectionNoteRecord | undefined;
         try {
-          answer = await server.getCollectionNoteByUserId(note.id, userId, note.noSave);
+          reread = await api.getCollectionNoteByUserId(note.id, userId, note.noSave);
         } catch (error) {
-          console.log('Could not read the note again:', error);
+          reportFailure('Could not read the note again:', error);
           return;
         }
         panesDispatch({
           type: 'UPDATE_COLLECTION_PANE',
-          payload: { collectionNote: answer as CollectionNoteRecord[], paneId },
+          // The pane takes the server's form: a list whose first element is the note.
+          payload: { collectionNote: reread ? [reread] : [], paneId },
         });
         void fetchUserCollectionNote(getBaseUrl(), userId, note.id, paneId);
       }
@@ -378,7 +185,7 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
     (verse: VerseRecord) => {
       const { options: o, userId } = latest.current;
       return openNewCollectionNote(
-        { userId, panesDispatch, collectionNoteDispatch, navigation: o.navigation, api: o.api },
+        { userId, panesDispatch, collectionNoteDispatch, navigation: o.navigation },
         [verse],
       );
     },
@@ -397,7 +204,6 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
           navigation: o.navigation,
           studyHelpNavigates: o.studyHelpNavigates,
           topicalGuideByTitle: o.topicalGuideByTitle,
-          api: o.api,
         },
         entry,
       );

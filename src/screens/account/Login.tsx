@@ -1,26 +1,26 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import type { AuthStackParamList } from '../../app/AuthStack';
+import type { AuthScreenProps } from '../../app/navigation';
 import { api } from '../../server';
 import type { LoginRefusal } from '../../server';
 import type { UserRecord } from '../../state/records';
-import { useAuth } from '../../state/auth';
+import { useAuthDispatch } from '../../state/auth';
+import { EmailField } from '../../components/EmailField';
+import { PasswordField } from '../../components/PasswordField';
 import { Buttons, Colors, Fonts, Misc } from '../../theme';
 import { Logo } from './Logo';
 import { PasswordReset } from './PasswordReset';
 import { TitleRow, formStyles } from './TitleRow';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
+type Props = AuthScreenProps<'Login'>;
 
 function isRefusal(answer: unknown): answer is LoginRefusal {
   return typeof answer === 'object' && answer !== null && (answer as LoginRefusal).err === true;
 }
 
 export function Login({ navigation }: Props) {
-  const { login } = useAuth();
+  const { signIn } = useAuthDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
@@ -41,19 +41,7 @@ export function Login({ navigation }: Props) {
       setErrorMessage(answer.info?.message ?? '');
       return;
     }
-    // Only a record is a user: null would crash the route switch, a text or list would sign in
-    // nobody in particular.
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      console.log('Login Error', 'the sign-in answer is not a user record');
-      return;
-    }
-    try {
-      await AsyncStorage.setItem('user', JSON.stringify(answer));
-      console.log('Signed in.');
-    } catch (error) {
-      console.log('e', error);
-    }
-    login(answer);
+    await signIn(answer);
   };
 
   if (view === 'passwordReset') return <PasswordReset setView={setView} />;
@@ -62,28 +50,8 @@ export function Login({ navigation }: Props) {
     <ScrollView contentContainerStyle={[formStyles.scroll, styles.sides]}>
       <Logo />
       <TitleRow current="login" onOther={() => navigation.navigate('SignUp')} />
-      <View style={[formStyles.field, styles.pair]}>
-        <Text style={Fonts.inputLabel}>Email</Text>
-        <TextInput
-          accessibilityLabel="Email"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          style={formStyles.input}
-          value={email}
-          onChangeText={setEmail}
-        />
-      </View>
-      <View style={[formStyles.field, styles.pair]}>
-        <Text style={Fonts.inputLabel}>Password</Text>
-        <TextInput
-          accessibilityLabel="Password"
-          autoCapitalize="none"
-          secureTextEntry
-          style={formStyles.input}
-          value={password}
-          onChangeText={setPassword}
-        />
-      </View>
+      <EmailField value={email} onChangeText={setEmail} />
+      <PasswordField value={password} onChangeText={setPassword} />
       {errorMessage !== '' && <Text style={[Fonts.forgot, styles.error]}>{errorMessage}</Text>}
       <TouchableOpacity accessibilityRole="button" onPress={() => setView('passwordReset')}>
         <Text style={Fonts.forgot}>Forgot your password?</Text>
@@ -101,7 +69,6 @@ export function Login({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   sides: { paddingHorizontal: Misc.padding },
-  pair: { marginBottom: Misc.margin / 4 },
   error: { color: Colors.errorRed },
   loginButton: { marginTop: Misc.margin / 4 },
 });

@@ -1,8 +1,9 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { api, HttpError } from '../../server';
+import { EmailField } from '../../components/EmailField';
 import { Buttons, Colors, Fonts, Misc } from '../../theme';
 import { Logo } from './Logo';
 import { formStyles } from './TitleRow';
@@ -39,17 +40,7 @@ export function PasswordReset({ setView }: { setView: (view: 'login' | 'password
         <FontAwesome5 name="caret-left" size={18} color={Colors.darkGray} />
         <Text style={styles.backText}>Back</Text>
       </TouchableOpacity>
-      <View style={[formStyles.field, styles.pair]}>
-        <Text style={Fonts.inputLabel}>Email</Text>
-        <TextInput
-          accessibilityLabel="Email"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          style={formStyles.input}
-          value={email}
-          onChangeText={setEmail}
-        />
-      </View>
+      <EmailField value={email} onChangeText={setEmail} />
       {errorMessage !== '' && <Text style={styles.error}>{errorMessage}</Text>}
       {successMessage !== '' && <Text style={styles.success}>{successMessage}</Text>}
       <TouchableOpacity accessibilityRole="button" style={Buttons.register} onPress={handleEmail}>
@@ -64,7 +55,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginVertical: 10 },
   backText: { color: Colors.darkGray, marginLeft: 6, fontSize: 16 },
-  pair: { marginBottom: Misc.margin / 4 },
   error: { color: Colors.errorRed, marginBottom: 10 },
   success: { color: Colors.successGreen, marginBottom: 10 },
 });

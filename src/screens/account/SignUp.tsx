@@ -1,30 +1,42 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import type { AuthStackParamList } from '../../app/AuthStack';
-import { api } from '../../server';
-import { Buttons, Colors, Fonts, Misc } from '../../theme';
+import type { AuthScreenProps } from '../../app/navigation';
+import { noticeTexts } from '../../app/notice';
+import { api, failureText, HttpError } from '../../server';
+import { EmailField } from '../../components/EmailField';
+import { Buttons, Colors, Misc } from '../../theme';
 import { Logo } from './Logo';
 import { TitleRow, formStyles } from './TitleRow';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'SignUp'>;
+type Props = AuthScreenProps<'SignUp'>;
 
 type Message = { text: string; kind: 'success' | 'failure' };
+
+/**
+ * Why a registration failed: the known text for an address already in use, else the server's
+ * own text (a malformed address, too many attempts, a mail that could not be sent).
+ */
+function registrationFailure(error: unknown): string {
+  if (error instanceof HttpError && error.status === 409) {
+    return 'An account with this email already exists.';
+  }
+  return failureText(error) || noticeTexts.requestFailed;
+}
 
 export function SignUp({ navigation }: Props) {
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState<Message | null>(null);
 
   const handleEmail = async () => {
-    let answer: unknown;
+    let sent: boolean;
     try {
-      answer = await api.mobileRegister(email);
-    } catch {
-      setMessage({ text: 'An account with this email already exists.', kind: 'failure' });
+      sent = await api.mobileRegister(email);
+    } catch (error) {
+      setMessage({ text: registrationFailure(error), kind: 'failure' });
       return;
     }
-    if (answer === 'ok') {
+    if (sent) {
       setMessage({ text: 'An email has been sent to the email above.', kind: 'success' });
     }
   };
@@ -33,17 +45,7 @@ export function SignUp({ navigation }: Props) {
     <ScrollView contentContainerStyle={[formStyles.scroll, styles.sides]}>
       <Logo />
       <TitleRow current="signUp" onOther={() => navigation.popTo('Login')} />
-      <View style={[formStyles.field, styles.pair]}>
-        <Text style={Fonts.inputLabel}>Email</Text>
-        <TextInput
-          accessibilityLabel="Email"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          style={formStyles.input}
-          value={email}
-          onChangeText={setEmail}
-        />
-      </View>
+      <EmailField value={email} onChangeText={setEmail} />
       {message && (
         <Text style={message.kind === 'failure' ? styles.failure : styles.success}>
           {message.text}
@@ -58,7 +60,6 @@ export function SignUp({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   sides: { paddingHorizontal: Misc.padding },
-  pair: { marginBottom: Misc.margin / 4 },
   failure: { color: Colors.errorRed, marginBottom: 10 },
   success: { color: Colors.successGreen, marginBottom: 10 },
 });

@@ -1,6 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch } from 'react';
 import {
@@ -12,11 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import type { TabParamList } from '../../app/BottomNavigation';
+import type { TabNavigation } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
 import { api, getBaseUrl, websiteOrigin, type TutorialRecord } from '../../server';
-import { userStorageKey, useAuth } from '../../state/auth';
+import { useAuth } from '../../state/auth';
 import { loadBookmarks, useBookmarks } from '../../state/bookmark';
 import { useCollectionNote } from '../../state/collectionNote';
 import { useLibrary } from '../../state/library';
@@ -29,7 +27,7 @@ import {
   selectOpenPane,
   type DocumentTab,
   type OpenContext,
-} from '../../state/openDocuments';
+} from '../../state/open';
 import { usePanes } from '../../state/panes';
 import type {
   BookmarkRecord,
@@ -43,8 +41,9 @@ import { AccountSettings } from '../account/AccountSettings';
 import { OpenPanesList, rowStyle } from './OpenPanesList';
 import { bookmarkRowText, chapterRowText } from './rowTexts';
 import { Section } from './Section';
-import { signOut } from '../../state/signOut';
+import { useSignOut } from '../../state/signOut';
 import { Video } from './Video';
+import { reportFailure } from '../../app/reportFailure';
 
 type SectionName = 'chapters' | 'searches' | 'collections' | 'panes' | 'bookmarks' | 'tutorials';
 
@@ -60,8 +59,9 @@ const closedSections: Record<SectionName, boolean> = {
 const cancel = { text: 'Cancel', style: 'cancel', onPress: () => console.log('cancel') } as const;
 
 export function Home() {
-  const navigation = useNavigation<BottomTabNavigationProp<TabParamList>>();
-  const { authState, logout } = useAuth();
+  const navigation = useNavigation<TabNavigation>();
+  const { authState } = useAuth();
+  const signOut = useSignOut();
   const { collectionNoteState, collectionNoteDispatch } = useCollectionNote();
   const { libraryState, libraryDispatch } = useLibrary();
   const { searchState, searchDispatch } = useSearch();
@@ -100,9 +100,9 @@ export function Home() {
       if (userId === undefined) return;
       read(userId)
         .then((list) => {
-          if (live.current && Array.isArray(list)) set(list);
+          if (live.current) set(list);
         })
-        .catch((error: unknown) => console.log('Could not load a history:', error));
+        .catch((error: unknown) => reportFailure('Could not load a history:', error));
     },
     [userId],
   );
@@ -154,19 +154,12 @@ export function Home() {
 
   const handleSignOut = () =>
     signOut({
-      removeStoredUser: () => AsyncStorage.removeItem(userStorageKey),
       clearHistories: () => {
         live.current = false;
         setChaptersRead([]);
         setSearches([]);
         setCollections([]);
       },
-      logout,
-      collectionNoteDispatch,
-      searchDispatch,
-      libraryDispatch,
-      panesDispatch,
-      bookmarkDispatch,
       endSession: api.logout,
     });
 
@@ -183,7 +176,7 @@ export function Home() {
           if (userId === undefined) return;
           clear(userId)
             .then(() => live.current && empty())
-            .catch((error: unknown) => console.log('Could not clear a history:', error));
+            .catch((error: unknown) => reportFailure('Could not clear a history:', error));
         },
       },
       cancel,
@@ -204,7 +197,7 @@ export function Home() {
     api
       .deleteBookmark(userId, bookmark.bookmarkId)
       .then(reloadBookmarks)
-      .catch((error: unknown) => console.log('Could not delete the bookmark:', error));
+      .catch((error: unknown) => reportFailure('Could not delete the bookmark:', error));
   };
 
   const toggle = (name: SectionName) => setOpen((shown) => ({ ...shown, [name]: !shown[name] }));

@@ -1,4 +1,5 @@
-import { FontAwesome, FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
@@ -11,12 +12,13 @@ import {
 } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 
-import { noticeTexts, showNotice } from '../../app/notice';
 import { api } from '../../server';
 import type { VerseRecord } from '../../state/records';
 import { Colors, Window } from '../../theme';
 import { verseTagStyles } from '../../verse/verseTagStyles';
 import { compareChapter } from './compareLinks';
+import { noticeTexts } from '../../app/notice';
+import { reportFailure } from '../../app/reportFailure';
 
 export type ChapterHeaderProps = {
   /** The chapter's first verse, which carries its name, heading and the user's chapter note. */
@@ -60,8 +62,7 @@ export function ChapterHeader({
     } catch (error) {
       // The text stays in the field; the next loss of focus saves it again.
       if (sentText.current === text) sentText.current = undefined;
-      console.log('Error in handleSaveChapterNote:', error);
-      showNotice(noticeTexts.chapterNoteNotSaved);
+      reportFailure('Error in handleSaveChapterNote:', error, noticeTexts.chapterNoteNotSaved);
     }
   };
   const handleSaveChapterNote = () => saveChapterNote(noteText);

@@ -1,7 +1,5 @@
-import { FontAwesome5 } from '@expo/vector-icons';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
-import { Checkbox } from 'expo-checkbox';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,9 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import type { TabParamList } from '../../app/BottomNavigation';
+import type { TabNavigation } from '../../app/navigation';
 import { api, getBaseUrl, type ChapterLocatorRecord } from '../../server';
-import { useAuth } from '../../state/auth';
+import { Crumb } from '../../components/Crumb';
+import { IconButton } from '../../components/IconButton';
+import { Row } from '../../components/Row';
+import { useSignedInUserId } from '../../state/auth';
 import { findOpenPane } from '../../state/findOpenPane';
 import { useLibrary, type LibraryState } from '../../state/library';
 import {
@@ -23,7 +24,7 @@ import {
   selectOpenPane as showPane,
   useOpenContext,
   type DocumentTab,
-} from '../../state/openDocuments';
+} from '../../state/open';
 import { usePanes } from '../../state/panes';
 import type {
   BookRecord,
@@ -42,11 +43,14 @@ import { firstOpenPane } from './firstOpenPane';
 import type { LibraryView } from './libraryView';
 import type { CrossBookChapter } from './neighbourChapter';
 import { OpenPanesMenu } from './OpenPanesMenu';
+import { HeaderTextButton, LibraryHeader } from './LibraryHeader';
+import { ManageLibrary } from './ManageLibrary';
 import { PanesToggle } from './PanesToggle';
 import { ReadingPane } from './ReadingPane';
 import { ReportViewer } from './ReportViewer';
 import { reportHtml } from './reportHtml';
 import { StudyHelps } from './StudyHelps';
+import { reportFailure } from '../../app/reportFailure';
 
 type ShownChapter = NonNullable<ReadingPaneRecord['selectedChapter']>;
 
@@ -65,9 +69,8 @@ const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[
  * Library store holds, the study helps, the open-panes menu and the chapter report.
  */
 export function Library() {
-  const navigation = useNavigation<BottomTabNavigationProp<TabParamList, 'Library'>>();
-  const { authState } = useAuth();
-  const userId = authState.user.id as number;
+  const navigation = useNavigation<TabNavigation<'Library'>>();
+  const userId = useSignedInUserId();
   const { libraryState, libraryDispatch } = useLibrary();
   const { panesState, panesDispatch } = usePanes();
 
@@ -119,7 +122,7 @@ export function Library() {
         setUserVolumes(listOf(answer?.volumes));
         setVolumeSelection(listOf(answer?.volumes));
       })
-      .catch((error: unknown) => console.log('Error in startFetching:', error));
+      .catch((error: unknown) => reportFailure('Error in startFetching:', error));
   }, [userId]);
 
   const checkForResources = useCallback((chapterId: number) => {
@@ -128,7 +131,7 @@ export function Library() {
       .then((answer) => {
         if (checkedChapter.current === chapterId) setResources(Boolean(answer));
       })
-      .catch((error: unknown) => console.log('Error in checkForResources:', error));
+      .catch((error: unknown) => reportFailure('Error in checkForResources:', error));
   }, []);
 
   // followLibraryStore: a chapter or a study-help topic written into the store shows here. It
@@ -197,7 +200,8 @@ export function Library() {
       setView('chapters');
       setSelectedBook(book);
     } catch (error) {
-      console.log('Error in getChaptersByBookId:', error);
+      // A failed book tap is told like a failed chapter tap.
+      reportFailure('Error in getChaptersByBookId:', error, true);
     }
   };
 
@@ -206,7 +210,7 @@ export function Library() {
     try {
       answer = listOf(await api.getBooksByVolumeId(volume.id));
     } catch (error) {
-      console.log('Error in getBooksByVolume:', error);
+      reportFailure('Error in getBooksByVolume:', error, true);
       return;
     }
     // A volume that is one book of the same name opens straight on its chapters.
@@ -350,7 +354,7 @@ export function Library() {
       setAllVolumes(listOf(await api.getAllVolumes()));
       setView('manage');
     } catch (error) {
-      console.log('Error in handleManageLibrary:', error);
+      reportFailure('Error in handleManageLibrary:', error);
     }
   };
 
@@ -373,7 +377,7 @@ export function Library() {
       setVolumeSelection(listOf(answer?.volumes));
       setView('volumes');
     } catch (error) {
-      console.log('Error in handleSaveUserVolumes:', error);
+      reportFailure('Error in handleSaveUserVolumes:', error);
     }
   };
 
@@ -394,13 +398,7 @@ export function Library() {
         return (
           <>
             <Crumb bold label="Library" onPress={toVolumes} />
-            <TouchableOpacity
-              accessibilityRole="button"
-              onPress={handleManageLibrary}
-              style={styles.manage}
-            >
-              <Text style={styles.manageText}>Manage</Text>
-            </TouchableOpacity>
+            <HeaderTextButton label="Manage" onPress={handleManageLibrary} />
           </>
         );
       case 'books':
@@ -566,31 +564,31 @@ export function Library() {
         />
       ) : (
         <>
-          <View style={styles.header}>
-            <View style={styles.crumbs}>{crumbs()}</View>
-            <View style={styles.buttons}>
-              {view === 'readingPane' && !loading && (
-                <>
-                  <IconButton
-                    glyph="print"
-                    size={26}
-                    label="Chapter report"
-                    onPress={() => setReportShown(true)}
-                  />
-                  <IconButton
-                    glyph="plus-square"
-                    size={30}
-                    label="Keep as pane"
-                    onPress={() => {
-                      addPane();
-                      closeMenu();
-                    }}
-                  />
-                </>
-              )}
-              <PanesToggle shown={displayReadingPanes} setShown={setDisplayReadingPanes} />
-            </View>
-          </View>
+          <LibraryHeader
+            crumbs={crumbs()}
+            buttons={
+              <>
+                {view === 'readingPane' && !loading && (
+                  <>
+                    <IconButton
+                      icon={<FontAwesome5 name="print" size={26} color={Colors.primary} />}
+                      label="Chapter report"
+                      onPress={() => setReportShown(true)}
+                    />
+                    <IconButton
+                      icon={<FontAwesome5 name="plus-square" size={30} color={Colors.primary} />}
+                      label="Keep as pane"
+                      onPress={() => {
+                        addPane();
+                        closeMenu();
+                      }}
+                    />
+                  </>
+                )}
+                <PanesToggle shown={displayReadingPanes} setShown={setDisplayReadingPanes} />
+              </>
+            }
+          />
           <View style={styles.content}>{content()}</View>
         </>
       )}
@@ -604,131 +602,9 @@ export function Library() {
   );
 }
 
-function Crumb({ label, bold, onPress }: { label: string; bold?: boolean; onPress?: () => void }) {
-  const text = <Text style={bold ? styles.crumbBold : styles.crumb}>{label}</Text>;
-  if (!onPress) return text;
-  return (
-    <TouchableOpacity accessibilityRole="link" onPress={onPress}>
-      {text}
-    </TouchableOpacity>
-  );
-}
-
-function Row({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.row}>
-      <Text style={styles.rowText}>{label}</Text>
-    </TouchableOpacity>
-  );
-}
-
-function IconButton({
-  glyph,
-  size,
-  label,
-  onPress,
-}: {
-  glyph: string;
-  size: number;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-      <FontAwesome5 name={glyph} size={size} color={Colors.primary} />
-    </TouchableOpacity>
-  );
-}
-
-function ManageLibrary({
-  allVolumes,
-  selection,
-  onToggle,
-  onSave,
-  onBack,
-}: {
-  allVolumes: VolumeRecord[];
-  selection: VolumeRecord[];
-  onToggle: (volume: VolumeRecord) => void;
-  onSave: () => void;
-  onBack: () => void;
-}) {
-  return (
-    <>
-      <View style={styles.header}>
-        <TouchableOpacity accessibilityRole="button" onPress={onBack}>
-          <Text style={styles.crumbBold}>Back</Text>
-        </TouchableOpacity>
-        <TouchableOpacity accessibilityRole="button" onPress={onSave} style={styles.manage}>
-          <Text style={styles.manageText}>Save</Text>
-        </TouchableOpacity>
-      </View>
-      <ScrollView style={styles.content}>
-        <Text style={styles.manageHeading}>Manage your library</Text>
-        {allVolumes
-          .filter((v) => v.public)
-          .map((volume) => {
-            const ticked = selection.some((v) => v.title === volume.title);
-            return (
-              <TouchableOpacity
-                key={volume.id}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: ticked }}
-                accessibilityLabel={volume.title}
-                onPress={() => onToggle(volume)}
-                style={styles.manageRow}
-              >
-                <Text style={styles.rowText}>{volume.title}</Text>
-                {/* The row takes a tap on the box too: in the browser a box of its own would
-                    toggle, and then the row's click would toggle it back. */}
-                <View style={styles.boxFrame}>
-                  <Checkbox
-                    value={ticked}
-                    color={ticked ? Colors.darkGray : undefined}
-                    style={[
-                      styles.box,
-                      { backgroundColor: ticked ? Colors.darkGray : Colors.white },
-                    ]}
-                  />
-                </View>
-              </TouchableOpacity>
-            );
-          })}
-      </ScrollView>
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', backgroundColor: '#f2f2f2' },
-  header: {
-    height: Window.height * 0.07,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: Window.width * 0.03,
-  },
-  crumbs: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexWrap: 'wrap' },
-  crumb: { fontSize: 18, color: Colors.darkGray },
-  crumbBold: { fontSize: 18, color: Colors.darkGray, fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  manage: {
-    marginLeft: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: Colors.primary,
-  },
-  manageText: { color: Colors.primary, fontSize: 16 },
   content: { flex: 1 },
-  row: {
-    paddingVertical: 14,
-    paddingHorizontal: Window.width * 0.05,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.lightGray,
-  },
-  rowText: { fontSize: 18, color: Colors.darkGray },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: Window.width * 0.02 },
   square: {
     width: Window.width * 0.13,
@@ -743,20 +619,4 @@ const styles = StyleSheet.create({
   },
   squareText: { color: Colors.primary, fontSize: 16 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  manageHeading: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: Colors.darkGray,
-    paddingHorizontal: Window.width * 0.05,
-    marginVertical: 10,
-  },
-  manageRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: Window.width * 0.05,
-  },
-  boxFrame: { pointerEvents: 'none' },
-  box: { width: 20, height: 20 },
 });

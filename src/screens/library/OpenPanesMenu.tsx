@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { clearPanesForms, handleClearPanes } from '../../state/openDocuments';
+import { clearPanesForms, handleClearPanes } from '../../state/open';
 import { usePanes } from '../../state/panes';
 import type {
   CollectionNotePaneRecord,

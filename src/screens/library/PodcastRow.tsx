@@ -1,10 +1,11 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { openUrl } from '../../platform/openUrl';
 import { api, type ChapterResourceRecord, type PodcastEpisodeRecord } from '../../server';
 import { Colors } from '../../theme';
+import { reportFailure } from '../../app/reportFailure';
 
 const linkColour = '#324599';
 
@@ -35,10 +36,10 @@ export function PodcastRow({
     }
     try {
       const answer = await api.getChaptersPodcasts(resource.podcast_id, chapterId);
-      setEpisodes(Array.isArray(answer) ? answer : []);
+      setEpisodes(answer);
       setExpanded(true);
     } catch (error) {
-      console.log('Error in openPodcast:', error);
+      reportFailure('Error in openPodcast:', error);
     }
   };
 

@@ -9,7 +9,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { noticeTexts, showNotice } from '../../app/notice';
 import { SwipeContainer, type SwipeContainerHandle } from '../../platform/SwipeContainer';
 import {
   api,
@@ -42,6 +41,7 @@ import {
   type ChapterStep,
   type CrossBookChapter,
 } from './neighbourChapter';
+import { reportFailure } from '../../app/reportFailure';
 
 export type ReadingPaneProps = {
   verses: VerseRecord[];
@@ -140,9 +140,8 @@ export function ReadingPane({
         const locator = await api.getChapterId(reference.bookTitle, reference.chapterOrder);
         handleCompareLink(locator);
       } catch (error) {
-        console.log('Error in handleCompareLink:', error);
         setLoading(false);
-        showNotice(noticeTexts.requestFailed);
+        reportFailure('Error in handleCompareLink:', error, true);
       }
     },
     [setLoading, handleCompareLink],
@@ -163,17 +162,12 @@ export function ReadingPane({
     try {
       bookChapters = await api.getChaptersByBookId(step.book.id);
     } catch (error) {
-      console.log('Error in the chapters of the next book:', error);
       swipe.current?.close();
-      showNotice(noticeTexts.requestFailed);
+      reportFailure('Error in the chapters of the next book:', error, true);
       return;
     }
     swipe.current?.close();
-    const target = crossBookChapter(
-      step.book,
-      Array.isArray(bookChapters) ? bookChapters : [],
-      step.take,
-    );
+    const target = crossBookChapter(step.book, bookChapters, step.take);
     if (!target) return;
     setLoading(true);
     handleOpenChapter(target);
@@ -186,9 +180,9 @@ export function ReadingPane({
     if (!firstVerse) return;
     try {
       const answer = await api.getChapterResources(firstVerse.chapter.id);
-      setChapterResources(Array.isArray(answer) ? answer : []);
+      setChapterResources(answer);
     } catch (error) {
-      console.log('Error in handleResources:', error);
+      reportFailure('Error in handleResources:', error);
     }
   };
 

@@ -28,6 +28,8 @@ export function ReportViewer({ html, onClose }: ReportViewerProps) {
       <WebView
         html={html}
         injectedJavaScript={halfScaleScript}
+        // The page sets its own scale; Android would otherwise zoom it out to fit as well.
+        scalesPageToFit={false}
         style={styles.page}
         testID="report"
       />

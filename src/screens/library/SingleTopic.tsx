@@ -3,21 +3,28 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createApi } from '../../server';
+import { api } from '../../server';
 import { useCollectionNote } from '../../state/collectionNote';
-import { handleOpenReadingPane, useOpenContext, type DocumentTab } from '../../state/openDocuments';
+import {
+  openChapterAtVerse,
+  openNewCollectionNote,
+  useOpenContext,
+  type ActionNavigation,
+  type DocumentTab,
+} from '../../state/open';
 import { usePanes } from '../../state/panes';
 import type { StudyHelpTopicRecord, TopicReferenceRecord, VerseRecord } from '../../state/records';
 import { Buttons, Colors, Fonts } from '../../theme';
-import { openNewCollectionNote, type ActionNavigation } from '../../verse/verseActions';
-import { StudiedBox } from './StudiedBox';
+
+import { CheckBox } from '../../components/CheckBox';
 import {
   findLinkedTopic,
   readTopicList,
   seeAlsoLinks,
   sortReferences,
   studyHelpKinds,
-} from './studyHelpKinds';
+} from '../../state/studyHelpKinds';
+import { reportFailure } from '../../app/reportFailure';
 
 export type SingleTopicProps = {
   selectedTopic: StudyHelpTopicRecord;
@@ -43,14 +50,12 @@ export async function readTopicVerses(
   references: readonly TopicReferenceRecord[],
 ): Promise<VerseRecord[]> {
   try {
-    const answer: unknown = await createApi(baseUrl).getVersesByIds(
+    return await api.getVersesByIds(
       userId,
       references.map((reference) => reference.verseId).join('-'),
     );
-    // The server answers an error record (it carries `stack`) in place of a list.
-    return Array.isArray(answer) ? (answer as VerseRecord[]) : [];
   } catch (error) {
-    console.log('Get verse by id:', error);
+    reportFailure('Get verse by id:', error);
     return [];
   }
 }
@@ -99,9 +104,9 @@ export function SingleTopic({
       const title = link.slice(3);
       let list;
       try {
-        list = await readTopicList(createApi(baseUrl), bibleDictionary, userId, 'a');
+        list = await readTopicList(bibleDictionary, userId, 'a');
       } catch (error) {
-        console.log('BD:', error);
+        reportFailure('BD:', error);
         return;
       }
       const index = list.findIndex((topic) => topic.title === title);
@@ -126,7 +131,6 @@ export function SingleTopic({
         panesDispatch,
         collectionNoteDispatch,
         navigation: { navigate: (route) => navigation?.navigate(route) },
-        api: createApi(baseUrl),
       },
       () => readTopicVerses(baseUrl, userId, selectedTopic.references ?? []),
       true,
@@ -134,35 +138,25 @@ export function SingleTopic({
 
   const openReference = useCallback(
     (reference: TopicReferenceRecord) =>
-      handleOpenReadingPane(
-        { ...openContext, api: createApi(baseUrl) },
-        {
-          volumeId: reference.volumeId,
-          bookId: reference.bookId,
-          chapterId: reference.chapterId,
-          openPane: { chapterId: reference.chapterId },
-          verseNumber: reference.verseNumber,
-          selectedChapter: (_chapters, volume) => ({
-            abbreviation: null,
-            book: {
-              abbreviation: reference.bookAbbreviation,
-              id: reference.bookId,
-              order: reference.bookOrder,
-              title: reference.bookTitle,
-              volume: {
-                abbreviation: reference.volumeAbbreviation,
-                id: reference.volumeId,
-                order: volume?.order,
-                title: reference.volumeTitle,
-              },
-            },
-            book_id: reference.bookId,
-            id: reference.chapterId,
-            order: reference.chapterOrder,
-          }),
+      openChapterAtVerse({ ...openContext }, reference, (_chapters, volume) => ({
+        abbreviation: null,
+        book: {
+          abbreviation: reference.bookAbbreviation,
+          id: reference.bookId,
+          order: reference.bookOrder,
+          title: reference.bookTitle,
+          volume: {
+            abbreviation: reference.volumeAbbreviation,
+            id: reference.volumeId,
+            order: volume?.order,
+            title: reference.volumeTitle,
+          },
         },
-      ),
-    [openContext, baseUrl],
+        book_id: reference.bookId,
+        id: reference.chapterId,
+        order: reference.chapterOrder,
+      })),
+    [openContext],
   );
 
   const renderReference = useCallback(
@@ -194,7 +188,7 @@ export function SingleTopic({
           <Pressable onPress={toggleStudied}>
             <Text style={styles.step}>{`Studied ${selectedTopic.studyHelp}`}</Text>
           </Pressable>
-          <StudiedBox checked={studied} onPress={toggleStudied} label="Studied" />
+          <CheckBox checked={studied} onPress={toggleStudied} label="Studied" />
         </View>
       </View>
       <Text style={styles.count}>{`${(selectedTopic.references ?? []).length} Results`}</Text>

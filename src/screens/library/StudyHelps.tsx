@@ -1,7 +1,8 @@
 // The study helps in the Library's "studyHelps" view: the topic lists of the Topical Guide,
 // the Bible Dictionary and the Triple Index (or all three) under a letter filter, and one
 // topic at a time with its pane's history of topics.
-import { FontAwesome, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -13,18 +14,17 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { noticeTexts, showNotice } from '../../app/notice';
-import { createApi } from '../../server';
 import { findOpenPane } from '../../state/findOpenPane';
+import { addStudyHelpPane, showStudyHelpPane, type ActionNavigation } from '../../state/open';
 import { useLibrary, type LibraryState } from '../../state/library';
 import { usePanes } from '../../state/panes';
 import type { StudyHelpCode, StudyHelpOption, StudyHelpTopicRecord } from '../../state/records';
-import { unique } from '../../state/unique';
-import { Colors, Containers, Fonts, Icons } from '../../theme';
-import type { ActionNavigation } from '../../verse/verseActions';
+import { Colors, Containers, Fonts, Icons, Window } from '../../theme';
+
 import { PanesToggle } from './PanesToggle';
 import { SingleTopic } from './SingleTopic';
-import { StudiedBox } from './StudiedBox';
+import { CheckBox } from '../../components/CheckBox';
+import { RadioRow } from '../../components/RadioRow';
 import {
   filterable,
   filterTopics,
@@ -36,7 +36,9 @@ import {
   studyHelpKinds,
   studyHelpOptions,
   withDetail,
-} from './studyHelpKinds';
+} from '../../state/studyHelpKinds';
+import { useIsMounted } from '../../app/useIsMounted';
+import { reportFailure } from '../../app/reportFailure';
 
 export type StudyHelpsProps = {
   /** Sets the Library's view. */
@@ -65,7 +67,6 @@ export function StudyHelps({
 }: StudyHelpsProps) {
   const { libraryState, libraryDispatch } = useLibrary();
   const { panesState, panesDispatch } = usePanes();
-  const server = useMemo(() => createApi(baseUrl), [baseUrl]);
 
   const [lists, setLists] = useState<Lists>({ TG: [], BD: [], TC: [] });
   const [option, setOption] = useState<StudyHelpOption | string>(
@@ -126,27 +127,21 @@ export function StudyHelps({
   // Each list is read once while the screen lives; an empty or failed answer is read again the
   // next time its option is chosen.
   const loading = useRef(new Set<StudyHelpCode>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
   useEffect(() => {
     const wanted =
       option === 'all' ? studyHelpKinds : studyHelpKinds.filter((k) => k.option === option);
     for (const kind of wanted) {
       if (latest.current.lists[kind.code].length > 0 || loading.current.has(kind.code)) continue;
       loading.current.add(kind.code);
-      readTopicList(server, kind, userId, latest.current.filterText)
+      readTopicList(kind, userId, latest.current.filterText)
         .then((list) => {
-          if (mounted.current) setLists((old) => ({ ...old, [kind.code]: list }));
+          if (mounted()) setLists((old) => ({ ...old, [kind.code]: list }));
         })
-        .catch((error: unknown) => console.log(`${kind.label} list:`, error))
+        .catch((error: unknown) => reportFailure(`${kind.label} list:`, error))
         .finally(() => loading.current.delete(kind.code));
     }
-  }, [option, server, userId]);
+  }, [mounted, option, userId]);
 
   // Sorted and lower-cased once when the lists arrive; a keystroke only filters.
   const tg = useMemo(() => filterable(lists.TG), [lists.TG]);
@@ -181,27 +176,11 @@ export function StudyHelps({
       entry.studied = studied;
       topic.studied = studied;
       setMarks((n) => n + 1);
-      sendStudied(server, kind, userId, topic.id, studied).catch((error: unknown) =>
-        console.log('Studied:', error),
+      sendStudied(kind, userId, topic.id, studied).catch((error: unknown) =>
+        reportFailure('Studied:', error),
       );
     },
-    [server, userId],
-  );
-
-  const addStudyHelpPane = useCallback(
-    (topic: StudyHelpTopicRecord) => {
-      const fields = {
-        paneId: unique(),
-        selectedTopic: topic,
-        studyHelp: true as const,
-        selectedOption: latest.current.option,
-        previousTopics: [],
-        currentIndex: 0,
-      };
-      libraryDispatch({ type: 'SET_READING_CHAPTER', payload: fields });
-      panesDispatch({ type: 'ADD_PANE', payload: { paneType: 'studyHelp', ...fields } });
-    },
-    [libraryDispatch, panesDispatch],
+    [userId],
   );
 
   const handleSingleTopic = useCallback(
@@ -211,13 +190,12 @@ export function StudyHelps({
       if (!kind) return;
       let T: StudyHelpTopicRecord;
       try {
-        T = withDetail(topic, kind, await readTopicDetail(server, kind, userId, topic.id));
+        T = withDetail(topic, kind, await readTopicDetail(kind, userId, topic.id));
       } catch (error) {
-        console.log(`${kind.code}:`, error);
-        showNotice(noticeTexts.requestFailed);
+        reportFailure(`${kind.code}:`, error, true);
         return;
       }
-      if (!mounted.current) return;
+      if (!mounted()) return;
 
       const open = findOpenPane(latest.current.panesState, 'studyHelp', {
         title: T.title,
@@ -228,17 +206,7 @@ export function StudyHelps({
         setOption(open.selectedOption);
         setPreviousTopics(open.previousTopics);
         setCurrentIndex(open.currentIndex);
-        libraryDispatch({
-          type: 'SET_READING_CHAPTER',
-          payload: {
-            selectedTopic: open.selectedTopic,
-            studyHelp: open.studyHelp,
-            selectedOption: open.selectedOption,
-            previousTopics: open.previousTopics,
-            currentIndex: open.currentIndex,
-            paneId: open.paneId,
-          },
-        });
+        showStudyHelpPane({ libraryDispatch }, open);
         setStudyView('singleTopic');
         return;
       }
@@ -259,10 +227,10 @@ export function StudyHelps({
       } else {
         setPreviousTopics([]);
         setCurrentIndex(0);
-        addStudyHelpPane(T);
+        addStudyHelpPane({ libraryDispatch, panesDispatch }, T, true, latest.current.option);
       }
     },
-    [server, userId, libraryDispatch, panesDispatch, addStudyHelpPane],
+    [mounted, userId, libraryDispatch, panesDispatch],
   );
 
   const handleNextPrev = useCallback(
@@ -295,9 +263,12 @@ export function StudyHelps({
     [libraryDispatch, panesDispatch],
   );
 
-  const setBibleDictionary = useCallback((list: StudyHelpTopicRecord[]) => {
-    if (mounted.current) setLists((old) => ({ ...old, BD: list }));
-  }, []);
+  const setBibleDictionary = useCallback(
+    (list: StudyHelpTopicRecord[]) => {
+      if (mounted()) setLists((old) => ({ ...old, BD: list }));
+    },
+    [mounted],
+  );
 
   const handleOpenRow = useCallback(
     (topic: StudyHelpTopicRecord) => void handleSingleTopic(topic, false),
@@ -392,21 +363,12 @@ export function StudyHelps({
   const listHeader = (
     <View onLayout={onHeaderLayout}>
       {studyHelpOptions.map(({ value, label }) => (
-        <Pressable
+        <RadioRow
           key={value}
-          onPress={() => setOption(value)}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: option === value }}
-          accessibilityLabel={label}
-          style={styles.radioRow}
-        >
-          <Ionicons
-            name={option === value ? 'radio-button-on' : 'radio-button-off'}
-            size={22}
-            color={Colors.primary}
-          />
-          <Text style={styles.radioLabel}>{label}</Text>
-        </Pressable>
+          label={label}
+          selected={option === value}
+          onSelect={() => setOption(value)}
+        />
       ))}
       {filterText.length < 2 ? (
         <View style={styles.letters}>
@@ -486,7 +448,7 @@ type TopicRowProps = {
 const TopicRow = memo(function TopicRow({ topic, studied, onOpen, onStudied }: TopicRowProps) {
   return (
     <View style={styles.row}>
-      <StudiedBox
+      <CheckBox
         checked={studied}
         onPress={() => onStudied(topic, !studied)}
         label={`Studied ${topic.studyHelp} ${topic.title}`}
@@ -501,7 +463,8 @@ const TopicRow = memo(function TopicRow({ topic, studied, onOpen, onStudied }: T
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, width: '100%' },
+  // The same side margins as the Library's other views.
+  screen: { flex: 1, width: '100%', paddingHorizontal: Window.width * 0.03 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -516,8 +479,6 @@ const styles = StyleSheet.create({
   searchRow: { ...Containers.searchBar, flexDirection: 'row', alignItems: 'center' },
   field: { ...Fonts.textInput, flex: 1 },
   list: { flex: 1 },
-  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  radioLabel: { ...Fonts.body, color: Colors.darkGray, marginLeft: 8 },
   letters: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 6 },
   letter: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   letterText: { ...Fonts.h3, color: Colors.primary },

@@ -1,7 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -10,6 +9,8 @@ import {
   type DimensionValue,
 } from 'react-native';
 
+import { IconButton } from '../../components/IconButton';
+import { RadioRow } from '../../components/RadioRow';
 import { openUrl } from '../../platform/openUrl';
 import { websiteOrigin } from '../../server';
 import type { ReadingPaneRecord } from '../../state/records';
@@ -17,7 +18,6 @@ import { Buttons, Colors, Containers, Fonts, Icons, Misc, Window } from '../../t
 import { OpenPanesMenu } from '../library/OpenPanesMenu';
 import { PanesToggle } from '../library/PanesToggle';
 import { ReportViewer } from '../library/ReportViewer';
-import { RadioButton } from './RadioButton';
 import { SearchFiltersView } from './SearchFiltersView';
 import { SearchHistoryView } from './SearchHistoryView';
 import { searchReportHtml } from './searchReport';
@@ -58,14 +58,17 @@ export function Search() {
         <View style={styles.titleRow}>
           <View style={styles.title}>
             <Text style={Fonts.h1}>Search</Text>
-            <Pressable
+            <IconButton
+              icon={
+                <MaterialCommunityIcons
+                  name="information-outline"
+                  size={20}
+                  color={Colors.primary}
+                />
+              }
+              label="Search tips"
               onPress={() => openUrl(`${websiteOrigin}/search-cheat-sheet`)}
-              accessibilityRole="link"
-              accessibilityLabel="Search tips"
-              hitSlop={6}
-            >
-              <MaterialCommunityIcons name="information-outline" size={20} color={Colors.primary} />
-            </Pressable>
+            />
           </View>
           <TouchableOpacity
             onPress={() => dispatch({ type: 'SET', fields: { hide: !state.hide } })}
@@ -76,22 +79,18 @@ export function Search() {
           </TouchableOpacity>
           <View style={styles.buttons}>
             {state.viewSelection === 'results' ? (
-              <Pressable
+              <IconButton
+                icon={<FontAwesome name="print" size={26} color={Colors.primary} />}
+                label="Search report"
                 onPress={() => dispatch({ type: 'SET', fields: { reportShown: true } })}
-                accessibilityRole="button"
-                accessibilityLabel="Search report"
-              >
-                <FontAwesome name="print" size={26} color={Colors.primary} />
-              </Pressable>
+              />
             ) : null}
             {canKeep ? (
-              <Pressable
+              <IconButton
+                icon={<FontAwesome name="plus-square" size={30} color={Colors.primary} />}
+                label="Keep this search and start a new one"
                 onPress={screen.handleNewSearch}
-                accessibilityRole="button"
-                accessibilityLabel="Keep this search and start a new one"
-              >
-                <FontAwesome name="plus-square" size={30} color={Colors.primary} />
-              </Pressable>
+              />
             ) : null}
             <PanesToggle shown={state.displayOpenPanes} setShown={screen.setDisplayOpenPanes} />
           </View>
@@ -108,35 +107,28 @@ export function Search() {
             returnKeyType="search"
             accessibilityLabel="Search keyword"
           />
-          <Pressable
+          <IconButton
+            icon={
+              <MaterialCommunityIcons
+                name="magnify"
+                size={Icons.magGlass.height}
+                color={Colors.darkGray}
+              />
+            }
+            label="Search"
             onPress={screen.handleMagnifier}
-            accessibilityRole="button"
-            accessibilityLabel="Search"
-          >
-            <MaterialCommunityIcons
-              name="magnify"
-              size={Icons.magGlass.height}
-              color={Colors.darkGray}
-            />
-          </Pressable>
+          />
         </View>
         {state.hide ? null : (
           <>
             <View style={styles.sections}>
               {sections.map(({ value, label }) => (
-                <View key={value} style={styles.sectionRow}>
-                  <RadioButton
-                    checked={state.searchSection === value}
-                    label={label}
-                    onPress={() => dispatch({ type: 'SET', fields: { searchSection: value } })}
-                  />
-                  <Pressable
-                    onPress={() => dispatch({ type: 'SET', fields: { searchSection: value } })}
-                    accessible={false}
-                  >
-                    <Text style={styles.sectionLabel}>{label}</Text>
-                  </Pressable>
-                </View>
+                <RadioRow
+                  key={value}
+                  label={label}
+                  selected={state.searchSection === value}
+                  onSelect={() => dispatch({ type: 'SET', fields: { searchSection: value } })}
+                />
               ))}
             </View>
             <View style={styles.viewButtons}>
@@ -207,8 +199,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   keyword: { ...Fonts.textInput, flex: 1 },
   sections: { marginTop: 6 },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  sectionLabel: { ...Fonts.body, marginLeft: 6 },
   viewButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   viewButton: {
     width: Window.width * 0.25,

@@ -2,8 +2,8 @@ import type { Dispatch } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BookRecord, CategoryRecord, VolumeRecord } from '../../state/records';
+import { RadioButton } from '../../components/RadioButton';
 import { Colors, Fonts } from '../../theme';
-import { RadioButton } from './RadioButton';
 import { isCategoryTicked, isTicked, type ScriptureEntry } from './searchFilters';
 import type { SearchScreenAction } from './searchScreenState';
 

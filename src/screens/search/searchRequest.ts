@@ -1,5 +1,5 @@
 import { api } from '../../server';
-import { searchUrl, type SearchAnswer } from '../../state/openDocuments';
+import { searchUrl, type SearchAnswer } from '../../state/open';
 import type {
   CategoryRecord,
   SearchHistoryRecord,

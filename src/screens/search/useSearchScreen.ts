@@ -1,21 +1,21 @@
 // The Search tab's state and requests. The screen draws what this hook holds; the hook follows
 // the Search and Panes stores, runs searches and keeps each search as a pane.
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
-import type { TabParamList } from '../../app/BottomNavigation';
-import { noticeTexts, showNotice } from '../../app/notice';
+import type { TabNavigation } from '../../app/navigation';
+import { useIsMounted } from '../../app/useIsMounted';
 import { api } from '../../server';
-import { useAuth } from '../../state/auth';
-import { useCollectionNote } from '../../state/collectionNote';
+import { useSignedInUserId } from '../../state/auth';
+import { useCollectionNoteDispatch } from '../../state/collectionNote';
 import { findOpenPane } from '../../state/findOpenPane';
-import { openNoteResult } from '../../state/openNoteResult';
 import {
+  openNewCollectionNote,
+  openNoteResult,
   selectOpenPane as showPane,
   useOpenContext,
   type DocumentTab,
-} from '../../state/openDocuments';
+} from '../../state/open';
 import { usePanes } from '../../state/panes';
 import type {
   CollectionNoteRecord,
@@ -26,9 +26,10 @@ import type {
   SearchSelectionRecord,
   VerseRecord,
 } from '../../state/records';
+import { reportFailure } from '../../state/reportFailure';
 import { useSearch } from '../../state/search';
 import { unique } from '../../state/unique';
-import { openNewCollectionNote, useVerseActions } from '../../verse/verseActions';
+import { useVerseActions } from '../../verse/verseActions';
 import {
   historyRequest,
   searchSections,
@@ -65,12 +66,11 @@ function typedSelection(form: SearchScreenState): SearchSelectionRecord {
 }
 
 export function useSearchScreen() {
-  const navigation = useNavigation<BottomTabNavigationProp<TabParamList, 'Search'>>();
-  const { authState } = useAuth();
-  const userId = authState.user.id as number;
+  const navigation = useNavigation<TabNavigation<'Search'>>();
+  const userId = useSignedInUserId();
   const { searchState, searchDispatch } = useSearch();
   const { panesState, panesDispatch } = usePanes();
-  const { collectionNoteDispatch } = useCollectionNote();
+  const collectionNoteDispatch = useCollectionNoteDispatch();
   const [state, dispatch] = useReducer(searchScreenReducer, initialSearchScreen);
 
   const navigate = useCallback((tab: DocumentTab) => navigation.navigate(tab), [navigation]);
@@ -92,13 +92,7 @@ export function useSearchScreen() {
   });
   // Each search gets a number; the answer of a search that a later one superseded is dropped.
   const searchNumber = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   // ---- The lists the form offers, each read on its own so one failure empties only itself
 
@@ -109,15 +103,12 @@ export function useSearchScreen() {
     ) => {
       read().then(
         (answer) => {
-          if (mounted.current) dispatch({ type: 'SET', fields: { [field]: listOf(answer) } });
+          if (isMounted()) dispatch({ type: 'SET', fields: { [field]: listOf(answer) } });
         },
-        (error: unknown) => {
-          console.log(`Could not read the search ${field}:`, error);
-          showNotice(noticeTexts.requestFailed);
-        },
+        (error: unknown) => reportFailure(`Could not read the search ${field}:`, error, true),
       );
     },
-    [],
+    [isMounted],
   );
   const readHistory = useCallback(() => {
     const { userId: id } = latest.current;
@@ -181,14 +172,13 @@ export function useSearchScreen() {
       try {
         answer = await sendSearch(request, id);
       } catch (error) {
-        console.log('Could not run the search:', error);
-        if (number === searchNumber.current && mounted.current) {
-          setLoading(false);
-          showNotice(noticeTexts.requestFailed);
-        }
+        // Only the latest search still has its spinner turning.
+        const latestSearch = number === searchNumber.current && isMounted();
+        if (latestSearch) setLoading(false);
+        reportFailure('Could not run the search:', error, latestSearch);
         return;
       }
-      if (number !== searchNumber.current || !mounted.current) return;
+      if (number !== searchNumber.current || !isMounted()) return;
 
       // A keyword already open as a pane keeps that pane; the results go under its id.
       const open = findOpenPane(panes, 'search', { searchKeyword: request.keyword });
@@ -229,7 +219,7 @@ export function useSearchScreen() {
       // The server has recorded this search.
       readHistory();
     },
-    [panesDispatch, readHistory, searchDispatch, setLoading],
+    [isMounted, panesDispatch, readHistory, searchDispatch, setLoading],
   );
 
   /**
@@ -248,11 +238,11 @@ export function useSearchScreen() {
       if (!sent) return;
       answer = await sent;
     } catch (error) {
-      console.log('Could not read the results again:', error);
+      reportFailure('Could not read the results again:', error);
       return;
     }
     // Another search, or another pane, has taken the tab meanwhile.
-    if (number !== searchNumber.current || !mounted.current) return;
+    if (number !== searchNumber.current || !isMounted()) return;
     if (latest.current.searchState.selectedSearch !== selection) return;
     const verses = listOf<VerseRecord>(answer);
     dispatch({ type: 'SET', fields: { verses: orderVerses(verses) } });
@@ -263,7 +253,7 @@ export function useSearchScreen() {
         payload: { verses: orderVerses(verses), paneId: store.paneId },
       });
     }
-  }, [panesDispatch, searchDispatch]);
+  }, [isMounted, panesDispatch, searchDispatch]);
 
   /** The keyboard's submit. */
   const handleAllSearch = useCallback(() => {

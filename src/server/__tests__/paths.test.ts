@@ -121,7 +121,8 @@ describe('endpoint paths', () => {
     ['delete account', () => api.deleteAccount(7), 'DELETE', '/auth/deleteAccount/7', undefined],
   ])('%s', async (_, send, method, expectedPath, body) => {
     sent.length = 0;
-    await send();
+    // Every answer here is "[]"; an endpoint that expects another shape fails after sending.
+    await send().catch(() => undefined);
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe('https://example.test:5000' + expectedPath);
     expect(sent[0].init.method).toBe(method);

@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { Alert } from 'react-native';
 
 import { noticeTexts, showNotice } from '../../app/notice';
-import { createApi } from '../../server';
+// The app's failure reporter, which the flows report through; it shows the notice.
+import '../../app/reportFailure';
+import { setBaseUrl } from '../../server';
 import {
   clearPanesForms,
   handleClearPanes,
@@ -14,7 +16,7 @@ import {
   searchUrl,
   selectOpenPane,
   type OpenContext,
-} from '../openDocuments';
+} from '../open';
 import type {
   BookmarkRecord,
   ChapterHistoryRecord,
@@ -47,6 +49,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  setBaseUrl(baseUrl);
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
@@ -73,7 +76,6 @@ function host(panes: PaneRecord[] = []) {
     searchDispatch: (action) => log.push({ to: 'search', action }),
     navigate: (tab) => log.push({ to: 'navigate', value: tab }),
     setLoading: (on) => log.push({ to: 'loading', value: on }),
-    api: createApi(baseUrl),
   };
   const payload = (to: string, type: string) =>
     log.find((e) => e.to === to && e.action?.type === type)?.action?.payload as
@@ -362,13 +364,13 @@ describe('searchUrl', () => {
     '%s of %j, books %s, categories %s, asks %s',
     async (section, keyword, bookIds, categoryIds, path) => {
       answers = { [path]: json([]) };
-      await searchUrl(section, keyword, 7, bookIds, categoryIds, createApi(baseUrl));
+      await searchUrl(section, keyword, 7, bookIds, categoryIds);
       expect(requests).toEqual([path]);
     },
   );
 
   it('has no request for any other section', () => {
-    expect(searchUrl('everything', 'love', 7, 'none', 'none', createApi(baseUrl))).toBeUndefined();
+    expect(searchUrl('everything', 'love', 7, 'none', 'none')).toBeUndefined();
   });
 });
 

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setBaseUrl } from '../../server';
 import { AppProviders } from '../AppProviders';
 import { useBookmarks } from '../bookmark';
 import { useCollectionNote } from '../collectionNote';
@@ -21,6 +22,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  setBaseUrl(baseUrl);
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));

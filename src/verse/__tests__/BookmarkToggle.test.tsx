@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
+import { setBaseUrl } from '../../server';
 import { AppProviders } from '../../state/AppProviders';
 import { useBookmarks } from '../../state/bookmark';
 import type { BookmarkRecord } from '../../state/records';
@@ -22,6 +23,7 @@ let route: (r: Received) => Answer | undefined = () => undefined;
 
 beforeAll(async () => {
   server = await startLoopbackServer((r) => route(r));
+  setBaseUrl(server.url);
 });
 afterAll(() => server.close());
 beforeEach(() => {

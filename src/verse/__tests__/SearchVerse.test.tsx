@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { setBaseUrl } from '../../server';
 import { AppProviders } from '../../state/AppProviders';
 import type { VerseRecord } from '../../state/records';
 import { useSearch, type SearchState } from '../../state/search';
@@ -19,6 +20,7 @@ let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let route: (r: Received) => Answer | undefined = () => undefined;
 beforeAll(async () => {
   server = await startLoopbackServer((r) => route(r));
+  setBaseUrl(server.url);
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -12,6 +12,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
 import { noticeTexts, showNotice } from '../../app/notice';
+import { setBaseUrl } from '../../server';
 import { AppProviders } from '../../state/AppProviders';
 import { useBookmarks } from '../../state/bookmark';
 import { useCollectionNote } from '../../state/collectionNote';
@@ -42,6 +43,7 @@ let route: (r: Received) => Answer | undefined = () => undefined;
 
 beforeAll(async () => {
   server = await startLoopbackServer((r) => route(r));
+  setBaseUrl(server.url);
 });
 afterAll(() => server.close());
 beforeEach(() => {

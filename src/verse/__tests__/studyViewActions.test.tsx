@@ -16,12 +16,8 @@ import type {
   VerseRecord,
 } from '../../state/records';
 import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
-import {
-  openStudyHelpPane,
-  useVerseActions,
-  type StudyHelpEntry,
-  type VerseActions,
-} from '../verseActions';
+import { openStudyHelpPane, type StudyHelpEntry } from '../../state/open';
+import { useVerseActions, type VerseActions } from '../verseActions';
 
 jest.mock('../../app/notice', () => ({
   ...jest.requireActual('../../app/notice'),

@@ -145,6 +145,10 @@ describe('registration', () => {
   it.each<[string, Answer, string | null]>([
     ['"ok"', { text: 'ok' }, 'An email has been sent to the email above.'],
     ['a failure', { status: 409, text: 'exists' }, 'An account with this email already exists.'],
+    // Any other refusal is told in the server's own words.
+    ['a malformed address', { status: 400, text: 'Invalid email' }, 'Invalid email'],
+    ['too many attempts', { status: 429, text: 'Too many attempts' }, 'Too many attempts'],
+    ['a mail not sent', { status: 503, text: 'Mail could not be sent' }, 'Mail could not be sent'],
     ['any other success text', { text: 'maybe' }, null],
   ])('answers %s', async (_, answer, shown) => {
     answers['POST /auth/mobileRegister'] = answer;
@@ -160,5 +164,22 @@ describe('registration', () => {
       expect(screen.queryByText('An email has been sent to the email above.')).toBeNull();
       expect(screen.queryByText('An account with this email already exists.')).toBeNull();
     }
+  });
+});
+
+describe('the e-mail field of each signed-out screen', () => {
+  it.each([
+    ['sign-in', null],
+    ['sign-up', 'Sign Up'],
+    ['password reset', 'Forgot your password?'],
+  ])('on %s takes an address as typed, on the e-mail keyboard', async (_, open) => {
+    render(<App />);
+    if (open) fireEvent.press(await screen.findByText(open));
+    const field = await screen.findByLabelText('Email');
+    expect(field.props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
   });
 });

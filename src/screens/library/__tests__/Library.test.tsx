@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { useEffect, type Dispatch, type ReactNode } from 'react';
 import { Alert, FlatList } from 'react-native';
 
+import * as notices from '../../../app/notice';
 import { NoticeHost, noticeTexts } from '../../../app/notice';
 import { setBaseUrl } from '../../../server';
 import { AppProviders } from '../../../state/AppProviders';
@@ -284,6 +285,21 @@ describe('the Library', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByLabelText('Chapter 1')).toBeTruthy();
     expect(panes).toHaveLength(0);
+  });
+
+  it.each([
+    ['a volume', '/books/getBooksByVolumeId/1', 'Error in getBooksByVolume:', []],
+    ['a book', '/chapters/getChaptersByBookId/19', 'Error in getChaptersByBookId:', ['Psalms']],
+  ])('says so, like a failed chapter, when %s cannot be opened', async (_, path, label, taps) => {
+    answers[path] = { status: 500, body: 'down' };
+    const log = consoleLines();
+    // An earlier test's notice may still show, so the call itself is checked.
+    const notice = jest.spyOn(notices, 'showNotice');
+    await renderLibrary();
+    fireEvent.press(await screen.findByText('Old Testament'));
+    for (const tap of taps) fireEvent.press(await screen.findByText(tap));
+    await waitFor(() => expect(log).toHaveBeenCalledWith(label, expect.any(Error)));
+    expect(notice).toHaveBeenCalledWith(noticeTexts.requestFailed);
   });
 
   it('saves the ticked volumes, matched by title, and lists them', async () => {

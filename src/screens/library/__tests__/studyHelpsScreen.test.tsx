@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 
 import { setBaseUrl } from '../../../server';
@@ -168,6 +169,33 @@ describe('the topic lists', () => {
     fireEvent.press(screen.getByLabelText('Topical Guide'));
     expect(requested(/\/volumes\/get(TopicalGuide|BibleDictionary|TripleIndex)\//)).toHaveLength(3);
     endWithTheList();
+  });
+});
+
+describe('the side margins', () => {
+  // The horizontal inset an element gets from itself and the views around it.
+  function sideInset(node: ReturnType<typeof screen.getByText> | null): number {
+    let inset = 0;
+    for (let n = node; n; n = n.parent) {
+      const style = StyleSheet.flatten(n.props.style) ?? {};
+      for (const key of ['paddingHorizontal', 'paddingLeft', 'marginHorizontal', 'marginLeft']) {
+        const value = (style as Record<string, unknown>)[key];
+        if (typeof value === 'number') inset += value;
+      }
+    }
+    return inset;
+  }
+
+  it('keep the crumb, the field, the radio rows and the check boxes off the screen edges', async () => {
+    renderStudyHelps();
+    await screen.findByText('TG Abel');
+    const parts = [
+      screen.getByText('Lib /'),
+      screen.getByLabelText('Filter topics'),
+      screen.getByRole('radio', { name: 'Topical Guide' }),
+      screen.getByRole('checkbox', { name: 'Studied TG Abel' }),
+    ];
+    for (const part of parts) expect(sideInset(part)).toBeGreaterThan(0);
   });
 });
 

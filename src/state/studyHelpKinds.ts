@@ -1,13 +1,13 @@
 // The three study helps and the rules their lists follow. Every screen that opens a topic
 // (the study-helps list, a verse's study view, a search result, a collection note) goes
 // through this table, so a kind's server calls and field names live in one place.
-import type { Api, DictionaryTitleInfo } from '../../server';
+import { api, type DictionaryTitleInfo } from '../server';
 import type {
   StudyHelpCode,
   StudyHelpOption,
   StudyHelpTopicRecord,
   TopicReferenceRecord,
-} from '../../state/records';
+} from './records';
 
 export type StudyHelpKind = {
   code: StudyHelpCode;
@@ -76,31 +76,24 @@ export function kindOfOption(option: unknown): StudyHelpKind | undefined {
 
 /** A kind's whole topic list. */
 export async function readTopicList(
-  server: Api,
   kind: StudyHelpKind,
   userId: number,
   filterText: string,
 ): Promise<StudyHelpTopicRecord[]> {
-  const answer: unknown = await server[kind.list](userId, filterText);
-  return Array.isArray(answer) ? (answer as StudyHelpTopicRecord[]) : [];
+  return api[kind.list](userId, filterText);
 }
 
 /** A topic's references (and a dictionary entry's text), as one shape for every kind. */
 export async function readTopicDetail(
-  server: Api,
   kind: StudyHelpKind,
   userId: number,
   topicId: number,
 ): Promise<{ references: TopicReferenceRecord[]; text?: DictionaryTitleInfo['text'] }> {
-  const answer: unknown = await server[kind.detail](userId, topicId);
-  if (kind.code === 'TG') {
-    return { references: Array.isArray(answer) ? (answer as TopicReferenceRecord[]) : [] };
-  }
-  const info = (answer ?? {}) as Partial<DictionaryTitleInfo>;
-  return {
-    references: Array.isArray(info.references) ? info.references : [],
-    text: Array.isArray(info.text) ? info.text : [],
-  };
+  if (kind.code === 'TG')
+    return { references: await api.getTopicalGuideTitleInfo(userId, topicId) };
+  const detail = kind.code === 'BD' ? api.getBibleDictionaryTitleInfo : api.getTripleIndexTitleInfo;
+  const { references, text } = await detail(userId, topicId);
+  return { references, text };
 }
 
 /** A copy of the topic with its references (without repeated verses) and its text. */
@@ -118,13 +111,12 @@ export function withDetail(
 }
 
 export function sendStudied(
-  server: Api,
   kind: StudyHelpKind,
   userId: number,
   topicId: number,
   studied: boolean,
 ): Promise<unknown> {
-  return server[kind.studied](userId, topicId, studied);
+  return api[kind.studied](userId, topicId, studied);
 }
 
 /** Keeps, in their order, the first reference of each verse. */

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '../../theme';
+import { Colors } from '../theme';
+import { hitSlop, touchable } from './touchable';
 
 type RadioButtonProps = {
   checked: boolean;
@@ -12,7 +13,7 @@ type RadioButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A round choice mark the user presses. */
+/** A round choice mark alone, where the label beside it does something else (or nothing). */
 export function RadioButton({ checked, label, onPress, size = 18, style }: RadioButtonProps) {
   return (
     <Pressable
@@ -20,8 +21,8 @@ export function RadioButton({ checked, label, onPress, size = 18, style }: Radio
       accessibilityRole="radio"
       accessibilityState={{ checked }}
       accessibilityLabel={label}
-      hitSlop={6}
-      style={style}
+      hitSlop={hitSlop}
+      style={touchable(style)}
     >
       <Ionicons
         name={checked ? 'radio-button-on' : 'radio-button-off'}

@@ -1,15 +1,8 @@
-import type { Dispatch } from 'react';
-
-import { noticeTexts, showNotice } from '../app/notice';
-import { api } from '../server';
-import type { CollectionNoteAction } from './collectionNote';
-import type { CategoryRecord, CollectionNoteRecord, TagOptionRecord } from './records';
-
-export type NoteResultContext = {
-  userId: number;
-  collectionNoteDispatch: Dispatch<CollectionNoteAction>;
-  navigate: (tab: 'Collection') => void;
-};
+// Opening a collection note that a search found.
+import { api } from '../../server';
+import type { CategoryRecord, CollectionNoteRecord, TagOptionRecord } from '../records';
+import { reportFailure } from '../reportFailure';
+import { moveTo, type OpenContext } from './context';
 
 /**
  * Shows a note found by a search in the Collection tab: the found record itself, with the
@@ -17,7 +10,7 @@ export type NoteResultContext = {
  * read opens nothing and tells the user.
  */
 export async function openNoteResult(
-  ctx: NoteResultContext,
+  ctx: Pick<OpenContext, 'userId' | 'collectionNoteDispatch' | 'navigate'>,
   note: CollectionNoteRecord,
 ): Promise<boolean> {
   let categories: CategoryRecord[];
@@ -26,14 +19,13 @@ export async function openNoteResult(
     categories = await api.getCategories();
     collectionNoteTags = await api.getAllTagsForUser(ctx.userId);
   } catch (error) {
-    console.log('Could not open the collection note:', error);
-    showNotice(noticeTexts.requestFailed);
+    reportFailure('Could not open the collection note:', error, true);
     return false;
   }
   ctx.collectionNoteDispatch({
     type: 'GET_COLLECTION_NOTE',
     payload: { collectionNote: note, categories, collectionNoteTags },
   });
-  ctx.navigate('Collection');
+  moveTo(ctx, 'Collection');
   return true;
 }

@@ -1,4 +1,4 @@
-import type { StudyHelpTopicRecord, TopicReferenceRecord } from '../../../state/records';
+import type { StudyHelpTopicRecord, TopicReferenceRecord } from '../records';
 import {
   filterable,
   filterTopics,

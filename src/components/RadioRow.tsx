@@ -1,0 +1,35 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors, Fonts } from '../theme';
+
+export type RadioRowProps = {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+};
+
+/** One choice of a group: a radio circle and its label, the whole row pressable. */
+export function RadioRow({ label, selected, onSelect }: RadioRowProps) {
+  return (
+    <Pressable
+      onPress={onSelect}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={label}
+      style={styles.row}
+    >
+      <Ionicons
+        name={selected ? 'radio-button-on' : 'radio-button-off'}
+        size={22}
+        color={Colors.primary}
+      />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  label: { ...Fonts.body, color: Colors.darkGray, marginLeft: 8 },
+});
