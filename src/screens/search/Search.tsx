@@ -54,7 +54,7 @@ export function Search() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.headerArea, { height: headerShare }]}>
+      <View style={[styles.headerArea, { minHeight: headerShare }]}>
         <View style={styles.titleRow}>
           <View style={styles.title}>
             <Text style={Fonts.h1}>Search</Text>
@@ -192,7 +192,8 @@ export function Search() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', backgroundColor: '#f2f2f2' },
-  headerArea: { paddingHorizontal: Window.width * 0.05, paddingTop: 8 },
+  // The header's share of the tab, grown where its rows need more on a small screen.
+  headerArea: { paddingHorizontal: Window.width * 0.05, paddingTop: 8, flexShrink: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flexDirection: 'row', alignItems: 'flex-start', gap: 2 },
   hide: { width: '30%', paddingLeft: 0, paddingRight: 0 },
