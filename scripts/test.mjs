@@ -1,6 +1,7 @@
 // Every check the project has, in order: typecheck, lint, unit tests, backend tests, the web
-// build and the browser journeys.
+// build, the phone builds and the browser journeys.
 import { findChromium } from './chromium.mjs';
+import { checkPhoneBuilds } from './phoneBuilds.mjs';
 import { exportWeb, run } from './run.mjs';
 
 const steps = [
@@ -9,6 +10,7 @@ const steps = [
   ['unit tests', () => run('npx', ['jest', '--ci'])],
   ['backend tests', () => run('npm', ['--prefix', 'backend', 'test'])],
   ['web export', () => exportWeb()],
+  ['phone builds', () => checkPhoneBuilds()],
   [
     'browser journeys',
     async () => {

@@ -1,11 +1,11 @@
 import { useEffect, useState, type Ref } from 'react';
-import { FlatList, Keyboard, type FlatListProps } from 'react-native';
+import { FlatList, Keyboard, Platform, type FlatListProps } from 'react-native';
 
 import type { VerseRecord } from '../state/records';
 
 export type VerseListProps = Omit<FlatListProps<VerseRecord>, 'keyExtractor'> & {
   ref?: Ref<FlatList<VerseRecord>>;
-  /** Extra room kept above the keyboard while it shows, so a focused note stays in view. */
+  /** Extra room kept above the keyboard on Android while it shows, so a focused note stays in view. */
   keyboardClearance: number;
 };
 
@@ -46,7 +46,10 @@ export function VerseList({
       {...rest}
       contentContainerStyle={[
         contentContainerStyle,
-        keyboardHeight > 0 && { paddingBottom: keyboardHeight + keyboardClearance },
+        // iOS insets the list by the keyboard itself; padding it too would leave a blank
+        // keyboard's height below the last verse.
+        Platform.OS === 'android' &&
+          keyboardHeight > 0 && { paddingBottom: keyboardHeight + keyboardClearance },
       ]}
     />
   );

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  Platform,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -61,8 +60,8 @@ export type ReadingPaneProps = {
   openCollections: CollectionNotePaneRecord[];
 };
 
-// Android keeps a focused note field this far above the keyboard.
-const keyboardClearance = Platform.OS === 'android' ? 160 : 0;
+// A focused note field stays this far above the keyboard.
+const keyboardClearance = 160;
 const clearVerseNumberAfterMs = 5000;
 const scrollRetryMs = 100;
 const maxScrollRetries = 50;
