@@ -123,6 +123,9 @@ describe('the Search tab', () => {
     await text('1 Collections').waitFor();
     await button('Lamps of the tabernacle').click();
     await shown(j.page.getByRole('tab', { name: 'Collection', selected: true })).waitFor();
+    const title = shown(j.page.getByLabel('Title', { exact: true }));
+    await title.waitFor();
+    assert.equal(await title.inputValue(), 'Lamps of the tabernacle');
     await j.page.getByRole('tab', { name: 'Search' }).click();
     await radio('Scripture & Books').click();
   });
@@ -189,8 +192,14 @@ describe('the Search tab', () => {
   });
 
   it('"+ Create CN" opens a new note of the results in the Collection tab', async () => {
+    await search('sworn perform');
+    await text('3 Verses').waitFor();
     await button('+ Create CN').click();
     await shown(j.page.getByRole('tab', { name: 'Collection', selected: true })).waitFor();
+    await button('Save').waitFor();
+    await text('3 Verses').waitFor();
+    await text(/^I have sworn, and I will perform it/).waitFor();
+    await text(/^Thou wilt perform the truth to Jacob/).waitFor();
     await j.page.getByRole('tab', { name: 'Search' }).click();
     // The new note is open as a pane; untitled, it has no row of its own yet.
     await button('Open panes').click();

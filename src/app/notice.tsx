@@ -13,6 +13,10 @@ export const noticeTexts = {
   markupNotSaved: 'Your markup was not saved. Check your connection and try again.',
   sessionEnded: 'You have been signed out. Please sign in again.',
   chapterNoteNotSaved: 'Your chapter note was not saved. Check your connection and try again.',
+  collectionNoteNotSaved:
+    'Your collection note was not saved. Your changes are still here; check your connection and try again.',
+  titleNeeded: 'Please give the collection note a title.',
+  noteNotFound: 'That collection note no longer exists.',
 } as const;
 
 export type Notice = { id: number; text: string };

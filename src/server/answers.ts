@@ -60,6 +60,12 @@ export function firstOrNotFound<T>(): Decode<T | undefined> {
   };
 }
 
+/** The id the server gave a new record: a positive whole number. */
+export const newId: Decode<number> = (answer, where) => {
+  if (typeof answer === 'number' && Number.isInteger(answer) && answer > 0) return answer;
+  throw new BadAnswerError(where, 'a new id', answer);
+};
+
 /** The text "ok" of a write that the server did; true when that was the answer. */
 export const ok: Decode<boolean> = (answer) => answer === 'ok';
 

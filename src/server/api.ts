@@ -22,6 +22,7 @@ import {
   firstOrNotFound,
   ignored,
   list,
+  newId,
   ok,
   record,
   recordWithLists,
@@ -305,7 +306,7 @@ export function createApi(baseUrl: string | (() => string)) {
         tags,
       ),
     saveCollectionNote: (body: SaveCollectionNoteBody) =>
-      call(ignored, 'POST', path('collections', 'saveCollectionNote'), body),
+      call(newId, 'POST', path('collections', 'saveCollectionNote'), body),
     updateCollectionNote: (body: UpdateCollectionNoteBody) =>
       call(ignored, 'POST', path('collections', 'updateCollectionNote'), body),
     deleteCollectionNote: (userId: Id, collectionId: Id) =>

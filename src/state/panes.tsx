@@ -2,9 +2,12 @@ import type { Dispatch } from 'react';
 
 import { createStore } from './createStore';
 import type {
+  CategoryRecord,
   CollectionNoteRecord,
+  NoteDraft,
   PaneRecord,
   StudyHelpTopicRecord,
+  TagOptionRecord,
   VerseNoteRecord,
   VersePaneKind,
   VerseRecord,
@@ -45,8 +48,14 @@ export type PanesAction =
     }
   | {
       type: 'UPDATE_COLLECTION_PANE';
-      // The server's read answer: a list whose first element is the note.
-      payload: { paneId: string; collectionNote: CollectionNoteRecord[] };
+      // The server's read answer: a list whose first element is the note; with the option
+      // lists read together with it, when there are new ones.
+      payload: {
+        paneId: string;
+        collectionNote: CollectionNoteRecord[];
+        categories?: CategoryRecord[];
+        collectionNoteTags?: TagOptionRecord[];
+      };
     }
   | {
       type: 'UPDATE_STUDY_HELP_PANE';
@@ -60,6 +69,7 @@ export type PanesAction =
   | { type: 'UPDATE_LIBRARY_VERSES'; payload: { paneId: string; verses: VerseRecord[] } }
   | { type: 'UPDATE_SEARCH_VERSES'; payload: { paneId: string; verses: VerseRecord[] } }
   | { type: 'UPDATE_COLLECTION_VERSES'; payload: { paneId: string; verses: VerseRecord[] } }
+  | { type: 'KEEP_NOTE_DRAFT'; payload: { paneId: string; draft: NoteDraft | undefined } }
   | { type: 'CLEAR_STATE' };
 
 // The verse list a verse action works on, or undefined when the kind is not one the action takes.
@@ -156,6 +166,10 @@ export function panesReducer(state: PanesState, action: PanesAction): PanesState
         : undefined;
       if (!pane || note == null || typeof note !== 'object') return state;
       pane.collectionNote = note;
+      if (action.payload.categories) pane.categories = action.payload.categories;
+      if (action.payload.collectionNoteTags) {
+        pane.collectionNoteTags = action.payload.collectionNoteTags;
+      }
       return [...state];
     }
 
@@ -183,6 +197,13 @@ export function panesReducer(state: PanesState, action: PanesAction): PanesState
     case 'UPDATE_COLLECTION_VERSES': {
       const pane = findPane(state, action.payload.paneId, 'collectionNote');
       if (pane?.collectionNote) pane.collectionNote.verses = action.payload.verses;
+      return state;
+    }
+
+    case 'KEEP_NOTE_DRAFT': {
+      // Silent: only the editor reads it, when the note is shown again.
+      const pane = findPane(state, action.payload.paneId, 'collectionNote');
+      if (pane) pane.draft = action.payload.draft;
       return state;
     }
 

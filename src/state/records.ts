@@ -221,12 +221,22 @@ export type ReadingPaneRecord = Extra & {
   verseNumber?: number;
 };
 
+/** What the user typed into a note's editor and has not saved; tags and categories by key. */
+export type NoteDraft = {
+  title: string;
+  text: string;
+  tagKeys: string[];
+  categoryKeys: string[];
+};
+
 export type CollectionNotePaneRecord = Extra & {
   paneId: string;
   paneType: 'collectionNote';
   collectionNote: CollectionNoteRecord;
   categories: CategoryRecord[];
   collectionNoteTags: TagOptionRecord[];
+  /** The editor's unsaved fields, kept while the user looks at another pane. */
+  draft?: NoteDraft;
 };
 
 export type SearchPaneRecord = Extra & {

@@ -28,10 +28,12 @@ export type OpenPanesMenuProps = {
   onCloseReadingPane?: (pane: ReadingPaneRecord) => void;
   /** "Close All Panes"; by default the menus' confirmation, then every pane closes. */
   onClearPanes?: () => void;
-  /** How a chapter row is named; by default `readingPaneLabel`. */
+  /** How a chapter row is named; by default as the Library names it. */
   chapterLabel?: (pane: ReadingPaneRecord) => string;
   /** The heading of the search rows. */
   searchHeading?: string;
+  /** The row name of a note without a title; without it such a note gets no row. */
+  untitledLabel?: string;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -53,6 +55,7 @@ export function OpenPanesMenu({
   onClearPanes,
   chapterLabel = readingPaneLabel,
   searchHeading = 'Open Seaches',
+  untitledLabel,
   style,
 }: OpenPanesMenuProps) {
   const { panesState, panesDispatch } = usePanes();
@@ -95,11 +98,11 @@ export function OpenPanesMenu({
         {notes.length > 0 && <Text style={styles.heading}>Open Collections</Text>}
         {notes
           // An unsaved note without a title has no row, but still counts for the heading.
-          .filter((pane) => pane.collectionNote?.title)
+          .filter((pane) => pane.collectionNote?.title || untitledLabel !== undefined)
           .map((pane) => (
             <PaneRow
               key={pane.paneId}
-              label={pane.collectionNote.title}
+              label={pane.collectionNote?.title || (untitledLabel ?? '')}
               onSelect={() => selectOpenPane(pane, 'collectionNote')}
               onClose={() => remove(pane)}
             />

@@ -159,6 +159,13 @@ const panes: Cases<PanesAction> = {
     'silent',
     { type: 'UPDATE_COLLECTION_VERSES', payload: { paneId: 'c1', verses: [verse(3)] } },
   ],
+  KEEP_NOTE_DRAFT: [
+    'silent',
+    {
+      type: 'KEEP_NOTE_DRAFT',
+      payload: { paneId: 'c1', draft: { title: 'typed', text: '', tagKeys: [], categoryKeys: [] } },
+    },
+  ],
   CLEAR_STATE: ['published', { type: 'CLEAR_STATE' }],
 };
 

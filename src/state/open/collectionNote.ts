@@ -20,6 +20,8 @@ export type NoteReference = {
   openPane?: PaneIdentity['collectionNote'] | null;
   /** Which of the two tag-list reads this form sends. */
   tagsRequest?: 'getAllTagsForUser' | 'getAllTagsForUserMobile';
+  /** Told when the server no longer has the note. */
+  onNotFound?: () => void;
 };
 
 /**
@@ -58,6 +60,7 @@ export async function openCollectionNote(
   // "Collection Note not found" comes as text: nothing opens, and the host stays where it is.
   if (!collectionNote) {
     ctx.setLoading?.(false);
+    ref.onNotFound?.();
     return false;
   }
   const fields = {

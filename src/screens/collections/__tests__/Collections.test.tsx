@@ -1,0 +1,152 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { useEffect } from 'react';
+
+import { noticeTexts, showNotice } from '../../../app/notice';
+import { createPlainTabs } from '../../../../test/PlainTabs';
+import { requestsSettled } from '../../../../test/requests';
+import { setBaseUrl } from '../../../server';
+import { AppProviders } from '../../../state/AppProviders';
+import { useAuth } from '../../../state/auth';
+import { useCollectionNote } from '../../../state/collectionNote';
+import { usePanes } from '../../../state/panes';
+import type { UserRecord } from '../../../state/records';
+import { Collections } from '../Collections';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+jest.mock('../../../app/notice', () => ({
+  ...jest.requireActual('../../../app/notice'),
+  showNotice: jest.fn(),
+}));
+
+// Each path answers what the test puts here; `hold` keeps an answer back until it resolves.
+let answers: Record<string, { status?: number; body: string; hold?: Promise<void> }> = {};
+let server: http.Server;
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const answer = answers[req.url ?? ''] ?? { status: 404, body: '"no such path"' };
+    void (answer.hold ?? Promise.resolve()).then(() => {
+      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  setBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+beforeEach(() => {
+  jest.mocked(showNotice).mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The multi-select library still reaches for React Native's own SafeAreaView.
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).startsWith('SafeAreaView has been deprecated')) warn(...args);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const json = (value: unknown) => ({ body: JSON.stringify(value) });
+
+let login: (user: UserRecord) => Promise<void>;
+const store = {} as {
+  collectionNoteDispatch: ReturnType<typeof useCollectionNote>['collectionNoteDispatch'];
+  panes: ReturnType<typeof usePanes>['panesState'];
+};
+function Probe() {
+  const auth = useAuth();
+  const { collectionNoteDispatch } = useCollectionNote();
+  const { panesState } = usePanes();
+  useEffect(() => {
+    login = async (user) => auth.login(user);
+    store.collectionNoteDispatch = collectionNoteDispatch;
+    store.panes = panesState;
+  });
+  return null;
+}
+
+const Tab = createPlainTabs();
+async function renderTab() {
+  render(
+    <AppProviders>
+      <Probe />
+      <NavigationContainer>
+        <Tab.Navigator>
+          <Tab.Screen name="Collection" component={Collections} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+  await act(async () => login({ id: 7, name: 'Ada', email: 'ada@example.com' }));
+  await requestsSettled();
+}
+
+const note = (id: number, title: string) => ({
+  id,
+  title,
+  text: '',
+  tags: [],
+  categories: [],
+  verses: [],
+});
+
+const common = {
+  '/collectionList/getCollectionList/7/null/null/false': json([
+    { id: 1, title: 'Alpha', noSave: false },
+    { id: 2, title: 'Beta', noSave: false },
+    { id: 3, title: 'Gone', noSave: false },
+  ]),
+  '/categories/getCategories': json([]),
+  '/tags/getAllTagsForUserMobile/7': json([]),
+};
+
+describe('opening a listed note', () => {
+  it('keeps a note shown meanwhile when an earlier tap is answered late', async () => {
+    let release!: () => void;
+    answers = {
+      ...common,
+      '/collections/getCollectionNoteByUserId/1/7': {
+        ...json([note(1, 'Alpha')]),
+        hold: new Promise<void>((r) => (release = r)),
+      },
+    };
+    await renderTab();
+    fireEvent.press(screen.getByText('Alpha'));
+    // The spinner stands in for the list while the note is read.
+    await waitFor(() => expect(screen.queryByText('Beta')).toBeNull());
+    // Another tab opens a note while the first is still being read.
+    act(() =>
+      store.collectionNoteDispatch({
+        type: 'GET_COLLECTION_NOTE',
+        payload: {
+          collectionNote: note(2, 'Beta'),
+          categories: [],
+          collectionNoteTags: [],
+          paneId: 'b',
+        },
+      }),
+    );
+    await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Beta'));
+    release();
+    await requestsSettled();
+    expect(screen.getByLabelText('Title').props.value).toBe('Beta');
+    expect(store.panes).toEqual([]);
+  });
+
+  it.each([
+    ['a read that fails', { status: 500, body: '"down"' }, noticeTexts.requestFailed],
+    ['a note that is gone', json('Collection Note not found'), noticeTexts.noteNotFound],
+  ])('returns to the list with a notice after %s', async (_name, answer, text) => {
+    answers = { ...common, '/collections/getCollectionNoteByUserId/3/7': answer };
+    await renderTab();
+    fireEvent.press(screen.getByText('Gone'));
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith(text));
+    expect(screen.getByText('Create CN')).toBeTruthy();
+    expect(screen.getByText('Alpha')).toBeTruthy();
+  });
+});

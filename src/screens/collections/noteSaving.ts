@@ -1,0 +1,223 @@
+// Save, update and delete of the note in the editor. Each returns what happened, so the editor
+// shows the tick only for a stored change and keeps every edit when the server did not take it.
+import type { Dispatch } from 'react';
+
+import { noticeTexts, showNotice } from '../../app/notice';
+import { reportFailure } from '../../app/reportFailure';
+import { api } from '../../server';
+import type { CollectionNoteAction, CollectionNoteState } from '../../state/collectionNote';
+import type { PanesAction } from '../../state/panes';
+import type {
+  CollectionNotePaneRecord,
+  CollectionSummaryRecord,
+  PaneRecord,
+  VerseRecord,
+} from '../../state/records';
+import { isPromoted, selectedRecords, type NoteFields } from './noteFields';
+
+export type NoteSavingContext = {
+  userId: number;
+  /** The CollectionNote store as it is when the press comes. */
+  store: CollectionNoteState;
+  panes: readonly PaneRecord[];
+  fields: NoteFields;
+  collectionNoteDispatch: Dispatch<CollectionNoteAction>;
+  panesDispatch: Dispatch<PanesAction>;
+  setCollections: (list: CollectionSummaryRecord[]) => void;
+  setAllCollections: (list: CollectionSummaryRecord[]) => void;
+  /** The server took the fields: the editor counts them as loaded from here on. */
+  onStored?: (id: number) => void;
+};
+
+export type SaveOutcome =
+  | { kind: 'saved'; id: number }
+  | { kind: 'updated' }
+  | { kind: 'titleNeeded' }
+  | { kind: 'failed' };
+
+function titleMissing(fields: NoteFields): boolean {
+  if (fields.title.trim() !== '') return false;
+  showNotice(noticeTexts.titleNeeded);
+  return true;
+}
+
+/**
+ * Reads the stored note with the option lists into the store and into the note's pane, one
+ * record for both: the pane then holds the tags the server made, with their ids. A failure
+ * leaves both as they were.
+ */
+export async function refreshNote(ctx: NoteSavingContext, id: number): Promise<void> {
+  const { userId, store } = ctx;
+  try {
+    const categories = await api.getCategories();
+    const collectionNoteTags = await api.getAllTagsForUserMobile(userId);
+    const note = await api.getCollectionNoteByUserId(id, userId);
+    if (!note) return;
+    const paneId = store.paneId;
+    ctx.collectionNoteDispatch({
+      type: 'GET_COLLECTION_NOTE',
+      payload: { collectionNote: note, categories, collectionNoteTags, paneId },
+    });
+    if (paneId !== undefined) {
+      ctx.panesDispatch({
+        type: 'UPDATE_COLLECTION_PANE',
+        payload: { collectionNote: [note], categories, collectionNoteTags, paneId },
+      });
+    }
+  } catch (error) {
+    reportFailure('Error in fetchUserCollectionNote:', error);
+  }
+}
+
+/** Reads the note list again into both of the tab's lists; a failure keeps them. */
+export async function reloadNoteList(ctx: NoteSavingContext): Promise<void> {
+  try {
+    const list = await api.getCollectionList(ctx.userId);
+    ctx.setCollections(list);
+    ctx.setAllCollections(list);
+  } catch (error) {
+    reportFailure('', error instanceof Error ? error.message : error);
+  }
+}
+
+/** "Save", for a note without an id. */
+export async function saveNewNote(ctx: NoteSavingContext): Promise<SaveOutcome> {
+  if (titleMissing(ctx.fields)) return { kind: 'titleNeeded' };
+  const { store, fields, userId } = ctx;
+  const verses: VerseRecord[] = store.collection?.verses ?? [];
+  const { tags, categories } = selectedRecords(
+    fields,
+    store.collectionNoteTags ?? [],
+    store.categories ?? [],
+  );
+  const body = {
+    title: fields.title,
+    text: fields.text,
+    userId,
+    categories,
+    tags,
+    verses: verses.map((verse) => ({ id: verse.id })),
+    studyHelpsInfo: null,
+  };
+  let id: number;
+  try {
+    id = await api.saveCollectionNote(body);
+  } catch (error) {
+    reportFailure(
+      'Error in handleSaveNewCollectionNote:',
+      error,
+      noticeTexts.collectionNoteNotSaved,
+    );
+    return { kind: 'failed' };
+  }
+  ctx.onStored?.(id);
+  // Favourites marked before the note had an id go to the server now (it stores the opposite
+  // of the value sent).
+  for (const verse of verses.filter(isPromoted)) {
+    try {
+      await api.toggleVersePromotedInCn(id, userId, verse.id, false);
+    } catch (error) {
+      reportFailure('Could not mark a favourite:', error);
+    }
+  }
+  await refreshNote(ctx, id);
+  if (store.paneId !== undefined) {
+    ctx.panesDispatch({
+      type: 'KEEP_NOTE_DRAFT',
+      payload: { paneId: store.paneId, draft: undefined },
+    });
+  }
+  await reloadNoteList(ctx);
+  return { kind: 'saved', id };
+}
+
+/** "Update", for a stored note. After the server took it, the shared records hold the new fields. */
+export async function updateNote(ctx: NoteSavingContext): Promise<SaveOutcome> {
+  if (titleMissing(ctx.fields)) return { kind: 'titleNeeded' };
+  const { store, fields, userId } = ctx;
+  const note = store.collection;
+  if (note?.id === undefined) return { kind: 'failed' };
+  const { tags, categories } = selectedRecords(
+    fields,
+    store.collectionNoteTags ?? [],
+    store.categories ?? [],
+  );
+  try {
+    await api.updateCollectionNote({
+      title: fields.title,
+      text: fields.text,
+      userId,
+      collectionId: note.id,
+      categories,
+      tags,
+    });
+  } catch (error) {
+    reportFailure(
+      'Error in handleUpdateCollectionNote:',
+      error,
+      noticeTexts.collectionNoteNotSaved,
+    );
+    return { kind: 'failed' };
+  }
+  ctx.onStored?.(note.id);
+  // The store's note and its pane's note (one record, or two) would otherwise write the old
+  // values back on the next update from the pane.
+  const sent = { title: fields.title, text: fields.text, tags, categories };
+  Object.assign(note, sent);
+  for (const pane of notePanes(ctx.panes, note.id)) {
+    if (pane.collectionNote !== note) Object.assign(pane.collectionNote, sent);
+    ctx.panesDispatch({
+      type: 'KEEP_NOTE_DRAFT',
+      payload: { paneId: pane.paneId, draft: undefined },
+    });
+  }
+  // Tags typed in the editor have ids on the server now.
+  if (tags.some((tag) => tag.__isNew__)) await refreshNote(ctx, note.id);
+  await reloadNoteList(ctx);
+  return { kind: 'updated' };
+}
+
+function notePanes(panes: readonly PaneRecord[], id: number): CollectionNotePaneRecord[] {
+  return panes.filter(
+    (pane): pane is CollectionNotePaneRecord =>
+      pane.paneType === 'collectionNote' && pane.collectionNote?.id === id,
+  );
+}
+
+/**
+ * The trash, after its alert. Once the server has deleted the note, the note leaves the editor
+ * and every pane of it goes, whatever the list read that follows does.
+ */
+export async function deleteNote(
+  ctx: NoteSavingContext & { setView: (view: 'collections') => void },
+): Promise<boolean> {
+  const id = ctx.store.collection?.id;
+  if (id === undefined) return false;
+  try {
+    await api.deleteCollectionNote(ctx.userId, id);
+  } catch (error) {
+    reportFailure('Error in handleDeleteCN:', error, true);
+    return false;
+  }
+  ctx.setView('collections');
+  for (const pane of notePanes(ctx.panes, id)) {
+    ctx.panesDispatch({ type: 'REMOVE_PANE', payload: { paneId: pane.paneId } });
+  }
+  ctx.collectionNoteDispatch({ type: 'CLEAR_STATE' });
+  await reloadNoteList(ctx);
+  return true;
+}
+
+/** Runs one task at a time: a press while one runs sends nothing. */
+export function createSaveGuard() {
+  let busy = false;
+  return async function run<T>(task: () => Promise<T>): Promise<T | undefined> {
+    if (busy) return undefined;
+    busy = true;
+    try {
+      return await task();
+    } finally {
+      busy = false;
+    }
+  };
+}

@@ -1,0 +1,165 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { requestsSettled } from '../../../test/requests';
+import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
+import { setBaseUrl } from '../../server';
+import { AppProviders } from '../../state/AppProviders';
+import type { VerseRecord } from '../../state/records';
+import { CollectionVerse, type CollectionVerseProps } from '../CollectionVerse';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+jest.mock('../../app/notice', () => ({
+  ...jest.requireActual('../../app/notice'),
+  showNotice: jest.fn(),
+}));
+
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+let route: (r: Received) => Answer | undefined = () => undefined;
+
+beforeAll(async () => {
+  server = await startLoopbackServer((r) => route(r));
+  setBaseUrl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  cleanup();
+  await requestsSettled();
+  jest.restoreAllMocks();
+});
+
+const verse = (id: number, number: number, extra: Partial<VerseRecord> = {}): VerseRecord => ({
+  id,
+  number,
+  text: `Text of verse ${number}.`,
+  chapter: {
+    id: 20,
+    order: 2,
+    book_id: 1,
+    book: {
+      id: 1,
+      title: 'Genesis',
+      abbreviation: 'Gen.',
+      order: 1,
+      volume: { id: 1, title: 'Old Testament', order: 1 },
+    },
+  },
+  collectionIds: [null],
+  promoted: false,
+  collection_id: 4,
+  ...extra,
+});
+
+function card(props: Partial<CollectionVerseProps> & { verse: VerseRecord }) {
+  const all: CollectionVerseProps = {
+    verses: [props.verse],
+    collectionId: 4,
+    baseUrl: server.url,
+    userId: 7,
+    paneId: 'p1',
+    navigation: { navigate: jest.fn() },
+    fetchUserCollectionNote: jest.fn(() => Promise.resolve()),
+    collectionNoteDispatch: jest.fn(),
+    changeUnsavedVerses: jest.fn(),
+    bookmarkState: [],
+    updateBookmarks: jest.fn(),
+    openCollections: [],
+    selectOpenPane: jest.fn(),
+    showCNList: false,
+    addVerseToCollectionList: null,
+    handleAddVerseToCN: jest.fn(),
+    handleCreateCN: jest.fn(),
+    handleOpenStudyHelp: jest.fn(),
+    setHide: jest.fn(),
+    setDisplayOpenPanes: jest.fn(),
+    makeVerse: jest.fn(),
+    ...props,
+  };
+  render(
+    <AppProviders>
+      <CollectionVerse {...all} />
+    </AppProviders>,
+  );
+  return all;
+}
+
+const requests = (prefix: string) => server.received.filter((r) => r.url.startsWith(prefix));
+
+describe('the collection-note card', () => {
+  it('names a JST verse as such in its header', () => {
+    const jst = verse(5, 3);
+    jst.chapter.book.title = 'JST Genesis';
+    card({ verse: jst });
+    expect(screen.getByText('JST Gen. 2:3')).toBeTruthy();
+  });
+
+  it('sends one star toggle however often it is tapped until its reload is back', async () => {
+    route = (r) => {
+      if (r.method === 'PUT') return { text: 'ok' };
+      if (r.url.startsWith('/verses/getAllNotes/')) return { json: [] };
+      return undefined;
+    };
+    let reloaded!: () => void;
+    const props = card({
+      verse: verse(5, 3, { promoted: true }),
+      fetchUserCollectionNote: jest.fn(() => new Promise<void>((r) => (reloaded = r))),
+    });
+    const star = screen.getByLabelText('Favourite Gen. 2:3');
+    fireEvent.press(star);
+    fireEvent.press(star);
+    await waitFor(() => expect(props.fetchUserCollectionNote).toHaveBeenCalled());
+    fireEvent.press(star);
+    expect(requests('/collections/toggleVersePromotedInCn/')).toHaveLength(1);
+    expect(requests('/collections/toggleVersePromotedInCn/')[0].url).toBe(
+      '/collections/toggleVersePromotedInCn/4/7/5/true',
+    );
+    await act(async () => reloaded());
+    fireEvent.press(star);
+    await waitFor(() => expect(requests('/collections/toggleVersePromotedInCn/')).toHaveLength(2));
+  });
+
+  it('adds the last verse of the previous chapter by the number and chapter the server gives', async () => {
+    route = (r) => {
+      if (r.url === '/verses/single/7/1/20/100') {
+        return { json: verse(100, 25, { chapter: { ...verse(0, 0).chapter, id: 19, order: 1 } }) };
+      }
+      if (r.method === 'POST' && r.url.startsWith('/collections/addVerse/')) return { text: 'ok' };
+      if (r.url.startsWith('/verses/getAllNotes/')) return { json: [] };
+      return undefined;
+    };
+    const props = card({ verse: verse(101, 1) });
+    fireEvent.press(screen.getByLabelText('Add the verse before Gen. 2:1'));
+    await waitFor(() =>
+      expect(props.fetchUserCollectionNote).toHaveBeenCalledWith(server.url, 7, 4, 'p1'),
+    );
+    expect(requests('/collections/addVerse/').map((r) => r.url)).toEqual([
+      '/collections/addVerse/25/19/100/4/7',
+    ]);
+  });
+
+  it('changes a note without an id in the app: the star, the arrows and removal', async () => {
+    route = (r) => {
+      if (r.url === '/verses/single/7/1/20/6') return { json: verse(6, 4) };
+      if (r.url.startsWith('/verses/getAllNotes/')) return { json: [] };
+      return undefined;
+    };
+    const props = card({ verse: verse(5, 3), collectionId: undefined });
+    const change = props.changeUnsavedVerses as jest.Mock;
+    fireEvent.press(screen.getByLabelText('Favourite Gen. 2:3'));
+    fireEvent.press(screen.getByLabelText('Remove Gen. 2:3'));
+    fireEvent.press(screen.getByLabelText('Add the verse after Gen. 2:3'));
+    await waitFor(() => expect(change).toHaveBeenCalledTimes(3));
+    const list = [verse(5, 3)];
+    expect(change.mock.calls[0][0](list)[0].promoted).toBe(true);
+    expect(change.mock.calls[1][0](list)).toEqual([]);
+    expect(change.mock.calls[2][0](list).map((v: VerseRecord) => v.id)).toEqual([5, 6]);
+    expect(requests('/collections/')).toHaveLength(0);
+  });
+});
