@@ -17,6 +17,8 @@ export const noticeTexts = {
     'Your collection note was not saved. Your changes are still here; check your connection and try again.',
   titleNeeded: 'Please give the collection note a title.',
   noteNotFound: 'That collection note no longer exists.',
+  playerNotAdded: 'The player was not added. Check your connection and try again.',
+  scoreNotSaved: 'Your score was not saved. Check your connection.',
 } as const;
 
 export type Notice = { id: number; text: string };

@@ -143,6 +143,8 @@ export function makeTheme(width: number, height: number, os: string) {
     },
     graySquareBorder: { borderStyle: 'solid', borderWidth: 1, borderColor: Colors.gray },
     blueSquareBorder: { borderWidth: 2, borderColor: Colors.signUp },
+    // Our own token: the card that shows where a wrongly placed card belonged.
+    failedCard: { borderWidth: 3, borderColor: Colors.errorRed, backgroundColor: '#F8D7DA' },
   } satisfies Record<string, ViewStyle | number>;
 
   const row: ViewStyle = { flexDirection: 'row', alignItems: 'center' };

@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useEffectEvent, useReducer } from 'react';
+
+import { boardReducer, finishedScore, initialBoard, type GameMode } from './boardState';
+import type { GameCard } from './rules';
+
+export const clockStepMs = 1000;
+export const wrongMarkMs = 1000;
+
+export type BoardOperations = {
+  handleUpdateScore: (time: number, score: number, timed: boolean) => void;
+  /** Reshuffles the shell's deck in place. */
+  handleShuffle: () => void;
+};
+
+/** One game on the board: its state, its clock and its wrong mark. */
+export function useBoard(cards: GameCard[], mode: GameMode, ops: BoardOperations) {
+  const [state, dispatch] = useReducer(boardReducer, undefined, () => initialBoard(cards, mode));
+
+  // The clock runs only in a one-player game, and stops when the game ends or the board goes.
+  const ticking = state.running && mode === 'single';
+  useEffect(() => {
+    if (!ticking) return;
+    const timer = setInterval(() => dispatch({ type: 'TICK' }), clockStepMs);
+    return () => clearInterval(timer);
+  }, [ticking]);
+
+  // Each wrong tap keeps the mark up for a full second from that tap.
+  useEffect(() => {
+    if (state.wrongTaps === 0) return;
+    const timer = setTimeout(() => dispatch({ type: 'MARK_OFF' }), wrongMarkMs);
+    return () => clearTimeout(timer);
+  }, [state.wrongTaps]);
+
+  // A one-player game sends its score once, when it ends, as the board stands at that moment.
+  const { handleUpdateScore, handleShuffle } = ops;
+  const sendScore = useEffectEvent(() => {
+    const score = finishedScore(state);
+    if (score) handleUpdateScore(score.time, score.score, score.timed);
+  });
+  const over = state.won || state.failed;
+  useEffect(() => {
+    if (over) sendScore();
+  }, [over]);
+
+  const placeAt = useCallback((at: number) => dispatch({ type: 'PLACE', at }), []);
+  const closeSheets = useCallback(() => dispatch({ type: 'CLOSE_SHEETS' }), []);
+  const tryAgain = useCallback(() => {
+    handleShuffle();
+    dispatch({ type: 'TRY_AGAIN', cards });
+  }, [handleShuffle, cards]);
+
+  return { state, placeAt, closeSheets, tryAgain };
+}

@@ -1,0 +1,171 @@
+import { useCallback, useEffect, useReducer } from 'react';
+
+import { noticeTexts } from '../../app/notice';
+import { reportFailure } from '../../app/reportFailure';
+import { useIsMounted } from '../../app/useIsMounted';
+import { showAlert } from '../../platform/alert';
+import { api, type DeckDataRecord, type DeckRecord } from '../../server';
+import type { GameMode } from './boardState';
+import { initialShell, shellReducer } from './eraluxState';
+import { canPlay, playableCards, scoreUpload, shuffle, type RandomSource } from './rules';
+
+/** The deck read as the game uses it: the playable cards and the player's statistics, if any. */
+function readDeckData(data: DeckDataRecord) {
+  const stats = Array.isArray(data.playerStats) ? data.playerStats[0] : undefined;
+  return { cards: playableCards(data.cards), stats };
+}
+
+/** The game shell: the chosen player and deck, the deck's statistics and the score upload. */
+export function useEralux(userId: number, random: RandomSource = Math.random) {
+  const [state, dispatch] = useReducer(shellReducer, initialShell);
+  const mounted = useIsMounted();
+  const live = useCallback(
+    (action: Parameters<typeof dispatch>[0]) => {
+      if (mounted()) dispatch(action);
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    api
+      .getDecks()
+      .then((decks) => live({ type: 'DECKS_LOADED', decks }))
+      .catch((error: unknown) => reportFailure('Could not load the decks:', error));
+    api
+      .getPlayers(userId)
+      .then((players) => live({ type: 'PLAYERS_LOADED', players }))
+      .catch((error: unknown) => reportFailure('Could not load the players:', error));
+  }, [userId, live]);
+
+  const { player, deck, stats, cards } = state;
+
+  const handlePlayGame = useCallback(() => {
+    if (!player) {
+      showAlert('Please select a valid player.', '', [
+        { text: 'Okay', onPress: () => console.log('okay') },
+      ]);
+      return;
+    }
+    dispatch({ type: 'SET_VIEW', view: 'deck_select' });
+  }, [player]);
+
+  /** Adds a player; true when the server took it. A blank name is not sent. */
+  const handleSavePlayer = useCallback(
+    async (name: string): Promise<boolean> => {
+      if (name.trim() === '') return false;
+      console.log('hitting save');
+      try {
+        const players = await api.addPlayer(userId, name);
+        live({ type: 'PLAYER_ADDED', players });
+        return true;
+      } catch (error) {
+        reportFailure('Could not add the player:', error, noticeTexts.playerNotAdded);
+        return false;
+      }
+    },
+    [userId, live],
+  );
+
+  const deletePlayer = useCallback(
+    async (playerId: number): Promise<boolean> => {
+      console.log('hitting delete');
+      try {
+        const players = await api.deletePlayer(userId, playerId);
+        live({ type: 'PLAYER_DELETED', players, playerId });
+        return true;
+      } catch (error) {
+        reportFailure('Could not delete the player:', error, true);
+        return false;
+      }
+    },
+    [userId, live],
+  );
+
+  const fetchDeckData = useCallback(
+    async (chosen: DeckRecord) => {
+      if (!player) return;
+      try {
+        const answer = await api.getDeckData(player.id, chosen.id);
+        console.log(answer);
+        const { cards: kept, stats: found } = readDeckData(answer);
+        live({ type: 'DECK_LOADED', deck: chosen, cards: kept, stats: found });
+      } catch (error) {
+        reportFailure('Error in fetching decks:', error, true);
+      }
+    },
+    [player, live],
+  );
+
+  const goToDeckSelect = useCallback(() => dispatch({ type: 'GO_TO_DECK_SELECT' }), []);
+
+  // Leaving the board shows the statistics at once; they are brought up to date when the
+  // server answers, so a slow or absent server never keeps the player on the board.
+  const goToDeckStats = useCallback(() => {
+    dispatch({ type: 'SHOW_DECK_STATS' });
+    if (!player || !deck) return;
+    api
+      .getDeckData(player.id, deck.id)
+      .then((answer) =>
+        live({
+          type: 'STATS_ARRIVED',
+          playerId: player.id,
+          deckId: deck.id,
+          stats: readDeckData(answer).stats,
+        }),
+      )
+      .catch((error: unknown) => reportFailure('Error in fetching decks:', error, true));
+  }, [player, deck, live]);
+
+  const handleShuffle = useCallback(() => {
+    shuffle(cards, random);
+  }, [cards, random]);
+
+  const handleGameStart = useCallback(
+    (mode: GameMode) => {
+      if (!canPlay(cards)) return;
+      shuffle(cards, random);
+      dispatch({ type: 'START_GAME', mode });
+    },
+    [cards, random],
+  );
+
+  const handleUpdateScore = useCallback(
+    (time: number, score: number, timed: boolean) => {
+      if (!player || !deck) return;
+      console.log('update score');
+      const upload = scoreUpload(stats, time, score, timed);
+      const send = upload.kind === 'update' ? api.updateHighScore : api.addHighScore;
+      send(player.id, deck.id, upload.time, upload.score)
+        .then((answer) =>
+          live({
+            type: 'STATS_ARRIVED',
+            playerId: player.id,
+            deckId: deck.id,
+            stats: answer[0],
+          }),
+        )
+        .catch((error: unknown) =>
+          reportFailure(
+            upload.kind === 'update' ? 'Error in update score:' : 'Error in add score:',
+            error,
+            noticeTexts.scoreNotSaved,
+          ),
+        );
+    },
+    [player, deck, stats, live],
+  );
+
+  return {
+    state,
+    dispatch,
+    handlePlayGame,
+    handleSavePlayer,
+    deletePlayer,
+    fetchDeckData,
+    goToDeckSelect,
+    goToDeckStats,
+    handleShuffle,
+    handleGameStart,
+    handleUpdateScore,
+  };
+}
