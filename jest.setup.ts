@@ -10,6 +10,10 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
+// Jest runs no dynamic imports: the separately loaded parts come in as plain modules.
+jest.mock('./src/app/splitBundles', () => ({
+  loadMainStack: async () => require('./src/app/MainStack'),
+}));
 
 // Put Node's fetch back in place of Expo's stub, so requests reach real loopback servers.
 const nodeFetch = (globalThis as { __nodeFetch?: Record<string, unknown> }).__nodeFetch;

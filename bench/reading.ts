@@ -1,7 +1,9 @@
 // How fast a chapter opens in the web build: Psalms 119 (176 verses) from the chapter grid.
 // Over several runs it reports the median time from the tap to the first verse card drawn
 // and to every card of the first screen drawn, the getVerses round trip of the same opening
-// (the floor: nothing can show before the verses arrive), and the requests the opening sends.
+// (the floor: nothing can show before the verses arrive), the page's own work between the
+// getVerses answer and the first screen drawn, the collection reads started before that screen
+// was drawn, and the requests the opening sends.
 //
 //   npm run export:web            (once: the benchmark serves dist/)
 //   node --import tsx bench/reading.ts [--runs 7]
@@ -19,6 +21,8 @@ type Run = {
   firstCard: number;
   firstScreen: number;
   getVerses: number;
+  pageWork: number;
+  readsBeforeScreen: number;
   requests: number;
   byEndpoint: Record<string, number>;
 };
@@ -55,14 +59,17 @@ const readProbe = `(() => {
       return r.width > 0 && r.top < innerHeight;
     })
     .map((el) => el.getAttribute('aria-label'));
-  const verses = performance
-    .getEntriesByType('resource')
-    .filter((e) => e.name.includes('/verses/getVerses/') && e.startTime >= tap)
-    .map((e) => e.duration);
+  const resources = performance.getEntriesByType('resource').filter((e) => e.startTime >= tap);
+  const verses = resources.filter((e) => e.name.includes('/verses/getVerses/'));
+  const screen = Math.max(...onFirstScreen.map((label) => cards[label]));
   return {
     firstCard: cards['Note on verse 1'] - tap,
-    firstScreen: Math.max(...onFirstScreen.map((label) => cards[label])) - tap,
-    getVerses: verses[0] ?? NaN,
+    firstScreen: screen - tap,
+    getVerses: verses[0] ? verses[0].duration : NaN,
+    pageWork: verses[0] ? screen - verses[0].responseEnd : NaN,
+    readsBeforeScreen: resources.filter(
+      (e) => e.name.includes('/verses/getAllNotes/') && e.startTime < screen,
+    ).length,
     shownCards: onFirstScreen.length,
   };
 })()`;
@@ -113,12 +120,16 @@ async function main() {
     await openOnce(page);
     const results: Run[] = [];
     for (let i = 0; i < runs; i++) results.push(await openOnce(page));
-    const ms = (key: 'firstCard' | 'firstScreen' | 'getVerses') =>
+    const ms = (key: 'firstCard' | 'firstScreen' | 'getVerses' | 'pageWork') =>
       `${median(results.map((r) => r[key])).toFixed(0)} ms`;
     console.log(`Psalms 119 from the chapter grid, web build, median of ${runs} runs:`);
     console.log(`  tap to first verse card drawn:        ${ms('firstCard')}`);
     console.log(`  tap to first screen of cards drawn:   ${ms('firstScreen')}`);
     console.log(`  getVerses round trip (the floor):     ${ms('getVerses')}`);
+    console.log(`  page work, answer to first screen:    ${ms('pageWork')}`);
+    console.log(
+      `  collection reads before that screen:  ${median(results.map((r) => r.readsBeforeScreen))}`,
+    );
     console.log(
       `  requests sent by the opening:         ${median(results.map((r) => r.requests))}`,
     );

@@ -2,7 +2,9 @@
 // text, in the web build against the backend with the seeded lists (5,320 Topical Guide topics
 // and the samples of the other two). Each figure is the median of several runs, timed from the
 // click or key press to the row being drawn; the floor is the same measure for a click that
-// changes nothing, so it is Playwright's own share of each figure.
+// changes nothing, so it is Playwright's own share of each figure. Inside the page it also times
+// a keystroke in the filter (a letter added, and Backspace) from the key's event to the next
+// frame after the list changed, which leaves Playwright out.
 //
 //   npm run export:web   (once, with EXPO_PUBLIC_SERVER_ORIGIN=same-origin)
 //   node --import tsx bench/studyHelps.ts [--runs 7]
@@ -30,6 +32,22 @@ async function timed(act: () => Promise<unknown>, until: () => Promise<unknown>)
   return performance.now() - start;
 }
 
+// In the page: from each key press in the filter to the frame that follows the list's first
+// change after it. Plain script text, so that the TypeScript loader adds nothing the page lacks.
+const installKeyProbe = `(() => {
+  const probe = (window.__keyProbe = { last: NaN, pressed: NaN, waiting: false });
+  addEventListener('keydown', (e) => {
+    probe.pressed = e.timeStamp;
+    probe.last = NaN;
+    probe.waiting = true;
+  }, true);
+  new MutationObserver(() => {
+    if (!probe.waiting) return;
+    probe.waiting = false;
+    requestAnimationFrame(() => (probe.last = performance.now() - probe.pressed));
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+})()`;
+
 async function main() {
   const app = await startApp();
   const browser = await launchBrowser();
@@ -44,6 +62,13 @@ async function main() {
     const showAll: number[] = [];
     const oneLetter: number[] = [];
     const floor: number[] = [];
+    const letterInPage: number[] = [];
+    const backspaceInPage: number[] = [];
+    await page.evaluate(installKeyProbe);
+    const keyToFrame = async () => {
+      await page.waitForFunction('!Number.isNaN(window.__keyProbe.last)');
+      return (await page.evaluate('window.__keyProbe.last')) as number;
+    };
     for (let run = 0; run < runs; run++) {
       // A fresh study-helps screen, so the other two lists are read again for "All".
       const back = shown(page.getByRole('link', { name: /^(Library|Library \/|Lib \/)$/ })).first();
@@ -75,6 +100,12 @@ async function main() {
               .waitFor({ state: 'detached' }),
         ),
       );
+      letterInPage.push(await keyToFrame());
+      await filter().press('Backspace');
+      await shown(page.getByText(before, { exact: true }))
+        .first()
+        .waitFor();
+      backspaceInPage.push(await keyToFrame());
     }
 
     const result = {
@@ -83,11 +114,15 @@ async function main() {
         showAllList: Math.round(median(showAll)),
         oneMoreFilterLetter: Math.round(median(oneLetter)),
         floorClickToDrawn: Math.round(median(floor)),
+        inPageLetterToFrame: Math.round(median(letterInPage)),
+        inPageBackspaceToFrame: Math.round(median(backspaceInPage)),
       },
       samplesMs: {
         showAll: showAll.map(Math.round),
         oneLetter: oneLetter.map(Math.round),
         floor: floor.map(Math.round),
+        inPageLetter: letterInPage.map(Math.round),
+        inPageBackspace: backspaceInPage.map(Math.round),
       },
     };
     console.log(JSON.stringify(result, null, 2));

@@ -111,9 +111,12 @@ function webBuild(): string {
   return webCopy;
 }
 
-/** The backend with a fresh seeded database, serving the web build from the same origin. */
-export async function startApp(): Promise<App> {
-  if (!existsSync(join(distDir, 'index.html'))) {
+/**
+ * The backend with a fresh seeded database, serving the web build (or another web folder, for
+ * the benchmarks) from the same origin.
+ */
+export async function startApp(options: { webDir?: string } = {}): Promise<App> {
+  if (!options.webDir && !existsSync(join(distDir, 'index.html'))) {
     throw new Error('No web build in dist/: run `npm run export:web` first.');
   }
   const dir = mkdtempSync(join(tmpdir(), 'quillory-e2e-'));
@@ -124,7 +127,7 @@ export async function startApp(): Promise<App> {
   const { child, url } = await startBackend({
     QUILLORY_DB: dbPath,
     QUILLORY_OUTBOX: outbox,
-    QUILLORY_WEB_DIR: webBuild(),
+    QUILLORY_WEB_DIR: options.webDir ?? webBuild(),
     // The journeys sign in many times in a minute.
     QUILLORY_RATE_LIMIT: '1000',
   });

@@ -3,6 +3,7 @@ import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { registerCompression, webFileHeaders } from './compression.js';
 import { resolve } from 'node:path';
 import { openSqlite, sqliteStore } from './data/index.js';
 import { fileMailer, type Mailer } from './mail.js';
@@ -173,6 +174,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     return text(reply, 'Something went wrong on the server.', 500);
   });
 
+  await registerCompression(app);
   await app.register(cookie);
   if (options.corsOrigins?.length) {
     await app.register(cors, {
@@ -237,7 +239,13 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     if (!existsSync(root)) {
       throw new StartupError('webDir', `Quillory has no web build at ${root}`);
     }
-    await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true });
+    await app.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: webFileHeaders(root),
+    });
   }
 
   app.setNotFoundHandler((req, reply) =>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Sheet } from '../components/Sheet';
 import { Colors, Window } from '../theme';
 
 /** The centred white box that the study view and the Outside Links view slide in with. */
@@ -15,18 +16,13 @@ export function StudySheet({
   label: string;
 }) {
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onRequestClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityLabel={label} accessibilityViewIsModal>
-          {children}
-        </View>
-      </View>
-    </Modal>
+    <Sheet label={label} onRequestClose={onRequestClose} style={styles.box}>
+      {children}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     height: Window.height * 0.7,
     width: Window.width * 0.9,

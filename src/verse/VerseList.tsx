@@ -2,12 +2,17 @@ import { useEffect, useState, type Ref } from 'react';
 import { FlatList, Keyboard, Platform, type FlatListProps } from 'react-native';
 
 import type { VerseRecord } from '../state/records';
+import { Window } from '../theme';
 
 export type VerseListProps = Omit<FlatListProps<VerseRecord>, 'keyExtractor'> & {
   ref?: Ref<FlatList<VerseRecord>>;
   /** Extra room kept above the keyboard on Android while it shows, so a focused note stays in view. */
   keyboardClearance: number;
 };
+
+// A verse card with its three glyph buttons stands at least this high.
+const shortestCard = 100;
+const firstScreenCards = Math.ceil(Window.height / shortestCard);
 
 // One card per verse, bound to it: a card's note and history never pass to another verse.
 const verseKey = (verse: VerseRecord) => String(verse.id);
@@ -38,7 +43,8 @@ export function VerseList({
     <FlatList
       ref={ref}
       keyExtractor={verseKey}
-      initialNumToRender={10}
+      // Before the first paint only the cards that fill the first screen.
+      initialNumToRender={firstScreenCards}
       windowSize={5}
       showsVerticalScrollIndicator
       keyboardShouldPersistTaps="handled"

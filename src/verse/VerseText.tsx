@@ -1,19 +1,12 @@
 import { memo, useMemo } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
-import RenderHtml from 'react-native-render-html';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { VerseRecord } from '../state/records';
 import { fixSpaces } from './fixSpaces';
+import { MarkupText } from './MarkupText';
 import { verseTagStyles } from './verseTagStyles';
 
-/** What the verse face draws: HTML for the renderer, or the text as it stands. */
+/** What the verse face draws: markup, or the text as it stands. */
 export type VerseFace = { kind: 'html'; html: string } | { kind: 'plain'; text: string };
 
 /**
@@ -54,20 +47,13 @@ export const VerseText = memo(function VerseText({ verse, onPress, plainStyle }:
       style={styles.pressable}
     >
       {face.kind === 'html' ? (
-        <VerseHtml html={face.html} />
+        <MarkupText html={face.html} tagStyles={verseTagStyles} />
       ) : (
         <Text style={plainStyle ?? readingPlainStyle}>{face.text}</Text>
       )}
     </Pressable>
   );
 });
-
-// Kept apart so the renderer sees the same `source` object until the HTML itself changes.
-function VerseHtml({ html }: { html: string }) {
-  const { width } = useWindowDimensions();
-  const source = useMemo(() => ({ html }), [html]);
-  return <RenderHtml source={source} tagsStyles={verseTagStyles} contentWidth={width} />;
-}
 
 const styles = StyleSheet.create({
   pressable: { width: '100%' },

@@ -2,9 +2,8 @@
 // verse, and a verse's study-help entry opened as a pane of the Library tab. The reading pane,
 // the search results and the collection-note editor each host one set, differing only in the
 // options of `VerseActionsOptions`.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { noticeTexts, showNotice } from '../app/notice';
 import { api, getBaseUrl } from '../server';
@@ -20,7 +19,8 @@ import { useLibrary } from '../state/library';
 import { usePanes } from '../state/panes';
 import type { CollectionNoteRecord, CollectionSummaryRecord, VerseRecord } from '../state/records';
 import { useSearch } from '../state/search';
-import { Colors, Containers, Fonts, Icons } from '../theme';
+import { FilterField } from '../components/FilterField';
+import { Colors, Containers, Fonts } from '../theme';
 import { reportFailure } from '../app/reportFailure';
 
 export type { ActionNavigation, StudyHelpEntry } from '../state/open';
@@ -275,27 +275,18 @@ export function AddToNotePanel({
         <Text style={styles.cancel}> x Cancel</Text>
       </Pressable>
       <Text style={styles.heading}>Add Verse To Collection Note</Text>
-      <View style={styles.searchRow}>
-        <TextInput
-          style={styles.field}
-          value={text}
-          onChangeText={(t) => {
-            setText(t);
-            onChangeText(t);
-          }}
-          onSubmitEditing={filter === 'field' ? onSearch : undefined}
-          keyboardType={filter === 'glyph' ? 'ascii-capable' : undefined}
-          accessibilityLabel="Filter collection notes"
-          autoCapitalize="none"
-        />
-        <Pressable onPress={onSearch} accessibilityRole="button" accessibilityLabel="Search notes">
-          <MaterialCommunityIcons
-            name="magnify"
-            size={Icons.magGlass.height}
-            color={Colors.darkGray}
-          />
-        </Pressable>
-      </View>
+      <FilterField
+        value={text}
+        onChangeText={(t) => {
+          setText(t);
+          onChangeText(t);
+        }}
+        onSubmit={onSearch}
+        label="Filter collection notes"
+        searchLabel="Search notes"
+        glyphOnly={filter === 'glyph'}
+        style={styles.searchRow}
+      />
       {filter === 'field' ? <View style={styles.rule} /> : null}
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {notes.map((note, i) => (
@@ -315,8 +306,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1, width: '100%' },
   cancel: { ...Fonts.h3, fontWeight: 'bold', color: Colors.errorRed },
   heading: { ...Fonts.h2, color: Colors.darkGray },
-  searchRow: { ...Containers.searchBar, marginTop: 0, flexDirection: 'row', alignItems: 'center' },
-  field: { ...Fonts.textInput, width: '87%' },
+  searchRow: { marginTop: 0 },
   rule: { height: 1, backgroundColor: Colors.lightGray },
   list: { flex: 1 },
 });

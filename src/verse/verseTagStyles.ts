@@ -1,10 +1,10 @@
-import type { MixedStyleRecord } from 'react-native-render-html';
+import type { MarkupTagStyles } from './parseMarkup';
 
 /**
- * How the HTML renderer draws verse text and chapter headings. One constant for every card:
- * the renderer rebuilds its styles whenever it is handed a new object.
+ * How verse text and chapter headings are drawn from their markup. One constant for every
+ * card, so a card's parsed markup is kept until its HTML changes.
  */
-export const verseTagStyles: MixedStyleRecord = {
+export const verseTagStyles: MarkupTagStyles = {
   p: { color: '#212529', fontSize: 16, backgroundColor: '#f2f2f2', margin: 0 },
   span: { backgroundColor: 'transparent' },
   // The markup editor's double underline.

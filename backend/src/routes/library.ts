@@ -6,6 +6,7 @@ import {
   VolumeRecord,
   type StudyHelpKind,
 } from '../data/types.js';
+import { sendKeptJson } from '../compression.js';
 import { type Api, HttpError, Id, ids, ownUser, text } from './common.js';
 
 interface Kind {
@@ -142,9 +143,11 @@ function studyHelpRoutes(app: Api, k: Kind) {
   };
   for (const path of [`/volumes/${k.list}/:userId/:filterText`, `/volumes/${k.list}/:userId`]) {
     app.get(path, listOpts, async (req, reply) =>
-      reply
-        .type('application/json; charset=utf-8')
-        .send(await studyHelps.topicsJson(ownUser(req, req.params.userId), k.kind)),
+      sendKeptJson(
+        req,
+        reply,
+        await studyHelps.topicsJson(ownUser(req, req.params.userId), k.kind),
+      ),
     );
   }
 

@@ -8,6 +8,7 @@ import {
   VerseRecord,
   VerseStudyRecord,
 } from '../data/types.js';
+import { sendKeptJson } from '../compression.js';
 import { cleanMarkup } from '../sanitize.js';
 import {
   type Api,
@@ -47,7 +48,7 @@ export function verseRoutes(app: Api) {
       await bestEffort(req, 'chapter history', () =>
         histories.recordChapter(me, req.params.chapterId),
       );
-      return reply.type('application/json; charset=utf-8').send(list);
+      return sendKeptJson(req, reply, list);
     },
   );
 
@@ -132,7 +133,7 @@ export function verseRoutes(app: Api) {
           histories.recordSearch(me, keyword, section, ''),
         );
       }
-      return reply.type('application/json; charset=utf-8').send(found);
+      return sendKeptJson(req, reply, found);
     },
   );
 

@@ -1,15 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabNavigation } from '../../app/navigation';
 import { noticeTexts, showNotice } from '../../app/notice';
@@ -33,7 +24,8 @@ import type {
   PaneType,
   ReadingPaneRecord,
 } from '../../state/records';
-import { Buttons, Colors, Containers, Fonts, Icons } from '../../theme';
+import { FilterField } from '../../components/FilterField';
+import { Buttons, Colors, Containers, Fonts } from '../../theme';
 import { OpenPanesMenu } from '../library/OpenPanesMenu';
 import { PanesToggle } from '../library/PanesToggle';
 import { Collection } from './Collection';
@@ -246,27 +238,13 @@ export function Collections() {
           </Pressable>
           <PanesToggle shown={menuOpen} setShown={setMenuOpen} />
         </View>
-        <View style={[Containers.searchBar, styles.searchBar]}>
-          <TextInput
-            style={[Fonts.textInput, styles.field]}
-            value={filterText}
-            onChangeText={setFilterText}
-            onSubmitEditing={handleSearchCollections}
-            accessibilityLabel="Filter collection notes"
-            autoCapitalize="none"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Search collection notes"
-            onPress={handleSearchCollections}
-          >
-            <MaterialCommunityIcons
-              name="magnify"
-              size={Icons.magGlass.height}
-              color={Colors.darkGray}
-            />
-          </Pressable>
-        </View>
+        <FilterField
+          value={filterText}
+          onChangeText={setFilterText}
+          onSubmit={handleSearchCollections}
+          label="Filter collection notes"
+          searchLabel="Search collection notes"
+        />
       </View>
       {menuOpen ? (
         <OpenPanesMenu
@@ -293,7 +271,5 @@ export function Collections() {
 const styles = StyleSheet.create({
   top: { height: '14%', minHeight: 90 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  searchBar: { alignItems: 'center' },
-  field: { width: '87%', padding: 0 },
   list: { height: '86%' },
 });

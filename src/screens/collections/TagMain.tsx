@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -7,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
   type Animated,
@@ -21,7 +19,8 @@ import { api } from '../../server';
 import { useAuth } from '../../state/auth';
 import { openCollectionNote, useOpenContext, type DocumentTab } from '../../state/open';
 import type { TagOptionRecord } from '../../state/records';
-import { Colors, Containers, Fonts, Icons } from '../../theme';
+import { FilterField } from '../../components/FilterField';
+import { Colors, Containers, Fonts } from '../../theme';
 import { filterTags } from './tagFilter';
 
 /** An entry of a tag's note list: the note's id is `collection_id`. */
@@ -134,30 +133,16 @@ export function TagMain() {
     >
       <View style={Containers.content}>
         <Text style={Fonts.h1}>Tags</Text>
-        <View style={[Containers.searchBar, styles.searchBar]}>
-          <TextInput
-            style={[Fonts.textInput, styles.field]}
-            value={filterText}
-            onChangeText={(text) => {
-              setFilterText(text);
-              setDrawerOpen(false);
-            }}
-            onSubmitEditing={handleSearch}
-            accessibilityLabel="Filter tags"
-            autoCapitalize="none"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Search tags"
-            onPress={handleSearch}
-          >
-            <MaterialCommunityIcons
-              name="magnify"
-              size={Icons.magGlass.height}
-              color={Colors.darkGray}
-            />
-          </Pressable>
-        </View>
+        <FilterField
+          value={filterText}
+          onChangeText={(text) => {
+            setFilterText(text);
+            setDrawerOpen(false);
+          }}
+          onSubmit={handleSearch}
+          label="Filter tags"
+          searchLabel="Search tags"
+        />
         <ScrollView style={styles.list}>
           <Text style={Fonts.h2}>Tags</Text>
           {shown.length > 0 ? (
@@ -182,8 +167,6 @@ export function TagMain() {
 
 const styles = StyleSheet.create({
   centred: { justifyContent: 'center', alignItems: 'center' },
-  searchBar: { alignItems: 'center' },
-  field: { width: '87%', padding: 0 },
   list: { flex: 1, marginTop: 10 },
   row: { marginTop: 5 },
   drawer: {

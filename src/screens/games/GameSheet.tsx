@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Sheet } from '../../components/Sheet';
 import { Colors, Misc, Window } from '../../theme';
 
 /** A sheet that slides in over the game; the system back calls `onRequestClose`. */
@@ -16,18 +17,13 @@ export function GameSheet({
   children: ReactNode;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityLabel={label} accessibilityViewIsModal>
-          {children}
-        </View>
-      </View>
-    </Modal>
+    <Sheet visible={visible} label={label} onRequestClose={onRequestClose} style={styles.box}>
+      {children}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: Window.width * 0.9,
     maxHeight: Window.height * 0.8,

@@ -1,20 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import RenderHtml from 'react-native-render-html';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { api } from '../../server';
 import type { VerseRecord } from '../../state/records';
 import { Colors, Window } from '../../theme';
+import { MarkupText } from '../../verse/MarkupText';
 import { verseTagStyles } from '../../verse/verseTagStyles';
 import { compareChapter } from './compareLinks';
 import { noticeTexts } from '../../app/notice';
@@ -155,11 +147,9 @@ function Heading({
   heading: string;
   onCompareLink: (linkText: string, contextText: string) => void;
 }) {
-  const { width } = useWindowDimensions();
-  const source = useMemo(() => ({ html: `<p>${heading}</p>` }), [heading]);
   // A heading with line breaks is HTML and gets no compare links.
   if (heading.includes('<br>')) {
-    return <RenderHtml source={source} tagsStyles={verseTagStyles} contentWidth={width * 0.9} />;
+    return <MarkupText html={`<p>${heading}</p>`} tagStyles={verseTagStyles} />;
   }
   const split = compareChapter(heading);
   if (!split) return <Text style={styles.headingText}>{`${heading} `}</Text>;

@@ -370,20 +370,7 @@ export function StudyHelps({
           onSelect={() => setOption(value)}
         />
       ))}
-      {filterText.length < 2 ? (
-        <View style={styles.letters}>
-          {letters.map((letter) => (
-            <Pressable
-              key={letter}
-              onPress={() => setFilterText(letter)}
-              accessibilityRole="button"
-              style={styles.letter}
-            >
-              <Text style={styles.letterText}>{letter.toUpperCase()}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+      <LetterRow hidden={filterText.length >= 2} onLetter={setFilterText} />
       <Text style={styles.legend}>Check = Studied</Text>
     </View>
   );
@@ -434,6 +421,34 @@ function topicOf(state: LibraryState) {
   };
 }
 
+/**
+ * The letter buttons, shown while the filter text is shorter than two characters. Kept mounted
+ * and only hidden past that, so that a Backspace back to one letter does not build 26 buttons
+ * inside the keystroke's frame.
+ */
+const LetterRow = memo(function LetterRow({
+  hidden,
+  onLetter,
+}: {
+  hidden: boolean;
+  onLetter: (letter: string) => void;
+}) {
+  return (
+    <View style={[styles.letters, hidden && styles.hidden]}>
+      {letters.map((letter) => (
+        <Pressable
+          key={letter}
+          onPress={() => onLetter(letter)}
+          accessibilityRole="button"
+          style={styles.letter}
+        >
+          <Text style={styles.letterText}>{letter.toUpperCase()}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
 function topicKey(topic: StudyHelpTopicRecord): string {
   return `${topic.studyHelp}-${topic.id}`;
 }
@@ -479,6 +494,7 @@ const styles = StyleSheet.create({
   searchRow: { ...Containers.searchBar, flexDirection: 'row', alignItems: 'center' },
   field: { ...Fonts.textInput, flex: 1 },
   list: { flex: 1 },
+  hidden: { display: 'none' },
   letters: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 6 },
   letter: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   letterText: { ...Fonts.h3, color: Colors.primary },
