@@ -20,6 +20,7 @@ export function FilterField({
   onSubmit,
   label,
   searchLabel,
+  glyphOnly = false,
   style,
 }: {
   value: string;
@@ -29,6 +30,8 @@ export function FilterField({
   label: string;
   /** The magnifier's accessible name, when it is a button. */
   searchLabel?: string;
+  /** Only the magnifier runs `onSubmit`; the field types on an ASCII keyboard. */
+  glyphOnly?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const glyph = (
@@ -40,7 +43,8 @@ export function FilterField({
         style={styles.field}
         value={value}
         onChangeText={onChangeText}
-        onSubmitEditing={onSubmit}
+        onSubmitEditing={glyphOnly ? undefined : onSubmit}
+        keyboardType={glyphOnly ? 'ascii-capable' : undefined}
         accessibilityLabel={label}
         autoCapitalize="none"
         autoCorrect={false}

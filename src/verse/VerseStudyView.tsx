@@ -220,8 +220,13 @@ function StudyViewBody({
     setLoading,
   );
 
-  const handleOpenReference = (reference: FootnoteReferenceRecord) =>
-    openChapterAtVerse(
+  const handleOpenReference = (reference: FootnoteReferenceRecord) => {
+    // A card outside the Library leaves its view behind: the chapter shows in another tab.
+    if (referenceNavigates) {
+      setReferencesShown(false);
+      hide();
+    }
+    return openChapterAtVerse(
       { ...openContext },
       { ...reference, verseNumber: reference.number },
       {
@@ -234,6 +239,7 @@ function StudyViewBody({
       },
       { navigate: !!referenceNavigates },
     );
+  };
 
   const handleOpenCollection = async (note: CollectionSummaryRecord) => {
     setLoading?.(true);

@@ -21,6 +21,8 @@ export type ZULToolbarProps = {
   saveMarkup?: SaveMarkup;
   /** Replaces the app's notice that the markup was not saved. */
   onMarkupNotSaved?: () => void;
+  /** The page's "log" messages are dropped (the search results' cards). */
+  quietLog?: boolean;
 };
 
 function noticeMarkupNotSaved() {
@@ -41,6 +43,7 @@ export function ZULToolbar({
   onReturn,
   saveMarkup,
   onMarkupNotSaved = noticeMarkupNotSaved,
+  quietLog,
 }: ZULToolbarProps) {
   const save = useMemo<SaveMarkup>(() => saveMarkup ?? api.saveUserFootnote, [saveMarkup]);
   // The saves of one showing of the editor.
@@ -73,6 +76,7 @@ export function ZULToolbar({
           onClose={onClose}
           onReturn={onReturn}
           onMarkupNotSaved={onMarkupNotSaved}
+          quietLog={quietLog}
         />
       ) : null}
     </Modal>

@@ -46,6 +46,8 @@ export type ZULToolbarFeaturedProps = {
   onReturn: () => void;
   /** Tells the user that the markup on the server is not the one just made. */
   onMarkupNotSaved: () => void;
+  /** The page's "log" messages are dropped. */
+  quietLog?: boolean;
 };
 
 type ToolButtonProps = {
@@ -78,6 +80,7 @@ export function ZULToolbarFeatured({
   onClose,
   onReturn,
   onMarkupNotSaved,
+  quietLog,
 }: ZULToolbarFeaturedProps) {
   const screen = useWindowDimensions();
   const webView = useRef<WebViewHandle>(null);
@@ -197,6 +200,7 @@ export function ZULToolbarFeatured({
               verseId: verse.id,
               saveMarkup,
               saves,
+              quietLog,
             })
           }
           style={styles.webView}

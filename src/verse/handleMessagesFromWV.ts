@@ -70,6 +70,8 @@ export type EditorMessageContext = {
   verseId: number;
   saveMarkup: SaveMarkup;
   saves: SaveTracker;
+  /** The page's "log" messages are dropped, not written to the console. */
+  quietLog?: boolean;
 };
 
 // The selection becomes part of an address; encode it so that it can only ever be the word
@@ -123,7 +125,7 @@ export function handleMessagesFromWV(message: string, context: EditorMessageCont
       lookUp(action, fields.selection, 'Please select some text.');
       return;
     case 'log':
-      console.log(fields.title, fields.value);
+      if (!context.quietLog) console.log(fields.title, fields.value);
       return;
     case 'wantHTML': {
       if (typeof fields.html !== 'string') return;

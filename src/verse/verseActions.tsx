@@ -41,7 +41,14 @@ export type VerseActionsOptions = {
   studyHelpNavigates?: boolean;
   /** Other tabs recognise an open Topical Guide topic by its title, not by its id. */
   topicalGuideByTitle?: boolean;
+  /**
+   * How the panel's filter field works: its submit filters and a line runs under it (the
+   * default), or only the glyph filters and the field stands alone on an ASCII keyboard.
+   */
+  panelFilter?: PanelFilter;
 };
+
+export type PanelFilter = 'field' | 'glyph';
 
 /** What a host hands its verse cards. */
 export type VerseActions = {
@@ -216,9 +223,17 @@ export function useVerseActions(options: VerseActionsOptions): VerseActions {
         onChangeText={setFilterText}
         onSearch={handleSearchCollections}
         onSave={(note) => void handleSaveToCN(note)}
+        filter={options.panelFilter}
       />
     ),
-    [shownNotes, handleCancel, setFilterText, handleSearchCollections, handleSaveToCN],
+    [
+      shownNotes,
+      handleCancel,
+      setFilterText,
+      handleSearchCollections,
+      handleSaveToCN,
+      options.panelFilter,
+    ],
   );
 
   return {
@@ -240,6 +255,7 @@ export type AddToNotePanelProps = {
   onChangeText: (text: string) => void;
   onSearch: () => void;
   onSave: (note: CollectionSummaryRecord) => void;
+  filter?: PanelFilter;
 };
 
 /** The list of the user's notes to add a verse to, with its title filter. */
@@ -249,6 +265,7 @@ export function AddToNotePanel({
   onChangeText,
   onSearch,
   onSave,
+  filter = 'field',
 }: AddToNotePanelProps) {
   // The field starts empty every time the panel shows; the host keeps the last typed text.
   const [text, setText] = useState('');
@@ -267,9 +284,10 @@ export function AddToNotePanel({
         onSubmit={onSearch}
         label="Filter collection notes"
         searchLabel="Search notes"
+        glyphOnly={filter === 'glyph'}
         style={styles.searchRow}
       />
-      <View style={styles.rule} />
+      {filter === 'field' ? <View style={styles.rule} /> : null}
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {notes.map((note, i) => (
           <View key={`${note.id}-${i}`}>

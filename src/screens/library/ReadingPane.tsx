@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  Keyboard,
-  Platform,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -29,6 +27,7 @@ import type {
 } from '../../state/records';
 import { Window } from '../../theme';
 import { Verse } from '../../verse/Verse';
+import { VerseList } from '../../verse/VerseList';
 import { useVerseActions } from '../../verse/verseActions';
 import type { VerseNavigation } from '../../verse/verseCardTypes';
 import { ChapterHeader } from './ChapterHeader';
@@ -61,7 +60,7 @@ export type ReadingPaneProps = {
   openCollections: CollectionNotePaneRecord[];
 };
 
-// Android keeps a focused note field this far above the keyboard.
+// A focused note field stays this far above the keyboard.
 const keyboardClearance = 160;
 const clearVerseNumberAfterMs = 5000;
 const scrollRetryMs = 100;
@@ -100,21 +99,10 @@ export function ReadingPane({
   const retries = useRef({ index: -1, count: 0 });
   const [resourcesOpen, setResourcesOpen] = useState(false);
   const [chapterResources, setChapterResources] = useState<ChapterResourceRecord[]>([]);
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
   const firstVerse = verses[0] as VerseRecord | undefined;
   const baseUrl = getBaseUrl();
 
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setKeyboardHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-      clearTimeout(retry.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(retry.current), []);
 
   // A chapter opened at a verse scrolls there after every render until the number is dropped,
   // 5 s later; the drop is silent, so it causes no render of its own.
@@ -251,10 +239,9 @@ export function ReadingPane({
           onClose={() => setResourcesOpen(false)}
         />
       )}
-      <FlatList
+      <VerseList
         ref={list}
         data={verses}
-        keyExtractor={verseKey}
         renderItem={renderItem}
         extraData={[
           resources,
@@ -267,34 +254,15 @@ export function ReadingPane({
           showCNList,
           addVerseToCollectionList,
         ]}
-        // Before the first paint only the cards that fill the first screen; every drawn card
-        // also asks the server which notes hold its verse, so draw few screens ahead.
-        initialNumToRender={firstScreenCards}
-        windowSize={5}
-        showsVerticalScrollIndicator
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
+        keyboardClearance={keyboardClearance}
         onScrollToIndexFailed={handleScrollFailed}
         onScrollEndDrag={logPosition}
         style={styles.list}
-        contentContainerStyle={[
-          styles.content,
-          // iOS insets the list by the keyboard itself; padding it too would leave a blank
-          // keyboard's height below the last verse.
-          Platform.OS === 'android' &&
-            keyboardHeight > 0 && { paddingBottom: keyboardHeight + keyboardClearance },
-        ]}
+        contentContainerStyle={styles.content}
       />
     </SwipeContainer>
   );
 }
-
-// A verse card with its three glyph buttons stands at least this high.
-const shortestCard = 100;
-const firstScreenCards = Math.ceil(Window.height / shortestCard);
-
-// One card per verse, bound to it: a card's note and history never pass to another verse.
-const verseKey = (verse: VerseRecord) => String(verse.id);
 
 const logPosition = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
   console.log('position', e.nativeEvent.contentOffset.y);

@@ -11,15 +11,10 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-/**
- * One verse of a report: its text (the user's markup, which is HTML, when there is some) and
- * an indented note paragraph. The note is the user's plain text, so it is escaped before its
- * line breaks become "<br />". The search and collection-note reports use the same blocks.
- */
-export function verseBlockHtml(verse: VerseRecord): string {
+/** The verse's own HTML: the user's markup when there is some, else its text. */
+export function verseHtml(verse: VerseRecord): string {
   const markup = verse.userMarkup?.verse_text_with_markup;
-  const text = markup ? markup : (verse.text ?? '');
-  return `<p> ${text}</p><p style='margin-left: 10px;'>${verseNoteHtml(verse)}</p>`;
+  return markup ? markup : (verse.text ?? '');
 }
 
 /** The inside of a verse's note paragraph: empty when the verse has no note. */
@@ -30,9 +25,29 @@ export function verseNoteHtml(verse: VerseRecord): string {
     : '';
 }
 
+/** The chapter report's first paragraph of a verse: its text alone. */
+function chapterVerseHtml(verse: VerseRecord): string {
+  return `<p> ${verseHtml(verse)}</p>`;
+}
+
+/**
+ * One verse of a report: a first paragraph (by default the verse's text) and the indented
+ * note paragraph. The search and collection-note reports use the same blocks.
+ */
+export function verseBlockHtml(
+  verse: VerseRecord,
+  firstParagraph: (verse: VerseRecord) => string = chapterVerseHtml,
+): string {
+  return `${firstParagraph(verse)}<p style='margin-left: 10px;'>${verseNoteHtml(verse)}</p>`;
+}
+
 /** The indented block of verses that every report ends with. */
-export function verseListHtml(verses: readonly VerseRecord[] | undefined): string {
-  return `<div style='margin-left: 20px;'>${(verses ?? []).map(verseBlockHtml).join('\n')}</div>`;
+export function verseListHtml(
+  verses: readonly VerseRecord[] | undefined,
+  firstParagraph?: (verse: VerseRecord) => string,
+): string {
+  const blocks = (verses ?? []).map((verse) => verseBlockHtml(verse, firstParagraph));
+  return `<div style='margin-left: 20px;'>${blocks.join('\n')}</div>`;
 }
 
 function chapterHeading(state: LibraryState): string {

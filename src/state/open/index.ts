@@ -6,6 +6,7 @@ export * from './collectionNote';
 export * from './context';
 export * from './fields';
 export * from './newCollectionNote';
+export * from './noteResult';
 export * from './readingPane';
 export * from './search';
 export * from './selectOpenPane';

@@ -1,0 +1,175 @@
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { getBaseUrl } from '../../server';
+import { useBookmarks } from '../../state/bookmark';
+import { useCollectionNote } from '../../state/collectionNote';
+import type {
+  CollectionNotePaneRecord,
+  CollectionNoteRecord,
+  VerseRecord,
+} from '../../state/records';
+import { Buttons, Colors, Fonts, Window } from '../../theme';
+import { SearchVerse } from '../../verse/SearchVerse';
+import { VerseList } from '../../verse/VerseList';
+import { bookIdsOf } from './searchFilters';
+import type { SearchScreen } from './useSearchScreen';
+
+// A focused note stays this far above the keyboard, on every platform.
+const keyboardClearance = 160;
+
+/** What the lower area shows of the results: the notes or the verses, by the chosen section. */
+export function SearchResults({ screen }: { screen: SearchScreen }) {
+  const { state } = screen;
+  if (state.viewSelection === 'results' && state.loading) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Searching" />
+      </View>
+    );
+  }
+  if (state.searchSection === 'collectionNotesOnly') {
+    if (state.collections.length === 0)
+      return <Text style={styles.none}>No Collections Found</Text>;
+    return <NoteResults notes={state.collections} onOpen={screen.handleOpenCollection} />;
+  }
+  if (state.verses.length === 0) return <Text style={styles.none}>No Verses Found</Text>;
+  return <VerseResults screen={screen} />;
+}
+
+function NoteResults({
+  notes,
+  onOpen,
+}: {
+  notes: CollectionNoteRecord[];
+  onOpen: (note: CollectionNoteRecord) => unknown;
+}) {
+  return (
+    <View style={styles.fill}>
+      <Text style={styles.count}>{`${notes.length} Collections`}</Text>
+      <FlatList
+        data={notes}
+        keyExtractor={(note, i) => `${String(note.id)}-${i}`}
+        ListHeaderComponent={<Text style={Fonts.h2}>Results</Text>}
+        renderItem={({ item }) => (
+          <Pressable onPress={() => void onOpen(item)} accessibilityRole="button">
+            <Text style={styles.noteTitle}>{item.title}</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+function VerseResults({ screen }: { screen: SearchScreen }) {
+  const { state, userId, searchState, searchDispatch, panesState, verseActions } = screen;
+  const { bookmarkState, updateBookmarks } = useBookmarks();
+  const { collectionNoteDispatch } = useCollectionNote();
+  const openCollections = useMemo(
+    () =>
+      panesState.filter(
+        (pane): pane is CollectionNotePaneRecord => pane.paneType === 'collectionNote',
+      ),
+    [panesState],
+  );
+  const paneId = searchState.paneId ?? '';
+  const baseUrl = getBaseUrl();
+  const filtered = bookIdsOf(state.selectedScriptures) !== 'none';
+
+  const renderItem: ListRenderItem<VerseRecord> = useCallback(
+    ({ item }) => (
+      <SearchVerse
+        verse={item}
+        verses={state.verses}
+        baseUrl={baseUrl}
+        userId={userId}
+        paneId={paneId}
+        navigation={screen.navigation}
+        searchDispatch={searchDispatch}
+        collectionNoteDispatch={collectionNoteDispatch}
+        openCollections={openCollections}
+        selectOpenPane={screen.selectOpenPane}
+        updateVerses={screen.updateVerses}
+        showCNList={verseActions.showCNList}
+        addVerseToCollectionList={verseActions.addVerseToCollectionList}
+        handleAddVerseToCN={verseActions.handleAddVerseToCN}
+        handleCreateCN={verseActions.handleCreateCN}
+        handleOpenStudyHelp={verseActions.handleOpenStudyHelp}
+        setHide={screen.setHide}
+        setLoading={screen.setLoading}
+        setDisplayOpenPanes={screen.setDisplayOpenPanes}
+        bookmarkState={bookmarkState}
+        updateBookmarks={updateBookmarks}
+      />
+    ),
+    [
+      state.verses,
+      baseUrl,
+      userId,
+      paneId,
+      screen.navigation,
+      searchDispatch,
+      collectionNoteDispatch,
+      openCollections,
+      screen.selectOpenPane,
+      screen.updateVerses,
+      verseActions,
+      screen.setHide,
+      screen.setLoading,
+      screen.setDisplayOpenPanes,
+      bookmarkState,
+      updateBookmarks,
+    ],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.header}>
+        <Text style={[styles.count, styles.third]}>{`${state.verses.length} Verses`}</Text>
+        {filtered ? <Text style={styles.filtered}>(Filters Applied)</Text> : null}
+        <TouchableOpacity
+          onPress={() => void screen.createResultCn()}
+          accessibilityRole="button"
+          style={[Buttons.createCN, styles.create]}
+        >
+          <Text style={Fonts.createCNbtn}>+ Create CN</Text>
+        </TouchableOpacity>
+      </View>
+      <VerseList
+        data={state.verses}
+        renderItem={renderItem}
+        extraData={renderItem}
+        keyboardClearance={keyboardClearance}
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centered: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  none: { ...Fonts.body, marginTop: 8 },
+  count: { fontSize: 20, color: Colors.darkGray },
+  third: { width: '33%' },
+  filtered: { fontSize: 12, color: Colors.darkGray },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 4,
+  },
+  create: { width: '36%', paddingLeft: 0, paddingRight: 0 },
+  noteTitle: { fontSize: 16, color: Colors.darkGray, paddingVertical: 4 },
+  // 98% of the window, 5% kept free on each side.
+  list: { width: Window.width * 0.98, alignSelf: 'center' },
+});

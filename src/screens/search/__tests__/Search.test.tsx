@@ -1,0 +1,303 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { useEffect, type ReactNode } from 'react';
+
+import { NoticeHost, noticeTexts } from '../../../app/notice';
+import { setBaseUrl } from '../../../server';
+import { AppProviders } from '../../../state/AppProviders';
+import { useAuth } from '../../../state/auth';
+import { usePanes, type PanesState } from '../../../state/panes';
+import type { SearchPaneRecord } from '../../../state/records';
+import { useCollectionNote, type CollectionNoteState } from '../../../state/collectionNote';
+import { useSearch, type SearchState } from '../../../state/search';
+import { Search } from '../Search';
+import { createPlainTabs } from '../../../../test/PlainTabs';
+import { requestsSettled } from '../../../../test/requests';
+
+// A small server of the test's own. Each path answers what the test puts in `answers`; a path
+// in `held` waits until the test lets it go.
+type Answer = { status?: number; body: unknown };
+let answers: Record<string, Answer> = {};
+let held: Record<string, Promise<void>> = {};
+let requests: string[] = [];
+let answered: string[] = [];
+let server: http.Server;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const url = req.url ?? '';
+    requests.push(url);
+    const fallback: Answer = url.startsWith('/verses/getAllNotes/')
+      ? { body: [] }
+      : { status: 404, body: 'no such path' };
+    void (held[url] ?? Promise.resolve()).then(() => {
+      const answer = answers[url] ?? fallback;
+      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+      answered.push(url);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  setBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+});
+
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
+
+const volume = { id: 1, title: 'Old Testament', order: 1 };
+const psalms = { id: 19, title: 'Psalms', abbreviation: 'Ps.', order: 19, volume };
+const verse = (id: number, text: string, markup?: string) => ({
+  id,
+  number: id - 15900,
+  text,
+  chapter: { id: 597, order: 119, book_id: 19, book: psalms },
+  collectionIds: [null],
+  ...(markup ? { userMarkup: { verse_text_with_markup: markup } } : {}),
+});
+const lamp = verse(16004, 'Thy word is a lamp unto my feet.');
+const light = verse(16005, 'I have sworn, and I will perform it.');
+
+function hold(path: string) {
+  let release = () => {};
+  held[path] = new Promise<void>((r) => (release = r));
+  return () => act(async () => release());
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+beforeEach(() => {
+  // The failures the tests cause are written to the console.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  requests = [];
+  answered = [];
+  held = {};
+  answers = {
+    '/searchHistory/getSearchHistory/7': { body: [] },
+    '/categories/getCategories': { body: [] },
+    '/volumes/getVolumesWithBooks/': {
+      body: [{ ...volume, books: [{ ...psalms, volume_id: 1 }] }],
+    },
+    '/verses/search/lamp/7/none/none/none': { body: [lamp] },
+    '/verses/search/sworn/7/none/none/none': { body: [light] },
+  };
+});
+
+const stores: { panes: PanesState; search: SearchState; note: CollectionNoteState } = {
+  panes: [],
+  search: {},
+  note: {},
+};
+function Probe() {
+  const { panesState } = usePanes();
+  const { searchState } = useSearch();
+  const { collectionNoteState } = useCollectionNote();
+  useEffect(() => {
+    stores.panes = panesState;
+    stores.search = searchState;
+    stores.note = collectionNoteState;
+  }, [panesState, searchState, collectionNoteState]);
+  return null;
+}
+
+function SignedIn({ children }: { children: ReactNode }) {
+  const { authState, login } = useAuth();
+  useEffect(() => login({ id: 7, name: 'Reader' }), [login]);
+  return authState.user.id ? children : null;
+}
+
+const Tab = createPlainTabs();
+
+async function renderSearch() {
+  render(
+    <AppProviders>
+      <SignedIn>
+        <NavigationContainer>
+          <Tab.Navigator>
+            <Tab.Screen name="Search" component={Search} />
+          </Tab.Navigator>
+        </NavigationContainer>
+        <Probe />
+      </SignedIn>
+      <NoticeHost />
+    </AppProviders>,
+  );
+  await screen.findByText('Search History');
+  await requestsSettled();
+}
+
+function submit(keyword: string) {
+  fireEvent.changeText(screen.getByLabelText('Search keyword'), keyword);
+  fireEvent(screen.getByLabelText('Search keyword'), 'submitEditing');
+}
+
+const searches = () => requests.filter((r) => r.startsWith('/verses/search/'));
+
+describe('the Search tab', () => {
+  it('shows the results, keeps the search as a pane and reads the history again', async () => {
+    await renderSearch();
+    submit('lamp');
+    expect(await screen.findByText('Thy word is a lamp unto my feet.')).toBeTruthy();
+    expect(screen.getByText('1 Verses')).toBeTruthy();
+    expect(screen.queryByText('(Filters Applied)')).toBeNull();
+    expect(stores.panes.map((p) => (p as SearchPaneRecord).selectedSearch.searchKeyword)).toEqual([
+      'lamp',
+    ]);
+    await waitFor(() =>
+      expect(requests.filter((r) => r.startsWith('/searchHistory/'))).toHaveLength(2),
+    );
+  });
+
+  it('sends nothing and shows no spinner for an empty keyword', async () => {
+    await renderSearch();
+    submit('');
+    expect(await screen.findByText('No Verses Found')).toBeTruthy();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
+    expect(searches()).toEqual([]);
+  });
+
+  it('stops the spinner and says so when a search fails', async () => {
+    await renderSearch();
+    answers['/verses/search/lamp/7/none/none/none'] = { status: 500, body: 'broken' };
+    submit('lamp');
+    expect(await screen.findByText(noticeTexts.requestFailed)).toBeTruthy();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
+    expect(stores.search).toEqual({});
+  });
+
+  it('keeps the later search when the earlier one answers last', async () => {
+    await renderSearch();
+    const release = hold('/verses/search/lamp/7/none/none/none');
+    submit('lamp');
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    submit('sworn');
+    expect(await screen.findByText('I have sworn, and I will perform it.')).toBeTruthy();
+    await release();
+    await requestsSettled();
+    expect(screen.queryByText('Thy word is a lamp unto my feet.')).toBeNull();
+    expect(stores.search.selectedSearch?.searchKeyword).toBe('sworn');
+    expect(stores.panes.map((p) => (p as SearchPaneRecord).selectedSearch.searchKeyword)).toEqual([
+      'sworn',
+    ]);
+  });
+
+  it('after the markup editor, reads again the search that is shown, not the form', async () => {
+    await renderSearch();
+    submit('lamp');
+    await screen.findByText('Thy word is a lamp unto my feet.');
+    // The keyword is changed but not searched; then the verse is marked up.
+    fireEvent.changeText(screen.getByLabelText('Search keyword'), 'sworn');
+    answers['/verses/search/lamp/7/none/none/none'] = {
+      body: [verse(16004, 'Thy word is a lamp unto my feet.', '<b>Thy word</b> is a lamp.')],
+    };
+    requests = [];
+    fireEvent.press(screen.getByLabelText(`Mark up verse ${lamp.number}`));
+    fireEvent.press(await screen.findByText('Return'));
+    await waitFor(() => expect(searches()).toEqual(['/verses/search/lamp/7/none/none/none']));
+    await waitFor(() =>
+      expect(stores.search.verses?.[0].userMarkup?.verse_text_with_markup).toBe(
+        '<b>Thy word</b> is a lamp.',
+      ),
+    );
+    const pane = stores.panes[0] as SearchPaneRecord;
+    expect(pane.verses?.[0].userMarkup?.verse_text_with_markup).toBe('<b>Thy word</b> is a lamp.');
+    expect(stores.search.selectedSearch?.searchKeyword).toBe('lamp');
+  });
+
+  it("files a search of an open pane's keyword under that pane", async () => {
+    await renderSearch();
+    submit('lamp');
+    await screen.findByText('Thy word is a lamp unto my feet.');
+    submit('sworn');
+    await screen.findByText('I have sworn, and I will perform it.');
+    submit('lamp');
+    await screen.findByText('Thy word is a lamp unto my feet.');
+    const [lampPane, swornPane] = stores.panes as SearchPaneRecord[];
+    expect(stores.panes).toHaveLength(2);
+    expect(stores.search.paneId).toBe(lampPane.paneId);
+    expect(swornPane.verses?.map((v) => v.id)).toEqual([light.id]);
+  });
+
+  it('marks "(Filters Applied)" only when the filters give book ids', async () => {
+    answers['/verses/search/lamp/7/19/none/none'] = { body: [lamp] };
+    await renderSearch();
+    fireEvent.press(screen.getByText('Filters'));
+    // The volume's entry alone (its one book unticked) filters nothing.
+    fireEvent.press(await screen.findByRole('radio', { name: 'Old Testament' }));
+    fireEvent.press(screen.getByText('Old Testament'));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Psalms' }));
+    submit('lamp');
+    await screen.findByText('1 Verses');
+    expect(screen.queryByText('(Filters Applied)')).toBeNull();
+    expect(searches()).toEqual(['/verses/search/lamp/7/none/none/none']);
+
+    fireEvent.press(screen.getByText('Filters'));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Psalms' }));
+    submit('lamp');
+    expect(await screen.findByText('(Filters Applied)')).toBeTruthy();
+    expect(searches()[1]).toBe('/verses/search/lamp/7/19/none/none');
+  });
+
+  it('follows the closing of search panes: the first one left, then a fresh form', async () => {
+    await renderSearch();
+    submit('lamp');
+    await screen.findByText('Thy word is a lamp unto my feet.');
+    submit('sworn');
+    await screen.findByText('I have sworn, and I will perform it.');
+    fireEvent.press(screen.getByLabelText('Open panes'));
+    expect(screen.getByText('Open Searches')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close sworn'));
+    expect(await screen.findByText('Thy word is a lamp unto my feet.')).toBeTruthy();
+    expect(screen.getByLabelText('Search keyword').props.value).toBe('lamp');
+    fireEvent.press(screen.getByLabelText('Open panes'));
+    fireEvent.press(screen.getByLabelText('Close lamp'));
+    expect(await screen.findByText('Search History')).toBeTruthy();
+    expect(screen.getByLabelText('Search keyword').props.value).toBe('');
+  });
+
+  it('shows a note search from its pane in the view it was started from', async () => {
+    answers['/collections/getCollectionNoteByTitle/lamps/7/none/none'] = {
+      body: [{ id: 4, title: 'Lamps of the tabernacle', text: '', verses: [] }],
+    };
+    await renderSearch();
+    fireEvent.press(screen.getByRole('radio', { name: 'Collection Notes' }));
+    fireEvent.press(screen.getByText('Filters'));
+    submit('lamps');
+    expect(await screen.findByText('1 Collections')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Scripture & Books' }));
+    submit('lamp');
+    await screen.findByText('Thy word is a lamp unto my feet.');
+    fireEvent.press(screen.getByLabelText('Open panes'));
+    fireEvent.press(screen.getByText('lamps'));
+    expect(await screen.findByText('Lamps of the tabernacle')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Filters' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+
+  it('"+ Create CN" opens one new note, in store and pane, of the verses as shown', async () => {
+    answers['/verses/search/lamp/7/none/none/none'] = { body: [light, lamp] };
+    answers['/tags/getAllTagsForUser/7'] = { body: [] };
+    await renderSearch();
+    submit('lamp');
+    await screen.findByText('2 Verses');
+    fireEvent.press(screen.getByText('+ Create CN'));
+    await waitFor(() => expect(stores.note.collection).toBeDefined());
+    expect(stores.note.collection?.verses.map((v) => v.id)).toEqual([lamp.id, light.id]);
+    const pane = stores.panes.find((p) => p.paneType === 'collectionNote');
+    expect(pane?.paneType === 'collectionNote' && pane.collectionNote).toBe(stores.note.collection);
+  });
+
+  it('reads the history, categories and volumes each on its own', async () => {
+    answers['/searchHistory/getSearchHistory/7'] = { status: 500, body: 'broken' };
+    await renderSearch();
+    fireEvent.press(screen.getByText('Filters'));
+    expect(await screen.findByRole('radio', { name: 'Old Testament' })).toBeTruthy();
+  });
+});
