@@ -5,19 +5,26 @@ import type { Frame, Page } from 'playwright-core';
 
 import { journey, shown } from './harness';
 
+// The editors' pages live in frames of their own: wait for the frame whose page holds `selector`.
 async function frameWith(page: Page, selector: string): Promise<Frame> {
-  for (let i = 0; i < 100; i++) {
-    for (const frame of page.frames()) {
-      if (frame === page.mainFrame()) continue;
-      if (
-        (await frame
-          .locator(selector)
-          .count()
-          .catch(() => 0)) > 0
-      )
-        return frame;
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const frames = page.frames().filter((frame) => frame !== page.mainFrame());
+    if (frames.length === 0) {
+      await page.waitForEvent('frameattached', { timeout: 1_000 }).catch(() => {});
+      continue;
     }
-    await page.waitForTimeout(100);
+    for (const frame of frames) {
+      const holds = await frame
+        .locator(selector)
+        .first()
+        .waitFor({ state: 'attached', timeout: 100 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (holds) return frame;
+    }
   }
   throw new Error(`No page holds ${selector}`);
 }
