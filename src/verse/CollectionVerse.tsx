@@ -1,5 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useRef, type Dispatch } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportFailure } from '../app/reportFailure';
 import { api, HttpError } from '../server';
@@ -9,17 +9,16 @@ import { openChapterAtVerse } from '../state/open';
 import { usePanes, type PanesAction } from '../state/panes';
 import type { PaneRecord, VerseRecord } from '../state/records';
 import { Colors } from '../theme';
-import { BookmarkToggle } from './BookmarkToggle';
 import { collectionVerseReference, neighbourPlan } from './collectionNeighbours';
 import { GlyphButton } from './GlyphButton';
-import { OutsideLinks, type OutsideLinksHandle } from './OutsideLinks';
+import { useVerseCardControls } from './useVerseCardControls';
 import { useVerseCollections } from './useVerseCollections';
 import { useVerseNote } from './useVerseNote';
+import { VerseCardSheets } from './VerseCardSheets';
 import { hasStudyMarks, type VerseCardHostProps } from './verseCardTypes';
 import { verseTitle } from './Verse';
 import { VerseGlyphs } from './VerseGlyphs';
 import { VerseNoteFace } from './VerseNoteFace';
-import { VerseStudyView, type VerseStudyHandle } from './VerseStudyView';
 import { listPlainStyle, VerseText } from './VerseText';
 import { ZULToolbar } from './ZULToolbar';
 
@@ -102,7 +101,6 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
     panesDispatch,
   });
   useVerseCollections(verse.id, userId, baseUrl, showCNList);
-  const [editorShown, setEditorShown] = useState(false);
   // The star's toggle and its reload: taps meanwhile would send the same value again.
   const starBusy = useRef(false);
 
@@ -114,9 +112,6 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
   const failed = (what: string, error: unknown) => reportFailure(what, error, true);
 
   // ---- The verse's chapter in the Library tab
-
-  const study = useRef<VerseStudyHandle>(null);
-  const links = useRef<OutsideLinksHandle>(null);
 
   const handleOpenReadingPane = () => {
     const chapter = verse.chapter;
@@ -259,25 +254,26 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
     }
   };
 
-  // ---- The note face
+  // ---- The note face, the markup editor, the study view and the links
 
-  const handleOpenNote = () => {
-    setNoteShown(true);
-    setDisplayOpenPanes(false);
-    handleToggleVerseNote(true);
-    makeVerse();
-  };
-
-  const handleRemoveNote = () => {
-    setNoteShown(false);
-    void handleSaveNote();
-    handleToggleVerseNote(false);
-  };
-
-  const handleBackgroundTap = () => {
-    Keyboard.dismiss();
-    setDisplayOpenPanes(false);
-  };
+  const {
+    study,
+    links,
+    editorShown,
+    handleOpenNote,
+    handleRemove,
+    handleModal,
+    handleLinks,
+    handleOpenEditor,
+    handleCloseEditor,
+    handleEditorReturn,
+    handleBackgroundTap,
+  } = useVerseCardControls({
+    note: { setNoteShown, handleSaveNote, handleToggleVerseNote },
+    hidePanes: setDisplayOpenPanes,
+    onEditorReturn: handleUpdateVerses,
+    onNoteOpened: makeVerse,
+  });
 
   const favourite = verse.promoted === true;
   return (
@@ -289,7 +285,7 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
             history={history}
             onFocus={() => setHide(true)}
             onBlur={() => void handleSaveNote()}
-            onRemove={handleRemoveNote}
+            onRemove={handleRemove}
           />
         ) : (
           <View style={styles.row}>
@@ -312,11 +308,7 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
                   onPress={() => void handleTogglePromoted()}
                 />
               </View>
-              <VerseText
-                verse={verse}
-                onPress={() => setEditorShown(true)}
-                plainStyle={listPlainStyle}
-              />
+              <VerseText verse={verse} onPress={handleOpenEditor} plainStyle={listPlainStyle} />
             </View>
             <View style={styles.controls}>
               <GlyphButton
@@ -349,8 +341,8 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
               hasNote={history.state.text !== ''}
               studyMarks={studyMarks}
               onNote={handleOpenNote}
-              onStudy={() => void study.current?.open()}
-              onLinks={() => void links.current?.open()}
+              onStudy={handleModal}
+              onLinks={handleLinks}
             />
           </View>
         )}
@@ -360,40 +352,22 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
             verse={verse}
             userId={userId}
             baseUrl={baseUrl}
-            onClose={() => setEditorShown(false)}
-            onReturn={() => void handleUpdateVerses()}
+            onClose={handleCloseEditor}
+            onReturn={handleEditorReturn}
           />
         ) : null}
       </Pressable>
-      <VerseStudyView
-        ref={study}
+      <VerseCardSheets
+        {...host}
+        study={study}
+        links={links}
         verse={verse}
         userId={userId}
         baseUrl={baseUrl}
         showCNList={showCNList}
         navigation={navigation}
-        openCollections={host.openCollections}
-        selectOpenPane={host.selectOpenPane}
-        addVerseToCollectionList={host.addVerseToCollectionList}
-        handleAddVerseToCN={host.handleAddVerseToCN}
-        handleCreateCN={host.handleCreateCN}
-        handleOpenStudyHelp={host.handleOpenStudyHelp}
         closeBeforeStudyHelp
         referenceNavigates
-      />
-      <OutsideLinks
-        ref={links}
-        verse={verse}
-        baseUrl={baseUrl}
-        bookmarkToggle={
-          <BookmarkToggle
-            verseId={verse.id}
-            userId={userId}
-            baseUrl={baseUrl}
-            bookmarkState={host.bookmarkState}
-            updateBookmarks={host.updateBookmarks}
-          />
-        }
       />
     </>
   );

@@ -1,5 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useRef, type Dispatch } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../server';
 import { useLibraryDispatch } from '../state/library';
@@ -9,15 +9,14 @@ import type { PaneRecord, VerseNoteRecord, VerseRecord } from '../state/records'
 import { reportFailure } from '../state/reportFailure';
 import type { SearchAction } from '../state/search';
 import { Colors } from '../theme';
-import { BookmarkToggle } from './BookmarkToggle';
 import { GlyphButton } from './GlyphButton';
-import { OutsideLinks, type OutsideLinksHandle } from './OutsideLinks';
+import { useVerseCardControls } from './useVerseCardControls';
 import { useVerseCollections } from './useVerseCollections';
 import { useVerseNote } from './useVerseNote';
+import { VerseCardSheets } from './VerseCardSheets';
 import { hasStudyMarks, type VerseCardHostProps } from './verseCardTypes';
 import { VerseGlyphs } from './VerseGlyphs';
 import { VerseNoteFace } from './VerseNoteFace';
-import { VerseStudyView, type VerseStudyHandle } from './VerseStudyView';
 import { listPlainStyle, VerseText } from './VerseText';
 import { ZULToolbar } from './ZULToolbar';
 
@@ -104,7 +103,6 @@ const SearchVerseCard = memo(function SearchVerseCard({
     adjustSaved: asTyped,
   });
   useVerseCollections(verse.id, userId, baseUrl, showCNList);
-  const [editorShown, setEditorShown] = useState(false);
   const reference = searchVerseReference(verse);
 
   const handleOpenChapter = useCallback(() => {
@@ -167,29 +165,23 @@ const SearchVerseCard = memo(function SearchVerseCard({
     [searchDispatch, verse.id],
   );
 
-  const handleOpenNote = useCallback(() => {
-    setNoteShown(true);
-    setDisplayOpenPanes(false);
-    handleToggleVerseNote(true);
-  }, [setNoteShown, setDisplayOpenPanes, handleToggleVerseNote]);
-
-  const handleRemove = useCallback(() => {
-    setNoteShown(false);
-    void handleSaveNote();
-    handleToggleVerseNote(false);
-  }, [setNoteShown, handleSaveNote, handleToggleVerseNote]);
-
-  const study = useRef<VerseStudyHandle>(null);
-  const links = useRef<OutsideLinksHandle>(null);
-  const handleModal = useCallback(() => void study.current?.open(), []);
-  const handleLinks = useCallback(() => void links.current?.open(), []);
-  const handleOpenEditor = useCallback(() => setEditorShown(true), []);
-  const handleCloseEditor = useCallback(() => setEditorShown(false), []);
-  const handleEditorReturn = useCallback(() => void updateVerses(), [updateVerses]);
-  const handleBackgroundTap = useCallback(() => {
-    Keyboard.dismiss();
-    setDisplayOpenPanes(false);
-  }, [setDisplayOpenPanes]);
+  const {
+    study,
+    links,
+    editorShown,
+    handleOpenNote,
+    handleRemove,
+    handleModal,
+    handleLinks,
+    handleOpenEditor,
+    handleCloseEditor,
+    handleEditorReturn,
+    handleBackgroundTap,
+  } = useVerseCardControls({
+    note: { setNoteShown, handleSaveNote, handleToggleVerseNote },
+    hidePanes: setDisplayOpenPanes,
+    onEditorReturn: updateVerses,
+  });
   const handleNoteFocus = useCallback(() => setHide(true), [setHide]);
 
   return (
@@ -263,36 +255,17 @@ const SearchVerseCard = memo(function SearchVerseCard({
           />
         ) : null}
       </Pressable>
-      <VerseStudyView
-        ref={study}
+      <VerseCardSheets
+        {...host}
+        study={study}
+        links={links}
         verse={verse}
         userId={userId}
         baseUrl={baseUrl}
         showCNList={showCNList}
-        navigation={host.navigation}
-        openCollections={host.openCollections}
-        selectOpenPane={host.selectOpenPane}
         setLoading={setLoading}
-        addVerseToCollectionList={host.addVerseToCollectionList}
-        handleAddVerseToCN={host.handleAddVerseToCN}
-        handleCreateCN={host.handleCreateCN}
-        handleOpenStudyHelp={host.handleOpenStudyHelp}
         closeBeforeStudyHelp
         referenceNavigates
-      />
-      <OutsideLinks
-        ref={links}
-        verse={verse}
-        baseUrl={baseUrl}
-        bookmarkToggle={
-          <BookmarkToggle
-            verseId={verse.id}
-            userId={userId}
-            baseUrl={baseUrl}
-            bookmarkState={host.bookmarkState}
-            updateBookmarks={host.updateBookmarks}
-          />
-        }
       />
     </>
   );

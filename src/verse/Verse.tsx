@@ -1,18 +1,17 @@
-import { memo, useCallback, useRef, useState, type Dispatch } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, type Dispatch } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '../server';
 import type { LibraryAction, LibraryState } from '../state/library';
 import { usePanes, usePanesDispatch } from '../state/panes';
 import type { VerseRecord } from '../state/records';
-import { BookmarkToggle } from './BookmarkToggle';
-import { OutsideLinks, type OutsideLinksHandle } from './OutsideLinks';
+import { useVerseCardControls } from './useVerseCardControls';
 import { useVerseCollections } from './useVerseCollections';
 import { useVerseNote } from './useVerseNote';
+import { VerseCardSheets } from './VerseCardSheets';
 import { hasStudyMarks, type VerseCardHostProps } from './verseCardTypes';
 import { VerseGlyphs } from './VerseGlyphs';
 import { VerseNoteFace } from './VerseNoteFace';
-import { VerseStudyView, type VerseStudyHandle } from './VerseStudyView';
 import { VerseText } from './VerseText';
 import { ZULToolbar } from './ZULToolbar';
 import { reportFailure } from '../app/reportFailure';
@@ -68,7 +67,6 @@ const VerseCard = memo(function VerseCard({
   });
   // Read by the study view, which comes with its own change.
   useVerseCollections(verse.id, userId, baseUrl, showCNList);
-  const [editorShown, setEditorShown] = useState(false);
 
   /** Reads the chapter's verses again into the Library store and the pane. */
   const handleUpdateVerses = useCallback(async () => {
@@ -95,31 +93,23 @@ const VerseCard = memo(function VerseCard({
     }
   }, [verse, userId, libraryState, libraryDispatch, panesDispatch, paneId]);
 
-  const handleOpenNote = useCallback(() => {
-    setNoteShown(true);
-    panes(false);
-    handleToggleVerseNote(true);
-  }, [setNoteShown, panes, handleToggleVerseNote]);
-
-  const handleRemove = useCallback(() => {
-    setNoteShown(false);
-    void handleSaveNote();
-    handleToggleVerseNote(false);
-  }, [setNoteShown, handleSaveNote, handleToggleVerseNote]);
-
-  const study = useRef<VerseStudyHandle>(null);
-  const links = useRef<OutsideLinksHandle>(null);
-  const handleModal = useCallback(() => void study.current?.open(), []);
-  const handleLinks = useCallback(() => void links.current?.open(), []);
-
-  const handleOpenEditor = useCallback(() => setEditorShown(true), []);
-  const handleCloseEditor = useCallback(() => setEditorShown(false), []);
-  const handleEditorReturn = useCallback(() => void handleUpdateVerses(), [handleUpdateVerses]);
-
-  const handleBackgroundTap = useCallback(() => {
-    Keyboard.dismiss();
-    panes(false);
-  }, [panes]);
+  const {
+    study,
+    links,
+    editorShown,
+    handleOpenNote,
+    handleRemove,
+    handleModal,
+    handleLinks,
+    handleOpenEditor,
+    handleCloseEditor,
+    handleEditorReturn,
+    handleBackgroundTap,
+  } = useVerseCardControls({
+    note: { setNoteShown, handleSaveNote, handleToggleVerseNote },
+    hidePanes: panes,
+    onEditorReturn: handleUpdateVerses,
+  });
 
   return (
     <>
@@ -157,36 +147,15 @@ const VerseCard = memo(function VerseCard({
           />
         ) : null}
       </Pressable>
-      {/* Beside the card, so that taps inside the views never reach the card's own. */}
-      <VerseStudyView
-        ref={study}
+      <VerseCardSheets
+        {...host}
+        study={study}
+        links={links}
         verse={verse}
         userId={userId}
         baseUrl={baseUrl}
         showCNList={showCNList}
-        navigation={host.navigation}
-        openCollections={host.openCollections}
-        selectOpenPane={host.selectOpenPane}
-        setLoading={host.setLoading}
-        addVerseToCollectionList={host.addVerseToCollectionList}
-        handleAddVerseToCN={host.handleAddVerseToCN}
-        handleCreateCN={host.handleCreateCN}
-        handleOpenStudyHelp={host.handleOpenStudyHelp}
         onSystemBack={() => void handleUpdateVerses()}
-      />
-      <OutsideLinks
-        ref={links}
-        verse={verse}
-        baseUrl={baseUrl}
-        bookmarkToggle={
-          <BookmarkToggle
-            verseId={verse.id}
-            userId={userId}
-            baseUrl={baseUrl}
-            bookmarkState={host.bookmarkState}
-            updateBookmarks={host.updateBookmarks}
-          />
-        }
       />
     </>
   );
