@@ -149,6 +149,7 @@ describe('a search result card', () => {
     fireEvent.press(screen.getByLabelText('Add the verse after Gen. 1:2'));
     expect(log).toHaveBeenCalledWith('wont add duplicate verse');
     expect(single()).toHaveLength(1);
+    await requestsSettled();
   });
 
   it('takes a verse out of the results without a request', async () => {
@@ -158,6 +159,7 @@ describe('a search result card', () => {
     await waitFor(() => expect(screen.queryByText('Text of verse 2.')).toBeNull());
     expect(search.verses?.map((v) => v.id)).toEqual([3]);
     expect(server.received.slice(before).filter((r) => !r.url.includes('getAllNotes'))).toEqual([]);
+    await requestsSettled();
   });
 
   it("drops the markup page's log messages", () => {

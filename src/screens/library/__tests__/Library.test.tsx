@@ -133,6 +133,13 @@ async function renderLibrary() {
   await requestsSettled();
 }
 
+// Ends a test once every request has been answered, then closes the tab: the verse list draws
+// its next rows on a timer of its own, which would land after the test.
+async function endLibrary() {
+  await requestsSettled();
+  screen.unmount();
+}
+
 /** Captures the app's console lines for a test that expects some. */
 const consoleLines = () => jest.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -171,6 +178,7 @@ describe('the Library', () => {
     ]);
     expect(requests.length).toBeGreaterThan(1);
     expect(new Set(requests).size).toBe(requests.length);
+    await endLibrary();
   });
 
   it('opens a chapter from the grid as a pane, and reuses the pane the next time', async () => {
@@ -183,6 +191,7 @@ describe('the Library', () => {
     await openPsalm(1);
     expect(requests.filter((r) => r.includes('getVerses'))).toEqual([]);
     expect(panes).toHaveLength(1);
+    await endLibrary();
   });
 
   it('shows "R" only for a chapter with resources', async () => {
@@ -191,6 +200,7 @@ describe('the Library', () => {
     expect(await screen.findByLabelText('Chapter resources')).toBeTruthy();
     await openPsalm(1);
     await waitFor(() => expect(screen.queryByLabelText('Chapter resources')).toBeNull());
+    await endLibrary();
   });
 
   it('"plus-square" on a chapter already open adds no pane and goes back to the volumes', async () => {
@@ -199,6 +209,7 @@ describe('the Library', () => {
     fireEvent.press(screen.getByLabelText('Keep as pane'));
     expect(await screen.findByText('Old Testament')).toBeTruthy();
     expect(panes).toHaveLength(1);
+    await endLibrary();
   });
 
   it('closing the shown pane from the menu shows the remaining one', async () => {
@@ -211,6 +222,7 @@ describe('the Library', () => {
     await requestsSettled();
     expect(screen.queryByText('Close All Panes')).toBeNull();
     expect(panes.map((p) => (p as ReadingPaneRecord).selectedChapter?.order)).toEqual([1]);
+    await endLibrary();
   });
 
   it('closes every pane only after "Close" in the confirmation', async () => {
@@ -232,6 +244,7 @@ describe('the Library', () => {
     act(() => buttons?.[0].onPress?.());
     expect(panes).toHaveLength(0);
     expect(await screen.findByText('Old Testament')).toBeTruthy();
+    await endLibrary();
   });
 
   it('keeps a chapter note that did not save, says so, and saves it again on the next blur', async () => {
@@ -254,6 +267,7 @@ describe('the Library', () => {
     // The note button turns to "written" and the text comes back when the chapter returns.
     fireEvent.press(screen.getByLabelText('Close chapter note'));
     expect(screen.getByTestId('chapter-note-written')).toBeTruthy();
+    await endLibrary();
   });
 
   it('sends a typed chapter note when its field goes without losing focus', async () => {
@@ -297,6 +311,7 @@ describe('the Library', () => {
     } finally {
       server.off('request', onRequest);
     }
+    await endLibrary();
   });
 
   it('turns the spinner off and says so when the verses cannot be read', async () => {
@@ -311,6 +326,7 @@ describe('the Library', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByLabelText('Chapter 1')).toBeTruthy();
     expect(panes).toHaveLength(0);
+    await endLibrary();
   });
 
   it.each([
@@ -354,6 +370,7 @@ describe('the Library', () => {
     expect(screen.queryByText('Old Testament')).toBeNull();
     // The hidden volume has no row but stays chosen.
     expect(JSON.parse(body)).toEqual({ volumesList: [9, 3] });
+    await endLibrary();
   });
 
   it('follows a compare link of the heading to the located chapter, as a new pane', async () => {
@@ -398,6 +415,7 @@ describe('the Library', () => {
       'Psalms',
       'Judges',
     ]);
+    await endLibrary();
   });
 
   it("lists a chapter's podcasts and an episode's links, active only where a link is given", async () => {
@@ -422,6 +440,7 @@ describe('the Library', () => {
     fireEvent.press(screen.getByText('Come Follow Me'));
     await screen.findByText('Psalm 2');
     expect(requests.filter((r) => r.includes('getChaptersPodcasts'))).toHaveLength(2);
+    await endLibrary();
   });
 
   it('scrolls to the verse a chapter was opened at, and drops the number 5 s later', async () => {
@@ -471,6 +490,6 @@ describe('the Library', () => {
       jest.useRealTimers();
     }
     // Let the cards' requests finish before the server goes.
-    await requestsSettled();
+    await endLibrary();
   });
 });

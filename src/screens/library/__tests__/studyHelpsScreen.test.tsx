@@ -228,10 +228,15 @@ describe('the side margins', () => {
       screen.getByRole('checkbox', { name: 'Studied TG Abel' }),
     ];
     for (const part of parts) expect(sideInset(part)).toBeGreaterThan(0);
+    // The list would draw its next rows on a timer of its own after the test.
+    screen.unmount();
   });
 });
 
 describe('a topic and its history', () => {
+  // The topic's list draws its next rows on a timer of its own; closing the screen stops it.
+  const endWithTheTopic = () => screen.unmount();
+
   async function openFaith() {
     renderStudyHelps();
     await screen.findByText('TG Abel');
@@ -254,6 +259,7 @@ describe('a topic and its history', () => {
       currentIndex: 0,
     });
     expect(stores.library.paneId).toBe(studyPanes()[0].paneId);
+    endWithTheTopic();
   });
 
   it('steps through See Also links, Previous and Next, cutting the forward history', async () => {
@@ -282,6 +288,7 @@ describe('a topic and its history', () => {
     expect(titles()).toEqual(['Faith', 'Charity']);
     expect(studyPanes()[0].currentIndex).toBe(1);
     expect(studyPanes()).toHaveLength(1);
+    endWithTheTopic();
   });
 
   it('shows the open pane of a topic again instead of adding one', async () => {
@@ -298,6 +305,7 @@ describe('a topic and its history', () => {
     expect(studyPanes()).toHaveLength(1);
     expect(stores.library).toMatchObject({ paneId, currentIndex: 1 });
     expect(stores.library.selectedTopic?.title).toBe('Hope');
+    endWithTheTopic();
   });
 
   it('gathers its verses into a new note, an error answer counting as no verses', async () => {
@@ -318,6 +326,7 @@ describe('a topic and its history', () => {
     expect(pane && pane.paneType === 'collectionNote' && pane.collectionNote).toBe(
       stores.note.collection,
     );
+    endWithTheTopic();
   });
 
   it('opens a reference chapter as a reading pane at its verse', async () => {
@@ -342,5 +351,6 @@ describe('a topic and its history', () => {
       selectedChapter: { id: 11, order: 1, book: { title: 'Genesis', volume: { order: 1 } } },
     });
     expect(stores.panes.filter((p) => p.paneType === 'readingPane')).toHaveLength(1);
+    endWithTheTopic();
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { useEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { NoticeHost, noticeTexts } from '../../../app/notice';
 import { setBaseUrl } from '../../../server';
@@ -113,6 +114,8 @@ function SignedIn({ children }: { children: ReactNode }) {
 }
 
 const Tab = createPlainTabs();
+// Where a new note is opened; the Search tab only sends the reader there.
+const CollectionTab = () => <Text>Collection tab</Text>;
 
 async function renderSearch() {
   render(
@@ -121,6 +124,7 @@ async function renderSearch() {
         <NavigationContainer>
           <Tab.Navigator>
             <Tab.Screen name="Search" component={Search} />
+            <Tab.Screen name="Collection" component={CollectionTab} />
           </Tab.Navigator>
         </NavigationContainer>
         <Probe />
@@ -130,6 +134,13 @@ async function renderSearch() {
   );
   await screen.findByText('Search History');
   await requestsSettled();
+}
+
+// Ends a test once every card has read its notes, then closes the tab: the result list draws
+// its next rows on a timer of its own, which would land after the test.
+async function endSearch() {
+  await requestsSettled();
+  screen.unmount();
 }
 
 function submit(keyword: string) {
@@ -152,6 +163,7 @@ describe('the Search tab', () => {
     await waitFor(() =>
       expect(requests.filter((r) => r.startsWith('/searchHistory/'))).toHaveLength(2),
     );
+    await endSearch();
   });
 
   it('sends nothing and shows no spinner for an empty keyword', async () => {
@@ -160,6 +172,7 @@ describe('the Search tab', () => {
     expect(await screen.findByText('No Verses Found')).toBeTruthy();
     expect(screen.queryByLabelText('Searching')).toBeNull();
     expect(searches()).toEqual([]);
+    await endSearch();
   });
 
   it('stops the spinner and says so when a search fails', async () => {
@@ -169,6 +182,7 @@ describe('the Search tab', () => {
     expect(await screen.findByText(noticeTexts.requestFailed)).toBeTruthy();
     expect(screen.queryByLabelText('Searching')).toBeNull();
     expect(stores.search).toEqual({});
+    await endSearch();
   });
 
   it('keeps the later search when the earlier one answers last', async () => {
@@ -185,6 +199,7 @@ describe('the Search tab', () => {
     expect(stores.panes.map((p) => (p as SearchPaneRecord).selectedSearch.searchKeyword)).toEqual([
       'sworn',
     ]);
+    await endSearch();
   });
 
   it('after the markup editor, reads again the search that is shown, not the form', async () => {
@@ -208,6 +223,7 @@ describe('the Search tab', () => {
     const pane = stores.panes[0] as SearchPaneRecord;
     expect(pane.verses?.[0].userMarkup?.verse_text_with_markup).toBe('<b>Thy word</b> is a lamp.');
     expect(stores.search.selectedSearch?.searchKeyword).toBe('lamp');
+    await endSearch();
   });
 
   it("files a search of an open pane's keyword under that pane", async () => {
@@ -222,6 +238,7 @@ describe('the Search tab', () => {
     expect(stores.panes).toHaveLength(2);
     expect(stores.search.paneId).toBe(lampPane.paneId);
     expect(swornPane.verses?.map((v) => v.id)).toEqual([light.id]);
+    await endSearch();
   });
 
   it('marks "(Filters Applied)" only when the filters give book ids', async () => {
@@ -242,6 +259,7 @@ describe('the Search tab', () => {
     submit('lamp');
     expect(await screen.findByText('(Filters Applied)')).toBeTruthy();
     expect(searches()[1]).toBe('/verses/search/lamp/7/19/none/none');
+    await endSearch();
   });
 
   it('follows the closing of search panes: the first one left, then a fresh form', async () => {
@@ -259,6 +277,7 @@ describe('the Search tab', () => {
     fireEvent.press(screen.getByLabelText('Close lamp'));
     expect(await screen.findByText('Search History')).toBeTruthy();
     expect(screen.getByLabelText('Search keyword').props.value).toBe('');
+    await endSearch();
   });
 
   it('shows a note search from its pane in the view it was started from', async () => {
@@ -279,6 +298,7 @@ describe('the Search tab', () => {
     expect(screen.getByRole('tab', { name: 'Filters' }).props.accessibilityState).toEqual({
       selected: true,
     });
+    await endSearch();
   });
 
   it('"+ Create CN" opens one new note, in store and pane, of the verses as shown', async () => {
@@ -292,6 +312,8 @@ describe('the Search tab', () => {
     expect(stores.note.collection?.verses.map((v) => v.id)).toEqual([lamp.id, light.id]);
     const pane = stores.panes.find((p) => p.paneType === 'collectionNote');
     expect(pane?.paneType === 'collectionNote' && pane.collectionNote).toBe(stores.note.collection);
+    expect(await screen.findByText('Collection tab')).toBeTruthy();
+    await endSearch();
   });
 
   it('reads the history, categories and volumes each on its own', async () => {
@@ -299,5 +321,6 @@ describe('the Search tab', () => {
     await renderSearch();
     fireEvent.press(screen.getByText('Filters'));
     expect(await screen.findByRole('radio', { name: 'Old Testament' })).toBeTruthy();
+    await endSearch();
   });
 });
