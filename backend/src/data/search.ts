@@ -99,24 +99,28 @@ export function sqliteSearch(
   return {
     versesJson: (userId, kind, keyword, bookIds) => {
       const filter = { anyBook: bookIds.length === 0 ? 1 : 0, books: JSON.stringify(bookIds) };
-      let matches: number[];
+      let find: () => number[];
       if (kind === 'text') {
         const query = ftsQuery(keyword);
         if (!query) return Buffer.from('[]');
-        matches = remember(`text|${query}|${filter.books}`, () =>
-          idsOf(bookIds.length ? text.all({ ...filter, query }) : textAnywhere.all({ query })),
-        );
+        find = () =>
+          remember(`text|${query}|${filter.books}`, () =>
+            idsOf(bookIds.length ? text.all({ ...filter, query }) : textAnywhere.all({ query })),
+          );
       } else {
         if (keyword.trim() === '') return Buffer.from('[]');
         const pattern = likePattern(keyword.trim());
-        matches =
+        find =
           kind === 'notes'
-            ? idsOf(notes.all({ ...filter, user: userId, pattern }))
-            : remember(`footnotes|${pattern}|${filter.books}`, () =>
-                idsOf(footnotes.all({ ...filter, pattern })),
-              );
+            ? () => idsOf(notes.all({ ...filter, user: userId, pattern }))
+            : () =>
+                remember(`footnotes|${pattern}|${filter.books}`, () =>
+                  idsOf(footnotes.all({ ...filter, pattern })),
+                );
       }
+      // the user's notes are read after the data version, so a kept answer is never older
       return cache.get(userId, `search|${kind}|${keyword}|${filter.books}`, () => {
+        const matches = find();
         const content = json.verses(matches);
         const ids = matches.filter((id) => content.has(id));
         return verseList(
