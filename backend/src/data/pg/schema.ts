@@ -15,7 +15,7 @@ import type pg from 'pg';
 //   number twice (SQLite's AUTOINCREMENT); users' ids too, so a new account's
 //   id is above every deleted one's;
 // - the data_version triggers are plpgsql triggers.
-// Full-text search (SQLite's verses_fts) is added by a later step.
+// Full-text search (SQLite's verses_fts) is added by a later step (the second).
 export const migrations: string[] = [
   `
   CREATE TABLE users (
@@ -335,6 +335,25 @@ export const migrations: string[] = [
     FOR EACH ROW EXECUTE FUNCTION bump_data_version();
   CREATE TRIGGER topic_studied_changed AFTER INSERT OR DELETE ON topic_studied
     FOR EACH ROW EXECUTE FUNCTION bump_data_version();
+  `,
+  `
+  -- The words of a verse for the scripture search, as SQLite's full-text index
+  -- (FTS5, unicode61) reads them: runs of letters and digits, case folded, the
+  -- accent of a Latin letter removed, each at its place for phrases. The letters
+  -- outside ASCII that are folded are the Latin ones up to U+024F; the text
+  -- parts at ASCII punctuation and blanks, Latin-1 punctuation and U+2000-U+206F.
+  CREATE FUNCTION verse_words(body text) RETURNS tsvector
+  LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
+    SELECT coalesce(string_agg(
+             format('''%s'':%s', replace(replace(w, '\\', '\\\\'), '''', ''''''), n), ' '), '')::tsvector
+    FROM unnest(array_remove(regexp_split_to_array(lower(translate(body COLLATE "C",
+      'ÀÁÂÃÄÅÆÇÈÉÊËÌÍÎÏÐÑÒÓÔÕÖØÙÚÛÜÝÞàáâãäåçèéêëìíîïñòóôõöùúûüýÿĀāĂăĄąĆćĈĉĊċČčĎďĐĒēĔĕĖėĘęĚěĜĝĞğĠġĢģĤĥĦĨĩĪīĬĭĮįİĲĴĵĶķĹĺĻļĽľĿŁŃńŅņŇňŊŌōŎŏŐőŒŔŕŖŗŘřŚśŜŝŞşŠšŢţŤťŦŨũŪūŬŭŮůŰűŲųŴŵŶŷŸŹźŻżŽžſƁƂƄƆƇƉƊƋƎƏƐƑƓƔƖƗƘƜƝƟƠơƢƤƦƧƩƬƮƯưƱƲƳƵƷƸƼǄǅǇǈǊǋǍǎǏǐǑǒǓǔǕǗǙǛǞǠǢǤǦǧǨǩǪǫǬǮǰǱǲǴǵǶǷǸǹǺǼǾȀȁȂȃȄȅȆȇȈȉȊȋȌȍȎȏȐȑȒȓȔȕȖȗȘșȚțȜȞȟȠȢȤȦȧȨȩȪȬȮȯȰȲȳȺȻȽȾɁɃɄɅɆɈɊɌɎ',
+      'aaaaaaæceeeeiiiiðnoooooøuuuuyþaaaaaaceeeeiiiinooooouuuuyyaaaaaaccccccccddđeeeeeeeeeegggggggghhħiiiiiiiiiĳjjkkllllllŀłnnnnnnŋooooooœrrrrrrssssssssttttŧuuuuuuuuuuuuwwyyyzzzzzzsɓƃƅɔƈɖɗƌǝəɛƒɠɣɩɨƙɯɲɵooƣƥʀƨʃƭʈuuʊʋƴƶʒƹƽǆǆǉǉǌǌaaiioouuǖǘǚǜǟǡǣǥggkkooǭǯjǳǳggƕƿnnǻǽǿaaaaeeeeiiiioooorrrruuuussttȝhhƞȣȥaaeeȫȭooȱyyⱥȼƚⱦɂƀʉʌɇɉɋɍɏ')),
+      '[\\x01-\\x2f\\x3a-\\x40\\x5b-\\x60\\x7b-\\x7f\\u0080-\\u00a9\\u00ab-\\u00b1\\u00b4\\u00b6-\\u00b8\\u00bb\\u00bf\\u00d7\\u00f7\\u2000-\\u206f]+'),
+      '')) WITH ORDINALITY AS t(w, n)
+  $$;
+  ALTER TABLE verses ADD COLUMN words tsvector GENERATED ALWAYS AS (verse_words(text)) STORED;
+  CREATE INDEX verses_words ON verses USING gin (words);
   `,
 ];
 
