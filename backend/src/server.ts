@@ -154,6 +154,10 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return text(reply, 'The request body must be JSON, sent as application/json.', 415);
     }
+    // PostgreSQL stores no U+0000 in a text (SQLite does): a text holding one is refused
+    if ((err as { code?: unknown }).code === '22021' && /0x00/.test(err.message)) {
+      return text(reply, 'Invalid request: a text holds the character U+0000.', 400);
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return text(reply, err.message, status);
     req.log.error({ err: err.message, url: req.routeOptions.url }, 'request failed');

@@ -32,22 +32,32 @@ export async function row<T extends pg.QueryResultRow>(
   return (await db.query<T>(text, values)).rows[0];
 }
 
-/** Runs the work in one transaction on one connection: all of it lands, or none. */
+// A transaction PostgreSQL ended to break a deadlock, or as not serializable, can run again.
+const RETRY_CODES = new Set(['40P01', '40001']);
+
+/**
+ * Runs the work in one transaction on one connection: all of it lands, or none. A
+ * transaction ended to break a deadlock is run again (the work must not keep state of
+ * its own across runs).
+ */
 export async function transaction<T>(
   pool: pg.Pool,
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (err) {
-    await client.query('ROLLBACK').catch(() => {});
-    throw err;
-  } finally {
-    client.release();
+  for (let attempt = 1; ; attempt++) {
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (err) {
+      await client.query('ROLLBACK').catch(() => {});
+      const code = (err as { code?: string }).code;
+      if (attempt >= 3 || !code || !RETRY_CODES.has(code)) throw err;
+    } finally {
+      client.release();
+    }
   }
 }
 

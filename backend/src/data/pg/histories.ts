@@ -9,6 +9,15 @@ import { row, rows, transaction } from './db.js';
 
 // seq comes from one database sequence, so "most recent" holds across processes and
 // two writes at once never share a place. Callers treat these writes as best effort.
+// A write and its trim hold a lock per user and history, whichever process makes them:
+// under READ COMMITTED two trims at once would each miss the other's entry, and the
+// history would outgrow its cap.
+const LOCK = { chapter_history: 1, collection_history: 2, search_history: 3 } as const;
+const lockHistory = (db: pg.PoolClient, table: keyof typeof LOCK, userId: number) =>
+  db.query('SELECT pg_advisory_xact_lock($1, ($2::bigint % 2147483647)::int)', [
+    7_215_044 + LOCK[table],
+    userId,
+  ]);
 const trim = (table: string) => `DELETE FROM ${table} WHERE user_id = $1 AND seq <=
   (SELECT seq FROM ${table} WHERE user_id = $1 ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_LIMIT})`;
 
@@ -23,6 +32,7 @@ export function pgHistories(pool: pg.Pool): HistoriesData {
       );
       if (top?.chapter_id === c) return;
       await transaction(pool, async (db) => {
+        await lockHistory(db, 'chapter_history', u);
         await db.query(
           `INSERT INTO chapter_history (user_id, chapter_id, seq) VALUES ($1, $2, nextval('history_seq'))
            ON CONFLICT (user_id, chapter_id) DO UPDATE SET seq = excluded.seq`,
@@ -44,6 +54,7 @@ export function pgHistories(pool: pg.Pool): HistoriesData {
     },
     recordCollection: (u, c) =>
       transaction(pool, async (db) => {
+        await lockHistory(db, 'collection_history', u);
         await db.query(
           `INSERT INTO collection_history (user_id, collection_id, seq) VALUES ($1, $2, nextval('history_seq'))
            ON CONFLICT (user_id, collection_id) DO UPDATE SET seq = excluded.seq`,
@@ -72,6 +83,7 @@ export function pgHistories(pool: pg.Pool): HistoriesData {
       );
       if (top && top.keyword === k && top.section === s && top.tags === t) return;
       await transaction(pool, async (db) => {
+        await lockHistory(db, 'search_history', u);
         await db.query(
           `INSERT INTO search_history (user_id, keyword, section, tags, seq)
            VALUES ($1, $2, $3, $4, nextval('history_seq'))
