@@ -210,6 +210,18 @@ describe('verse-note and footnote search', () => {
       'Genesis 2:3',
     ]);
     assert.deepEqual((await verseSearch(me, '_', 'none', 'true')).json, []);
+    // only ASCII letters match in either case
+    const w = await verseOf(me, 'Genesis', 2, 4);
+    await me.call('POST', `/userVerseNote/saveUserVerseNote/${me.id}/${w.id}`, {
+      text: 'ÉTÉ \\ back',
+    });
+    for (const [keyword, expected] of [
+      ['ÉTÉ', ['Genesis 2:4']],
+      ['été', []],
+      ['\\ BACK', ['Genesis 2:4']],
+    ] as const) {
+      assert.deepEqual((await verseSearch(me, keyword, 'none', 'true')).json.map(where), expected);
+    }
   });
 
   it('finds verses by their footnotes', async () => {
@@ -270,13 +282,15 @@ describe('collection-note search', () => {
     await save(user, 'Faith and works', [cats[0]]);
     await save(user, 'Works of mercy', [cats[1]]);
     await save(user, '100% grace', []);
+    await save(user, '_works', []);
     await save(other, 'Works of another user', []);
 
     const titles = async (path: string) =>
       (await user.call('GET', path)).json.map((n: { title: string }) => n.title);
+    // by title, ASCII letters folded to lower case (so "_" comes before them)
     assert.deepEqual(
-      await titles(`/collections/getCollectionNoteByTitle/works/${user.id}/none/none`),
-      ['Faith and works', 'Works of mercy'],
+      await titles(`/collections/getCollectionNoteByTitle/WORKS/${user.id}/none/none`),
+      ['_works', 'Faith and works', 'Works of mercy'],
     );
     assert.deepEqual(
       await titles(`/collections/getCollectionNoteByTitle/works/${user.id}/${cats[1].id}/none`),
@@ -291,6 +305,7 @@ describe('collection-note search', () => {
       ['Faith and works'],
     );
     assert.deepEqual(await titles('/collections/getCollectionNoteByTitle/works/none/none'), [
+      '_works',
       'Faith and works',
       'Works of mercy',
     ]);
