@@ -9,12 +9,14 @@ import type {
 import { toVerse, type VerseRow } from '../verseRows.js';
 import { likePattern } from '../search.js';
 import { row, rows, transaction } from './db.js';
-import { verseColumns, verseJoins } from './verseJson.js';
+import { readAll, statement, verseColumns, verseJoins } from './verseJson.js';
 import type { PgShared } from './shared.js';
 
 // A note with its tags, categories and verses, read in one statement so that
 // its parts are of one moment; the verses carry the owner's fields.
-const NOTE = `
+const NOTE = statement(
+  'note',
+  `
   SELECT co.id, co.user_id, co.title, co.text,
     (SELECT coalesce(json_agg(json_build_object('tag_id', t.id, 'label', t.label) ORDER BY ct.ord), '[]')
        FROM collection_tags ct JOIN tags t ON t.id = ct.tag_id WHERE ct.collection_id = co.id) AS tags,
@@ -25,7 +27,8 @@ const NOTE = `
        SELECT ${verseColumns('co.user_id')}, cv.promoted, cv.collection_id, cv.ord
        FROM collection_verses cv JOIN verses v ON v.id = cv.verse_id ${verseJoins('co.user_id')}
        WHERE cv.collection_id = co.id) x) AS verses
-  FROM collections co WHERE co.id = $1`;
+  FROM collections co WHERE co.id = $1`,
+);
 
 interface NoteRow {
   id: number;
@@ -99,7 +102,7 @@ export function pgCollections(pool: pg.Pool, _shared: PgShared): CollectionsData
   };
 
   const read = async (collectionId: number): Promise<CollectionNoteRecord | undefined> => {
-    const n = await row<NoteRow>(pool, NOTE, [collectionId]);
+    const [n] = await readAll<NoteRow>(pool, NOTE, [collectionId]);
     if (!n) return undefined;
     return {
       id: n.id,

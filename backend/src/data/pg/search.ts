@@ -1,8 +1,7 @@
 import type pg from 'pg';
 import { KeptHits, likePattern, SEARCH_LIMIT, searchWords, type SearchData } from '../search.js';
 import { verseList } from '../verseJson.js';
-import { rows } from './db.js';
-import { verseJsonOf } from './verseJson.js';
+import { readAll, statement, verseJsonOf, type Statement } from './verseJson.js';
 import { answerCacheOf } from './answerCache.js';
 import type { PgShared } from './shared.js';
 
@@ -73,20 +72,29 @@ export function pgSearch(pool: pg.Pool, shared: PgShared): SearchData {
   const kept = new KeptHits();
   const remember = async (key: string, find: () => Promise<number[]>) =>
     kept.get(key) ?? kept.keep(key, await find());
-  const ids = async (query: string, values: unknown[]) =>
-    (await rows<{ id: number }>(pool, query, values)).map((r) => r.id);
+  const ids = async (query: Statement, values: unknown[]) =>
+    (await readAll<{ id: number }>(pool, query, values)).map((r) => r.id);
 
   const inBooks = (param: string) =>
     `(cardinality(${param}::bigint[]) = 0 OR v.chapter_id IN (SELECT id FROM chapters WHERE book_id = ANY(${param}::bigint[])))`;
-  const TEXT = `SELECT v.id FROM verses v WHERE v.words @@ $1::tsquery AND ${inBooks('$2')}
-    ORDER BY v.id LIMIT ${SEARCH_LIMIT}`;
-  const NOTES = `SELECT v.id FROM verse_notes n JOIN verses v ON v.id = n.verse_id
+  const TEXT = statement(
+    'search_text',
+    `SELECT v.id FROM verses v WHERE v.words @@ $1::tsquery AND ${inBooks('$2')}
+    ORDER BY v.id LIMIT ${SEARCH_LIMIT}`,
+  );
+  const NOTES = statement(
+    'search_notes',
+    `SELECT v.id FROM verse_notes n JOIN verses v ON v.id = n.verse_id
     WHERE n.user_id = $1 AND lower(n.verse_note) LIKE $2 ESCAPE '\\' AND ${inBooks('$3')}
-    ORDER BY v.id LIMIT ${SEARCH_LIMIT}`;
-  const FOOTNOTES = `SELECT v.id FROM verses v
+    ORDER BY v.id LIMIT ${SEARCH_LIMIT}`,
+  );
+  const FOOTNOTES = statement(
+    'search_footnotes',
+    `SELECT v.id FROM verses v
     WHERE v.id IN (SELECT verse_id FROM footnotes WHERE lower(footnote) LIKE $1 ESCAPE '\\')
       AND ${inBooks('$2')}
-    ORDER BY v.id LIMIT ${SEARCH_LIMIT}`;
+    ORDER BY v.id LIMIT ${SEARCH_LIMIT}`,
+  );
 
   return {
     versesJson: async (userId, kind, keyword, bookIds) => {

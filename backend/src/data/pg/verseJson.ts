@@ -17,6 +17,22 @@ import type pg from 'pg';
 import { row, rows, type Queryable } from './db.js';
 import type { PgShared } from './shared.js';
 
+// A frequent read that each connection prepares once, so it is not planned anew
+// each time (a list of 500 ids costs more to plan than to run).
+export interface Statement {
+  name: string;
+  text: string;
+}
+export const statement = (name: string, text: string): Statement => ({ name, text });
+
+export async function readAll<T extends pg.QueryResultRow>(
+  db: Queryable,
+  s: Statement,
+  values: unknown[],
+): Promise<T[]> {
+  return (await db.query<T>({ ...s, values })).rows;
+}
+
 // The verse lists of the SQLite store, read from PostgreSQL: the same content
 // kept per process (it never changes once seeded) and the same shaping; the
 // user's fields are read at every request.
@@ -57,7 +73,10 @@ const neighbour = (sameVolume: string, otherVolume: string, direction: 'ASC' | '
   ORDER BY vo.ord ${direction}, b.ord ${direction} LIMIT 1`;
 const NEXT_BOOK = neighbour('b.ord > $2', 'vo.ord > $3', 'ASC');
 const PREVIOUS_BOOK = neighbour('b.ord < $2', 'vo.ord < $3', 'DESC');
-const VERSE_ROWS = `SELECT ${CONTENT_COLUMNS} FROM verses v ${CONTENT_JOINS} WHERE v.id = ANY($1::bigint[])`;
+const VERSE_ROWS = statement(
+  'verse_rows',
+  `SELECT ${CONTENT_COLUMNS} FROM verses v ${CONTENT_JOINS} WHERE v.id = ANY($1::bigint[])`,
+);
 
 // The user's fields of some verses in one round trip: a chapter's verses are one
 // index range; other lists are one index seek per verse asked for.
@@ -69,8 +88,8 @@ const userRows = (verses: string) => `
   UNION ALL
   SELECT 2, verse_id, NULL, collection_id FROM collection_verses WHERE user_id = $1 AND ${verses}
   ORDER BY 1, 2, 4`;
-const USER_ROWS_IN_RANGE = userRows('verse_id BETWEEN $2 AND $3');
-const USER_ROWS_BY_IDS = userRows('verse_id = ANY($2::bigint[])');
+const USER_ROWS_IN_RANGE = statement('user_rows_in_range', userRows('verse_id BETWEEN $2 AND $3'));
+const USER_ROWS_BY_IDS = statement('user_rows_by_ids', userRows('verse_id = ANY($2::bigint[])'));
 
 interface UserRow {
   kind: 0 | 1 | 2;
@@ -107,7 +126,10 @@ export class PgVerseJson {
   async verses(ids: number[]): Promise<Map<number, Buffer>> {
     const { found, missing } = this.content.verses(ids);
     if (missing.length) {
-      this.content.keepVerses(await rows<VerseContentRow>(this.db, VERSE_ROWS, [missing]), found);
+      this.content.keepVerses(
+        await readAll<VerseContentRow>(this.db, VERSE_ROWS, [missing]),
+        found,
+      );
     }
     return found;
   }
@@ -117,8 +139,8 @@ export class PgVerseJson {
     if (ids.length === 0) return userVerseData([], [], []);
     const range = idRange(ids);
     const found = range
-      ? await rows<UserRow>(this.db, USER_ROWS_IN_RANGE, [userId, ...range])
-      : await rows<UserRow>(this.db, USER_ROWS_BY_IDS, [userId, ids]);
+      ? await readAll<UserRow>(this.db, USER_ROWS_IN_RANGE, [userId, ...range])
+      : await readAll<UserRow>(this.db, USER_ROWS_BY_IDS, [userId, ids]);
     const notes: NoteRow[] = [];
     const markups: MarkupRow[] = [];
     const held: HeldRow[] = [];

@@ -4,28 +4,31 @@ import type { VersesData } from '../verses.js';
 import { toVerse, type VerseRow } from '../verseRows.js';
 import { verseList, type ChapterEntry } from '../verseJson.js';
 import { row, rows } from './db.js';
-import { verseColumns, verseJoins, verseJsonOf } from './verseJson.js';
+import { readAll, statement, verseColumns, verseJoins, verseJsonOf } from './verseJson.js';
 import { answerCacheOf } from './answerCache.js';
 import type { PgShared } from './shared.js';
 
 // Verses by id list, in the order given (duplicates dropped).
-const VERSES_BY_IDS = `
+const VERSES_BY_IDS = statement(
+  'verses_by_ids',
+  `
   SELECT ${verseColumns('$1')}
   FROM (SELECT vid, min(k) AS k FROM unnest($2::bigint[]) WITH ORDINALITY AS j(vid, k) GROUP BY vid) j
   JOIN verses v ON v.id = j.vid
   ${verseJoins('$1')}
-  ORDER BY j.k`;
+  ORDER BY j.k`,
+);
+const CHAPTER_NOTE = statement(
+  'chapter_note',
+  'SELECT text FROM chapter_notes WHERE user_id = $1 AND chapter_id = $2',
+);
 
 export function pgVerses(db: pg.Pool, shared: PgShared): VersesData {
   const json = verseJsonOf(db, shared);
   const cache = answerCacheOf(db, shared);
   const buildChapter = async (userId: number, chapterId: number, chapter: ChapterEntry) => {
     const data = await json.userData(userId, chapter.ids);
-    const note = await row<{ text: string }>(
-      db,
-      'SELECT text FROM chapter_notes WHERE user_id = $1 AND chapter_id = $2',
-      [userId, chapterId],
-    );
+    const [note] = await readAll<{ text: string }>(db, CHAPTER_NOTE, [userId, chapterId]);
     const first =
       `,"chapter_name":${JSON.stringify(chapter.name)},"chapter_heading":${JSON.stringify(chapter.heading)}` +
       (note ? `,"userChapterNote":${JSON.stringify({ text: note.text })}` : '');
@@ -42,7 +45,7 @@ export function pgVerses(db: pg.Pool, shared: PgShared): VersesData {
       );
     },
     versesByIds: async (userId, ids) =>
-      (await rows<VerseRow>(db, VERSES_BY_IDS, [userId, ids])).map((r) => toVerse(r)),
+      (await readAll<VerseRow>(db, VERSES_BY_IDS, [userId, ids])).map((r) => toVerse(r)),
     versesByIdsJson: async (userId, ids) => {
       const unique = [...new Set(ids)];
       const content = await json.verses(unique);
