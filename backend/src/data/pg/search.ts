@@ -10,6 +10,10 @@ import type { PgShared } from './shared.js';
 // verse's words (the `words` column, made by the database) and the typed words
 // are split and folded as FTS5's unicode61 tokenizer does, and each typed word is
 // a phrase of its tokens, its last one a prefix when the word ends in *.
+// Where the two can differ: a typed character assigned since Unicode 6.1 (SQLite's
+// tables take it for unassigned, and so for part of a word) parts words here; and
+// the words column folds only the Latin letters up to U+024F (the library's verse
+// texts are ASCII).
 
 // The combining marks unicode61 drops from a token (those of the accented Latin letters).
 const DROPPED =
