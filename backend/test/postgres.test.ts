@@ -15,6 +15,7 @@ import { schemaVersion } from '../src/data/pg/schema.js';
 import {
   call,
   mailedPassword,
+  newUser,
   onPostgres,
   startServer,
   testDatabase,
@@ -103,6 +104,21 @@ describe('servers starting at once on one new PostgreSQL database', { skip: !onP
     } finally {
       source.close();
       await database.drop();
+    }
+  });
+});
+
+describe('a text PostgreSQL cannot store', { skip: !onPostgres }, () => {
+  it('is refused with 400, not a failure of the server', async () => {
+    const server = await startServer();
+    try {
+      const me = await newUser(server, 'nul');
+      const res = await me.call('POST', `/games/addPlayer/${me.id}`, { name: 'A\u0000B' });
+      assert.equal(res.status, 400);
+      assert.equal(res.text, 'Invalid request: a text holds the character U+0000.');
+      assert.deepEqual((await me.call('GET', `/games/getPlayers/${me.id}`)).json, []);
+    } finally {
+      await server.close();
     }
   });
 });
