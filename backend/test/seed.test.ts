@@ -104,6 +104,38 @@ describe('the full library', () => {
     assert.ok(love.length > 250, 'the verse text is searched');
   });
 
+  it('finds at most 1,000 verses, in reading order, words as phrases and prefixes alike on either store', async () => {
+    const me = await newUser(server, 'fullsearch');
+    const where = (v: { chapter: { book: { title: string }; order: number }; number: number }) =>
+      `${v.chapter.book.title} ${v.chapter.order}:${v.number}`;
+    for (const [keyword, count, first, last] of [
+      ['the', 1000, 'Genesis 1:1', 'Genesis 46:13'],
+      ['t*', 1000, 'Genesis 1:1', 'Genesis 36:20'],
+      ['in the beginning', 36, 'Genesis 1:1', '2 John 1:6'],
+      ['in-the-beginning', 17, 'Genesis 1:1', 'Hebrews 1:10'],
+      ["LORD'S", 131, 'Genesis 40:7', 'Revelation 1:10'],
+      ['o-lord*', 335, 'Genesis 24:12', 'Revelation 16:5'],
+    ] as const) {
+      const found = (
+        await me.call(
+          'GET',
+          `/verses/search/${encodeURIComponent(keyword)}/${me.id}/none/none/none`,
+        )
+      ).json;
+      assert.deepEqual(
+        [found.length, where(found[0]), where(found.at(-1))],
+        [count, first, last],
+        keyword,
+      );
+      const ids = found.map((v: { id: number }) => v.id);
+      assert.deepEqual(
+        ids,
+        [...ids].sort((a, b) => a - b),
+        keyword,
+      );
+    }
+  });
+
   it('seeds only once', async () => {
     const before = await counts();
     await server.close();
