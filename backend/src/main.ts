@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url';
+import { SettingError, smtpSettings, tlsFiles, type TlsFiles } from './env.js';
+import { smtpMailer, type Mailer } from './mail.js';
 import { buildServer, StartupError, type ServerOptions } from './server.js';
 
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
@@ -8,13 +10,6 @@ function cookieSecure(value: string | undefined): ServerOptions['cookieSecure'] 
   if (value === 'true' || value === 'always') return 'always';
   if (value === 'false' || value === 'never') return 'never';
   return 'auto';
-}
-
-if (env.QUILLORY_MAIL && env.QUILLORY_MAIL !== 'file') {
-  console.error(
-    `QUILLORY_MAIL=${env.QUILLORY_MAIL} is not supported; the only mail transport is "file".`,
-  );
-  process.exit(1);
 }
 
 // A limit that is not a number would switch the sign-in limits off without a word.
@@ -35,6 +30,19 @@ if (env.QUILLORY_LOG_LEVEL && !LOG_LEVELS.includes(env.QUILLORY_LOG_LEVEL)) {
   stop(`QUILLORY_LOG_LEVEL=${env.QUILLORY_LOG_LEVEL} is not one of ${LOG_LEVELS.join(', ')}.`);
 }
 
+if (env.QUILLORY_MAIL && env.QUILLORY_MAIL !== 'file' && env.QUILLORY_MAIL !== 'smtp') {
+  stop(`QUILLORY_MAIL=${env.QUILLORY_MAIL} is not one of file, smtp.`);
+}
+let mailer: Mailer | undefined;
+let tls: TlsFiles | undefined;
+try {
+  if (env.QUILLORY_MAIL === 'smtp') mailer = smtpMailer(smtpSettings(env));
+  tls = tlsFiles(env);
+} catch (err) {
+  if (err instanceof SettingError) stop(err.message);
+  throw err;
+}
+
 const host = env.QUILLORY_HOST || '127.0.0.1';
 const port = Number(env.QUILLORY_PORT || 5000);
 if (!(Number.isInteger(port) && port >= 0 && port <= 65535)) {
@@ -49,6 +57,8 @@ const settingOf: Partial<Record<keyof ServerOptions, string>> = {
 const app = await buildServer({
   dbPath: env.QUILLORY_DB || `${backendDir}data/quillory.db`,
   outbox: env.QUILLORY_OUTBOX || `${backendDir}data/outbox`,
+  mailer,
+  tls,
   webDir: env.QUILLORY_WEB_DIR || undefined,
   cookieSecure: cookieSecure(env.QUILLORY_COOKIE_SECURE),
   corsOrigins: env.QUILLORY_CORS_ORIGIN
@@ -87,7 +97,9 @@ try {
 const address = app.server.address();
 const bound = typeof address === 'object' && address ? address.port : port;
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-console.log(`Quillory is running at http://${shown.includes(':') ? `[${shown}]` : shown}:${bound}`);
+console.log(
+  `Quillory is running at ${tls ? 'https' : 'http'}://${shown.includes(':') ? `[${shown}]` : shown}:${bound}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -41,6 +41,8 @@ export interface ServerOptions {
   // where log lines go (standard output when not given)
   logStream?: NodeJS.WritableStream;
   sessionDays?: number;
+  // PEM certificate and key: the server listens with HTTPS
+  tls?: { cert: string; key: string };
 }
 
 /** A fault of the given option that stops the server before it starts. */
@@ -103,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
   const data = sqliteStore(db);
 
   const app = Fastify({
+    ...(options.tls ? { https: options.tls } : {}),
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     // A topic's verses are read by one path listing every verse id (Nave's
