@@ -2,10 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { get } from 'node:https';
+import { request } from 'node:https';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeCertificate, type Certificate } from './certificate.js';
+import { startMailServer } from './mailServer.js';
 
 // The compiled server as `npm start` runs it: plain node, no TypeScript at run time.
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
@@ -29,10 +30,17 @@ const env = (more: Record<string, string>) => ({
 });
 
 describe('the compiled server', () => {
-  it('loads the library from the seed files, listens with HTTPS and answers /health', async () => {
+  it('loads the library from the seed files, listens with HTTPS and mails over SMTP', async () => {
+    const mail = await startMailServer({ certificate });
     const child = spawn(process.execPath, [main], {
       cwd: backendDir,
-      env: env({}),
+      env: env({
+        QUILLORY_MAIL: 'smtp',
+        QUILLORY_SMTP_HOST: '127.0.0.1',
+        QUILLORY_SMTP_PORT: String(mail.port),
+        QUILLORY_SMTP_CA: certificate.certPath,
+        QUILLORY_MAIL_FROM: 'no-reply@quillory.test',
+      }),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {
@@ -47,16 +55,31 @@ describe('the compiled server', () => {
         child.stderr.on('data', gather);
         child.on('exit', (code) => reject(new Error(`the server exited with ${code}: ${seen}`)));
       });
-      const health = await new Promise<string>((resolve, reject) => {
-        get(`${base}/health`, { ca: certificate.cert }, (res) => {
-          let text = '';
-          res.on('data', (chunk) => (text += chunk));
-          res.on('end', () => resolve(text));
-        }).on('error', reject);
-      });
-      assert.equal(health, 'ok');
+      const send = (method: string, path: string, body?: unknown) =>
+        new Promise<string>((resolve, reject) => {
+          const req = request(
+            `${base}${path}`,
+            {
+              method,
+              ca: certificate.cert,
+              headers: body ? { 'content-type': 'application/json' } : {},
+            },
+            (res) => {
+              let text = '';
+              res.on('data', (chunk) => (text += chunk));
+              res.on('end', () => resolve(text));
+            },
+          );
+          req.on('error', reject);
+          req.end(body ? JSON.stringify(body) : undefined);
+        });
+      assert.equal(await send('GET', '/health'), 'ok');
+      const email = 'compiled@example.com';
+      assert.equal(await send('POST', '/auth/mobileRegister', { email }), 'ok');
+      assert.match(mail.mailsTo(email)[0]?.text ?? '', /^Password: \S{12}/m);
     } finally {
       child.kill();
+      await mail.close();
     }
   });
 
