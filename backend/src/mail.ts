@@ -1,5 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
+import { rootCertificates } from 'node:tls';
 import { join } from 'node:path';
 import { createTransport } from 'nodemailer';
 
@@ -38,7 +39,7 @@ export interface SmtpSettings {
   // tls: TLS from the first byte; starttls: plain, then STARTTLS, which must succeed;
   // none: plain all the way (a relay on this machine)
   secure: 'tls' | 'starttls' | 'none';
-  // PEM certificates to trust besides the system's (a server with a private certificate)
+  // PEM certificates to trust besides Node's list of CAs (a server with a private certificate)
   ca?: string;
   user?: string;
   password?: string;
@@ -59,7 +60,8 @@ export function smtpMailer(settings: SmtpSettings): Mailer {
     requireTLS: secure === 'starttls',
     ignoreTLS: secure === 'none',
     auth: user && password ? { user, pass: password } : undefined,
-    tls: ca ? { ca } : undefined,
+    // a CA given to TLS replaces Node's list, so the list goes with it
+    tls: ca ? { ca: [...rootCertificates, ca] } : undefined,
     connectionTimeout: CONNECT_MS,
     greetingTimeout: CONNECT_MS,
     socketTimeout: IDLE_MS,
