@@ -59,6 +59,7 @@ export class StartupError extends Error {
 export type QuilloryServer = FastifyInstance;
 
 const BODY_LIMIT = 1024 * 1024;
+const MAX_HEADER = 160 * 1024;
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const NUMERIC_PARAMS = new Set([
   'userId',
@@ -105,13 +106,14 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
   const data = sqliteStore(db);
 
   const app = Fastify({
-    ...(options.tls ? { https: options.tls } : {}),
+    // HTTPS takes its server options from here, not from `http`
+    ...(options.tls ? { https: { ...options.tls, maxHeaderSize: MAX_HEADER } } : {}),
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     // A topic's verses are read by one path listing every verse id (Nave's
     // largest topic has over 5,000), so paths may be far longer than usual.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 130_000 },
-    http: { maxHeaderSize: 160 * 1024 },
+    http: { maxHeaderSize: MAX_HEADER },
     ajv: { customOptions: { coerceTypes: false } },
     // A path that does not decode (a stray "%") is bad input like any other.
     frameworkErrors: (_err, _req, reply) => {

@@ -77,6 +77,16 @@ describe('the server listening with HTTPS', () => {
         JSON.parse(marks.text).map((m: { verseId: number }) => m.verseId),
         [2],
       );
+      // a large topic's verses are asked for by one long path, over HTTPS too
+      const ids = Array.from({ length: 6000 }, (_, i) => i + 1).join('-');
+      const verses = await httpsCall(
+        `${base}/verses/getVersesByIds/${id}/${ids}`,
+        'GET',
+        undefined,
+        session,
+      );
+      assert.equal(verses.status, 200);
+      assert.ok(JSON.parse(verses.text).length > 500);
     } finally {
       await server.close();
     }
