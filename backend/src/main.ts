@@ -43,6 +43,12 @@ try {
   throw err;
 }
 
+if (env.QUILLORY_DATABASE_URL && !/^postgres(ql)?:\/\//.test(env.QUILLORY_DATABASE_URL)) {
+  stop(
+    'QUILLORY_DATABASE_URL is not a postgres:// URL (postgres://user:password@host:5432/database).',
+  );
+}
+
 const host = env.QUILLORY_HOST || '127.0.0.1';
 const port = Number(env.QUILLORY_PORT || 5000);
 if (!(Number.isInteger(port) && port >= 0 && port <= 65535)) {
@@ -51,11 +57,15 @@ if (!(Number.isInteger(port) && port >= 0 && port <= 65535)) {
 
 const settingOf: Partial<Record<keyof ServerOptions, string>> = {
   dbPath: 'Set QUILLORY_DB to a file in a folder it can write.',
+  databaseUrl:
+    'Set QUILLORY_DATABASE_URL to a PostgreSQL database this server can reach and sign in to (postgres://user:password@host:5432/database).',
   webDir: 'Set QUILLORY_WEB_DIR to the folder of the web build (dist/ after `npm run export:web`).',
 };
 
 const app = await buildServer({
   dbPath: env.QUILLORY_DB || `${backendDir}data/quillory.db`,
+  // PostgreSQL instead of the SQLite file when set
+  databaseUrl: env.QUILLORY_DATABASE_URL || undefined,
   outbox: env.QUILLORY_OUTBOX || `${backendDir}data/outbox`,
   mailer,
   tls,

@@ -5,7 +5,9 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { registerCompression, webFileHeaders } from './compression.js';
 import { resolve } from 'node:path';
-import { openSqlite, sqliteStore } from './data/index.js';
+import { openSqlite, sqliteStore, type DataStore } from './data/index.js';
+import { openPostgres, pgStore } from './data/pg/index.js';
+import { describeDatabaseUrl, postgresStartupReason } from './data/pg/db.js';
 import { fileMailer, type Mailer } from './mail.js';
 import { tokenHash } from './passwords.js';
 import { seed, type SeedMode } from './seed/index.js';
@@ -27,7 +29,10 @@ import { podcastRoutes } from './routes/podcasts.js';
 import { gameRoutes } from './routes/games.js';
 
 export interface ServerOptions {
+  // the SQLite file (the default store)
   dbPath: string;
+  // a postgres:// URL: the PostgreSQL store instead of the SQLite file
+  databaseUrl?: string;
   // what to load into an empty database; false loads nothing
   seed?: SeedMode | false;
   outbox?: string;
@@ -80,30 +85,9 @@ const NUMERIC_PARAMS = new Set([
 ]);
 
 export async function buildServer(options: ServerOptions): Promise<QuilloryServer> {
-  // A folder or file the server may not write, a full disk, a file that is no database.
-  const cannotOpen = (err: unknown, fileErrors: boolean) => {
-    const { code, message } = err as { code?: unknown; message?: string };
-    if (typeof code !== 'string') return err;
-    if (!code.startsWith('SQLITE_') && !(fileErrors && /^E[A-Z]+$/.test(code))) return err;
-    const reason = message?.split('\n')[0];
-    return new StartupError(
-      'dbPath',
-      `Quillory cannot open its database ${options.dbPath} (${reason})`,
-    );
-  };
-  let db: ReturnType<typeof openSqlite>;
-  try {
-    db = openSqlite(options.dbPath);
-  } catch (err) {
-    throw cannotOpen(err, true);
-  }
-  try {
-    if (options.seed !== false) seed(db, options.seed ?? 'full');
-  } catch (err) {
-    db.close();
-    throw cannotOpen(err, false);
-  }
-  const data = sqliteStore(db);
+  const data = options.databaseUrl
+    ? await openPostgresStore(options.databaseUrl, options.seed)
+    : openSqliteStore(options);
 
   const app = Fastify({
     // HTTPS takes its server options from here, not from `http`
@@ -144,7 +128,9 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
   app.decorate('mailer', options.mailer ?? fileMailer(options.outbox ?? resolve('data/outbox')));
   app.decorate('settings', settings);
   app.decorateRequest('userId', 0);
-  app.addHook('onClose', async () => data.close());
+  app.addHook('onClose', async () => {
+    await data.close();
+  });
 
   // Bodies are JSON labelled application/json, and nothing else: a form of another page can
   // send text/plain or form data with the session cookie, but not that (415 for the rest).
@@ -172,6 +158,10 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     if (err.validation) return text(reply, `Invalid request: ${err.message}`, 400);
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return text(reply, 'The request body must be JSON, sent as application/json.', 415);
+    }
+    // PostgreSQL stores no U+0000 in a text (SQLite does): a text holding one is refused
+    if ((err as { code?: unknown }).code === '22021' && /0x00/.test(err.message)) {
+      return text(reply, 'Invalid request: a text holds the character U+0000.', 400);
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return text(reply, err.message, status);
@@ -258,4 +248,46 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
   );
 
   return app;
+}
+
+function openSqliteStore(options: ServerOptions): DataStore {
+  // A folder or file the server may not write, a full disk, a file that is no database.
+  const cannotOpen = (err: unknown, fileErrors: boolean) => {
+    const { code, message } = err as { code?: unknown; message?: string };
+    if (typeof code !== 'string') return err;
+    if (!code.startsWith('SQLITE_') && !(fileErrors && /^E[A-Z]+$/.test(code))) return err;
+    const reason = message?.split('\n')[0];
+    return new StartupError(
+      'dbPath',
+      `Quillory cannot open its database ${options.dbPath} (${reason})`,
+    );
+  };
+  let db: ReturnType<typeof openSqlite>;
+  try {
+    db = openSqlite(options.dbPath);
+  } catch (err) {
+    throw cannotOpen(err, true);
+  }
+  try {
+    if (options.seed !== false) seed(db, options.seed ?? 'full');
+  } catch (err) {
+    db.close();
+    throw cannotOpen(err, false);
+  }
+  return sqliteStore(db);
+}
+
+// A database that cannot be reached, refuses the sign-in or does not exist stops the
+// server with one line; the URL is shown without its password.
+async function openPostgresStore(url: string, seedMode: ServerOptions['seed']): Promise<DataStore> {
+  try {
+    return pgStore(await openPostgres(url, { seed: seedMode }));
+  } catch (err) {
+    const reason = postgresStartupReason(err, url);
+    if (reason === undefined) throw err;
+    throw new StartupError(
+      'databaseUrl',
+      `Quillory cannot open its PostgreSQL database ${describeDatabaseUrl(url)} (${reason})`,
+    );
+  }
 }

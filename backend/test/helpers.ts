@@ -2,6 +2,58 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type QuilloryServer, type ServerOptions } from '../src/server.js';
+import pg from 'pg';
+
+// The suite runs once on SQLite, then (when the test command started a PostgreSQL
+// server) once more on PostgreSQL: QUILLORY_TEST_PG is that server's address, and
+// QUILLORY_TEST_PG_TEMPLATE a database on it migrated and seeded with the small library.
+const PG = process.env.QUILLORY_TEST_PG;
+const TEMPLATE = process.env.QUILLORY_TEST_PG_TEMPLATE ?? 'quillory_template';
+export const onPostgres = Boolean(PG);
+export const storeName = onPostgres ? 'PostgreSQL' : 'SQLite';
+// for tests of one store only: `it(..., { skip: !onSqlite }, ...)`
+export const onSqlite = !onPostgres;
+
+let admin: pg.Pool | undefined;
+let databases = 0;
+
+export interface TestDatabase {
+  url: string;
+  name: string;
+  drop(): Promise<void>;
+}
+
+/**
+ * A fresh PostgreSQL database of its own: a copy of the template (migrated, seeded with
+ * the small library), or with seeded false an empty one that a server migrates and seeds.
+ */
+export async function testDatabase(seeded = true): Promise<TestDatabase> {
+  if (!PG) throw new Error('no PostgreSQL server for the tests (QUILLORY_TEST_PG)');
+  admin ??= new pg.Pool({
+    connectionString: `${PG}/postgres`,
+    max: 2,
+    allowExitOnIdle: true,
+  });
+  const name = `t${process.pid}_${++databases}`;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await admin.query(`CREATE DATABASE ${name} TEMPLATE ${seeded ? TEMPLATE : 'template0'}`);
+      break;
+    } catch (err) {
+      // 55006: another session is on the template for a moment (it never should be for long)
+      if ((err as { code?: string }).code !== '55006' || attempt >= 50) throw err;
+      await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 80));
+    }
+  }
+  const pool = admin;
+  return {
+    url: `${PG}/${name}`,
+    name,
+    drop: async () => {
+      await pool.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
 
 export interface Answer {
   status: number;
@@ -18,20 +70,33 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-// A fresh server with an in-memory database and the small library. Requests go
-// in through inject; a test that needs a real socket asks it to listen on loopback.
+// A fresh server with a database of its own (in memory on SQLite, a new database on
+// PostgreSQL) and the small library. Requests go in through inject; a test that needs a
+// real socket asks it to listen on loopback. A test that gives dbPath (a SQLite file) or
+// databaseUrl gets that database.
 export async function startServer(
   options: Partial<ServerOptions> & { listen?: boolean } = {},
 ): Promise<TestServer> {
   const { listen, ...serverOptions } = options;
   const outbox = mkdtempSync(join(tmpdir(), 'quillory-outbox-'));
-  const app = await buildServer({
-    dbPath: ':memory:',
-    seed: 'fixture',
-    outbox,
-    rateLimit: { max: 1000 },
-    ...serverOptions,
-  });
+  const own =
+    onPostgres && !serverOptions.dbPath && !serverOptions.databaseUrl
+      ? await testDatabase((serverOptions.seed ?? 'fixture') === 'fixture')
+      : undefined;
+  let app: QuilloryServer;
+  try {
+    app = await buildServer({
+      dbPath: ':memory:',
+      seed: 'fixture',
+      outbox,
+      rateLimit: { max: 1000 },
+      ...(own ? { databaseUrl: own.url } : {}),
+      ...serverOptions,
+    });
+  } catch (err) {
+    await own?.drop();
+    throw err;
+  }
   let base: string | undefined;
   if (listen) {
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -47,6 +112,7 @@ export async function startServer(
     outbox,
     close: async () => {
       await app.close();
+      await own?.drop();
       rmSync(outbox, { recursive: true, force: true });
     },
   };

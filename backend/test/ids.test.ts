@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { migrate } from '../src/data/schema.js';
 import { seed } from '../src/seed/index.js';
-import { newUser, startServer, verseOf, type Client, type TestServer } from './helpers.js';
+import {
+  newUser,
+  onPostgres,
+  startServer,
+  verseOf,
+  type Client,
+  type TestServer,
+} from './helpers.js';
 
 let server: TestServer;
 
@@ -90,7 +97,8 @@ describe('ids of the user data', () => {
   });
 });
 
-describe('the migration to ids that are never reused', () => {
+// SQLite databases of an older shape; a PostgreSQL database has identity sequences from its first step
+describe('the migration to ids that are never reused', { skip: onPostgres }, () => {
   it('keeps every row of a database in the old shape and starts each table after its highest id', () => {
     const db = new Database(':memory:');
     db.pragma('foreign_keys = ON');

@@ -1,6 +1,19 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { newUser, startServer, verseOf, type Client, type TestServer } from './helpers.js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import {
+  call,
+  newUser,
+  onPostgres,
+  startServer,
+  testDatabase,
+  verseOf,
+  type Client,
+  type TestServer,
+} from './helpers.js';
 
 let server: TestServer;
 let me: Client;
@@ -510,5 +523,142 @@ describe('the user fields of a verse', () => {
       ),
       [first, second],
     );
+  });
+});
+
+// One database that several test servers open, on the store the suite runs on.
+async function sharedDatabase() {
+  if (onPostgres) {
+    const db = await testDatabase();
+    return { options: { databaseUrl: db.url }, url: db.url, drop: db.drop };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'quillory-kept-'));
+  return {
+    options: { dbPath: join(dir, 'shared.db') },
+    url: undefined,
+    drop: async () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+const newNote = (c: Client, title: string, verses: number[] = [], tags: unknown[] = []) =>
+  c.call('POST', '/collections/saveCollectionNote', {
+    title,
+    text: '',
+    userId: c.id,
+    categories: [],
+    tags,
+    verses: verses.map((id) => ({ id })),
+    studyHelpsInfo: null,
+  });
+
+describe('answers one server keeps', () => {
+  it('follow the changes made through another server on the same database', async () => {
+    const shared = await sharedDatabase();
+    const a = await startServer(shared.options);
+    const b = await startServer(shared.options);
+    try {
+      const user = await newUser(a, 'kept');
+      const onB = async (path: string) => (await call(b, 'GET', path, undefined, user.cookie)).json;
+      const v = await verseOf(user, 'John', 3, 16);
+      const chapter = `/verses/getVerses/${user.id}/${v.book_id}/${v.chapter_id}`;
+      const search = `/verses/search/begotten/${user.id}/none/none/none`;
+      const topics = `/volumes/getTopicalGuide/${user.id}/a`;
+      const found = (list: { id: number }[]): any => list.find((x) => x.id === v.id);
+      // read once through B, so that B keeps each answer
+      assert.equal(found(await onB(chapter)).verseNote, null);
+      assert.equal(found(await onB(search)).verseNote, null);
+      const topic = (await onB(topics))[0];
+      assert.equal(topic.studied, false);
+
+      await user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${v.id}`, {
+        text: 'through A',
+      });
+      const note = (await newNote(user, 'Through A', [v.id])).json;
+      await user.call('POST', '/volumes/toggleTopicalGuideStudied', {
+        userId: user.id,
+        tgId: topic.id,
+        studied: true,
+      });
+      for (const read of [found(await onB(chapter)), found(await onB(search))]) {
+        assert.equal(read.verseNote.verse_note, 'through A');
+        assert.deepEqual(read.collectionIds, [note]);
+      }
+      assert.equal((await onB(topics))[0].studied, true);
+
+      await user.call('DELETE', `/collections/deleteCollectionNote/${user.id}/${note}`);
+      assert.deepEqual(found(await onB(chapter)).collectionIds, [null]);
+    } finally {
+      await a.close();
+      await b.close();
+      await shared.drop();
+    }
+  });
+});
+
+describe('writes to one note at the same moment', () => {
+  it('each land once: verses in turn, a new tag made once, labels of one update whole', async () => {
+    const shared = await sharedDatabase();
+    const server = await startServer(shared.options);
+    try {
+      const user = await newUser(server, 'together');
+      const chapter = await chapterOf(user, 'Genesis', 1);
+      const ids: number[] = chapter.slice(0, 6).map((v: { id: number }) => v.id);
+      const note = (await newNote(user, 'At once')).json;
+      const add = (verse: number) =>
+        user.call('POST', `/collections/addVerse/1/1/${verse}/${note}/${user.id}`);
+      const added = await Promise.all([...ids, ids[0]!, ids[1]!].map(add));
+      assert.deepEqual([...new Set(added.map((r) => r.status))], [200]);
+      const read = async () =>
+        (await user.call('GET', `/collections/getCollectionNoteByUserId/${note}/${user.id}/true`))
+          .json[0];
+      const held: number[] = (await read()).verses.map((v: { id: number }) => v.id);
+      assert.deepEqual(
+        [...held].sort((x, y) => x - y),
+        ids,
+      );
+      await add(chapter[6].id);
+      assert.equal((await read()).verses.at(-1).id, chapter[6].id, 'a later verse comes last');
+      if (shared.url) {
+        const db = new pg.Client({ connectionString: shared.url });
+        await db.connect();
+        const ords = await db.query('SELECT ord FROM collection_verses WHERE collection_id = $1', [
+          note,
+        ]);
+        await db.end();
+        assert.equal(new Set(ords.rows.map((r) => r.ord)).size, 7, 'each verse its own place');
+      }
+
+      // one tag, whichever note makes it first, however it is written
+      const labels = ['Hope', 'hope', 'HOPE', 'Hope'];
+      const notes = await Promise.all(
+        labels.map((label, i) => newNote(user, `Hope ${i}`, [], [{ label, __isNew__: true }])),
+      );
+      assert.deepEqual([...new Set(notes.map((r) => r.status))], [200]);
+      const tags = (await user.call('GET', `/tags/getAllTagsForUser/${user.id}`)).json;
+      assert.equal(tags.length, 1);
+
+      const sets = [0, 1, 2, 3].map((i) => [`set${i}a`, `set${i}b`]);
+      const updates = await Promise.all(
+        sets.map((labels) =>
+          user.call('POST', '/collections/updateCollectionNote', {
+            title: 'At once',
+            text: '',
+            userId: user.id,
+            collectionId: note,
+            categories: [],
+            tags: labels.map((label) => ({ label, __isNew__: true })),
+          }),
+        ),
+      );
+      assert.deepEqual([...new Set(updates.map((r) => r.status))], [200]);
+      const kept = (await read()).tags.map((t: { label: string }) => t.label);
+      assert.ok(
+        sets.some((set) => JSON.stringify(set) === JSON.stringify(kept)),
+        kept.join(),
+      );
+    } finally {
+      await server.close();
+      await shared.drop();
+    }
   });
 });

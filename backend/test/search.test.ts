@@ -1,7 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { newUser, startServer, verseOf, type Client, type TestServer } from './helpers.js';
+import Database from 'better-sqlite3';
 import { ftsQuery } from '../src/data/search.js';
+import { searchTokens, tsQuery } from '../src/data/pg/search.js';
 
 let server: TestServer;
 let me: Client;
@@ -133,6 +135,65 @@ describe('scripture search', () => {
   });
 });
 
+describe('the words of a scripture search', () => {
+  it('are split and folded as the full-text index does, on either store', async () => {
+    const hits = async (keyword: string) => (await verseSearch(me, keyword)).json.map(where);
+    const begotten = await hits('begotten');
+    const onlyBegotten = ['John 1:14', 'John 1:18', 'John 3:16', 'John 3:18', '1 John 4:9'];
+    assert.ok(begotten.length > onlyBegotten.length);
+    for (const [keyword, expected] of [
+      ['BEGÓTTEN', begotten],
+      ['begottén*', begotten],
+      // a word with inner punctuation is a phrase of its parts, in their order
+      ['only-begotten', onlyBegotten],
+      ['only-beg*', onlyBegotten],
+      ['begotten-only', []],
+      ['gave-his-only', ['John 3:16']],
+      ['so,loved', ['John 3:16', '1 John 4:11']],
+      // a word with no letters drops out; a word that matches nothing empties the result
+      ['begotten ——', begotten],
+      ['begotten zzzz', []],
+    ] as const) {
+      assert.deepEqual(await hits(keyword), expected, keyword);
+    }
+  });
+
+  it('are the tokens SQLite makes of them', () => {
+    const db = new Database(':memory:');
+    db.exec(`CREATE VIRTUAL TABLE t USING fts5(x);
+             CREATE VIRTUAL TABLE w USING fts5vocab(t, instance);`);
+    const texts = [
+      "Father's son-in-law, 12th_day; e-mail x@y.z",
+      'ÉTÉ Ǘ ǅ ĲSSEL Straße ſin ıi İ Σίσυφος Ω',
+      'cafe\u0301 n\u0303o \u0308alone a\u20dd\u0327',
+      'ﬁre ½ ² ⅷ 〇 中文字 \u00a0nbsp\u2003em\u2014dash',
+      'tab\tnew\nline \u0000nul \ue000private',
+    ];
+    const insert = db.prepare('INSERT INTO t (rowid, x) VALUES (?, ?)');
+    texts.forEach((text, i) => insert.run(i + 1, text));
+    const tokens = db.prepare<[number], string>('SELECT term FROM w WHERE doc = ? ORDER BY offset');
+    for (const [i, text] of texts.entries()) {
+      assert.deepEqual(searchTokens(text), tokens.pluck().all(i + 1), text);
+    }
+    db.close();
+  });
+
+  it('become a tsquery of quoted lexemes that nothing typed can escape', () => {
+    for (const [keyword, expected] of [
+      ['light', "('light')"],
+      ['Light begott*', "('light') & ('begott':*)"],
+      ["father's", "('father' <-> 's')"],
+      ['son-in-l**', "('son' <-> 'in' <-> 'l':*)"],
+      ["a'|b&!c", "('a' <-> 'b' <-> 'c')"],
+      ['x:* (y)', "('x') & ('y')"],
+      ['—— %%', null],
+      ['', null],
+    ] as const) {
+      assert.equal(tsQuery(keyword), expected, keyword);
+    }
+  });
+});
+
 describe('verse-note and footnote search', () => {
   it('finds the user own notes only', async () => {
     const other = await newUser(server, 'othernotes');
@@ -149,6 +210,18 @@ describe('verse-note and footnote search', () => {
       'Genesis 2:3',
     ]);
     assert.deepEqual((await verseSearch(me, '_', 'none', 'true')).json, []);
+    // only ASCII letters match in either case
+    const w = await verseOf(me, 'Genesis', 2, 4);
+    await me.call('POST', `/userVerseNote/saveUserVerseNote/${me.id}/${w.id}`, {
+      text: 'ÉTÉ \\ back',
+    });
+    for (const [keyword, expected] of [
+      ['ÉTÉ', ['Genesis 2:4']],
+      ['été', []],
+      ['\\ BACK', ['Genesis 2:4']],
+    ] as const) {
+      assert.deepEqual((await verseSearch(me, keyword, 'none', 'true')).json.map(where), expected);
+    }
   });
 
   it('finds verses by their footnotes', async () => {
@@ -209,13 +282,15 @@ describe('collection-note search', () => {
     await save(user, 'Faith and works', [cats[0]]);
     await save(user, 'Works of mercy', [cats[1]]);
     await save(user, '100% grace', []);
+    await save(user, '_works', []);
     await save(other, 'Works of another user', []);
 
     const titles = async (path: string) =>
       (await user.call('GET', path)).json.map((n: { title: string }) => n.title);
+    // by title, ASCII letters folded to lower case (so "_" comes before them)
     assert.deepEqual(
-      await titles(`/collections/getCollectionNoteByTitle/works/${user.id}/none/none`),
-      ['Faith and works', 'Works of mercy'],
+      await titles(`/collections/getCollectionNoteByTitle/WORKS/${user.id}/none/none`),
+      ['_works', 'Faith and works', 'Works of mercy'],
     );
     assert.deepEqual(
       await titles(`/collections/getCollectionNoteByTitle/works/${user.id}/${cats[1].id}/none`),
@@ -230,6 +305,7 @@ describe('collection-note search', () => {
       ['Faith and works'],
     );
     assert.deepEqual(await titles('/collections/getCollectionNoteByTitle/works/none/none'), [
+      '_works',
       'Faith and works',
       'Works of mercy',
     ]);

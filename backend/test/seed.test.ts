@@ -6,33 +6,75 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openSqlite } from '../src/data/index.js';
 import { seed } from '../src/seed/index.js';
-import { newUser, startServer, type TestServer } from './helpers.js';
+import pg from 'pg';
+import {
+  newUser,
+  onPostgres,
+  onSqlite,
+  startServer,
+  testDatabase,
+  type TestDatabase,
+  type TestServer,
+} from './helpers.js';
 
-// The one suite that loads the whole library, into a database file.
+// The one suite that loads the whole library: into a database file, or a PostgreSQL
+// database of its own.
 let dir: string;
 let dbPath: string;
+let database: TestDatabase | undefined;
 let server: TestServer;
+
+const start = () =>
+  startServer(database ? { databaseUrl: database.url, seed: 'full' } : { dbPath, seed: 'full' });
 
 before(async () => {
   dir = mkdtempSync(join(tmpdir(), 'quillory-seed-'));
   dbPath = join(dir, 'quillory.db');
-  server = await startServer({ dbPath, seed: 'full' });
+  if (onPostgres) database = await testDatabase(false);
+  server = await start();
 });
 after(async () => {
   await server.close();
+  await database?.drop();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const counts = () => {
+const KJV_BOOKS = 'SELECT count(*) AS n FROM books WHERE volume_id IN (1, 2)';
+const KJV_VERSES =
+  'SELECT count(*) AS n FROM verses v JOIN chapters c ON c.id = v.chapter_id JOIN books b ON b.id = c.book_id WHERE b.volume_id IN (1, 2)';
+const TG_TOPICS = "SELECT count(*) AS n FROM topics WHERE kind = 'TG'";
+
+const counts = async () => {
+  if (database) {
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    try {
+      const one = async (sql: string) => Number((await client.query(sql)).rows[0].n);
+      const tables = (
+        await client.query<{ name: string }>(
+          "SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public' ORDER BY 1",
+        )
+      ).rows.map((r) => r.name);
+      // every table of the content, row by row
+      const rows: Record<string, number> = {};
+      for (const t of tables) rows[t] = await one(`SELECT count(*) AS n FROM ${t}`);
+      return {
+        kjvBooks: await one(KJV_BOOKS),
+        kjvVerses: await one(KJV_VERSES),
+        topics: await one(TG_TOPICS),
+        rows,
+      };
+    } finally {
+      await client.end();
+    }
+  }
   const db = new Database(dbPath, { readonly: true });
   try {
     const one = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
     return {
-      kjvBooks: one('SELECT count(*) AS n FROM books WHERE volume_id IN (1, 2)'),
-      kjvVerses: one(
-        'SELECT count(*) AS n FROM verses v JOIN chapters c ON c.id = v.chapter_id JOIN books b ON b.id = c.book_id WHERE b.volume_id IN (1, 2)',
-      ),
-      topics: one("SELECT count(*) AS n FROM topics WHERE kind = 'TG'"),
+      kjvBooks: one(KJV_BOOKS),
+      kjvVerses: one(KJV_VERSES),
+      topics: one(TG_TOPICS),
       indexed: one("SELECT count(*) AS n FROM verses_fts WHERE verses_fts MATCH 'love'"),
     };
   } finally {
@@ -53,22 +95,25 @@ describe('the full library', () => {
     const psalms = ot.find((b: { title: string }) => b.title === 'Psalms');
     const chapters = (await me.call('GET', `/chapters/getChaptersByBookId/${psalms.id}`)).json;
     assert.equal(chapters.length, 150);
-    const c = counts();
+    const c = await counts();
     assert.equal(c.kjvBooks, 66);
     assert.equal(c.kjvVerses, 31102);
     assert.equal(c.topics, 5320);
-    assert.ok(c.indexed > 250, 'the verse text is indexed');
+    if (onSqlite) assert.ok(c.indexed! > 250, 'the verse text is indexed');
+    const love = (await me.call('GET', `/verses/search/love/${me.id}/none/none/none`)).json;
+    assert.ok(love.length > 250, 'the verse text is searched');
   });
 
   it('seeds only once', async () => {
-    const before = counts();
+    const before = await counts();
     await server.close();
-    server = await startServer({ dbPath, seed: 'full' });
-    assert.deepEqual(counts(), before);
+    server = await start();
+    assert.deepEqual(await counts(), before);
   });
 });
 
-describe('a database seeded before the sample topics of every letter', () => {
+// the SQLite seed code, which the PostgreSQL store copies from
+describe('a database seeded before the sample topics of every letter', { skip: onPostgres }, () => {
   it('gets the topics it lacks at the next start, once, and keeps the rest', () => {
     const db = openSqlite(':memory:');
     try {

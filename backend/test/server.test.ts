@@ -8,7 +8,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { call, newUser, startServer, type TestServer } from './helpers.js';
+import pg from 'pg';
+import {
+  call,
+  newUser,
+  onPostgres,
+  startServer,
+  testDatabase,
+  type TestServer,
+} from './helpers.js';
 
 let web: string;
 let server: TestServer;
@@ -147,12 +155,19 @@ describe('a history that cannot be written', () => {
   it('still answers chapter reads, searches and note reads, and logs the failure without user text', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quillory-history-'));
     const dbPath = join(dir, 'history.db');
+    const database = onPostgres ? await testDatabase() : undefined;
     const stream = new PassThrough();
     let log = '';
     stream.on('data', (chunk) => (log += chunk));
-    const logged = await startServer({ dbPath, logLevel: 'warn', logStream: stream });
-    const db = new Database(dbPath);
+    const logged = await startServer({
+      ...(database ? { databaseUrl: database.url } : { dbPath }),
+      logLevel: 'warn',
+      logStream: stream,
+    });
+    const db = database ? undefined : new Database(dbPath);
+    const client = database ? new pg.Client({ connectionString: database.url }) : undefined;
     try {
+      await client?.connect();
       const user = await newUser(logged, 'fulldisk');
       const note = (
         await user.call('POST', '/collections/saveCollectionNote', {
@@ -166,10 +181,19 @@ describe('a history that cannot be written', () => {
         })
       ).json;
       // every history write now fails, as on a full disk
+      if (client) {
+        await client.query(`CREATE FUNCTION disk_full() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN RAISE EXCEPTION 'could not extend file' USING ERRCODE = '53100'; END $$`);
+      }
       for (const table of ['chapter_history', 'collection_history', 'search_history']) {
         for (const event of ['INSERT', 'UPDATE']) {
-          db.exec(`CREATE TRIGGER fail_${table}_${event} BEFORE ${event} ON ${table}
-            BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+          if (client) {
+            await client.query(`CREATE TRIGGER fail_${table}_${event} BEFORE ${event} ON ${table}
+              FOR EACH ROW EXECUTE FUNCTION disk_full()`);
+          } else {
+            db!.exec(`CREATE TRIGGER fail_${table}_${event} BEFORE ${event} ON ${table}
+              BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+          }
         }
       }
       const reads = [
@@ -199,14 +223,17 @@ describe('a history that cannot be written', () => {
       );
       assert.ok(!log.includes('secretword') && !log.includes('Private'), log);
     } finally {
-      db.close();
+      db?.close();
+      await client?.end();
       await logged.close();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     }
   });
 });
 
-describe('two processes on one database file', () => {
+// on PostgreSQL: processes.test.ts
+describe('two processes on one database file', { skip: onPostgres }, () => {
   it('share sessions and data', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quillory-shared-'));
     const dbPath = join(dir, 'shared.db');
@@ -313,9 +340,13 @@ describe('settings', () => {
     assert.match(run.stderr, /QUILLORY_RATE_LIMIT/);
   });
 
-  it('stops on a busy port or a database folder it cannot write, with one line naming the setting', async () => {
+  it('stops on a busy port, a database folder it cannot write or a database it cannot reach, with one line naming the setting', async () => {
     const busy = createServer();
     await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const closing = createServer();
+    await new Promise<void>((resolve) => closing.listen(0, '127.0.0.1', resolve));
+    const closedPort = (closing.address() as AddressInfo).port;
+    await new Promise((resolve) => closing.close(resolve));
     const dir = mkdtempSync(join(tmpdir(), 'quillory-settings-'));
     writeFileSync(join(dir, 'a file'), '');
     try {
@@ -325,12 +356,24 @@ describe('settings', () => {
           /in use\. Set QUILLORY_PORT/,
         ],
         [{ QUILLORY_DB: join(dir, 'a file', 'quillory.db') }, /Set QUILLORY_DB/],
+        // a port nothing listens on
+        [
+          {
+            QUILLORY_DATABASE_URL: `postgres://quillory:pass%3Dw0rd@127.0.0.1:${closedPort}/quillory`,
+          },
+          /^Quillory cannot open its PostgreSQL database postgres:\/\/quillory@127\.0\.0\.1:\d+\/quillory \(.+\)\. Set QUILLORY_DATABASE_URL/,
+        ],
+        [
+          { QUILLORY_DATABASE_URL: 'mysql://db/quillory' },
+          /Set QUILLORY_DATABASE_URL|QUILLORY_DATABASE_URL is not/,
+        ],
       ];
       for (const [env, message] of cases) {
         const run = runMain(env);
         assert.equal(run.status, 1, run.stderr);
         assert.match(run.stderr, message);
         assert.equal(run.stderr.trim().split('\n').length, 1, run.stderr);
+        assert.ok(!/w0rd|pass%3D/.test(run.stderr + run.stdout), 'no password shown');
       }
     } finally {
       busy.close();

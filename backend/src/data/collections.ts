@@ -9,6 +9,7 @@ import type {
   VerseRecord,
 } from './types.js';
 import { toVerse, VERSE_COLUMNS, VERSE_JOINS, type VerseRow } from './verseRows.js';
+import { likePattern } from './search.js';
 
 export interface CollectionsData {
   list(userId: number): Maybe<CollectionSummaryRecord[]>;
@@ -30,8 +31,6 @@ interface NoteVerseRow extends VerseRow {
   promoted: number;
   collection_id: number;
 }
-
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export function sqliteCollections(db: Database.Database): CollectionsData {
   const list = db.prepare<[number], { id: number; title: string }>(

@@ -18,7 +18,7 @@ import { VerseJson } from './verseJson.js';
 import { AnswerCache } from './answerCache.js';
 
 // Everything the routes may ask of the database. A second backend (say
-// PostgreSQL) implements the same interface; routes await every call.
+// PostgreSQL, in pg/) implements the same interface; routes await every call.
 export interface DataStore {
   users: UsersData;
   library: LibraryData;
@@ -32,7 +32,7 @@ export interface DataStore {
   tutorials: TutorialsData;
   games: GamesData;
   search: SearchData;
-  close(): void;
+  close(): void | Promise<void>;
 }
 
 export function openSqlite(path: string): Database.Database {
@@ -62,6 +62,8 @@ export function sqliteStore(db: Database.Database): DataStore {
     tutorials: sqliteTutorials(db),
     games: sqliteGames(db),
     search: sqliteSearch(db, verseJson, answers),
-    close: () => db.close(),
+    close: () => {
+      db.close();
+    },
   };
 }

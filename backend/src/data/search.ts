@@ -17,44 +17,62 @@ export interface SearchData {
   ): Maybe<Buffer>;
 }
 
-// Turns what the user typed into an FTS5 query that can never be read as
-// FTS syntax: each word becomes a quoted phrase (a trailing * keeps its
-// meaning as a prefix search), and words without a letter or digit are dropped.
-export function ftsQuery(keyword: string): string | null {
-  const parts: string[] = [];
-  // control characters (a NUL ends an FTS5 string) part words like blanks
+// The words of what the user typed, each with whether it ends in * (a prefix
+// search); control characters (a NUL ends an FTS5 string) part words like
+// blanks, and words without a letter or digit are dropped.
+export function searchWords(keyword: string): { core: string; prefix: boolean }[] {
+  const words: { core: string; prefix: boolean }[] = [];
   for (const token of keyword.replace(/\p{Cc}/gu, ' ').split(/\s+/)) {
     const prefix = /[\p{L}\p{N}]\*+$/u.test(token);
     const core = token.replace(/\*+$/, '');
-    if (!/[\p{L}\p{N}]/u.test(core)) continue;
-    parts.push(`"${core.replace(/"/g, '""')}"${prefix ? '*' : ''}`);
+    if (/[\p{L}\p{N}]/u.test(core)) words.push({ core, prefix });
   }
+  return words;
+}
+
+// Turns what the user typed into an FTS5 query that can never be read as
+// FTS syntax: each word becomes a quoted phrase (a trailing * keeps its
+// meaning as a prefix search).
+export function ftsQuery(keyword: string): string | null {
+  const parts = searchWords(keyword).map(
+    ({ core, prefix }) => `"${core.replace(/"/g, '""')}"${prefix ? '*' : ''}`,
+  );
   return parts.length ? parts.join(' ') : null;
 }
 
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+// A LIKE pattern that finds the text anywhere, its own %, _ and \ taken as they are.
+export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 // Verse texts and footnotes never change once seeded, so the verse ids a
 // query finds are kept for the next search of the same words.
 const CACHED_QUERIES = 500;
+
+export class KeptHits {
+  private found = new Map<string, number[]>();
+
+  get(key: string): number[] | undefined {
+    const hit = this.found.get(key);
+    if (hit) {
+      this.found.delete(key);
+      this.found.set(key, hit);
+    }
+    return hit;
+  }
+
+  keep(key: string, hit: number[]): number[] {
+    if (this.found.size >= CACHED_QUERIES) this.found.delete(this.found.keys().next().value!);
+    this.found.set(key, hit);
+    return hit;
+  }
+}
 
 export function sqliteSearch(
   db: Database.Database,
   json: VerseJson,
   cache: AnswerCache,
 ): SearchData {
-  const found = new Map<string, number[]>();
-  const remember = (key: string, ids: () => number[]): number[] => {
-    let hit = found.get(key);
-    if (hit) {
-      found.delete(key);
-    } else {
-      hit = ids();
-      if (found.size >= CACHED_QUERIES) found.delete(found.keys().next().value!);
-    }
-    found.set(key, hit);
-    return hit;
-  };
+  const kept = new KeptHits();
+  const remember = (key: string, ids: () => number[]) => kept.get(key) ?? kept.keep(key, ids());
   const idsOf = (rows: { id: number }[]) => rows.map((r) => r.id);
 
   const bookFilter = `(@anyBook = 1 OR v.chapter_id IN (SELECT id FROM chapters WHERE book_id IN (SELECT value FROM json_each(@books))))`;
@@ -81,24 +99,28 @@ export function sqliteSearch(
   return {
     versesJson: (userId, kind, keyword, bookIds) => {
       const filter = { anyBook: bookIds.length === 0 ? 1 : 0, books: JSON.stringify(bookIds) };
-      let matches: number[];
+      let find: () => number[];
       if (kind === 'text') {
         const query = ftsQuery(keyword);
         if (!query) return Buffer.from('[]');
-        matches = remember(`text|${query}|${filter.books}`, () =>
-          idsOf(bookIds.length ? text.all({ ...filter, query }) : textAnywhere.all({ query })),
-        );
+        find = () =>
+          remember(`text|${query}|${filter.books}`, () =>
+            idsOf(bookIds.length ? text.all({ ...filter, query }) : textAnywhere.all({ query })),
+          );
       } else {
         if (keyword.trim() === '') return Buffer.from('[]');
         const pattern = likePattern(keyword.trim());
-        matches =
+        find =
           kind === 'notes'
-            ? idsOf(notes.all({ ...filter, user: userId, pattern }))
-            : remember(`footnotes|${pattern}|${filter.books}`, () =>
-                idsOf(footnotes.all({ ...filter, pattern })),
-              );
+            ? () => idsOf(notes.all({ ...filter, user: userId, pattern }))
+            : () =>
+                remember(`footnotes|${pattern}|${filter.books}`, () =>
+                  idsOf(footnotes.all({ ...filter, pattern })),
+                );
       }
+      // the user's notes are read after the data version, so a kept answer is never older
       return cache.get(userId, `search|${kind}|${keyword}|${filter.books}`, () => {
+        const matches = find();
         const content = json.verses(matches);
         const ids = matches.filter((id) => content.has(id));
         return verseList(

@@ -21,8 +21,31 @@ const CLOSE = Buffer.from(']');
 const STUDIED = Buffer.from(',"studied":true}');
 const NOT_STUDIED = Buffer.from(',"studied":false}');
 
+export type TopicRow = Omit<StudyHelpTopicRecord, 'studied'>;
+
+// A kind's topics, each serialized once up to its studied mark.
+export interface TopicList {
+  ids: number[];
+  parts: Buffer[];
+}
+
+export function topicList(rows: TopicRow[]): TopicList {
+  return {
+    ids: rows.map((r) => r.id),
+    parts: rows.map((r, i) => Buffer.from((i ? ',' : '') + JSON.stringify(r).slice(0, -1))),
+  };
+}
+
+// The list as JSON with the user's marks.
+export function topicsJson({ ids, parts }: TopicList, studied: Set<number>): Buffer {
+  const chunks: Buffer[] = [OPEN];
+  parts.forEach((part, i) => chunks.push(part, studied.has(ids[i]!) ? STUDIED : NOT_STUDIED));
+  chunks.push(CLOSE);
+  return Buffer.concat(chunks);
+}
+
 export function sqliteStudyHelps(db: Database.Database, answers: AnswerCache): StudyHelpsData {
-  const list = db.prepare<[StudyHelpKind], Omit<StudyHelpTopicRecord, 'studied'>>(
+  const list = db.prepare<[StudyHelpKind], TopicRow>(
     'SELECT id, title, kind AS studyHelp, see_also AS seeAlso FROM topics WHERE kind = ? ORDER BY title, id',
   );
   const studied = db.prepare<[number, StudyHelpKind], { topic_id: number }>(
@@ -30,15 +53,11 @@ export function sqliteStudyHelps(db: Database.Database, answers: AnswerCache): S
   );
   // The topics never change once seeded: each kind's list is serialized once,
   // and a request adds only the user's marks.
-  const cache = new Map<StudyHelpKind, { ids: number[]; parts: Buffer[] }>();
+  const cache = new Map<StudyHelpKind, TopicList>();
   const kindList = (kind: StudyHelpKind) => {
     let entry = cache.get(kind);
     if (!entry) {
-      const rows = list.all(kind);
-      entry = {
-        ids: rows.map((r) => r.id),
-        parts: rows.map((r, i) => Buffer.from((i ? ',' : '') + JSON.stringify(r).slice(0, -1))),
-      };
+      entry = topicList(list.all(kind));
       cache.set(kind, entry);
     }
     return entry;
@@ -66,14 +85,9 @@ export function sqliteStudyHelps(db: Database.Database, answers: AnswerCache): S
 
   return {
     topicsJson: (userId, kind) =>
-      answers.get(userId, `topics|${kind}`, () => {
-        const { ids, parts } = kindList(kind);
-        const marked = new Set(studied.all(userId, kind).map((r) => r.topic_id));
-        const chunks: Buffer[] = [OPEN];
-        parts.forEach((part, i) => chunks.push(part, marked.has(ids[i]!) ? STUDIED : NOT_STUDIED));
-        chunks.push(CLOSE);
-        return Buffer.concat(chunks);
-      }),
+      answers.get(userId, `topics|${kind}`, () =>
+        topicsJson(kindList(kind), new Set(studied.all(userId, kind).map((r) => r.topic_id))),
+      ),
     references: (kind, id) => (topic.get(id, kind) ? refs.all(id) : undefined),
     paragraphs: (id) => paragraphs.all(id),
     setStudied: (userId, kind, id, studied) => {

@@ -7,7 +7,7 @@ import { embeddedChapter, type VerseContentRow } from './verseRows.js';
 // serialized once and kept; a request adds only the user's own fields.
 // Nothing of a user is cached: that is read from the database every time.
 
-interface ChapterEntry {
+export interface ChapterEntry {
   bookId: number;
   firstId: number;
   lastId: number;
@@ -27,34 +27,35 @@ export interface UserVerseData {
 
 const CACHE_LIMIT = 40000;
 
-interface ChapterInfoRow {
+// a chapter with the place of its book, to find the books before and after it
+export interface ChapterInfoRow {
   book_id: number;
   chapter_name: string | null;
   chapter_heading: string | null;
   b_ord: number;
   volume_id: number;
   vo_ord: number;
-  scripture: number;
+  scripture: number | boolean;
   chapter_count: number;
 }
 
 // where a chapter's book stands, to find the books before and after it
-interface NeighbourArgs {
+export interface NeighbourArgs {
   volume: number;
   ord: number;
   volumeOrder: number;
   scripture: number;
 }
 
-interface NoteRow {
+export interface NoteRow {
   verse_id: number;
   verse_note: string;
 }
-interface MarkupRow {
+export interface MarkupRow {
   verse_id: number;
   verse_text_with_markup: string;
 }
-interface HeldRow {
+export interface HeldRow {
   verse_id: number;
   collection_id: number;
 }
@@ -65,8 +66,7 @@ interface UserIds {
 }
 
 export class VerseJson {
-  private chapters = new Map<number, ChapterEntry | null>();
-  private embedded = new Map<number, Buffer>();
+  private readonly content = new VerseContent();
   private readonly chapterRows: Database.Statement<[number], Row>;
   private readonly chapterInfo: Database.Statement<[number], ChapterInfoRow>;
   private readonly nextBook: Database.Statement<[NeighbourArgs], BookRecord>;
@@ -140,92 +140,152 @@ export class VerseJson {
 
   // The verses of a chapter, or null when there is no such chapter.
   chapter(chapterId: number): ChapterEntry | null {
-    let entry = this.chapters.get(chapterId);
-    if (entry !== undefined) return entry;
+    const kept = this.content.chapter(chapterId);
+    if (kept !== undefined) return kept;
     const info = this.chapterInfo.get(chapterId);
-    if (!info) {
-      entry = null;
-    } else {
-      const rows = this.chapterRows.all(chapterId);
-      const args = {
-        volume: info.volume_id,
-        ord: info.b_ord,
-        volumeOrder: info.vo_ord,
-        scripture: info.scripture ? 1 : 0,
-      };
-      const none = { title: '', volume_id: info.volume_id };
-      const extra = {
-        chapterCount: String(info.chapter_count),
-        nextBook: this.nextBook.get(args) ?? none,
-        previousBook: this.previousBook.get(args) ?? none,
-      };
-      const chapterJson = rows[0] ? JSON.stringify({ ...embeddedChapter(rows[0]), ...extra }) : '';
-      entry = {
-        bookId: info.book_id,
-        firstId: rows[0]?.id ?? 0,
-        lastId: rows[rows.length - 1]?.id ?? 0,
-        parts: rows.map((r) => Buffer.from(contentJson(r, chapterJson))),
-        ids: rows.map((r) => r.id),
-        name: info.chapter_name,
-        heading: info.chapter_heading,
-      };
+    let entry: ChapterEntry | null = null;
+    if (info) {
+      const args = neighbourArgs(info);
+      entry = chapterEntry(
+        info,
+        this.chapterRows.all(chapterId),
+        this.nextBook.get(args),
+        this.previousBook.get(args),
+      );
     }
+    return this.content.keepChapter(chapterId, entry);
+  }
+
+  // Each verse's content with its embedded chapter; ids that name no verse are left out.
+  verses(ids: number[]): Map<number, Buffer> {
+    const { found, missing } = this.content.verses(ids);
+    if (missing.length) this.content.keepVerses(this.verseRows.all(JSON.stringify(missing)), found);
+    return found;
+  }
+
+  // The user's fields of the given verses (each id once).
+  userData(userId: number, ids: number[]): UserVerseData {
+    const range = idRange(ids);
+    if (range) {
+      const [first, last] = range;
+      return userVerseData(
+        this.notesInRange.all(userId, first, last),
+        this.markupsInRange.all(userId, first, last),
+        this.collectionsInRange.all(userId, first, last),
+      );
+    }
+    const list = { user: userId, ids: JSON.stringify(ids) };
+    return userVerseData(
+      this.notesByIds.all(list),
+      this.markupsByIds.all(list),
+      this.collectionsByIds.all(list),
+    );
+  }
+}
+
+// The content of verses as kept by one process: each chapter's list and each
+// verse on its own, serialized once. The store fills it from its own queries.
+export class VerseContent {
+  private chapters = new Map<number, ChapterEntry | null>();
+  private embedded = new Map<number, Buffer>();
+
+  // undefined when not kept yet; null for a chapter that does not exist
+  chapter(chapterId: number): ChapterEntry | null | undefined {
+    return this.chapters.get(chapterId);
+  }
+
+  keepChapter(chapterId: number, entry: ChapterEntry | null): ChapterEntry | null {
     if (this.chapters.size >= CACHE_LIMIT) this.chapters.clear();
     this.chapters.set(chapterId, entry);
     return entry;
   }
 
-  // Each verse's content with its embedded chapter; ids that name no verse are left out.
-  verses(ids: number[]): Map<number, Buffer> {
-    const out = new Map<number, Buffer>();
+  // the kept verses of the list, and the ids still to be read
+  verses(ids: number[]): { found: Map<number, Buffer>; missing: number[] } {
+    const found = new Map<number, Buffer>();
     const missing: number[] = [];
     for (const id of ids) {
       const part = this.embedded.get(id);
-      if (part) out.set(id, part);
+      if (part) found.set(id, part);
       else missing.push(id);
     }
-    if (missing.length) {
-      if (this.embedded.size + missing.length > CACHE_LIMIT) this.embedded.clear();
-      for (const r of this.verseRows.all(JSON.stringify(missing))) {
-        const part = Buffer.from(contentJson(r, JSON.stringify(embeddedChapter(r))));
-        this.embedded.set(r.id, part);
-        out.set(r.id, part);
-      }
-    }
-    return out;
+    return { found, missing };
   }
 
-  // The user's fields of the given verses (each id once).
-  userData(userId: number, ids: number[]): UserVerseData {
-    const first = ids[0] ?? 0;
-    const last = ids[ids.length - 1] ?? 0;
-    // a chapter's verses are one index range
-    const consecutive =
-      ids.length > 0 && last - first + 1 === ids.length && ids.every((id, i) => id === first + i);
-    const list = { user: userId, ids: JSON.stringify(ids) };
-    const noteRows = consecutive
-      ? this.notesInRange.all(userId, first, last)
-      : this.notesByIds.all(list);
-    const markupRows = consecutive
-      ? this.markupsInRange.all(userId, first, last)
-      : this.markupsByIds.all(list);
-    const heldRows = consecutive
-      ? this.collectionsInRange.all(userId, first, last)
-      : this.collectionsByIds.all(list);
-    const notes = new Map<number, string>();
-    for (const r of noteRows) notes.set(r.verse_id, r.verse_note);
-    const markups = new Map<number, string>();
-    for (const r of markupRows) {
-      markups.set(r.verse_id, r.verse_text_with_markup);
+  keepVerses(rows: VerseContentRow[], found: Map<number, Buffer>): void {
+    if (this.embedded.size + rows.length > CACHE_LIMIT) this.embedded.clear();
+    for (const r of rows) {
+      const part = Buffer.from(contentJson(r, JSON.stringify(embeddedChapter(r))));
+      this.embedded.set(r.id, part);
+      found.set(r.id, part);
     }
-    const collections = new Map<number, number[]>();
-    for (const r of heldRows) {
-      const held = collections.get(r.verse_id);
-      if (held) held.push(r.collection_id);
-      else collections.set(r.verse_id, [r.collection_id]);
-    }
-    return { notes, markups, collections };
   }
+}
+
+// where a chapter's book stands, as the neighbour-book queries take it
+export function neighbourArgs(info: ChapterInfoRow): NeighbourArgs {
+  return {
+    volume: info.volume_id,
+    ord: info.b_ord,
+    volumeOrder: info.vo_ord,
+    scripture: info.scripture ? 1 : 0,
+  };
+}
+
+// A chapter's list from its rows in reading order and the books around it.
+export function chapterEntry(
+  info: ChapterInfoRow,
+  rows: VerseContentRow[],
+  nextBook: BookRecord | undefined,
+  previousBook: BookRecord | undefined,
+): ChapterEntry {
+  const none = { title: '', volume_id: info.volume_id };
+  const extra = {
+    chapterCount: String(info.chapter_count),
+    nextBook: nextBook ?? none,
+    previousBook: previousBook ?? none,
+  };
+  const chapterJson = rows[0] ? JSON.stringify({ ...embeddedChapter(rows[0]), ...extra }) : '';
+  return {
+    bookId: info.book_id,
+    firstId: rows[0]?.id ?? 0,
+    lastId: rows[rows.length - 1]?.id ?? 0,
+    parts: rows.map((r) => Buffer.from(contentJson(r, chapterJson))),
+    ids: rows.map((r) => r.id),
+    name: info.chapter_name,
+    heading: info.chapter_heading,
+  };
+}
+
+// The first and last id when the ids are consecutive (a chapter's verses are
+// one index range), else null.
+export function idRange(ids: number[]): [number, number] | null {
+  const first = ids[0] ?? 0;
+  const last = ids[ids.length - 1] ?? 0;
+  const consecutive =
+    ids.length > 0 && last - first + 1 === ids.length && ids.every((id, i) => id === first + i);
+  return consecutive ? [first, last] : null;
+}
+
+// The user's fields from the rows of the three tables; a verse's notes in the rows' order.
+export function userVerseData(
+  noteRows: NoteRow[],
+  markupRows: MarkupRow[],
+  heldRows: HeldRow[],
+): UserVerseData {
+  const notes = new Map<number, string>();
+  for (const r of noteRows) notes.set(r.verse_id, r.verse_note);
+  const markups = new Map<number, string>();
+  for (const r of markupRows) {
+    markups.set(r.verse_id, r.verse_text_with_markup);
+  }
+  const collections = new Map<number, number[]>();
+  for (const r of heldRows) {
+    const held = collections.get(r.verse_id);
+    if (held) held.push(r.collection_id);
+    else collections.set(r.verse_id, [r.collection_id]);
+  }
+  return { notes, markups, collections };
 }
 
 // A JSON list of verses: each verse's content followed by the user's fields.

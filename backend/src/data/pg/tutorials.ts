@@ -1,0 +1,14 @@
+import type pg from 'pg';
+import type { TutorialsData } from '../tutorials.js';
+import type { TutorialRecord } from '../types.js';
+import { rows } from './db.js';
+
+export function pgTutorials(pool: pg.Pool): TutorialsData {
+  return {
+    all: () =>
+      rows<TutorialRecord>(
+        pool,
+        'SELECT id, text, description, link FROM tutorials ORDER BY ord, id',
+      ),
+  };
+}
