@@ -37,7 +37,7 @@ export type App = {
  */
 function startBackend(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
   let output = '';
-  const child = spawn('npm', ['--prefix', join(root, 'backend'), 'start'], {
+  const child = spawn('npm', ['--prefix', join(root, 'backend'), 'run', 'dev'], {
     env: { ...process.env, ...env, QUILLORY_HOST: '127.0.0.1', QUILLORY_PORT: '0' },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -7,7 +7,7 @@ const code = await exportWeb();
 if (code !== 0) process.exit(code);
 
 process.exit(
-  await run('npm', ['--prefix', 'backend', 'start'], {
+  await run('npm', ['--prefix', 'backend', 'run', 'dev'], {
     QUILLORY_WEB_DIR: resolve('dist'),
   }),
 );

@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url';
+import { SettingError, smtpSettings, tlsFiles, type TlsFiles } from './env.js';
+import { smtpMailer, type Mailer } from './mail.js';
 import { buildServer, StartupError, type ServerOptions } from './server.js';
 
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
@@ -8,13 +10,6 @@ function cookieSecure(value: string | undefined): ServerOptions['cookieSecure'] 
   if (value === 'true' || value === 'always') return 'always';
   if (value === 'false' || value === 'never') return 'never';
   return 'auto';
-}
-
-if (env.QUILLORY_MAIL && env.QUILLORY_MAIL !== 'file') {
-  console.error(
-    `QUILLORY_MAIL=${env.QUILLORY_MAIL} is not supported; the only mail transport is "file".`,
-  );
-  process.exit(1);
 }
 
 // A limit that is not a number would switch the sign-in limits off without a word.
@@ -33,6 +28,19 @@ function stop(message: string): never {
 const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'];
 if (env.QUILLORY_LOG_LEVEL && !LOG_LEVELS.includes(env.QUILLORY_LOG_LEVEL)) {
   stop(`QUILLORY_LOG_LEVEL=${env.QUILLORY_LOG_LEVEL} is not one of ${LOG_LEVELS.join(', ')}.`);
+}
+
+if (env.QUILLORY_MAIL && env.QUILLORY_MAIL !== 'file' && env.QUILLORY_MAIL !== 'smtp') {
+  stop(`QUILLORY_MAIL=${env.QUILLORY_MAIL} is not one of file, smtp.`);
+}
+let mailer: Mailer | undefined;
+let tls: TlsFiles | undefined;
+try {
+  if (env.QUILLORY_MAIL === 'smtp') mailer = smtpMailer(smtpSettings(env));
+  tls = tlsFiles(env);
+} catch (err) {
+  if (err instanceof SettingError) stop(err.message);
+  throw err;
 }
 
 if (env.QUILLORY_DATABASE_URL && !/^postgres(ql)?:\/\//.test(env.QUILLORY_DATABASE_URL)) {
@@ -59,6 +67,8 @@ const app = await buildServer({
   // PostgreSQL instead of the SQLite file when set
   databaseUrl: env.QUILLORY_DATABASE_URL || undefined,
   outbox: env.QUILLORY_OUTBOX || `${backendDir}data/outbox`,
+  mailer,
+  tls,
   webDir: env.QUILLORY_WEB_DIR || undefined,
   cookieSecure: cookieSecure(env.QUILLORY_COOKIE_SECURE),
   corsOrigins: env.QUILLORY_CORS_ORIGIN
@@ -97,7 +107,9 @@ try {
 const address = app.server.address();
 const bound = typeof address === 'object' && address ? address.port : port;
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-console.log(`Quillory is running at http://${shown.includes(':') ? `[${shown}]` : shown}:${bound}`);
+console.log(
+  `Quillory is running at ${tls ? 'https' : 'http'}://${shown.includes(':') ? `[${shown}]` : shown}:${bound}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

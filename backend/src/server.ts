@@ -46,6 +46,8 @@ export interface ServerOptions {
   // where log lines go (standard output when not given)
   logStream?: NodeJS.WritableStream;
   sessionDays?: number;
+  // PEM certificate and key: the server listens with HTTPS
+  tls?: { cert: string; key: string };
 }
 
 /** A fault of the given option that stops the server before it starts. */
@@ -62,6 +64,7 @@ export class StartupError extends Error {
 export type QuilloryServer = FastifyInstance;
 
 const BODY_LIMIT = 1024 * 1024;
+const MAX_HEADER = 160 * 1024;
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const NUMERIC_PARAMS = new Set([
   'userId',
@@ -87,12 +90,14 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     : openSqliteStore(options);
 
   const app = Fastify({
+    // HTTPS takes its server options from here, not from `http`
+    ...(options.tls ? { https: { ...options.tls, maxHeaderSize: MAX_HEADER } } : {}),
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     // A topic's verses are read by one path listing every verse id (Nave's
     // largest topic has over 5,000), so paths may be far longer than usual.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 130_000 },
-    http: { maxHeaderSize: 160 * 1024 },
+    http: { maxHeaderSize: MAX_HEADER },
     ajv: { customOptions: { coerceTypes: false } },
     // A path that does not decode (a stray "%") is bad input like any other.
     frameworkErrors: (_err, _req, reply) => {

@@ -1,0 +1,216 @@
+// One mix of reads and writes, as readers make it, against the three ways the
+// server can be run: one process on SQLite, one process on PostgreSQL, and two
+// processes on one PostgreSQL database (the load split between them). Prints
+// throughput and p99 latency side by side, as ratios to one SQLite process.
+//
+// Each connection walks the mix in turn: read Psalms 119, save a note on one of
+// its verses, read the chapter again (the kept answer is now stale), search
+// "love" over the whole library, list the collection notes, read the verse's notes.
+//
+// Starts a throw-away PostgreSQL cluster on loopback (PostgreSQL must be
+// installed), and the compiled servers in child processes with the whole library.
+//
+//   node bench/stores.mjs [--seconds 10] [--connections 16] [--users 8]
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startCluster } from '../backend/scripts/pgCluster.mjs';
+
+const backend = fileURLToPath(new URL('../backend/', import.meta.url));
+const require = createRequire(join(backend, 'package.json'));
+const autocannon = require('autocannon');
+const pg = require('pg');
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const seconds = Math.min(arg('seconds', 10), 60);
+const connections = Math.min(arg('connections', 16), 64);
+const userCount = Math.min(arg('users', 8), 64);
+
+const dir = mkdtempSync(join(tmpdir(), 'quillory-bench-stores-'));
+const children = [];
+process.on('exit', () => {
+  for (const child of children) child.kill('SIGTERM');
+  rmSync(dir, { recursive: true, force: true });
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+
+// the servers run compiled, as in production
+const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: backend, stdio: 'inherit' });
+if (build.status !== 0) process.exit(1);
+
+// A server process, with the settings given; resolves to its address.
+function startServer(name, settings) {
+  const child = spawn(process.execPath, ['dist/main.js'], {
+    cwd: backend,
+    env: {
+      ...process.env,
+      QUILLORY_HOST: '127.0.0.1',
+      QUILLORY_PORT: '0',
+      QUILLORY_OUTBOX: join(dir, `outbox-${name}`),
+      QUILLORY_LOG_LEVEL: 'error',
+      QUILLORY_RATE_LIMIT: '1000000',
+      ...settings,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const m = seen.match(/running at (https?:\/\/\S+)/);
+      if (m) resolve({ base: m[1], outbox: join(dir, `outbox-${name}`), child });
+    });
+    child.on('exit', (code) => reject(new Error(`${name} exited with ${code}`)));
+  });
+}
+
+async function api(base, method, path, body, cookie = '') {
+  const headers = { cookie };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(base + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+  return { res, json: text.startsWith('[') || text.startsWith('{') ? JSON.parse(text) : text };
+}
+
+// Readers signed up through the first server, each with a few notes in Psalms 119.
+async function makeUsers({ base, outbox }) {
+  const users = [];
+  let loc;
+  for (let i = 0; i < userCount; i++) {
+    const email = `reader${i}@example.com`;
+    await api(base, 'POST', '/auth/mobileRegister', { email });
+    const mail = readdirSync(outbox)
+      .map((f) => JSON.parse(readFileSync(join(outbox, f), 'utf8')))
+      .find((m) => m.to === email);
+    const password = mail.text.match(/^Password: (\S+)$/m)[1];
+    const login = await api(base, 'POST', '/auth/login', { email, password });
+    const cookie = login.res.headers.get('set-cookie').split(';')[0];
+    const userId = login.json.id;
+    loc ??= (await api(base, 'GET', '/verses/getChapterId/Psalms/119', undefined, cookie)).json;
+    const { json: verses } = await api(
+      base,
+      'GET',
+      `/verses/getVerses/${userId}/${loc.bookId}/${loc.chapterId}`,
+      undefined,
+      cookie,
+    );
+    await api(
+      base,
+      'POST',
+      '/collections/saveCollectionNote',
+      {
+        title: 'Lamp',
+        text: '<p>note</p>',
+        userId,
+        categories: [],
+        tags: [],
+        verses: [{ id: verses[104].id }],
+        studyHelpsInfo: null,
+      },
+      cookie,
+    );
+    users.push({ cookie, userId, verseIds: verses.map((v) => v.id) });
+  }
+  return { users, chapter: `${loc.bookId}/${loc.chapterId}` };
+}
+
+// The mix for one autocannon run; each request picks the next reader.
+function mix({ users, chapter }) {
+  let turn = 0;
+  let saved = 0;
+  const as = (build) => (req) => {
+    const user = users[turn++ % users.length];
+    return { ...req, ...build(user), headers: { ...req.headers, cookie: user.cookie } };
+  };
+  return [
+    { setupRequest: as((u) => ({ path: `/verses/getVerses/${u.userId}/${chapter}` })) },
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      setupRequest: as((u) => {
+        saved++;
+        return {
+          path: `/userVerseNote/saveUserVerseNote/${u.userId}/${u.verseIds[saved % u.verseIds.length]}`,
+          body: JSON.stringify({ text: `Note ${saved}` }),
+        };
+      }),
+    },
+    { setupRequest: as((u) => ({ path: `/verses/getVerses/${u.userId}/${chapter}` })) },
+    { setupRequest: as((u) => ({ path: `/verses/search/love/${u.userId}/none/none/none` })) },
+    {
+      setupRequest: as((u) => ({
+        path: `/collectionList/getCollectionList/${u.userId}/null/null/false`,
+      })),
+    },
+    {
+      setupRequest: as((u) => ({ path: `/verses/getAllNotes/${u.userId}/${u.verseIds[104]}` })),
+    },
+  ];
+}
+
+// Runs the mix against the servers at once, the connections split between them.
+async function measure(name, servers, setup) {
+  const share = Math.max(1, Math.floor(connections / servers.length));
+  const runs = await Promise.all(
+    servers.map((s) =>
+      autocannon({ url: s.base, connections: share, duration: seconds, requests: mix(setup) }),
+    ),
+  );
+  for (const r of runs) {
+    if (r.non2xx || r.errors) {
+      throw new Error(`${name}: ${r.non2xx} answers not 2xx, ${r.errors} errors`);
+    }
+  }
+  return {
+    name,
+    rps: runs.reduce((sum, r) => sum + r.requests.average, 0),
+    // the slower server's p99: the tail a reader behind the shared address sees at worst
+    p99: Math.max(...runs.map((r) => r.latency.p99)),
+    p50: Math.max(...runs.map((r) => r.latency.p50)),
+  };
+}
+
+const results = [];
+
+const sqlite = await startServer('sqlite', { QUILLORY_DB: join(dir, 'bench.db') });
+results.push(await measure('1 process, SQLite', [sqlite], await makeUsers(sqlite)));
+sqlite.child.kill('SIGTERM');
+
+const cluster = await startCluster();
+const admin = new pg.Client({ connectionString: `${cluster.url}/postgres` });
+await admin.connect();
+for (const db of ['bench_one', 'bench_two']) await admin.query(`CREATE DATABASE ${db}`);
+await admin.end();
+
+const one = await startServer('pg-one', { QUILLORY_DATABASE_URL: `${cluster.url}/bench_one` });
+results.push(await measure('1 process, PostgreSQL', [one], await makeUsers(one)));
+one.child.kill('SIGTERM');
+
+// the second process starts once the first has built and seeded the database
+const first = await startServer('pg-a', { QUILLORY_DATABASE_URL: `${cluster.url}/bench_two` });
+const second = await startServer('pg-b', { QUILLORY_DATABASE_URL: `${cluster.url}/bench_two` });
+results.push(await measure('2 processes, PostgreSQL', [first, second], await makeUsers(first)));
+
+const [base] = results;
+console.log(
+  `\n${connections} connections, ${userCount} readers, ${seconds} s per setup, loopback; the mix: read a chapter, save a verse note, read it again, search, list notes, read a verse's notes\n`,
+);
+console.log('setup                        req/s  vs SQLite   p50 ms   p99 ms  p99 vs SQLite');
+for (const r of results) {
+  console.log(
+    `${r.name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)}  ${`${(r.rps / base.rps).toFixed(2)}x`.padStart(9)}  ${String(r.p50).padStart(7)}  ${String(r.p99).padStart(7)}  ${`${(r.p99 / base.p99).toFixed(2)}x`.padStart(13)}`,
+  );
+}
+process.exit(0);
