@@ -7,7 +7,7 @@ import { exportWeb, run } from './run.mjs';
 const steps = [
   ['typecheck', () => run('npm', ['run', 'typecheck'])],
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
-  ['unit tests', () => run('npx', ['jest', '--ci'])],
+  ['unit tests', () => run('npx', ['jest', '--ci', '--reporters=summary'])],
   ['backend tests', () => run('npm', ['--prefix', 'backend', 'test'])],
   ['web export', () => exportWeb()],
   ['phone builds', () => checkPhoneBuilds()],
