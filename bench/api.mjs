@@ -6,20 +6,17 @@
 //   npm --prefix backend run bench
 import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { arg, signUp } from './client.mjs';
 
 const backend = fileURLToPath(new URL('../backend/', import.meta.url));
 const require = createRequire(join(backend, 'package.json'));
 const autocannon = require('autocannon');
 
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
 const seconds = Math.min(arg('seconds', 5), 30);
 const connections = Math.min(arg('connections', 16), 64);
 // Several client threads, so that reading large answers does not make the client the bottleneck.
@@ -64,37 +61,12 @@ const base = await new Promise((resolve, reject) => {
 });
 clearTimeout(startTimer);
 
-let cookie = '';
-async function api(method, path, body) {
-  const headers = { cookie };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(base + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
-  try {
-    return { res, json: JSON.parse(text) };
-  } catch {
-    return { res, json: text };
-  }
-}
-
 // A user with notes in Psalms 119, as the app would make them.
-const email = 'bench@example.com';
-await api('POST', '/auth/mobileRegister', { email });
-const mail = JSON.parse(readFileSync(join(outbox, readdirSync(outbox)[0]), 'utf8'));
-const password = mail.text.match(/^Password: (\S+)$/m)[1];
-const login = await api('POST', '/auth/login', { email, password });
-cookie = login.res.headers.get('set-cookie').split(';')[0];
-const userId = login.json.id;
-const { json: loc } = await api('GET', '/verses/getChapterId/Psalms/119');
-const { json: verses } = await api(
-  'GET',
-  `/verses/getVerses/${userId}/${loc.bookId}/${loc.chapterId}`,
-);
+const { userId, cookie, call: api } = await signUp(base, outbox, 'bench@example.com');
+const loc = (await api('GET', '/verses/getChapterId/Psalms/119')).json();
+const verses = (
+  await api('GET', `/verses/getVerses/${userId}/${loc.bookId}/${loc.chapterId}`)
+).json();
 for (const v of verses.slice(0, 176).filter((_, i) => i % 8 === 0)) {
   await api('POST', `/userVerseNote/saveUserVerseNote/${userId}/${v.id}`, {
     text: `A note on verse ${v.number}`,

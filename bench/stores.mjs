@@ -12,11 +12,12 @@
 //
 //   node bench/stores.mjs [--seconds 10] [--connections 16] [--users 8]
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { arg, signUp } from './client.mjs';
 import { startCluster } from '../backend/scripts/pgCluster.mjs';
 
 const backend = fileURLToPath(new URL('../backend/', import.meta.url));
@@ -24,10 +25,6 @@ const require = createRequire(join(backend, 'package.json'));
 const autocannon = require('autocannon');
 const pg = require('pg');
 
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
 const seconds = Math.min(arg('seconds', 10), 60);
 const connections = Math.min(arg('connections', 16), 64);
 const userCount = Math.min(arg('users', 8), 64);
@@ -71,56 +68,25 @@ function startServer(name, settings) {
   });
 }
 
-async function api(base, method, path, body, cookie = '') {
-  const headers = { cookie };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(base + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
-  return { res, json: text.startsWith('[') || text.startsWith('{') ? JSON.parse(text) : text };
-}
-
 // Readers signed up through the first server, each with a few notes in Psalms 119.
 async function makeUsers({ base, outbox }) {
   const users = [];
   let loc;
   for (let i = 0; i < userCount; i++) {
-    const email = `reader${i}@example.com`;
-    await api(base, 'POST', '/auth/mobileRegister', { email });
-    const mail = readdirSync(outbox)
-      .map((f) => JSON.parse(readFileSync(join(outbox, f), 'utf8')))
-      .find((m) => m.to === email);
-    const password = mail.text.match(/^Password: (\S+)$/m)[1];
-    const login = await api(base, 'POST', '/auth/login', { email, password });
-    const cookie = login.res.headers.get('set-cookie').split(';')[0];
-    const userId = login.json.id;
-    loc ??= (await api(base, 'GET', '/verses/getChapterId/Psalms/119', undefined, cookie)).json;
-    const { json: verses } = await api(
-      base,
-      'GET',
-      `/verses/getVerses/${userId}/${loc.bookId}/${loc.chapterId}`,
-      undefined,
-      cookie,
-    );
-    await api(
-      base,
-      'POST',
-      '/collections/saveCollectionNote',
-      {
-        title: 'Lamp',
-        text: '<p>note</p>',
-        userId,
-        categories: [],
-        tags: [],
-        verses: [{ id: verses[104].id }],
-        studyHelpsInfo: null,
-      },
-      cookie,
-    );
+    const { userId, cookie, call } = await signUp(base, outbox, `reader${i}@example.com`);
+    loc ??= (await call('GET', '/verses/getChapterId/Psalms/119')).json();
+    const verses = (
+      await call('GET', `/verses/getVerses/${userId}/${loc.bookId}/${loc.chapterId}`)
+    ).json();
+    await call('POST', '/collections/saveCollectionNote', {
+      title: 'Lamp',
+      text: '<p>note</p>',
+      userId,
+      categories: [],
+      tags: [],
+      verses: [{ id: verses[104].id }],
+      studyHelpsInfo: null,
+    });
     users.push({ cookie, userId, verseIds: verses.map((v) => v.id) });
   }
   return { users, chapter: `${loc.bookId}/${loc.chapterId}` };

@@ -11,12 +11,12 @@
 //
 //   node bench/userData.mjs [--runs 7]
 //   npm --prefix backend run bench:user-data
-import { Buffer } from 'node:buffer';
 import { fork } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { arg, signUp } from './client.mjs';
 
 const backend = fileURLToPath(new URL('../backend/', import.meta.url));
 
@@ -38,10 +38,6 @@ if (process.argv[2] === '--serve') {
 }
 
 async function main() {
-  const arg = (name, fallback) => {
-    const i = process.argv.indexOf(`--${name}`);
-    return i > 0 ? Number(process.argv[i + 1]) : fallback;
-  };
   const runs = Math.min(Math.max(arg('runs', 15), 1), 25);
 
   const dir = mkdtempSync(join(tmpdir(), 'quillory-bench-user-'));
@@ -61,33 +57,10 @@ async function main() {
   });
   const base = `http://127.0.0.1:${port}`;
 
-  async function api(cookie, method, path, body) {
-    const headers = { cookie };
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    const res = await fetch(base + path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const bytes = Buffer.from(await res.arrayBuffer());
-    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${bytes}`);
-    return { res, bytes, json: () => JSON.parse(bytes.toString()) };
-  }
-
   let users = 0;
   async function newUser() {
-    const email = `bench${++users}@example.com`;
-    await api('', 'POST', '/auth/mobileRegister', { email });
-    const file = readdirSync(outbox).find((f) =>
-      readFileSync(join(outbox, f), 'utf8').includes(email),
-    );
-    const password = JSON.parse(readFileSync(join(outbox, file), 'utf8')).text.match(
-      /^Password: (\S+)$/m,
-    )[1];
-    const login = await api('', 'POST', '/auth/login', { email, password });
-    const cookie = login.res.headers.get('set-cookie').split(';')[0];
-    const id = login.json().id;
-    return { id, call: (method, path, body) => api(cookie, method, path, body) };
+    const user = await signUp(base, outbox, `bench${++users}@example.com`);
+    return { id: user.userId, call: user.call };
   }
 
   // Runs the jobs with a few at a time in flight.

@@ -21,7 +21,7 @@ export interface LibraryData {
   chapterExists(chapterId: number): Maybe<boolean>;
 }
 
-interface VolumeRow {
+export interface VolumeRow {
   id: number;
   title: string;
   abbreviation: string;

@@ -38,7 +38,7 @@ export interface UsersData {
   hit(key: string, windowMs: number, now: number): Maybe<number>;
 }
 
-interface UserRow {
+export interface UserRow {
   id: number;
   email: string;
   name: string;
@@ -47,7 +47,7 @@ interface UserRow {
   reset_expires: number | null;
 }
 
-const toSecrets = (r: UserRow | undefined): UserSecrets | undefined =>
+export const toSecrets = (r: UserRow | undefined): UserSecrets | undefined =>
   r && {
     id: r.id,
     name: r.name,

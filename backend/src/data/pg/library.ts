@@ -1,18 +1,8 @@
 import type pg from 'pg';
-import { toVolume, type LibraryData } from '../library.js';
+import { toVolume, type LibraryData, type VolumeRow } from '../library.js';
 import type { BookRecord, ChapterLocatorRecord, ChapterRecord } from '../types.js';
 import { row, rows, transaction } from './db.js';
 import { isIdValue } from './shared.js';
-
-interface VolumeRow {
-  id: number;
-  title: string;
-  abbreviation: string;
-  ord: number;
-  scripture: number;
-  public: number;
-  pro_volume: number;
-}
 
 const VOLUME_COLS = 'v.id, v.title, v.abbreviation, v.ord, v.scripture, v.public, v.pro_volume';
 const BOOK_COLS = 'id, title, abbreviation, ord AS "order", volume_id';

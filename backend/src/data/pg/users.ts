@@ -1,26 +1,7 @@
 import type pg from 'pg';
-import type { UsersData, UserSecrets } from '../users.js';
+import { toSecrets, type UsersData, type UserRow } from '../users.js';
 import { row, rows, transaction } from './db.js';
 import { isIdValue } from './shared.js';
-
-interface UserRow {
-  id: number;
-  email: string;
-  name: string;
-  password_hash: string;
-  reset_hash: string | null;
-  reset_expires: number | null;
-}
-
-const toSecrets = (r: UserRow | undefined): UserSecrets | undefined =>
-  r && {
-    id: r.id,
-    name: r.name,
-    email: r.email,
-    passwordHash: r.password_hash,
-    resetHash: r.reset_hash,
-    resetExpires: r.reset_expires,
-  };
 
 const USER_COLS = 'id, email, name, password_hash, reset_hash, reset_expires';
 
