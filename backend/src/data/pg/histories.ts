@@ -22,6 +22,23 @@ const trim = (table: string) => `DELETE FROM ${table} WHERE user_id = $1 AND seq
   (SELECT seq FROM ${table} WHERE user_id = $1 ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_LIMIT})`;
 
 export function pgHistories(pool: pg.Pool): HistoriesData {
+  // Puts the chapter or note at the top of the user's history, which keeps its cap.
+  const toTop = (
+    table: 'chapter_history' | 'collection_history',
+    column: 'chapter_id' | 'collection_id',
+    u: number,
+    id: number,
+  ) =>
+    transaction(pool, async (db) => {
+      await lockHistory(db, table, u);
+      await db.query(
+        `INSERT INTO ${table} (user_id, ${column}, seq) VALUES ($1, $2, nextval('history_seq'))
+         ON CONFLICT (user_id, ${column}) DO UPDATE SET seq = excluded.seq`,
+        [u, id],
+      );
+      await db.query(trim(table), [u]);
+    });
+
   return {
     // Reading the chapter already at the top changes nothing, so it writes nothing.
     recordChapter: async (u, c) => {
@@ -31,15 +48,7 @@ export function pgHistories(pool: pg.Pool): HistoriesData {
         [u],
       );
       if (top?.chapter_id === c) return;
-      await transaction(pool, async (db) => {
-        await lockHistory(db, 'chapter_history', u);
-        await db.query(
-          `INSERT INTO chapter_history (user_id, chapter_id, seq) VALUES ($1, $2, nextval('history_seq'))
-           ON CONFLICT (user_id, chapter_id) DO UPDATE SET seq = excluded.seq`,
-          [u, c],
-        );
-        await db.query(trim('chapter_history'), [u]);
-      });
+      await toTop('chapter_history', 'chapter_id', u, c);
     },
     chapters: (u) =>
       rows<ChapterHistoryRecord>(
@@ -52,16 +61,7 @@ export function pgHistories(pool: pg.Pool): HistoriesData {
     clearChapters: async (u) => {
       await pool.query('DELETE FROM chapter_history WHERE user_id = $1', [u]);
     },
-    recordCollection: (u, c) =>
-      transaction(pool, async (db) => {
-        await lockHistory(db, 'collection_history', u);
-        await db.query(
-          `INSERT INTO collection_history (user_id, collection_id, seq) VALUES ($1, $2, nextval('history_seq'))
-           ON CONFLICT (user_id, collection_id) DO UPDATE SET seq = excluded.seq`,
-          [u, c],
-        );
-        await db.query(trim('collection_history'), [u]);
-      }),
+    recordCollection: (u, c) => toTop('collection_history', 'collection_id', u, c),
     collections: async (u) =>
       (
         await rows<Omit<CollectionHistoryRecord, 'noSave'>>(
