@@ -23,6 +23,8 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
+const COPY_LOCK = 7_215_044_100;
+
 /**
  * A fresh PostgreSQL database of its own: a copy of the template (migrated, seeded with
  * the small library), or with seeded false an empty one that a server migrates and seeds.
@@ -35,15 +37,15 @@ export async function testDatabase(seeded = true): Promise<TestDatabase> {
     allowExitOnIdle: true,
   });
   const name = `t${process.pid}_${++databases}`;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await admin.query(`CREATE DATABASE ${name} TEMPLATE ${seeded ? TEMPLATE : 'template0'}`);
-      break;
-    } catch (err) {
-      // 55006: another session is on the template for a moment (it never should be for long)
-      if ((err as { code?: string }).code !== '55006' || attempt >= 50) throw err;
-      await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 80));
-    }
+  // One copy at a time across the test processes: a copy is refused while another
+  // session is on its template, so each waits for the lock rather than retrying.
+  const client = await admin.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [COPY_LOCK]);
+    await client.query(`CREATE DATABASE ${name} TEMPLATE ${seeded ? TEMPLATE : 'template0'}`);
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [COPY_LOCK]).catch(() => {});
+    client.release();
   }
   const pool = admin;
   return {
