@@ -9,8 +9,10 @@
 //   - the longest wait of another user's /health and getVerses while a user with 2,000 notes
 //     reads 12,000 verses, or finds all 2,000 notes by title.
 //
-//   node bench/userData.mjs [--runs 7]
+//   node bench/userData.mjs [--runs 7] [--postgres]
 //   npm --prefix backend run bench:user-data
+//
+// With --postgres the server keeps its data in a throw-away PostgreSQL server instead of SQLite.
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,10 +24,11 @@ const backend = fileURLToPath(new URL('../backend/', import.meta.url));
 
 // The child: the server itself, on a port of its choosing, which it sends back.
 if (process.argv[2] === '--serve') {
-  const dir = process.argv[3];
+  const [, , , dir, databaseUrl] = process.argv;
   const { buildServer } = await import(pathToFileURL(join(backend, 'src/server.ts')).href);
   const app = await buildServer({
     dbPath: join(dir, 'bench.db'),
+    databaseUrl,
     outbox: join(dir, 'outbox'),
     rateLimit: { max: 1_000_000 },
     logLevel: 'silent',
@@ -42,7 +45,13 @@ async function main() {
 
   const dir = mkdtempSync(join(tmpdir(), 'quillory-bench-user-'));
   const outbox = join(dir, 'outbox');
-  const server = fork(fileURLToPath(import.meta.url), ['--serve', dir], {
+  const serveArgs = ['--serve', dir];
+  if (process.argv.includes('--postgres')) {
+    const { startCluster } = await import('../backend/scripts/pgCluster.mjs');
+    const cluster = await startCluster();
+    serveArgs.push(`${cluster.url}/postgres`);
+  }
+  const server = fork(fileURLToPath(import.meta.url), serveArgs, {
     cwd: backend,
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],

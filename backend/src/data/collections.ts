@@ -16,6 +16,8 @@ export interface CollectionsData {
   holdingVerse(userId: number, verseId: number): Maybe<CollectionSummaryRecord[]>;
   owner(collectionId: number): Maybe<number | undefined>;
   read(collectionId: number): Maybe<CollectionNoteRecord | undefined>;
+  // the notes of the ids that still exist, in the order given
+  readMany(collectionIds: number[]): Maybe<CollectionNoteRecord[]>;
   create(userId: number, note: NoteInput, verseIds: number[]): Maybe<number>;
   update(collectionId: number, note: NoteInput): Maybe<void>;
   delete(collectionId: number): Maybe<void>;
@@ -175,6 +177,7 @@ export function sqliteCollections(db: Database.Database): CollectionsData {
       })),
     owner: (id) => owner.get(id)?.user_id,
     read,
+    readMany: (ids) => ids.flatMap((id) => read(id) ?? []),
     create: (userId, input, verseIds) => create(userId, input, verseIds),
     update: (id, input) => update.immediate(id, input),
     delete: (id) => void deleteNote.run(id),

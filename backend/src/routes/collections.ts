@@ -127,10 +127,10 @@ export function collectionRoutes(app: Api) {
     const keyword = rawKeyword.trim();
     const found: string[] = [];
     const ids = await collections.idsByTitle(me, keyword, parseIds(categories));
-    for (const [i, id] of ids.entries()) {
-      if (i > 0 && i % NOTES_AT_ONCE === 0) await breather();
-      const note = await collections.read(id);
-      if (note) found.push(JSON.stringify(note));
+    for (let i = 0; i < ids.length; i += NOTES_AT_ONCE) {
+      if (i > 0) await breather();
+      const notes = await collections.readMany(ids.slice(i, i + NOTES_AT_ONCE));
+      for (const note of notes) found.push(JSON.stringify(note));
     }
     if (keyword) {
       const tags = categories === 'none' ? '' : categories;

@@ -27,7 +27,7 @@ const NOTE = statement(
        SELECT ${verseColumns('co.user_id')}, cv.promoted, cv.collection_id, cv.ord
        FROM collection_verses cv JOIN verses v ON v.id = cv.verse_id ${verseJoins('co.user_id')}
        WHERE cv.collection_id = co.id) x) AS verses
-  FROM collections co WHERE co.id = $1`,
+  FROM collections co WHERE co.id = ANY($1::bigint[])`,
 );
 
 interface NoteRow {
@@ -101,24 +101,30 @@ export function pgCollections(pool: pg.Pool, _shared: PgShared): CollectionsData
     }
   };
 
-  const read = async (collectionId: number): Promise<CollectionNoteRecord | undefined> => {
-    const [n] = await readAll<NoteRow>(pool, NOTE, [collectionId]);
-    if (!n) return undefined;
-    return {
-      id: n.id,
-      userId: n.user_id,
-      title: n.title,
-      text: n.text,
-      noSave: false,
-      tags: n.tags.map((t) => ({ ...t, value: t.label, children: [] })),
-      categories: n.categories,
-      verses: n.verses.map((r) => ({
-        ...toVerse(r),
-        promoted: r.promoted === 1,
-        collection_id: r.collection_id,
-      })),
-    };
+  const toNote = (n: NoteRow): CollectionNoteRecord => ({
+    id: n.id,
+    userId: n.user_id,
+    title: n.title,
+    text: n.text,
+    noSave: false,
+    tags: n.tags.map((t) => ({ ...t, value: t.label, children: [] })),
+    categories: n.categories,
+    verses: n.verses.map((r) => ({
+      ...toVerse(r),
+      promoted: r.promoted === 1,
+      collection_id: r.collection_id,
+    })),
+  });
+
+  // several notes in one round trip, as the title search lists them
+  const readMany = async (collectionIds: number[]): Promise<CollectionNoteRecord[]> => {
+    if (!collectionIds.length) return [];
+    const byId = new Map(
+      (await readAll<NoteRow>(pool, NOTE, [collectionIds])).map((n) => [n.id, toNote(n)]),
+    );
+    return collectionIds.flatMap((id) => byId.get(id) ?? []);
   };
+  const read = async (collectionId: number) => (await readMany([collectionId]))[0];
 
   // Adds the verse after the note's last one. The note's row is locked first, so
   // two adds to one note (from any process) number their verses one after the other.
@@ -159,6 +165,7 @@ export function pgCollections(pool: pg.Pool, _shared: PgShared): CollectionsData
       (await row<{ user_id: number }>(pool, 'SELECT user_id FROM collections WHERE id = $1', [id]))
         ?.user_id,
     read,
+    readMany,
     create: (userId, input, verseIds) =>
       transaction(pool, async (client) => {
         const now = Date.now();
