@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { rootCertificates } from 'node:tls';
 import { join } from 'node:path';
 import { createTransport } from 'nodemailer';
+import { hideSecrets } from './passwords.js';
 
 export interface MailMessage {
   to: string;
@@ -74,8 +75,6 @@ export function smtpMailer(settings: SmtpSettings): Mailer {
         Buffer.from(`\0${user}\0${password}`).toString('base64'),
       ]
     : [];
-  const scrub = (message: string) =>
-    secrets.reduce((text, secret) => text.split(secret).join('[hidden]'), message);
   return {
     async send(message) {
       try {
@@ -86,7 +85,7 @@ export function smtpMailer(settings: SmtpSettings): Mailer {
           text: message.text,
         });
       } catch (err) {
-        throw new Error(scrub((err as Error).message ?? String(err)));
+        throw new Error(hideSecrets((err as Error).message ?? String(err), secrets));
       }
     },
   };

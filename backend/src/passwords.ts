@@ -88,3 +88,10 @@ export function temporaryPassword(length = 12): string {
 
 export const newSessionToken = () => randomBytes(32).toString('base64url');
 export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** The text with every given secret (a password, in each form it may be sent) blanked out. */
+export function hideSecrets(text: string, secrets: string[]): string {
+  return secrets
+    .filter((s) => s.length > 0)
+    .reduce((out, secret) => out.split(secret).join('[hidden]'), text);
+}

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { hideSecrets } from '../../passwords.js';
 
 // Epoch milliseconds and counts come back as int8; every such value here is far
 // below 2^53, so they are read as plain numbers like the SQLite store gives them.
@@ -106,9 +107,8 @@ export function postgresStartupReason(err: unknown, url: string): string | undef
     err instanceof URIError ||
     /connection|timeout|SSL|terminated|password/i.test(text);
   if (!known) return undefined;
-  let line = text.split('\n')[0]!.trim() || 'no answer';
-  for (const secret of passwordsOf(url)) line = line.split(secret).join('***');
-  return line;
+  const line = text.split('\n')[0]!.trim() || 'no answer';
+  return hideSecrets(line, passwordsOf(url));
 }
 
 function passwordsOf(url: string): string[] {
@@ -128,5 +128,5 @@ function passwordsOf(url: string): string[] {
   } catch {
     // no query to read
   }
-  return [...found].filter((p) => p.length > 0);
+  return [...found];
 }
