@@ -1,6 +1,7 @@
 // Requests per second and latency of the backend's busiest reads, each next
-// to a no-op route (the floor). Starts its own server on loopback with the
-// whole library in a temporary database; bounded in time and connections.
+// to a no-op route (the floor), asked for as a browser asks (`Accept-Encoding:
+// br, gzip`) and again with no compression. Starts its own server on loopback
+// with the whole library in a temporary database; bounded in time and connections.
 //
 //   node bench/api.mjs [--seconds 5] [--connections 16] [--workers 4]
 //   npm --prefix backend run bench
@@ -86,13 +87,25 @@ await api('POST', '/collections/saveCollectionNote', {
   studyHelpsInfo: null,
 });
 
+// Nave's largest topic, as the single-topic screen reads it
+const topics = (await api('GET', `/volumes/getTopicalGuide/${userId}/a`)).json();
+const topic = topics.find((t) => t.title === 'Jesus, the Christ');
+const topicPath = `/volumes/getTopicalGuideTitleInfo/${userId}/${topic.id}`;
+const topicVerses = (await api('GET', topicPath)).json().map((r) => r.verseId);
+
 const routes = [
   ['no-op (floor)', '/health'],
   ['getVerses Psalms 119', `/verses/getVerses/${userId}/${loc.bookId}/${loc.chapterId}`],
   ['search "love" (whole KJV)', `/verses/search/love/${userId}/none/none/none`],
   ['getAllNotes', `/verses/getAllNotes/${userId}/${verses[104].id}`],
   ['getTopicalGuide (5,320)', `/volumes/getTopicalGuide/${userId}/a`],
+  [`topic references (${topicVerses.length})`, topicPath],
+  [
+    `getVersesByIds (${topicVerses.length})`,
+    `/verses/getVersesByIds/${userId}/${topicVerses.join('-')}`,
+  ],
 ];
+const BROWSER = { 'accept-encoding': 'br, gzip' };
 
 // The server's own CPU time (user + system, from /proc) spent per answer:
 // unlike req/s it does not depend on how fast this client reads answers.
@@ -104,6 +117,18 @@ const cpuSeconds = (pid) => {
     return NaN;
   }
 };
+
+// The server's resident memory now and at its peak so far, in MB.
+const memory = (pid) => {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const mb = (field) => Number(status.match(new RegExp(`^${field}:\\s+(\\d+)`, 'm'))[1]) / 1024;
+    return { rss: mb('VmRSS'), peak: mb('VmHWM') };
+  } catch {
+    return { rss: NaN, peak: NaN };
+  }
+};
+const fresh = memory(server.pid);
 
 const results = [];
 const measure = async (name, url, headers, pid = server.pid) => {
@@ -119,9 +144,14 @@ const measure = async (name, url, headers, pid = server.pid) => {
     p99: r.latency.p99,
     cpu,
     bytes: r.throughput.average / Math.max(r.requests.average, 1),
+    ...memory(pid),
   });
 };
-for (const [name, path] of routes) await measure(name, base + path, { cookie });
+// each route raw, then compressed
+for (const [name, path] of routes) {
+  await measure(`${name}, raw`, base + path, { cookie });
+  await measure(name, base + path, { cookie, ...BROWSER });
+}
 
 // What moving an answer of getVerses' size costs on this machine with no work
 // behind it, from a bare node:http process: the best any server could do here.
@@ -151,18 +181,20 @@ await measure(
 );
 constant.kill();
 
-const floor = results[0];
+const floor = results[1];
 console.log(
-  `\n${connections} connections over ${workers} client threads, ${seconds} s per route, loopback\n`,
+  `\n${connections} connections over ${workers} client threads, ${seconds} s per route, loopback; each route raw, then with Accept-Encoding: br, gzip (the floor: /health so asked); the server was ${fresh.rss.toFixed(0)} MB fresh\n`,
 );
 console.log(
-  'route                          req/s   p50 ms  p99 ms  KB/answer  req/s vs floor  server CPU us/answer  CPU vs floor',
+  'route                                req/s   p50 ms  p99 ms  KB/answer  req/s vs floor  server CPU us/answer  CPU vs floor  RSS MB after  peak MB',
 );
 for (const r of results) {
   const cpu = Number.isNaN(r.cpu) ? '-' : r.cpu.toFixed(0);
   const cpuRatio = Number.isNaN(r.cpu) ? '-' : `${(r.cpu / floor.cpu).toFixed(2)}x`;
+  const rss = r.name.startsWith('reference') ? '-' : r.rss.toFixed(0);
+  const peak = r.name.startsWith('reference') ? '-' : r.peak.toFixed(0);
   console.log(
-    `${r.name.padEnd(30)} ${r.rps.toFixed(0).padStart(6)}  ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${(r.bytes / 1024).toFixed(1).padStart(9)}  ${`${(floor.rps / r.rps).toFixed(2)}x`.padStart(14)}  ${cpu.padStart(20)}  ${cpuRatio.padStart(12)}`,
+    `${r.name.padEnd(36)} ${r.rps.toFixed(0).padStart(6)}  ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${(r.bytes / 1024).toFixed(1).padStart(9)}  ${`${(floor.rps / r.rps).toFixed(2)}x`.padStart(14)}  ${cpu.padStart(20)}  ${cpuRatio.padStart(12)}  ${rss.padStart(12)}  ${peak.padStart(7)}`,
   );
 }
 process.exit(0);

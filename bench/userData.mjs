@@ -2,8 +2,8 @@
 // everyone else. Starts the server in a child process on loopback with the whole library in a
 // temporary database, gives users growing amounts of data through the API, and prints each
 // read's median time as a ratio to the user with no data (aim: at most 1.2x):
-//   - the largest Topical Guide topic's verses through getVersesByIds, for users with 0, 1,000
-//     and 2,000 collection notes;
+//   - the largest Topical Guide topic's verses through getVersesByIds just after a change (so
+//     the kept answer is stale), for users with 0, 1,000 and 2,000 collection notes;
 //   - a search for "love" just after a change (so the kept answer is stale), for users with 0,
 //     1,000 and 10,000 verse notes;
 //   - the longest wait of another user's /health and getVerses while a user with 2,000 notes
@@ -157,8 +157,15 @@ async function main() {
     `getVersesByIds ${largest.length} verses`,
     topicCounts.map((n) => `${n} collection notes`),
     topicUsers,
-    (user) =>
-      timed(() => user.call('GET', `/verses/getVersesByIds/${user.id}/${largest.join('-')}`)),
+    async (user, i) => {
+      // a change the answer shows, so the kept answer is made again
+      await user.call('POST', `/userVerseNote/saveUserVerseNote/${user.id}/${largest[0]}`, {
+        text: `c${i}`,
+      });
+      return timed(() =>
+        user.call('GET', `/verses/getVersesByIds/${user.id}/${largest.join('-')}`),
+      );
+    },
   );
 
   const noteCounts = [0, 1000, 10000];
@@ -185,6 +192,8 @@ async function main() {
     const seen = { health: [], chapter: [], long: [] };
     for (let i = 0; i < Math.min(runs, 5); i++) {
       let done = false;
+      // nothing kept to answer from
+      await heavy.call('POST', `/userVerseNote/saveUserVerseNote/${heavy.id}/1`, { text: `h${i}` });
       const longRead = timed(() => heavy.call('GET', path));
       const short = async (shortPath, into) => {
         let worst = 0;

@@ -48,6 +48,8 @@ export interface ServerOptions {
   sessionDays?: number;
   // PEM certificate and key: the server listens with HTTPS
   tls?: { cert: string; key: string };
+  // the byte budget of the answers kept ready (64 MB when not given)
+  answerBytes?: number;
 }
 
 /** A fault of the given option that stops the server before it starts. */
@@ -86,7 +88,7 @@ const NUMERIC_PARAMS = new Set([
 
 export async function buildServer(options: ServerOptions): Promise<QuilloryServer> {
   const data = options.databaseUrl
-    ? await openPostgresStore(options.databaseUrl, options.seed)
+    ? await openPostgresStore(options.databaseUrl, options.seed, options.answerBytes)
     : openSqliteStore(options);
 
   const app = Fastify({
@@ -274,14 +276,18 @@ function openSqliteStore(options: ServerOptions): DataStore {
     db.close();
     throw cannotOpen(err, false);
   }
-  return sqliteStore(db);
+  return sqliteStore(db, { answerBytes: options.answerBytes });
 }
 
 // A database that cannot be reached, refuses the sign-in or does not exist stops the
 // server with one line; the URL is shown without its password.
-async function openPostgresStore(url: string, seedMode: ServerOptions['seed']): Promise<DataStore> {
+async function openPostgresStore(
+  url: string,
+  seedMode: ServerOptions['seed'],
+  answerBytes: number | undefined,
+): Promise<DataStore> {
   try {
-    return pgStore(await openPostgres(url, { seed: seedMode }));
+    return pgStore(await openPostgres(url, { seed: seedMode }), { answerBytes });
   } catch (err) {
     const reason = postgresStartupReason(err, url);
     if (reason === undefined) throw err;

@@ -1,10 +1,15 @@
 import type Database from 'better-sqlite3';
 
+// What a kept answer's budget allows unless the server is told otherwise: with the library's
+// content and a process's other memory it keeps a server under about 300 MB.
+export const ANSWER_BYTES = 64 * 1024 * 1024;
+
 // Large answers as last made for a user (a chapter, a search, a study-help
 // list), kept while the user's data version (bumped by database triggers on
 // every change that such an answer shows: verse notes, markup, chapter
 // notes, the verses of collection notes, studied marks) stays the same. The version lives in the database, so a change made through
-// another process is seen here too.
+// another process is seen here too. Answers of content that never changes (a topic's
+// references) are kept beside them, for everyone.
 export class AnswerCache {
   private readonly kept: KeptAnswers;
   private readonly version: Database.Statement<[number], number>;
@@ -25,39 +30,126 @@ export class AnswerCache {
     this.kept.keep(full, version, body);
     return body;
   }
+
+  // The same, for an answer made in pieces with pauses between them.
+  async keep(userId: number, key: string, build: () => Promise<Buffer>): Promise<Buffer> {
+    const full = `${userId}|${key}`;
+    const version = this.version.get(userId)!;
+    const cached = this.kept.take(full, version);
+    if (cached) return cached;
+    // kept at the version read before it was made: a change meanwhile makes it stale
+    return this.kept.keep(full, version, await build());
+  }
+
+  // An answer of the library's content, the same for every user; undefined (not found) is not kept.
+  content(key: string, build: () => Buffer | undefined): Buffer | undefined {
+    const cached = this.kept.take(`content|${key}`, 0);
+    if (cached) return cached;
+    const body = build();
+    return body && this.kept.keep(`content|${key}`, 0, body, true);
+  }
 }
 
-// The answers themselves, least recently used first, up to a total size.
+/** A kept answer's compressed forms, made at most once per encoding while it is kept. */
+export class KeptAnswer {
+  private readonly forms = new Map<string, Promise<Buffer>>();
+  // bytes of the answer and of the forms made so far
+  size: number;
+  kept = true;
+
+  constructor(
+    readonly version: number,
+    readonly body: Buffer,
+    // content that never changes, sent many times over: worth compressing harder
+    readonly lasting: boolean,
+    private readonly owner: KeptAnswers,
+  ) {
+    this.size = body.length;
+  }
+
+  form(encoding: string, make: () => Promise<Buffer>): Promise<Buffer> {
+    let form = this.forms.get(encoding);
+    if (form) return form;
+    form = make();
+    // an answer dropped meanwhile keeps no form, so nothing outside the budget lives on
+    if (!this.kept) return form;
+    this.forms.set(encoding, form);
+    form.then(
+      (made) => this.owner.grow(this, made.length),
+      () => this.forms.delete(encoding),
+    );
+    return form;
+  }
+}
+
+// The entry of each kept body, for whoever sends it.
+const keptBodies = new WeakMap<Buffer, KeptAnswer>();
+
+/** The kept answer whose body this is, while it is kept. */
+export function keptAnswerOf(body: Buffer): KeptAnswer | undefined {
+  const kept = keptBodies.get(body);
+  return kept?.kept ? kept : undefined;
+}
+
+// The answers themselves, least recently used first, up to a total size that counts their
+// compressed forms too.
 export class KeptAnswers {
-  private answers = new Map<string, { version: number; body: Buffer }>();
+  private answers = new Map<string, KeptAnswer>();
   private bytes = 0;
 
-  constructor(private readonly limitBytes = 64 * 1024 * 1024) {}
+  constructor(private readonly limitBytes = ANSWER_BYTES) {}
 
   // the answer kept for the key, if it was made at this version
   take(key: string, version: number): Buffer | undefined {
     const cached = this.answers.get(key);
     if (!cached) return undefined;
     this.answers.delete(key);
-    this.bytes -= cached.body.length;
-    if (cached.version !== version) return undefined;
+    if (cached.version !== version) {
+      this.drop(cached);
+      return undefined;
+    }
     this.answers.set(key, cached);
-    this.bytes += cached.body.length;
     return cached.body;
   }
 
-  keep(key: string, version: number, body: Buffer): void {
+  keep(key: string, version: number, body: Buffer, lasting = false): Buffer {
     const old = this.answers.get(key);
     if (old) {
       this.answers.delete(key);
-      this.bytes -= old.body.length;
+      this.drop(old);
     }
-    while (this.bytes + body.length > this.limitBytes && this.answers.size) {
+    // an answer larger than the whole budget is sent, not kept
+    if (body.length > this.limitBytes) return body;
+    const entry = new KeptAnswer(version, body, lasting, this);
+    this.answers.set(key, entry);
+    keptBodies.set(body, entry);
+    this.bytes += entry.size;
+    this.evict();
+    return body;
+  }
+
+  // a compressed form of a kept answer was made
+  grow(entry: KeptAnswer, bytes: number): void {
+    if (!entry.kept) return;
+    entry.size += bytes;
+    this.bytes += bytes;
+    this.evict();
+  }
+
+  get keptBytes(): number {
+    return this.bytes;
+  }
+
+  private evict(): void {
+    while (this.bytes > this.limitBytes && this.answers.size) {
       const [oldestKey, oldest] = this.answers.entries().next().value!;
-      this.bytes -= oldest.body.length;
       this.answers.delete(oldestKey);
+      this.drop(oldest);
     }
-    this.answers.set(key, { version, body });
-    this.bytes += body.length;
+  }
+
+  private drop(entry: KeptAnswer): void {
+    entry.kept = false;
+    this.bytes -= entry.size;
   }
 }

@@ -32,7 +32,18 @@ export interface DataStore {
   tutorials: TutorialsData;
   games: GamesData;
   search: SearchData;
+  // large answers a route makes itself, kept for the user while their data stays the same
+  answers: KeptAnswerStore;
   close(): void | Promise<void>;
+}
+
+export interface KeptAnswerStore {
+  keep(userId: number, key: string, build: () => Promise<Buffer>): Promise<Buffer>;
+}
+
+export interface StoreOptions {
+  // the byte budget of the answers kept ready, compressed forms included
+  answerBytes?: number;
 }
 
 export function openSqlite(path: string): Database.Database {
@@ -46,9 +57,9 @@ export function openSqlite(path: string): Database.Database {
   return db;
 }
 
-export function sqliteStore(db: Database.Database): DataStore {
+export function sqliteStore(db: Database.Database, options: StoreOptions = {}): DataStore {
   const verseJson = new VerseJson(db);
-  const answers = new AnswerCache(db);
+  const answers = new AnswerCache(db, options.answerBytes);
   return {
     users: sqliteUsers(db),
     library: sqliteLibrary(db),
@@ -62,6 +73,7 @@ export function sqliteStore(db: Database.Database): DataStore {
     tutorials: sqliteTutorials(db),
     games: sqliteGames(db),
     search: sqliteSearch(db, verseJson, answers),
+    answers,
     close: () => {
       db.close();
     },

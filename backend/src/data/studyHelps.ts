@@ -8,6 +8,9 @@ export interface StudyHelpsData {
   // undefined when no topic of that kind has the id
   references(kind: StudyHelpKind, topicId: number): Maybe<TopicReferenceRecord[] | undefined>;
   paragraphs(topicId: number): Maybe<{ text: string }[]>;
+  // the topic's detail answer as JSON, made once (the Topical Guide's: its references; the
+  // other kinds': the references and the entry's paragraphs); undefined as references()
+  detailJson(kind: StudyHelpKind, topicId: number): Maybe<Buffer | undefined>;
   setStudied(
     userId: number,
     kind: StudyHelpKind,
@@ -43,6 +46,14 @@ export function topicsJson({ ids, parts }: TopicList, studied: Set<number>): Buf
   chunks.push(CLOSE);
   return Buffer.concat(chunks);
 }
+
+// A topic's detail answer, as its schema would write it.
+export const topicDetail = (
+  kind: StudyHelpKind,
+  references: TopicReferenceRecord[],
+  paragraphs: { text: string }[],
+): Buffer =>
+  Buffer.from(JSON.stringify(kind === 'TG' ? references : { references, text: paragraphs }));
 
 export function sqliteStudyHelps(db: Database.Database, answers: AnswerCache): StudyHelpsData {
   const list = db.prepare<[StudyHelpKind], TopicRow>(
@@ -90,6 +101,12 @@ export function sqliteStudyHelps(db: Database.Database, answers: AnswerCache): S
       ),
     references: (kind, id) => (topic.get(id, kind) ? refs.all(id) : undefined),
     paragraphs: (id) => paragraphs.all(id),
+    // a topic's content never changes: its answer is kept, the same for every user
+    detailJson: (kind, id) =>
+      answers.content(`topic|${kind}|${id}`, () => {
+        if (!topic.get(id, kind)) return undefined;
+        return topicDetail(kind, refs.all(id), kind === 'TG' ? [] : paragraphs.all(id));
+      }),
     setStudied: (userId, kind, id, studied) => {
       if (!topic.get(id, kind)) return false;
       if (studied) mark.run(userId, id);

@@ -1,11 +1,5 @@
 import { Type } from 'typebox';
-import {
-  BookRecord,
-  ChapterRecord,
-  TopicReferenceRecord,
-  VolumeRecord,
-  type StudyHelpKind,
-} from '../data/types.js';
+import { BookRecord, ChapterRecord, VolumeRecord, type StudyHelpKind } from '../data/types.js';
 import { sendKeptJson } from '../compression.js';
 import { type Api, HttpError, Id, ids, ownUser, text } from './common.js';
 
@@ -41,13 +35,6 @@ const KINDS = [
     key: 'tcId',
   },
 ] as const satisfies Kind[];
-
-const References = Type.Array(TopicReferenceRecord);
-// the Bible Dictionary's and Triple Index's detail: the references and the entry's paragraphs
-const TopicDetail = Type.Object({
-  references: References,
-  text: Type.Array(Type.Object({ text: Type.String() })),
-});
 
 export function libraryRoutes(app: Api) {
   const { library } = app.data;
@@ -151,20 +138,15 @@ function studyHelpRoutes(app: Api, k: Kind) {
     );
   }
 
+  // The answer as the schema gives it, kept by the data store once made.
   app.get(
     `/volumes/${k.detail}/:userId/:topicId`,
-    {
-      schema: {
-        params: ids('userId', 'topicId'),
-        response: { 200: k.kind === 'TG' ? References : TopicDetail },
-      },
-    },
-    async (req) => {
+    { schema: { params: ids('userId', 'topicId') } },
+    async (req, reply) => {
       ownUser(req, req.params.userId);
-      const references = await studyHelps.references(k.kind, req.params.topicId);
-      if (!references) throw new HttpError(404, 'Topic not found');
-      if (k.kind === 'TG') return references;
-      return { references, text: await studyHelps.paragraphs(req.params.topicId) };
+      const answer = await studyHelps.detailJson(k.kind, req.params.topicId);
+      if (!answer) throw new HttpError(404, 'Topic not found');
+      return sendKeptJson(req, reply, answer);
     },
   );
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Type } from 'typebox';
 import {
   BookmarkRecord,
@@ -36,7 +37,7 @@ const NoteText = Type.String({ maxLength: NOTE_MAX });
 const Flag = Type.Enum(['true', 'none']);
 
 export function verseRoutes(app: Api) {
-  const { verses, library, histories, search, footnotes, collections } = app.data;
+  const { verses, library, histories, search, footnotes, collections, answers } = app.data;
 
   app.get(
     '/verses/getVerses/:userId/:bookId/:chapterId',
@@ -77,12 +78,18 @@ export function verseRoutes(app: Api) {
     async (req, reply) => {
       const me = ownUser(req, req.params.userId);
       const ids = [...new Set(parseIds(req.params.verseIds))];
-      const parts: Buffer[] = [];
-      for (let i = 0; i < ids.length; i += VERSES_AT_ONCE) {
-        if (i > 0) await breather();
-        parts.push(await verses.versesByIdsJson(me, ids.slice(i, i + VERSES_AT_ONCE)));
-      }
-      return reply.type('application/json; charset=utf-8').send(joinJsonLists(parts));
+      const build = async () => {
+        const parts: Buffer[] = [];
+        for (let i = 0; i < ids.length; i += VERSES_AT_ONCE) {
+          if (i > 0) await breather();
+          parts.push(await verses.versesByIdsJson(me, ids.slice(i, i + VERSES_AT_ONCE)));
+        }
+        return joinJsonLists(parts);
+      };
+      // A long list (a large topic's verses) is read again as it was: its answer is kept.
+      if (ids.length <= VERSES_AT_ONCE) return sendKeptJson(req, reply, await build());
+      const key = `verses|${createHash('sha256').update(req.params.verseIds).digest('base64url')}`;
+      return sendKeptJson(req, reply, await answers.keep(me, key, build));
     },
   );
 

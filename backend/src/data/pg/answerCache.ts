@@ -31,8 +31,23 @@ export class PgAnswerCache {
     this.kept.keep(full, found.data_version, body);
     return body;
   }
+
+  keep(userId: number, key: string, build: () => Promise<Buffer>): Promise<Buffer> {
+    return this.get(userId, key, build);
+  }
+
+  // An answer of the library's content, the same for every user; undefined (not found) is not kept.
+  async content(
+    key: string,
+    build: () => Promise<Buffer | undefined>,
+  ): Promise<Buffer | undefined> {
+    const cached = this.kept.take(`content|${key}`, 0);
+    if (cached) return cached;
+    const body = await build();
+    return body && this.kept.keep(`content|${key}`, 0, body, true);
+  }
 }
 
 // the one cache of the store, whichever module asks first
 export const answerCacheOf = (pool: pg.Pool, shared: PgShared) =>
-  shared.once('answerCache', () => new PgAnswerCache(pool));
+  shared.once('answerCache', () => new PgAnswerCache(pool, shared.answerBytes));

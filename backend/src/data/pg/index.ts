@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { DataStore } from '../index.js';
+import type { DataStore, StoreOptions } from '../index.js';
 import type { SeedMode } from '../../seed/index.js';
 import { openPool } from './db.js';
 import { migrate } from './schema.js';
@@ -17,6 +17,7 @@ import { pgVerses } from './verses.js';
 import { pgCollections } from './collections.js';
 import { pgStudyHelps } from './studyHelps.js';
 import { pgSearch } from './search.js';
+import { answerCacheOf } from './answerCache.js';
 
 /**
  * A pool on the database the URL names, its schema migrated and its content seeded
@@ -37,8 +38,8 @@ export async function openPostgres(
   return pool;
 }
 
-export function pgStore(pool: pg.Pool): DataStore {
-  const shared = new PgShared();
+export function pgStore(pool: pg.Pool, options: StoreOptions = {}): DataStore {
+  const shared = new PgShared(options.answerBytes);
   return {
     users: pgUsers(pool),
     library: pgLibrary(pool),
@@ -52,6 +53,7 @@ export function pgStore(pool: pg.Pool): DataStore {
     tutorials: pgTutorials(pool),
     games: pgGames(pool),
     search: pgSearch(pool, shared),
+    answers: answerCacheOf(pool, shared),
     close: () => pool.end(),
   };
 }

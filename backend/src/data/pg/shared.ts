@@ -3,6 +3,9 @@
 export class PgShared {
   private readonly pieces = new Map<string, unknown>();
 
+  // the byte budget of the kept answers
+  constructor(readonly answerBytes?: number) {}
+
   once<T>(name: string, make: () => T): T {
     if (!this.pieces.has(name)) this.pieces.set(name, make());
     return this.pieces.get(name) as T;

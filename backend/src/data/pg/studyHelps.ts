@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import type { StudyHelpKind, TopicReferenceRecord } from '../types.js';
 import {
+  topicDetail,
   topicList,
   topicsJson,
   type StudyHelpsData,
@@ -35,6 +36,27 @@ export function pgStudyHelps(db: pg.Pool, shared: PgShared): StudyHelpsData {
   const isTopic = async (id: number, kind: StudyHelpKind) =>
     (await row(db, 'SELECT 1 FROM topics WHERE id = $1 AND kind = $2', [id, kind])) !== undefined;
 
+  const references = async (kind: StudyHelpKind, id: number) =>
+    (await isTopic(id, kind))
+      ? rows<TopicReferenceRecord>(
+          db,
+          `SELECT v.id AS "verseId", v.number AS "verseNumber", v.text AS "verseText",
+                  vo.id AS "volumeId", vo.title AS "volumeTitle", vo.abbreviation AS "volumeAbbreviation",
+                  b.id AS "bookId", b.title AS "bookTitle", b.ord AS "bookOrder",
+                  b.abbreviation AS "bookAbbreviation", c.id AS "chapterId", c.ord AS "chapterOrder"
+           FROM topic_refs r JOIN verses v ON v.id = r.verse_id JOIN chapters c ON c.id = v.chapter_id
+           JOIN books b ON b.id = c.book_id JOIN volumes vo ON vo.id = b.volume_id
+           WHERE r.topic_id = $1 ORDER BY r.ord`,
+          [id],
+        )
+      : undefined;
+  const paragraphs = (id: number) =>
+    rows<{ text: string }>(
+      db,
+      'SELECT text FROM topic_paragraphs WHERE topic_id = $1 ORDER BY ord',
+      [id],
+    );
+
   return {
     topicsJson: (userId, kind) =>
       answers.get(userId, `topics|${kind}`, async () => {
@@ -47,26 +69,15 @@ export function pgStudyHelps(db: pg.Pool, shared: PgShared): StudyHelpsData {
         );
         return topicsJson(list, new Set(studied.map((r) => r.topic_id)));
       }),
-    references: async (kind, id) =>
-      (await isTopic(id, kind))
-        ? rows<TopicReferenceRecord>(
-            db,
-            `SELECT v.id AS "verseId", v.number AS "verseNumber", v.text AS "verseText",
-                    vo.id AS "volumeId", vo.title AS "volumeTitle", vo.abbreviation AS "volumeAbbreviation",
-                    b.id AS "bookId", b.title AS "bookTitle", b.ord AS "bookOrder",
-                    b.abbreviation AS "bookAbbreviation", c.id AS "chapterId", c.ord AS "chapterOrder"
-             FROM topic_refs r JOIN verses v ON v.id = r.verse_id JOIN chapters c ON c.id = v.chapter_id
-             JOIN books b ON b.id = c.book_id JOIN volumes vo ON vo.id = b.volume_id
-             WHERE r.topic_id = $1 ORDER BY r.ord`,
-            [id],
-          )
-        : undefined,
-    paragraphs: (id) =>
-      rows<{ text: string }>(
-        db,
-        'SELECT text FROM topic_paragraphs WHERE topic_id = $1 ORDER BY ord',
-        [id],
-      ),
+    references,
+    paragraphs,
+    // a topic's content never changes: its answer is kept, the same for every user
+    detailJson: (kind, id) =>
+      answers.content(`topic|${kind}|${id}`, async () => {
+        const refs = await references(kind, id);
+        if (!refs) return undefined;
+        return topicDetail(kind, refs, kind === 'TG' ? [] : await paragraphs(id));
+      }),
     setStudied: async (userId, kind, id, studied) => {
       if (!(await isTopic(id, kind))) return false;
       if (studied) {
