@@ -5,7 +5,7 @@
 //
 //   node bench/api.mjs [--seconds 5] [--connections 16] [--workers 4]
 //   npm --prefix backend run bench
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -25,7 +25,10 @@ const workers = Math.min(arg('workers', 4), 8);
 
 const dir = mkdtempSync(join(tmpdir(), 'quillory-bench-'));
 const outbox = join(dir, 'outbox');
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+// the server runs compiled, as in production (and its memory is the server's alone)
+const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: backend, stdio: 'inherit' });
+if (build.status !== 0) process.exit(1);
+const server = spawn(process.execPath, ['dist/main.js'], {
   cwd: backend,
   env: {
     ...process.env,

@@ -13,8 +13,8 @@
 //   npm --prefix backend run bench:user-data
 //
 // With --postgres the server keeps its data in a throw-away PostgreSQL server instead of SQLite.
-import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { fork, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -25,7 +25,7 @@ const backend = fileURLToPath(new URL('../backend/', import.meta.url));
 // The child: the server itself, on a port of its choosing, which it sends back.
 if (process.argv[2] === '--serve') {
   const [, , , dir, databaseUrl] = process.argv;
-  const { buildServer } = await import(pathToFileURL(join(backend, 'src/server.ts')).href);
+  const { buildServer } = await import(pathToFileURL(join(backend, 'dist/server.js')).href);
   const app = await buildServer({
     dbPath: join(dir, 'bench.db'),
     databaseUrl,
@@ -51,9 +51,12 @@ async function main() {
     const cluster = await startCluster();
     serveArgs.push(`${cluster.url}/postgres`);
   }
+  // the server runs compiled, as in production (and its memory is the server's alone)
+  const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: backend, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(1);
   const server = fork(fileURLToPath(import.meta.url), serveArgs, {
     cwd: backend,
-    execArgv: ['--import', 'tsx'],
+    execArgv: [],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   process.on('exit', () => {
@@ -232,5 +235,9 @@ async function main() {
       `${r.name.padEnd(46)} ${median(r.long).toFixed(0).padStart(6)}   ${median(r.health).toFixed(1).padStart(8)}  ${median(r.chapter).toFixed(1).padStart(8)}`,
     );
   }
+  const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
+  const mb = (field) =>
+    (Number(status.match(new RegExp(`^${field}:\\s+(\\d+)`, 'm'))[1]) / 1024).toFixed(0);
+  console.log(`\nthe server's memory: ${mb('VmRSS')} MB at the end, ${mb('VmHWM')} MB at the peak`);
   process.exit(0);
 }

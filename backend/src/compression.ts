@@ -13,12 +13,13 @@ const THRESHOLD = 1024;
 // How hard each kind of answer is compressed (brotli quality, gzip level), from the time it
 // takes a pool thread against the bytes it saves. An answer made for one request: as fast as
 // they go, about half a millisecond for a chapter's worth. A user's kept answer, made again
-// after each change of theirs: a little more (Psalms 119 in 6.5 KB, not 7.1 KB, in 0.6 ms).
+// after each change of theirs: brotli a little harder, as it costs no more (Psalms 119 in
+// 6.5 KB, not 7.1 KB, in 0.6 ms); gzip, which clients without brotli ask for, at its fastest.
 // Content kept for everyone, compressed once: harder still (the largest topic: 215 KB, not
 // 250 KB, in 40 ms once).
 const EFFORT = {
   request: { br: 1, gzip: 1 },
-  kept: { br: 3, gzip: 4 },
+  kept: { br: 3, gzip: 1 },
   lasting: { br: 5, gzip: 6 },
 } as const;
 type Effort = keyof typeof EFFORT;

@@ -48,7 +48,7 @@ export interface ServerOptions {
   sessionDays?: number;
   // PEM certificate and key: the server listens with HTTPS
   tls?: { cert: string; key: string };
-  // the byte budget of the answers kept ready (64 MB when not given)
+  // the byte budget of the answers kept ready (48 MB when not given)
   answerBytes?: number;
 }
 

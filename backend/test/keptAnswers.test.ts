@@ -198,4 +198,13 @@ describe('the byte budget of kept answers', () => {
     assert.equal(kept.take('b', 2), undefined);
     assert.equal(kept.keptBytes, 0);
   });
+
+  it('holds no more memory than it counts, though an answer is a view of a larger block', () => {
+    const kept = new KeptAnswers(1000);
+    // a short Buffer.from is a view of Node's shared 8 KB pool
+    const small = kept.keep('small', 1, Buffer.from('[1,2,3]'));
+    assert.equal(small.toString(), '[1,2,3]');
+    assert.equal(small.buffer.byteLength, small.length);
+    assert.equal(kept.take('small', 1), small);
+  });
 });

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 // What a kept answer's budget allows unless the server is told otherwise: with the library's
 // content and a process's other memory it keeps a server under about 300 MB.
-export const ANSWER_BYTES = 64 * 1024 * 1024;
+export const ANSWER_BYTES = 48 * 1024 * 1024;
 
 // Large answers as last made for a user (a chapter, a search, a study-help
 // list), kept while the user's data version (bumped by database triggers on
@@ -26,9 +26,7 @@ export class AnswerCache {
     const version = this.version.get(userId)!;
     const cached = this.kept.take(full, version);
     if (cached) return cached;
-    const body = build();
-    this.kept.keep(full, version, body);
-    return body;
+    return this.kept.keep(full, version, build());
   }
 
   // The same, for an answer made in pieces with pauses between them.
@@ -70,7 +68,7 @@ export class KeptAnswer {
   form(encoding: string, make: () => Promise<Buffer>): Promise<Buffer> {
     let form = this.forms.get(encoding);
     if (form) return form;
-    form = make();
+    form = make().then(ownBytes);
     // an answer dropped meanwhile keeps no form, so nothing outside the budget lives on
     if (!this.kept) return form;
     this.forms.set(encoding, form);
@@ -80,6 +78,16 @@ export class KeptAnswer {
     );
     return form;
   }
+}
+
+// A buffer that is a small view of a larger block (Node's pool of small buffers, zlib's output
+// pieces) would keep the whole block alive: a kept one gets a block of its own, so the budget
+// counts what it holds.
+function ownBytes(buf: Buffer): Buffer {
+  if (buf.byteOffset === 0 && buf.buffer.byteLength === buf.length) return buf;
+  const own = Buffer.allocUnsafeSlow(buf.length);
+  buf.copy(own);
+  return own;
 }
 
 // The entry of each kept body, for whoever sends it.
@@ -112,14 +120,16 @@ export class KeptAnswers {
     return cached.body;
   }
 
-  keep(key: string, version: number, body: Buffer, lasting = false): Buffer {
+  // the body as kept: send this one, which carries the compressed forms
+  keep(key: string, version: number, made: Buffer, lasting = false): Buffer {
     const old = this.answers.get(key);
     if (old) {
       this.answers.delete(key);
       this.drop(old);
     }
     // an answer larger than the whole budget is sent, not kept
-    if (body.length > this.limitBytes) return body;
+    if (made.length > this.limitBytes) return made;
+    const body = ownBytes(made);
     const entry = new KeptAnswer(version, body, lasting, this);
     this.answers.set(key, entry);
     keptBodies.set(body, entry);

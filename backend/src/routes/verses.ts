@@ -36,6 +36,13 @@ const VERSES_AT_ONCE = 500;
 const NoteText = Type.String({ maxLength: NOTE_MAX });
 const Flag = Type.Enum(['true', 'none']);
 
+// the ids in a list of them, duplicates counted
+function idCount(list: string): number {
+  let count = 1;
+  for (let at = list.indexOf('-'); at >= 0; at = list.indexOf('-', at + 1)) count++;
+  return count;
+}
+
 export function verseRoutes(app: Api) {
   const { verses, library, histories, search, footnotes, collections, answers } = app.data;
 
@@ -77,8 +84,9 @@ export function verseRoutes(app: Api) {
     { schema: { params: Type.Object({ userId: Id, verseIds: IdList }) } },
     async (req, reply) => {
       const me = ownUser(req, req.params.userId);
-      const ids = [...new Set(parseIds(req.params.verseIds))];
+      const list = req.params.verseIds;
       const build = async () => {
+        const ids = [...new Set(parseIds(list))];
         const parts: Buffer[] = [];
         for (let i = 0; i < ids.length; i += VERSES_AT_ONCE) {
           if (i > 0) await breather();
@@ -86,9 +94,10 @@ export function verseRoutes(app: Api) {
         }
         return joinJsonLists(parts);
       };
-      // A long list (a large topic's verses) is read again as it was: its answer is kept.
-      if (ids.length <= VERSES_AT_ONCE) return sendKeptJson(req, reply, await build());
-      const key = `verses|${createHash('sha256').update(req.params.verseIds).digest('base64url')}`;
+      // A long list (a large topic's verses) is read again as it was: its answer is kept, and
+      // found again without taking the list apart.
+      if (idCount(list) <= VERSES_AT_ONCE) return sendKeptJson(req, reply, await build());
+      const key = `verses|${createHash('sha256').update(list).digest('base64url')}`;
       return sendKeptJson(req, reply, await answers.keep(me, key, build));
     },
   );

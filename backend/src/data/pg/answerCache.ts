@@ -27,9 +27,7 @@ export class PgAnswerCache {
     const full = `${userId}|${key}`;
     const cached = this.kept.take(full, found.data_version);
     if (cached) return cached;
-    const body = await build();
-    this.kept.keep(full, found.data_version, body);
-    return body;
+    return this.kept.keep(full, found.data_version, await build());
   }
 
   keep(userId: number, key: string, build: () => Promise<Buffer>): Promise<Buffer> {
