@@ -5,12 +5,7 @@ import { api, setBaseUrl } from '../../server';
 import { useAuth } from '../../state/auth';
 import { startLoopbackServer } from '../../../test/loopbackServer';
 import { App } from '../App';
-import { noticeTexts, showNotice } from '../notice';
-
-jest.mock('../notice', () => ({
-  ...jest.requireActual('../notice'),
-  showNotice: jest.fn(),
-}));
+import { noticeTexts, showNotice } from '../../state/notice';
 
 // Signs out from inside the signed-in tabs, as the Home tab will.
 let signOut: () => void = () => {};

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { noticeTexts, showNotice } from '../../app/notice';
+import { noticeTexts, showNotice } from '../../state/notice';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
 import { api, failureText, HttpError, webAppOrigin } from '../../server';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigation';
-import { noticeTexts } from '../../app/notice';
+import { noticeTexts } from '../../state/notice';
 import { api, failureText, HttpError } from '../../server';
 import { EmailField } from '../../components/EmailField';
 import { Buttons, Colors, Misc } from '../../theme';

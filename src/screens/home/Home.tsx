@@ -43,7 +43,7 @@ import { bookmarkRowText, chapterRowText } from './rowTexts';
 import { Section } from './Section';
 import { useSignOut } from '../../state/signOut';
 import { Video } from './Video';
-import { reportFailure } from '../../app/reportFailure';
+import { reportFailure } from '../../state/reportFailure';
 
 type SectionName = 'chapters' | 'searches' | 'collections' | 'panes' | 'bookmarks' | 'tutorials';
 

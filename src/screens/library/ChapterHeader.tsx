@@ -9,8 +9,8 @@ import { Colors, Window } from '../../theme';
 import { MarkupText } from '../../verse/MarkupText';
 import { verseTagStyles } from '../../verse/verseTagStyles';
 import { compareChapter } from './compareLinks';
-import { noticeTexts } from '../../app/notice';
-import { reportFailure } from '../../app/reportFailure';
+import { noticeTexts } from '../../state/notice';
+import { reportFailure } from '../../state/reportFailure';
 
 export type ChapterHeaderProps = {
   /** The chapter's first verse, which carries its name, heading and the user's chapter note. */

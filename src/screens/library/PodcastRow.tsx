@@ -5,7 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { openUrl } from '../../platform/openUrl';
 import { api, type ChapterResourceRecord, type PodcastEpisodeRecord } from '../../server';
 import { Colors } from '../../theme';
-import { reportFailure } from '../../app/reportFailure';
+import { reportFailure } from '../../state/reportFailure';
 
 const linkColour = '#324599';
 

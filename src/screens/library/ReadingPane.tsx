@@ -40,7 +40,7 @@ import {
   type ChapterStep,
   type CrossBookChapter,
 } from './neighbourChapter';
-import { reportFailure } from '../../app/reportFailure';
+import { reportFailure } from '../../state/reportFailure';
 
 export type ReadingPaneProps = {
   verses: VerseRecord[];

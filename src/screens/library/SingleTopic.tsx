@@ -24,7 +24,7 @@ import {
   sortReferences,
   studyHelpKinds,
 } from '../../state/studyHelpKinds';
-import { reportFailure } from '../../app/reportFailure';
+import { reportFailure } from '../../state/reportFailure';
 
 export type SingleTopicProps = {
   selectedTopic: StudyHelpTopicRecord;

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
-import { reportFailure } from '../../app/reportFailure';
+import { reportFailure } from '../../state/reportFailure';
 import type { TabNavigation } from '../../app/navigation';
-import { api, type ChapterLocatorRecord } from '../../server';
+import { api, listOf, type ChapterLocatorRecord } from '../../server';
 import { useSignedInUserId } from '../../state/auth';
 import { findOpenPane } from '../../state/findOpenPane';
 import { useLibrary } from '../../state/library';
@@ -34,8 +34,6 @@ import {
 } from './libraryNavigator';
 import type { LibraryView } from './libraryView';
 import type { CrossBookChapter } from './neighbourChapter';
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /**
  * The Library navigator: its view state as one reducer, the requests that walk the library,
