@@ -7,13 +7,14 @@ import type { LibraryNavigatorHandle } from './libraryHookTypes';
 
 /** The user's volumes: read once, and chosen again in the "manage" view. */
 export function useLibraryChoice({ state, dispatch }: LibraryNavigatorHandle, userId: number) {
-  // startFetching: the library's volumes, once the user is known.
+  // The library's volumes, once the user is known.
   useEffect(() => {
-    if (userId == null) return;
-    api
-      .getUserVolumes(userId)
-      .then((answer) => dispatch({ type: 'userVolumesRead', volumes: listOf(answer?.volumes) }))
-      .catch((error: unknown) => reportFailure('Error in startFetching:', error));
+    const startFetching = () =>
+      api
+        .getUserVolumes(userId)
+        .then((answer) => dispatch({ type: 'userVolumesRead', volumes: listOf(answer?.volumes) }))
+        .catch((error: unknown) => reportFailure('Error in startFetching:', error));
+    if (userId != null) void startFetching();
   }, [userId, dispatch]);
 
   const handleManageLibrary = async () => {

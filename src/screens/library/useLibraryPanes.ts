@@ -19,31 +19,33 @@ export function useLibraryPanes(
   const { panesState, panesDispatch } = usePanes();
   const { selectedVolume, selectedBook, selectedChapter, books, chapters } = state;
 
-  // showFirstOpenPane: when the shown document's pane closes anywhere, show another.
+  // When the shown document's pane closes anywhere, another is shown.
   const followedPanes = state.followedPanes;
   useEffect(() => {
-    if (followedPanes === panesState) return;
-    const decision = firstOpenPane(panesState, libraryState);
-    dispatch({
-      type: 'panesFollowed',
-      panes: panesState,
-      closeMenu: decision.closeMenu,
-      reset: decision.then.kind === 'reset',
-    });
-    if (decision.then.kind === 'show') {
-      const pane = decision.then.pane;
-      libraryDispatch({
-        type: 'SET_READING_CHAPTER',
-        payload: {
-          books: pane.books ?? [],
-          chapters: pane.chapters ?? [],
-          verses: pane.verses ?? [],
-          selectedChapter: pane.selectedChapter ?? noChapter,
-          selectedVolume: pane.selectedVolume ?? noVolume,
-          selectedBook: pane.selectedBook ?? noBook,
-          paneId: pane.paneId ?? '',
-        },
+    if (followedPanes !== panesState) showFirstOpenPane();
+    function showFirstOpenPane() {
+      const decision = firstOpenPane(panesState, libraryState);
+      dispatch({
+        type: 'panesFollowed',
+        panes: panesState,
+        closeMenu: decision.closeMenu,
+        reset: decision.then.kind === 'reset',
       });
+      if (decision.then.kind === 'show') {
+        const pane = decision.then.pane;
+        libraryDispatch({
+          type: 'SET_READING_CHAPTER',
+          payload: {
+            books: pane.books ?? [],
+            chapters: pane.chapters ?? [],
+            verses: pane.verses ?? [],
+            selectedChapter: pane.selectedChapter ?? noChapter,
+            selectedVolume: pane.selectedVolume ?? noVolume,
+            selectedBook: pane.selectedBook ?? noBook,
+            paneId: pane.paneId ?? '',
+          },
+        });
+      }
     }
   }, [followedPanes, panesState, libraryState, libraryDispatch, dispatch]);
 
