@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { CollectionsData } from '../collections.js';
+import type { CollectionsData } from '../sqlite/collections.js';
 import type {
   CategoryRecord,
   CollectionNoteRecord,
@@ -7,7 +7,7 @@ import type {
   NoteInput,
 } from '../types.js';
 import { toVerse, type VerseRow } from '../verseRows.js';
-import { likePattern } from '../search.js';
+import { likePattern } from '../sqlite/search.js';
 import { row, rows, transaction } from './db.js';
 import { readAll, statement, verseColumns, verseJoins } from './verseJson.js';
 import type { PgShared } from './shared.js';

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { FootnotesData } from '../footnotes.js';
+import type { FootnotesData } from '../sqlite/footnotes.js';
 import type { FootnoteReferenceRecord, VerseStudyRecord } from '../types.js';
 import { row, rows } from './db.js';
 import { isIdValue } from './shared.js';

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { GamesData } from '../games.js';
+import type { GamesData } from '../sqlite/games.js';
 import type {
   CardRecord,
   DeckRecord,

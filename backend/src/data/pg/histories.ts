@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { HISTORY_LIMIT, type HistoriesData } from '../histories.js';
+import { HISTORY_LIMIT, type HistoriesData } from '../sqlite/histories.js';
 import type {
   ChapterHistoryRecord,
   CollectionHistoryRecord,

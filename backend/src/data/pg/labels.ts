@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { LabelsData } from '../labels.js';
+import type { LabelsData } from '../sqlite/labels.js';
 import type { CategoryRecord } from '../types.js';
 import { row, rows } from './db.js';
 import { isIdValue } from './shared.js';

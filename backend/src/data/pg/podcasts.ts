@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { PodcastsData } from '../podcasts.js';
+import type { PodcastsData } from '../sqlite/podcasts.js';
 import type { ChapterResourceRecord, EpisodeRecord } from '../types.js';
 import { row, rows } from './db.js';
 import { isIdValue } from './shared.js';

@@ -1,5 +1,11 @@
 import type pg from 'pg';
-import { KeptHits, likePattern, SEARCH_LIMIT, searchWords, type SearchData } from '../search.js';
+import {
+  KeptHits,
+  likePattern,
+  SEARCH_LIMIT,
+  searchWords,
+  type SearchData,
+} from '../sqlite/search.js';
 import { verseList } from '../verseJson.js';
 import { readAll, statement, verseJsonOf, type Statement } from './verseJson.js';
 import { answerCacheOf } from './answerCache.js';

@@ -6,7 +6,7 @@ import {
   type StudyHelpsData,
   type TopicList,
   type TopicRow,
-} from '../studyHelps.js';
+} from '../sqlite/studyHelps.js';
 import { row, rows } from './db.js';
 import { answerCacheOf } from './answerCache.js';
 import type { PgShared } from './shared.js';

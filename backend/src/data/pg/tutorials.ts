@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { TutorialsData } from '../tutorials.js';
+import type { TutorialsData } from '../sqlite/tutorials.js';
 import type { TutorialRecord } from '../types.js';
 import { rows } from './db.js';
 

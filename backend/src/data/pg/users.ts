@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { toSecrets, type UsersData, type UserRow } from '../users.js';
+import { toSecrets, type UsersData, type UserRow } from '../sqlite/users.js';
 import { row, rows, transaction } from './db.js';
 import { isIdValue } from './shared.js';
 

@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import type { BookmarkRecord, TranslationLinksRecord } from '../types.js';
-import type { VersesData } from '../verses.js';
+import type { VersesData } from '../sqlite/verses.js';
 import { toVerse, type VerseRow } from '../verseRows.js';
 import { verseList, type ChapterEntry } from '../verseJson.js';
 import { row, rows } from './db.js';

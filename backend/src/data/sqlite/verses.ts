@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
-import type { BookmarkRecord, Maybe, TranslationLinksRecord, VerseRecord } from './types.js';
-import { versesByIdsStatement } from './verseRows.js';
-import { verseList, type VerseJson } from './verseJson.js';
-import type { AnswerCache } from './answerCache.js';
+import type { BookmarkRecord, Maybe, TranslationLinksRecord, VerseRecord } from '../types.js';
+import { versesByIdsStatement } from '../verseRows.js';
+import { verseList, type VerseJson } from '../verseJson.js';
+import type { AnswerCache } from '../answerCache.js';
 
 export interface VersesData {
   // The chapter's verses as a JSON list, the first verse carrying the chapter's

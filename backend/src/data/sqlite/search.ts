@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
-import type { Maybe } from './types.js';
-import { verseList, type VerseJson } from './verseJson.js';
-import type { AnswerCache } from './answerCache.js';
+import type { Maybe } from '../types.js';
+import { verseList, type VerseJson } from '../verseJson.js';
+import type { AnswerCache } from '../answerCache.js';
 
 export const SEARCH_LIMIT = 1000;
 

@@ -7,7 +7,7 @@ import type {
   Maybe,
   PlayerRecord,
   PlayerStatsRecord,
-} from './types.js';
+} from '../types.js';
 
 export interface GamesData {
   games(): Maybe<GameRecord[]>;

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { ChapterResourceRecord, EpisodeRecord, Maybe } from './types.js';
+import type { ChapterResourceRecord, EpisodeRecord, Maybe } from '../types.js';
 
 export interface PodcastsData {
   hasResources(chapterId: number): Maybe<boolean>;

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { FootnoteReferenceRecord, Maybe, VerseStudyRecord } from './types.js';
+import type { FootnoteReferenceRecord, Maybe, VerseStudyRecord } from '../types.js';
 
 export interface FootnotesData {
   verseStudy(verseId: number): Maybe<VerseStudyRecord | undefined>;

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { CategoryRecord, Maybe, TaggedNoteRecord, TagOptionRecord } from './types.js';
+import type { CategoryRecord, Maybe, TaggedNoteRecord, TagOptionRecord } from '../types.js';
 
 // Categories (shared by everyone) and each user's own tags.
 export interface LabelsData {

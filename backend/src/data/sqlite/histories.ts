@@ -5,7 +5,7 @@ import type {
   Maybe,
   SearchHistoryRecord,
   SearchSection,
-} from './types.js';
+} from '../types.js';
 
 // Each history keeps one entry per item, most recent first, capped in length.
 export const HISTORY_LIMIT = 50;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { Maybe, StudyHelpKind, StudyHelpTopicRecord, TopicReferenceRecord } from './types.js';
-import type { AnswerCache } from './answerCache.js';
+import type { Maybe, StudyHelpKind, StudyHelpTopicRecord, TopicReferenceRecord } from '../types.js';
+import type { AnswerCache } from '../answerCache.js';
 
 export interface StudyHelpsData {
   // the kind's whole topic list as JSON, with the user's studied marks

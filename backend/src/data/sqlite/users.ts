@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Maybe, UserRecord } from './types.js';
+import type { Maybe, UserRecord } from '../types.js';
 
 export interface UserSecrets extends UserRecord {
   passwordHash: string;

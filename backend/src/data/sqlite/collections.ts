@@ -7,8 +7,8 @@ import type {
   NoteInput,
   TagOptionRecord,
   VerseRecord,
-} from './types.js';
-import { toVerse, VERSE_COLUMNS, VERSE_JOINS, type VerseRow } from './verseRows.js';
+} from '../types.js';
+import { toVerse, VERSE_COLUMNS, VERSE_JOINS, type VerseRow } from '../verseRows.js';
 import { likePattern } from './search.js';
 
 export interface CollectionsData {

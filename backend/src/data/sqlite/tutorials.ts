@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Maybe, TutorialRecord } from './types.js';
+import type { Maybe, TutorialRecord } from '../types.js';
 
 export interface TutorialsData {
   all(): Maybe<TutorialRecord[]>;

@@ -5,7 +5,7 @@ import type {
   ChapterRecord,
   Maybe,
   VolumeRecord,
-} from './types.js';
+} from '../types.js';
 
 export interface LibraryData {
   allVolumes(): Maybe<VolumeRecord[]>;
