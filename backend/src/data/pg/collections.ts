@@ -1,5 +1,4 @@
 import type pg from 'pg';
-import type { CollectionsData } from '../sqlite/collections.js';
 import type {
   CategoryRecord,
   CollectionNoteRecord,
@@ -11,6 +10,7 @@ import { likePattern } from '../sqlite/search.js';
 import { row, rows, transaction } from './db.js';
 import { readAll, statement, verseColumns, verseJoins } from './verseJson.js';
 import type { PgShared } from './shared.js';
+import type { CollectionsData } from '../store.js';
 
 // A note with its tags, categories and verses, read in one statement so that
 // its parts are of one moment; the verses carry the owner's fields.

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { openSqlite } from '../index.js';
+import { openSqlite } from '../sqlite/index.js';
 import { seed as seedSqlite, type SeedMode } from '../../seed/index.js';
 import { MIGRATION_LOCK } from './schema.js';
 import type { Queryable } from './db.js';

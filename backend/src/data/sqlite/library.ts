@@ -1,25 +1,6 @@
 import type Database from 'better-sqlite3';
-import type {
-  BookRecord,
-  ChapterLocatorRecord,
-  ChapterRecord,
-  Maybe,
-  VolumeRecord,
-} from '../types.js';
-
-export interface LibraryData {
-  allVolumes(): Maybe<VolumeRecord[]>;
-  volume(id: number): Maybe<VolumeRecord | undefined>;
-  volumesWithBooks(): Maybe<VolumeRecord[]>;
-  userVolumes(userId: number): Maybe<VolumeRecord[]>;
-  // false when some id names no volume
-  saveUserVolumes(userId: number, volumeIds: number[]): Maybe<boolean>;
-  defaultVolumeIds(): Maybe<number[]>;
-  booksOfVolume(volumeId: number): Maybe<BookRecord[] | undefined>;
-  chaptersOfBook(bookId: number): Maybe<ChapterRecord[] | undefined>;
-  locateChapter(bookTitle: string, chapterOrder: number): Maybe<ChapterLocatorRecord | undefined>;
-  chapterExists(chapterId: number): Maybe<boolean>;
-}
+import type { BookRecord, ChapterLocatorRecord, ChapterRecord, VolumeRecord } from '../types.js';
+import type { LibraryData } from '../store.js';
 
 export interface VolumeRow {
   id: number;

@@ -1,21 +1,7 @@
 import type Database from 'better-sqlite3';
-import type { Maybe } from '../types.js';
 import { verseList, type VerseJson } from '../verseJson.js';
 import type { AnswerCache } from '../answerCache.js';
-
-export const SEARCH_LIMIT = 1000;
-
-export type VerseSearchKind = 'text' | 'notes' | 'footnotes';
-
-export interface SearchData {
-  // the matching verses as a JSON list, in reading order
-  versesJson(
-    userId: number,
-    kind: VerseSearchKind,
-    keyword: string,
-    bookIds: number[],
-  ): Maybe<Buffer>;
-}
+import { SEARCH_LIMIT, type SearchData } from '../store.js';
 
 // The words of what the user typed, each with whether it ends in * (a prefix
 // search); control characters (a NUL ends an FTS5 string) part words like

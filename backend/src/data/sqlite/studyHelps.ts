@@ -1,20 +1,7 @@
 import type Database from 'better-sqlite3';
-import type { Maybe, StudyHelpKind, StudyHelpTopicRecord, TopicReferenceRecord } from '../types.js';
+import type { StudyHelpKind, StudyHelpTopicRecord, TopicReferenceRecord } from '../types.js';
 import type { AnswerCache } from '../answerCache.js';
-
-export interface StudyHelpsData {
-  // the kind's whole topic list as JSON, with the user's studied marks
-  topicsJson(userId: number, kind: StudyHelpKind): Maybe<Buffer>;
-  // undefined when no topic of that kind has the id
-  references(kind: StudyHelpKind, topicId: number): Maybe<TopicReferenceRecord[] | undefined>;
-  paragraphs(topicId: number): Maybe<{ text: string }[]>;
-  setStudied(
-    userId: number,
-    kind: StudyHelpKind,
-    topicId: number,
-    studied: boolean,
-  ): Maybe<boolean>;
-}
+import type { StudyHelpsData } from '../store.js';
 
 const OPEN = Buffer.from('[');
 const CLOSE = Buffer.from(']');

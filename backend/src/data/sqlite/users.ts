@@ -1,42 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Maybe, UserRecord } from '../types.js';
-
-export interface UserSecrets extends UserRecord {
-  passwordHash: string;
-  resetHash: string | null;
-  resetExpires: number | null;
-}
-
-export interface UsersData {
-  findByEmail(email: string): Maybe<UserSecrets | undefined>;
-  findById(id: number): Maybe<UserSecrets | undefined>;
-  create(
-    email: string,
-    name: string,
-    passwordHash: string,
-    defaultVolumeIds: number[],
-  ): Maybe<UserRecord>;
-  setPassword(id: number, passwordHash: string): Maybe<void>;
-  setPendingReset(id: number, resetHash: string, expiresAt: number): Maybe<void>;
-  delete(id: number): Maybe<void>;
-
-  createSession(tokenHash: string, userId: number, expiresAt: number): Maybe<void>;
-  /**
-   * The user of a live session. Given the session lifetime, a session past half of it is
-   * renewed to a full lifetime from now, so a reader who keeps using the app stays signed in.
-   */
-  sessionUser(
-    tokenHash: string,
-    now: number,
-    lifetimeMs?: number,
-  ): Maybe<{ userId: number; renewed: boolean } | undefined>;
-  deleteSession(tokenHash: string): Maybe<void>;
-  deleteOtherSessions(userId: number, keepTokenHash: string): Maybe<void>;
-  deleteSessions(userId: number): Maybe<void>;
-
-  // Fixed-window counter shared by every process on the database.
-  hit(key: string, windowMs: number, now: number): Maybe<number>;
-}
+import type { UserSecrets, UsersData } from '../store.js';
 
 export interface UserRow {
   id: number;
