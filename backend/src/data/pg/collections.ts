@@ -6,7 +6,7 @@ import type {
   NoteInput,
 } from '../types.js';
 import { toVerse, type VerseRow } from '../verseRows.js';
-import { likePattern } from '../sqlite/search.js';
+import { likePattern } from '../searchText.js';
 import { row, rows, transaction } from './db.js';
 import { readAll, statement, verseColumns, verseJoins } from './verseJson.js';
 import type { PgShared } from './shared.js';

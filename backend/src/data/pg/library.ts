@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { toVolume, type VolumeRow } from '../sqlite/library.js';
+import { toVolume, type VolumeRow } from '../rows.js';
 import type { BookRecord, ChapterLocatorRecord, ChapterRecord } from '../types.js';
 import { row, rows, transaction } from './db.js';
 import { isIdValue } from './shared.js';

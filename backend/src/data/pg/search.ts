@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { KeptHits, likePattern, searchWords } from '../sqlite/search.js';
+import { KeptHits, likePattern, searchWords } from '../searchText.js';
 import { verseList } from '../verseJson.js';
 import { readAll, statement, verseJsonOf, type Statement } from './verseJson.js';
 import { answerCacheOf } from './answerCache.js';

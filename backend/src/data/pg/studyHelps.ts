@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import type { StudyHelpKind, TopicReferenceRecord } from '../types.js';
-import { topicList, topicsJson, type TopicList, type TopicRow } from '../sqlite/studyHelps.js';
+import { topicList, topicsJson, type TopicList, type TopicRow } from '../rows.js';
 import { row, rows } from './db.js';
 import { answerCacheOf } from './answerCache.js';
 import type { PgShared } from './shared.js';

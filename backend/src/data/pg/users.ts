@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { toSecrets, type UserRow } from '../sqlite/users.js';
+import { toSecrets, type UserRow } from '../rows.js';
 import { row, rows, transaction } from './db.js';
 import { isIdValue } from './shared.js';
 import type { UsersData } from '../store.js';

@@ -7,7 +7,7 @@ import type {
   VerseRecord,
 } from '../types.js';
 import { toVerse, VERSE_COLUMNS, VERSE_JOINS, type VerseRow } from '../verseRows.js';
-import { likePattern } from './search.js';
+import { likePattern } from '../searchText.js';
 import type { CollectionsData } from '../store.js';
 
 // a verse of a note, with its place in the note

@@ -1,24 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { UserSecrets, UsersData } from '../store.js';
-
-export interface UserRow {
-  id: number;
-  email: string;
-  name: string;
-  password_hash: string;
-  reset_hash: string | null;
-  reset_expires: number | null;
-}
-
-export const toSecrets = (r: UserRow | undefined): UserSecrets | undefined =>
-  r && {
-    id: r.id,
-    name: r.name,
-    email: r.email,
-    passwordHash: r.password_hash,
-    resetHash: r.reset_hash,
-    resetExpires: r.reset_expires,
-  };
+import type { UsersData } from '../store.js';
+import { toSecrets, type UserRow } from '../rows.js';
 
 export function sqliteUsers(db: Database.Database): UsersData {
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
