@@ -103,6 +103,11 @@ const routes = [
   ['getAllNotes', `/verses/getAllNotes/${userId}/${verses[104].id}`],
   ['getTopicalGuide (5,320)', `/volumes/getTopicalGuide/${userId}/a`],
   [`topic references (${topicVerses.length})`, topicPath],
+  // made for each request: too short a list to keep
+  [
+    'getVersesByIds (200)',
+    `/verses/getVersesByIds/${userId}/${topicVerses.slice(0, 200).join('-')}`,
+  ],
   [
     `getVersesByIds (${topicVerses.length})`,
     `/verses/getVersesByIds/${userId}/${topicVerses.join('-')}`,

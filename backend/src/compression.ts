@@ -10,16 +10,14 @@ type Encoding = (typeof ENCODINGS)[number];
 // Below this an answer fits in a packet or two and compressing it gains nothing.
 const THRESHOLD = 1024;
 
-// How hard each kind of answer is compressed (brotli quality, gzip level), from the time it
-// takes a pool thread against the bytes it saves. An answer made for one request: as fast as
-// they go, about half a millisecond for a chapter's worth. A user's kept answer, made again
-// after each change of theirs: brotli a little harder, as it costs no more (Psalms 119 in
-// 6.5 KB, not 7.1 KB, in 0.6 ms); gzip, which clients without brotli ask for, at its fastest.
-// Content kept for everyone, compressed once: harder still (the largest topic: 215 KB, not
-// 250 KB, in 40 ms once).
+// How hard an answer is compressed (brotli quality, gzip level), from the time it takes
+// against the bytes it saves. An answer made for one request, or kept for a user until their
+// next change (which in a busy session is a few requests away): as fast as they go, about half
+// a millisecond of a pool thread for a chapter's worth (Psalms 119: 7.1 KB, where quality 5
+// gives 6.2 KB in twice the time). Content kept for everyone, compressed once and sent many
+// times: harder (the largest topic: 215 KB, not 277 KB, in 40 ms once).
 const EFFORT = {
-  request: { br: 1, gzip: 1 },
-  kept: { br: 3, gzip: 1 },
+  quick: { br: 1, gzip: 1 },
   lasting: { br: 5, gzip: 6 },
 } as const;
 type Effort = keyof typeof EFFORT;
@@ -29,8 +27,8 @@ export async function registerCompression(app: FastifyInstance) {
   await app.register(compress, {
     encodings: [...ENCODINGS],
     threshold: THRESHOLD,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: EFFORT.request.br } },
-    zlibOptions: { level: EFFORT.request.gzip },
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: EFFORT.quick.br } },
+    zlibOptions: { level: EFFORT.quick.gzip },
   });
 }
 
@@ -49,6 +47,12 @@ function compressed(body: Buffer, encoding: Encoding, effort: Effort): Promise<B
     const params = {
       [zlib.constants.BROTLI_PARAM_QUALITY]: EFFORT[effort].br,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      // a window no larger than the answer: the same bytes out, with less memory to set up
+      // and free on the event loop
+      [zlib.constants.BROTLI_PARAM_LGWIN]: Math.min(
+        22,
+        Math.max(16, Math.ceil(Math.log2(body.length))),
+      ),
     };
     zlib.brotliCompress(body, { params, chunkSize: CHUNK }, done);
   });
@@ -67,8 +71,10 @@ export async function sendKeptJson(req: FastifyRequest, reply: FastifyReply, bod
   if (!encoding) return reply.send(body);
   const kept = keptAnswerOf(body);
   const form = kept
-    ? await kept.form(encoding, () => compressed(body, encoding, kept.lasting ? 'lasting' : 'kept'))
-    : await compressed(body, encoding, 'request');
+    ? await kept.form(encoding, () =>
+        compressed(body, encoding, kept.lasting ? 'lasting' : 'quick'),
+      )
+    : await compressed(body, encoding, 'quick');
   return reply.header('Content-Encoding', encoding).send(form);
 }
 

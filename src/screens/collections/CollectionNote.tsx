@@ -21,7 +21,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useIsMounted } from '../../app/useIsMounted';
+import { useIsMounted } from '../../state/useIsMounted';
 import { showAlert } from '../../platform/alert';
 import { RichTextEditor } from '../../platform/RichTextEditor';
 import { getBaseUrl } from '../../server';

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabNavigation } from '../../app/navigation';
-import { noticeTexts, showNotice } from '../../app/notice';
-import { reportFailure } from '../../app/reportFailure';
+import { noticeTexts, showNotice } from '../../state/notice';
+import { reportFailure } from '../../state/reportFailure';
 import { api } from '../../server';
 import { useCollectionNote } from '../../state/collectionNote';
 import {

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import type { TabNavigation } from '../../app/navigation';
-import { noticeTexts, showNotice } from '../../app/notice';
-import { reportFailure } from '../../app/reportFailure';
+import { noticeTexts, showNotice } from '../../state/notice';
+import { reportFailure } from '../../state/reportFailure';
 import { Drawer } from '../../platform/Drawer';
 import { api } from '../../server';
 import { useAuth } from '../../state/auth';

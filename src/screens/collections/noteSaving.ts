@@ -2,8 +2,8 @@
 // shows the tick only for a stored change and keeps every edit when the server did not take it.
 import type { Dispatch } from 'react';
 
-import { noticeTexts, showNotice } from '../../app/notice';
-import { reportFailure } from '../../app/reportFailure';
+import { noticeTexts, showNotice } from '../../state/notice';
+import { reportFailure } from '../../state/reportFailure';
 import { api } from '../../server';
 import type { CollectionNoteAction, CollectionNoteState } from '../../state/collectionNote';
 import type { PanesAction } from '../../state/panes';

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { DataStore, StoreOptions } from '../index.js';
+import type { DataStore, StoreOptions } from '../store.js';
 import type { SeedMode } from '../../seed/index.js';
 import { openPool } from './db.js';
 import { migrate } from './schema.js';

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { showNotice } from '../../../app/notice';
+import { showNotice } from '../../../state/notice';
 import { createPlainTabs } from '../../../../test/PlainTabs';
 import { requestsSettled } from '../../../../test/requests';
 import { setBaseUrl } from '../../../server';
@@ -13,11 +13,6 @@ import { AppProviders } from '../../../state/AppProviders';
 import { useAuth } from '../../../state/auth';
 import type { UserRecord } from '../../../state/records';
 import { TagMain } from '../TagMain';
-
-jest.mock('../../../app/notice', () => ({
-  ...jest.requireActual('../../../app/notice'),
-  showNotice: jest.fn(),
-}));
 
 // Each path answers what the test puts here; `hold` keeps an answer back until it resolves.
 let answers: Record<string, { status?: number; body: string; hold?: Promise<void> }> = {};
