@@ -183,7 +183,11 @@ export function CollectionNote({
     fields.categoryKeys,
     (c) => c.id,
     (c) => String(c.label ?? ''),
-  ).map((c) => ({ key: String(c.id), label: String(c.value ?? c.label ?? '') }));
+  ).map((c) => ({
+    key: String(c.id),
+    label: String(c.value ?? c.label ?? ''),
+    closedLabel: String(c.label ?? ''),
+  }));
 
   const handleAddItem = (label: string): string | undefined => {
     const option: TagOptionRecord | undefined = typedTagOption(tagOptions, label, `new:${label}`);

@@ -239,6 +239,7 @@ export function Collections() {
           <PanesToggle shown={menuOpen} setShown={setMenuOpen} />
         </View>
         <FilterField
+          fieldWidth="87%"
           value={filterText}
           onChangeText={setFilterText}
           onSubmit={handleSearchCollections}

@@ -134,6 +134,7 @@ export function TagMain() {
       <View style={Containers.content}>
         <Text style={Fonts.h1}>Tags</Text>
         <FilterField
+          fieldWidth="87%"
           value={filterText}
           onChangeText={(text) => {
             setFilterText(text);

@@ -194,6 +194,21 @@ describe('saving and updating', () => {
   });
 });
 
+describe('the multi-selects', () => {
+  it('list a category by its value, and name it by its label when closed', async () => {
+    const category = { id: 2, label: 'Prayer', value: 'Prayer and fasting' };
+    route = (r) => (r.url === '/categories/getCategories' ? { json: [category] } : undefined);
+    const read = route;
+    route = (r) =>
+      r.url === '/collections/getCollectionNoteByUserId/4/7'
+        ? { json: [{ ...storedNote([]), categories: [category] }] }
+        : read(r);
+    await renderTab();
+    fireEvent.press(screen.getByText('Light'));
+    expect(await screen.findByText('Categories: Prayer')).toBeTruthy();
+  });
+});
+
 describe('the verse cards of a stored note', () => {
   it('reads the note again into the store after a verse is removed', async () => {
     await openListed([verse(5, 3), verse(6, 4)]);
