@@ -44,7 +44,7 @@ export function FilterField({
   return (
     <View style={[styles.row, style]}>
       <TextInput
-        style={[styles.field, fieldWidth !== undefined && { flex: 0, width: fieldWidth }]}
+        style={[styles.field, fieldWidth === undefined ? styles.fill : { width: fieldWidth }]}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={glyphOnly ? undefined : onSubmit}
@@ -66,5 +66,6 @@ export function FilterField({
 
 const styles = StyleSheet.create({
   row: { ...Containers.searchBar, flexDirection: 'row', alignItems: 'center' },
-  field: { ...Fonts.textInput, flex: 1, padding: 0 },
+  field: { ...Fonts.textInput, padding: 0 },
+  fill: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, Text } from 'react-native';
+import { DeviceEventEmitter, FlatList, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { startLoopbackServer, type Answer, type Received } from '../../../../test/loopbackServer';
 import { createPlainTabs } from '../../../../test/PlainTabs';
@@ -18,6 +18,7 @@ import type {
   UserRecord,
   VerseRecord,
 } from '../../../state/records';
+import { Window } from '../../../theme';
 import { Collections } from '../Collections';
 
 // The test's own server: `route` answers first, then the reads every editor makes.
@@ -206,6 +207,25 @@ describe('the multi-selects', () => {
     await renderTab();
     fireEvent.press(screen.getByText('Light'));
     expect(await screen.findByText('Categories: Prayer')).toBeTruthy();
+  });
+});
+
+describe('the verse list', () => {
+  it('makes room above the keyboard (160 more on Android) and draws a screen of 50-high rows first', async () => {
+    await openListed([verse(5, 3)]);
+    const list = () => screen.UNSAFE_getByType(FlatList).props;
+    const bottom = () => StyleSheet.flatten(list().contentContainerStyle)?.paddingBottom;
+    expect(list().initialNumToRender).toBe(Math.ceil(Window.height / 50));
+    expect(list().automaticallyAdjustKeyboardInsets).toBe(true);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+    });
+    // iOS insets the list by itself.
+    expect(bottom()).toBe(Platform.OS === 'android' ? 300 + 160 : undefined);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', {});
+    });
+    expect(bottom()).toBeUndefined();
   });
 });
 

@@ -1,7 +1,8 @@
 import type { CollectionNoteRecord, TagOptionRecord, VerseRecord } from '../../../state/records';
 import { neighbourPlan, type NeighbourPlan } from '../../../verse/collectionNeighbours';
 import { boldFirstSentence, collectionReportHtml } from '../collectionReportHtml';
-import { filterCollections, followPanes } from '../Collections';
+import { filterCollections } from '../useCollectionList';
+import { followPanes } from '../useCollectionsTab';
 import { initialEditorState, noteEditorReducer, type NoteEditorState } from '../noteEditorState';
 import { closedText, favouritesOf, orderOptions, typedTagOption } from '../noteFields';
 import { filterTags } from '../tagFilter';
