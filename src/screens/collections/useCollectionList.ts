@@ -24,16 +24,18 @@ export function useCollectionList(userId: number | undefined) {
   const [allCollections, setAllCollections] = useState<CollectionSummaryRecord[]>([]);
   const [filterText, setFilterText] = useState('');
 
-  // startFetching: the list, once the user is known, into both lists; a failure keeps them.
+  // The list is loaded once the user is known, into both lists; a failure keeps them.
   useEffect(() => {
     if (userId == null) return;
-    api.getCollectionList(userId).then(
-      (list) => {
-        setCollections(list);
-        setAllCollections(list);
-      },
-      (error: unknown) => reportFailure('', error instanceof Error ? error.message : error),
-    );
+    const startFetching = () =>
+      api.getCollectionList(userId).then(
+        (list) => {
+          setCollections(list);
+          setAllCollections(list);
+        },
+        (error: unknown) => reportFailure('', error instanceof Error ? error.message : error),
+      );
+    void startFetching();
   }, [userId]);
 
   // The filter runs on submit or the magnifier, not on each keystroke.

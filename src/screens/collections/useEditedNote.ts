@@ -43,25 +43,34 @@ export function useEditedNote() {
     });
   }, [editor, paneId, panesDispatch]);
 
-  /** After the tab's return to its list: the note becomes a pane unless one of it is open. */
-  const addCollectionPane = () => {
-    if (!note) return;
-    const draft = dirty ? fields : undefined;
-    const open = findOpenPane(panesState, 'collectionNote', { collectionId: note.id });
+  /**
+   * The notes' form of the tabs' `addPane`: the note becomes a pane unless a pane of it is open
+   * (matched by id alone), which then keeps the unsaved fields.
+   */
+  const addPane = (pane: CollectionNotePaneRecord) => {
+    const open = findOpenPane(panesState, 'collectionNote', {
+      collectionId: pane.collectionNote.id,
+    });
     if (open) {
-      panesDispatch({ type: 'KEEP_NOTE_DRAFT', payload: { paneId: open.paneId, draft } });
+      panesDispatch({
+        type: 'KEEP_NOTE_DRAFT',
+        payload: { paneId: open.paneId, draft: pane.draft },
+      });
       return;
     }
-    panesDispatch({
-      type: 'ADD_PANE',
-      payload: {
-        paneType: 'collectionNote',
-        collectionNote: note,
-        categories: store.categories ?? [],
-        collectionNoteTags: store.collectionNoteTags ?? [],
-        paneId: unique(),
-        draft,
-      },
+    panesDispatch({ type: 'ADD_PANE', payload: pane });
+  };
+
+  /** After the tab's return to its list, the note on screen is kept as a pane. */
+  const addCollectionPane = () => {
+    if (!note) return;
+    addPane({
+      paneType: 'collectionNote',
+      collectionNote: note,
+      categories: store.categories ?? [],
+      collectionNoteTags: store.collectionNoteTags ?? [],
+      paneId: unique(),
+      draft: dirty ? fields : undefined,
     });
   };
 

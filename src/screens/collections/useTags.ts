@@ -22,16 +22,18 @@ export function useTags() {
   const [filtered, setFiltered] = useState<TagOptionRecord[] | undefined>(undefined);
   const [filterText, setFilterText] = useState('');
 
-  // startFetching, on every visit, so that a tag made in the note editor shows here.
+  // Read on every visit, so that a tag made in the note editor shows here.
   useFocusEffect(
     useCallback(() => {
       let current = true;
-      api.getAllTagsForUserMobile(userId).then(
-        (answer) => {
-          if (current) setTags(answer);
-        },
-        (error: unknown) => reportFailure('Error in startFetching:', error),
-      );
+      const startFetching = () =>
+        api.getAllTagsForUserMobile(userId).then(
+          (answer) => {
+            if (current) setTags(answer);
+          },
+          (error: unknown) => reportFailure('Error in startFetching:', error),
+        );
+      void startFetching();
       return () => {
         current = false;
       };
