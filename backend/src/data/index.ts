@@ -16,6 +16,7 @@ import { sqliteGames, type GamesData } from './games.js';
 import { sqliteSearch, type SearchData } from './search.js';
 import { VerseJson } from './verseJson.js';
 import { AnswerCache } from './answerCache.js';
+import { idReader } from '../idReader.js';
 
 // Everything the routes may ask of the database. A second backend (say
 // PostgreSQL, in pg/) implements the same interface; routes await every call.
@@ -32,6 +33,8 @@ export interface DataStore {
   tutorials: TutorialsData;
   games: GamesData;
   search: SearchData;
+  // throws when the database cannot answer a query now
+  ping(): void | Promise<void>;
   close(): void | Promise<void>;
 }
 
@@ -49,6 +52,7 @@ export function openSqlite(path: string): Database.Database {
 export function sqliteStore(db: Database.Database): DataStore {
   const verseJson = new VerseJson(db);
   const answers = new AnswerCache(db);
+  const reader = idReader(db);
   return {
     users: sqliteUsers(db),
     library: sqliteLibrary(db),
@@ -61,8 +65,12 @@ export function sqliteStore(db: Database.Database): DataStore {
     podcasts: sqlitePodcasts(db),
     tutorials: sqliteTutorials(db),
     games: sqliteGames(db),
-    search: sqliteSearch(db, verseJson, answers),
-    close: () => {
+    search: sqliteSearch(db, verseJson, answers, reader),
+    ping: () => {
+      db.prepare('SELECT 1').get();
+    },
+    close: async () => {
+      await reader.close();
       db.close();
     },
   };

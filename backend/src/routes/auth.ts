@@ -116,7 +116,7 @@ export function authRoutes(app: Api) {
     { ...publicRoute, schema: { body: Type.Object({ email: Email }) } },
     async (req, reply) => {
       const email = plainAddress(req.body.email);
-      if (await limited('signup', req, email ?? normalEmail(req.body.email)))
+      if (await limited('signup', req, email ?? ''))
         return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
       if (!email) return text(reply, NOT_AN_ADDRESS, 400);
       if (await data.users.findByEmail(email))
@@ -154,7 +154,7 @@ export function authRoutes(app: Api) {
     { ...publicRoute, schema: { body: Type.Object({ emailAddress: Email }) } },
     async (req, reply) => {
       const email = plainAddress(req.body.emailAddress);
-      if (await limited('reset', req, email ?? normalEmail(req.body.emailAddress)))
+      if (await limited('reset', req, email ?? ''))
         return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
       if (!email) return text(reply, NOT_AN_ADDRESS, 400);
       const password = temporaryPassword();
