@@ -84,11 +84,12 @@ export function useEralux(userId: number, random: RandomSource = Math.random) {
   const fetchDeckData = useCallback(
     async (chosen: DeckRecord) => {
       if (!player) return;
+      dispatch({ type: 'CHOOSE_DECK', deck: chosen });
       try {
         const answer = await api.getDeckData(player.id, chosen.id);
         console.log(answer);
         const { cards: kept, stats: found } = readDeckData(answer);
-        live({ type: 'DECK_LOADED', deck: chosen, cards: kept, stats: found });
+        live({ type: 'DECK_LOADED', playerId: player.id, deck: chosen, cards: kept, stats: found });
       } catch (error) {
         reportFailure('Error in fetching decks:', error, true);
       }
