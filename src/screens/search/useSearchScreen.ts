@@ -92,6 +92,16 @@ export function useSearchScreen() {
   const searchNumber = useRef(0);
   const isMounted = useIsMounted();
 
+  /** Shows a search pane here; the searches still out belong to what was shown before. */
+  const showSearchPane = useCallback(
+    (pane: SearchPaneRecord) => {
+      searchNumber.current += 1;
+      setLoading(false);
+      showPane({ ...ctx, navigate: undefined }, pane, 'search');
+    },
+    [ctx, setLoading],
+  );
+
   // ---- The lists the form offers, each read on its own so one failure empties only itself
 
   const readList = useCallback(
@@ -133,7 +143,7 @@ export function useSearchScreen() {
     if (searches.length === 0) {
       dispatch({ type: 'RESET' });
     } else {
-      showPane({ ...ctx, navigate: undefined }, searches[0], 'search');
+      showSearchPane(searches[0]);
     }
     // Only a change of the open panes starts this; the context follows them.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -331,12 +341,8 @@ export function useSearchScreen() {
 
   /** Shows a search pane in this tab (the menu's search rows). */
   const handleOpenSearch = useCallback(
-    (pane: SearchPaneRecord) => {
-      searchNumber.current += 1;
-      setLoading(false);
-      showPane({ ...ctx, navigate: undefined }, pane, 'search');
-    },
-    [ctx, setLoading],
+    (pane: SearchPaneRecord) => showSearchPane(pane),
+    [showSearchPane],
   );
 
   /** Shows a chapter, note or study-help pane in its own tab. */
