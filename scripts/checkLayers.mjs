@@ -5,7 +5,10 @@ import { ESLint } from 'eslint';
 const upward = [
   ['src/verse/Upward.ts', "import { Home } from '../screens/home/Home';\nexport const a = Home;\n"],
   ['src/state/Upward.ts', "import { Routes } from '../app/Routes';\nexport const a = Routes;\n"],
-  ['src/server/Upward.ts', "import { usePanes } from '../state/panes';\nexport const a = usePanes;\n"],
+  [
+    'src/server/Upward.ts',
+    "import { usePanes } from '../state/panes';\nexport const a = usePanes;\n",
+  ],
 ];
 
 const eslint = new ESLint();
