@@ -5,9 +5,15 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { registerCompression, webFileHeaders } from './compression.js';
 import { resolve } from 'node:path';
-import { openSqlite, sqliteStore, type DataStore } from './data/index.js';
-import { openPostgres, pgStore } from './data/pg/index.js';
-import { describeDatabaseUrl, postgresStartupReason } from './data/pg/db.js';
+import {
+  describeDatabaseUrl,
+  openPostgres,
+  openSqlite,
+  pgStore,
+  postgresStartupReason,
+  sqliteStore,
+  type DataStore,
+} from './data/index.js';
 import { fileMailer, type Mailer } from './mail.js';
 import { tokenHash } from './passwords.js';
 import { seed, type SeedMode } from './seed/index.js';
