@@ -14,6 +14,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-android/*',
+      'dist-ios/*',
       'backend/node_modules/*',
       'backend/data/*',
       'backend/dist/*',
