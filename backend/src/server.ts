@@ -308,6 +308,8 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
+      // the build writes brotli and gzip forms beside its scripts, styles and fonts
+      preCompressed: true,
       setHeaders: webFileHeaders(root),
     });
   }

@@ -1,5 +1,5 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import FontAwesome from '../../icons/FontAwesome';
+import MaterialCommunityIcons from '../../icons/MaterialCommunityIcons';
 import {
   StyleSheet,
   Text,
