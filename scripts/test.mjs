@@ -1,6 +1,7 @@
 // Every check the project has, in order: typecheck, lint, unit tests, backend tests, the web
-// build, the phone builds and the browser journeys.
+// build, the settings each build carries, the phone builds and the browser journeys.
 import { findChromium } from './chromium.mjs';
+import { checkBuildSettings } from './buildSettings.mjs';
 import { checkPhoneBuilds } from './phoneBuilds.mjs';
 import { exportWeb, run } from './run.mjs';
 
@@ -15,6 +16,7 @@ const steps = [
   ['unit tests', () => run('npx', ['jest', '--ci', '--reporters=summary'])],
   ['backend tests', () => run('npm', ['--prefix', 'backend', 'test'])],
   ['web export', () => exportWeb()],
+  ['build settings', () => checkBuildSettings()],
   ['phone builds', () => checkPhoneBuilds()],
   [
     'browser journeys',

@@ -51,6 +51,8 @@ export interface DataStore {
   search: SearchData;
   // large answers a route makes itself, kept for the user while their data stays the same
   answers: KeptAnswerStore;
+  // throws when the database cannot answer a query now
+  ping(): void | Promise<void>;
   close(): void | Promise<void>;
 }
 

@@ -54,6 +54,9 @@ export function pgStore(pool: pg.Pool, options: StoreOptions = {}): DataStore {
     games: pgGames(pool),
     search: pgSearch(pool, shared),
     answers: answerCacheOf(pool, shared),
+    ping: async () => {
+      await pool.query('SELECT 1');
+    },
     close: () => pool.end(),
   };
 }
