@@ -7,7 +7,7 @@ import { newUser, startServer, verseOf, type Client, type TestServer } from './h
 // Kept answers are compressed once, on the thread pool, and dropped only when their own
 // user's data changes or the byte budget needs the room.
 
-// what a kept answer costs to compress: each call is one compression made
+// brotli on the thread pool, watched: each call is one answer compressed
 let brotli: ReturnType<typeof mock.method<typeof zlib, 'brotliCompress'>>;
 beforeEach(() => {
   brotli = mock.method(zlib, 'brotliCompress');
