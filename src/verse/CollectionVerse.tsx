@@ -1,19 +1,19 @@
 import { memo, useCallback, useLayoutEffect, useRef, type Dispatch } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { reportFailure } from '../state/reportFailure';
-import { api, HttpError } from '../server';
 import type { CollectionNoteContextValue } from '../state/collectionNote';
+import type { UnsavedVersesChange } from './useCollectionVerseEdits';
 import { useLibraryDispatch, type LibraryAction } from '../state/library';
 import { openChapterAtVerse } from '../state/open';
 import { usePanes, type PanesAction } from '../state/panes';
 import type { PaneRecord, VerseRecord } from '../state/records';
 import { Colors } from '../theme';
-import { collectionVerseReference, neighbourPlan } from './collectionNeighbours';
+import { collectionVerseReference } from './collectionNeighbours';
+import { useCollectionVerseEdits } from './useCollectionVerseEdits';
 import { GlyphButton } from './GlyphButton';
 import { useVerseCardControls } from './useVerseCardControls';
 import { useVerseCollections } from './useVerseCollections';
-import { useVerseNote } from './useVerseNote';
+import { savedAsTyped, useVerseNote } from './useVerseNote';
 import { VerseCardSheets } from './VerseCardSheets';
 import { hasStudyMarks, type VerseCardHostProps } from './verseCardTypes';
 import { verseTitle } from './Verse';
@@ -22,8 +22,7 @@ import { VerseNoteFace } from './VerseNoteFace';
 import { listPlainStyle, VerseText } from './VerseText';
 import { ZULToolbar } from './ZULToolbar';
 
-/** A change to the verses of a note that has no id yet: made in the app until it is saved. */
-export type UnsavedVersesChange = (change: (verses: VerseRecord[]) => VerseRecord[]) => void;
+export type { UnsavedVersesChange } from './useCollectionVerseEdits';
 
 export type CollectionVerseProps = VerseCardHostProps & {
   /** The note's verses as last loaded (the duplicate test of the arrows). */
@@ -99,20 +98,29 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
     paneId,
     paneKind: 'collection',
     panesDispatch,
+    adjustSaved: savedAsTyped,
   });
   useVerseCollections(verse.id, userId, baseUrl, showCNList);
-  // The star's toggle and its reload: taps meanwhile would send the same value again.
-  const starBusy = useRef(false);
+  const {
+    handlePrevVerse,
+    handleNextVerse,
+    handleRemoveVerse,
+    handleTogglePromoted,
+    handleUpdateVerses,
+  } = useCollectionVerseEdits({
+    verse,
+    verses,
+    collectionId,
+    baseUrl,
+    userId,
+    paneId,
+    fetchUserCollectionNote,
+    collectionNoteDispatch,
+    panesDispatch,
+    changeUnsavedVerses,
+  });
 
-  const reload = useCallback(
-    (id: number) => fetchUserCollectionNote(baseUrl, userId, id, paneId),
-    [fetchUserCollectionNote, baseUrl, userId, paneId],
-  );
-
-  const failed = (what: string, error: unknown) => reportFailure(what, error, true);
-
-  // ---- The verse's chapter in the Library tab
-
+  /** The verse's chapter in the Library tab. */
   const handleOpenReadingPane = () => {
     const chapter = verse.chapter;
     void openChapterAtVerse(
@@ -131,127 +139,6 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
       },
       chapter,
     );
-  };
-
-  // ---- Neighbours, removal and the star
-
-  const handleNeighbour = async (direction: 'before' | 'after') => {
-    const plan = neighbourPlan(verse, verses, direction);
-    if (plan.kind === 'duplicate') {
-      console.log('wont add duplicate verse');
-      return;
-    }
-    // Before the first verse of the library there is none.
-    if (plan.verseId < 1) return;
-    try {
-      if (collectionId === undefined) {
-        // Until the note is saved its verses live in the app: the neighbour's whole record is
-        // needed to show its card.
-        const neighbour = await api.getSingleVerse(
-          userId,
-          verse.chapter.book.id,
-          verse.chapter.id,
-          plan.verseId,
-        );
-        changeUnsavedVerses((list) =>
-          list.some((v) => v.id === neighbour.id) ? list : [...list, neighbour],
-        );
-        return;
-      }
-      let target: { verseNumber: number; chapterId: number; verseId: number };
-      if (plan.kind === 'lookup') {
-        const neighbour = await api.getSingleVerse(
-          userId,
-          verse.chapter.book.id,
-          verse.chapter.id,
-          plan.verseId,
-        );
-        target = {
-          verseNumber: neighbour.number,
-          chapterId: neighbour.chapter.id,
-          verseId: neighbour.id,
-        };
-      } else {
-        target = plan;
-      }
-      await api.addVerse(
-        target.verseNumber,
-        target.chapterId,
-        target.verseId,
-        collectionId,
-        userId,
-      );
-    } catch (error) {
-      // The server knows no verse there (after the last one of the library): nothing to add.
-      if (error instanceof HttpError && error.status === 404) console.log('no verse there', error);
-      else failed('Could not add the verse:', error);
-      return;
-    }
-    await reload(collectionId);
-  };
-
-  const handleRemoveVerse = async () => {
-    if (collectionId === undefined) {
-      changeUnsavedVerses((list) => list.filter((v) => v.id !== verse.id));
-      return;
-    }
-    try {
-      await api.deleteVerse(verse.id, collectionId, userId);
-    } catch (error) {
-      failed('Could not remove the verse:', error);
-      return;
-    }
-    void reload(collectionId);
-    try {
-      const note = await api.getCollectionNoteByUserId(collectionId, userId);
-      if (note) {
-        panesDispatch({
-          type: 'UPDATE_COLLECTION_PANE',
-          payload: { collectionNote: [note], paneId },
-        });
-      }
-    } catch (error) {
-      reportFailure('Could not read the note again:', error);
-    }
-  };
-
-  const handleTogglePromoted = async () => {
-    if (starBusy.current) return;
-    const promoted = verse.promoted === true;
-    if (collectionId === undefined) {
-      changeUnsavedVerses((list) =>
-        list.map((v) => (v.id === verse.id ? { ...v, promoted: !promoted } : v)),
-      );
-      return;
-    }
-    starBusy.current = true;
-    try {
-      await api.toggleVersePromotedInCn(collectionId, userId, verse.id, promoted);
-      await reload(collectionId);
-    } catch (error) {
-      failed('Could not change the favourite:', error);
-    } finally {
-      starBusy.current = false;
-    }
-  };
-
-  // ---- The markup editor's "Return": the note read again, with its verses into the pane
-
-  const handleUpdateVerses = async () => {
-    if (collectionId === undefined) return;
-    try {
-      const categories = await api.getCategories();
-      const collectionNoteTags = await api.getAllTagsForUserMobile(userId);
-      const note = await api.getCollectionNoteByUserId(collectionId, userId);
-      if (!note) return;
-      collectionNoteDispatch({
-        type: 'GET_COLLECTION_NOTE',
-        payload: { collectionNote: note, categories, collectionNoteTags, paneId },
-      });
-      panesDispatch({ type: 'UPDATE_COLLECTION_VERSES', payload: { verses: note.verses, paneId } });
-    } catch (error) {
-      reportFailure('Error in handleUpdateVerses:', error);
-    }
   };
 
   // ---- The note face, the markup editor, the study view and the links
@@ -290,15 +177,13 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
         ) : (
           <View style={styles.row}>
             <View style={styles.text}>
-              <View style={styles.header}>
-                <Pressable
-                  accessibilityRole="link"
-                  accessibilityLabel={`Open ${collectionVerseReference(verse)} in the library`}
-                  onPress={handleOpenReadingPane}
-                  style={styles.reference}
-                >
-                  <Text style={styles.referenceText}>{collectionVerseReference(verse)}</Text>
-                </Pressable>
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={`Open ${collectionVerseReference(verse)} in the library`}
+                onPress={handleOpenReadingPane}
+                style={styles.header}
+              >
+                <Text style={styles.referenceText}>{collectionVerseReference(verse)}</Text>
                 <GlyphButton
                   name="star"
                   size={24}
@@ -307,7 +192,7 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
                   selected={favourite}
                   onPress={() => void handleTogglePromoted()}
                 />
-              </View>
+              </Pressable>
               <VerseText verse={verse} onPress={handleOpenEditor} plainStyle={listPlainStyle} />
             </View>
             <View style={styles.controls}>
@@ -316,7 +201,7 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
                 size={24}
                 color={Colors.gray}
                 label={`Add the verse before ${collectionVerseReference(verse)}`}
-                onPress={() => void handleNeighbour('before')}
+                onPress={() => void handlePrevVerse()}
                 style={styles.control}
               />
               <GlyphButton
@@ -332,7 +217,7 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
                 size={24}
                 color={Colors.gray}
                 label={`Add the verse after ${collectionVerseReference(verse)}`}
-                onPress={() => void handleNeighbour('after')}
+                onPress={() => void handleNextVerse()}
                 style={styles.control}
               />
             </View>
@@ -383,8 +268,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  reference: { flexShrink: 1 },
-  referenceText: { color: Colors.primary, fontSize: 16 },
+  referenceText: { flexShrink: 1, color: Colors.primary, fontSize: 16 },
   controls: { width: '8%', alignItems: 'center' },
   control: { marginVertical: 4 },
 });

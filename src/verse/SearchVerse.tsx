@@ -1,18 +1,17 @@
 import { memo, useCallback, useLayoutEffect, useRef, type Dispatch } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../server';
 import { useLibraryDispatch } from '../state/library';
 import { openChapterAtVerse } from '../state/open';
 import { usePanes, usePanesDispatch } from '../state/panes';
-import type { PaneRecord, VerseNoteRecord, VerseRecord } from '../state/records';
-import { reportFailure } from '../state/reportFailure';
+import type { PaneRecord, VerseRecord } from '../state/records';
 import type { SearchAction } from '../state/search';
 import { Colors } from '../theme';
 import { GlyphButton } from './GlyphButton';
 import { useVerseCardControls } from './useVerseCardControls';
+import { useResultNeighbours } from './useResultNeighbours';
 import { useVerseCollections } from './useVerseCollections';
-import { useVerseNote } from './useVerseNote';
+import { savedAsTyped, useVerseNote } from './useVerseNote';
 import { VerseCardSheets } from './VerseCardSheets';
 import { hasStudyMarks, type VerseCardHostProps } from './verseCardTypes';
 import { VerseGlyphs } from './VerseGlyphs';
@@ -37,14 +36,6 @@ export function searchVerseReference(verse: VerseRecord): string {
   const jst = book?.title?.includes('JST') ? 'JST ' : '';
   return `${jst}${book?.abbreviation ?? ''} ${verse.chapter?.order}:${verse.number}`;
 }
-
-/** The verse ids next to a verse; there is no verse before the very first one. */
-export function neighbourIds(verseId: number): { before?: number; after: number } {
-  return verseId > 1 ? { before: verseId - 1, after: verseId + 1 } : { after: verseId + 1 };
-}
-
-// The saved note carries the text as typed.
-const asTyped = (saved: VerseNoteRecord, text: string) => ({ ...saved, verse_note: text });
 
 /**
  * The card of one verse in the search results: the reading pane's card, with a header that
@@ -100,12 +91,12 @@ const SearchVerseCard = memo(function SearchVerseCard({
     paneId,
     paneKind: 'search',
     panesDispatch,
-    adjustSaved: asTyped,
+    adjustSaved: savedAsTyped,
   });
   useVerseCollections(verse.id, userId, baseUrl, showCNList);
   const reference = searchVerseReference(verse);
 
-  const handleOpenChapter = useCallback(() => {
+  const handleOpenReadingPane = useCallback(() => {
     const chapter = verse.chapter;
     void openChapterAtVerse(
       {
@@ -126,43 +117,11 @@ const SearchVerseCard = memo(function SearchVerseCard({
     );
   }, [verse, userId, getPanes, panesDispatch, libraryDispatch, host.navigation]);
 
-  const handleAddVerseToResults = useCallback(
-    async (verseId: number) => {
-      try {
-        const answer = await api.getSingleVerse(
-          userId,
-          verse.chapter.book.id,
-          verse.chapter.id,
-          verseId,
-        );
-        if (answer && typeof answer === 'object' && typeof answer.id === 'number') {
-          searchDispatch({ type: 'ADD_VERSE_TO_RESULTS', payload: { newVerse: answer } });
-        }
-      } catch (error) {
-        reportFailure('Could not add the verse to the results:', error);
-      }
-    },
-    [userId, verse.chapter, searchDispatch],
-  );
-
-  const handlePrevVerse = useCallback(() => {
-    const { before } = neighbourIds(verse.id);
-    if (before === undefined || verses.some((v) => v.id === before)) return;
-    void handleAddVerseToResults(before);
-  }, [verse.id, verses, handleAddVerseToResults]);
-
-  const handleNextVerse = useCallback(() => {
-    const { after } = neighbourIds(verse.id);
-    if (verses.some((v) => v.id === after)) {
-      console.log('wont add duplicate verse');
-      return;
-    }
-    void handleAddVerseToResults(after);
-  }, [verse.id, verses, handleAddVerseToResults]);
-
-  const handleRemoveVerse = useCallback(
-    () => searchDispatch({ type: 'REMOVE_VERSE_FROM_RESULTS', payload: { verseId: verse.id } }),
-    [searchDispatch, verse.id],
+  const { handlePrevVerse, handleNextVerse, handleRemoveVerse } = useResultNeighbours(
+    verse,
+    verses,
+    userId,
+    searchDispatch,
   );
 
   const {
@@ -199,7 +158,7 @@ const SearchVerseCard = memo(function SearchVerseCard({
           <View style={styles.row}>
             <View style={styles.text}>
               <Pressable
-                onPress={handleOpenChapter}
+                onPress={handleOpenReadingPane}
                 accessibilityRole="link"
                 accessibilityLabel={`Open ${reference}`}
               >

@@ -220,7 +220,7 @@ function StudyViewBody({
     setLoading,
   );
 
-  const handleOpenReference = (reference: FootnoteReferenceRecord) => {
+  const handleOpenReadingPane = (reference: FootnoteReferenceRecord) => {
     // A card outside the Library leaves its view behind: the chapter shows in another tab.
     if (referenceNavigates) {
       setReferencesShown(false);
@@ -277,7 +277,7 @@ function StudyViewBody({
           keyExtractor={(r, i) => `${r.verseId}-${i}`}
           renderItem={({ item }) => (
             <View style={styles.reference}>
-              <Pressable onPress={() => void handleOpenReference(item)} accessibilityRole="link">
+              <Pressable onPress={() => void handleOpenReadingPane(item)} accessibilityRole="link">
                 <Text style={styles.referenceLink}>
                   {`${item.bookAbbreviation}.${item.chapterOrder}:${item.number}`}
                 </Text>

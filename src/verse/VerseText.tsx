@@ -14,7 +14,7 @@ export type VerseFace = { kind: 'html'; html: string } | { kind: 'plain'; text: 
  * up); else the verse's text, as HTML only when it carries italics or bold from the source.
  * Any other tag in a plain verse is shown as written.
  */
-export function verseFace(verse: Pick<VerseRecord, 'text' | 'userMarkup'>): VerseFace {
+export function markup(verse: Pick<VerseRecord, 'text' | 'userMarkup'>): VerseFace {
   const markup = verse.userMarkup?.verse_text_with_markup;
   if (markup) {
     const onPage = markup.split('background-color:#fafafa;').join('background-color:#f2f2f2;');
@@ -36,7 +36,7 @@ type VerseTextProps = {
 /** The verse face's text. A tap anywhere on it, in any of its forms, runs `onPress`. */
 export const VerseText = memo(function VerseText({ verse, onPress, plainStyle }: VerseTextProps) {
   const face = useMemo(
-    () => verseFace({ text: verse.text, userMarkup: verse.userMarkup }),
+    () => markup({ text: verse.text, userMarkup: verse.userMarkup }),
     [verse.text, verse.userMarkup],
   );
   return (

@@ -12,6 +12,12 @@ export function noteTextOf(verse: VerseRecord): string {
   return verse.verseNote?.verse_note ?? '';
 }
 
+/** The saved note as the list cards keep it: with the text as typed. */
+export const savedAsTyped = (saved: VerseNoteRecord, text: string): VerseNoteRecord => ({
+  ...saved,
+  verse_note: text,
+});
+
 type VerseNoteOptions = {
   verse: VerseRecord;
   userId: number;

@@ -23,7 +23,7 @@ import { Colors } from '../../theme';
 import { requestsSettled } from '../../../test/requests';
 import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
 import { Verse } from '../Verse';
-import { verseFace } from '../VerseText';
+import { markup } from '../VerseText';
 
 // The icon font counts as loaded, so glyphs draw (and show their colour) at once.
 
@@ -389,7 +389,7 @@ describe('the verse face', () => {
       { kind: 'plain', text: 'Blessed <span>are</span> they' },
     ],
   ])('draws %s', (_name, verse, face) => {
-    expect(verseFace(verse)).toEqual(face);
+    expect(markup(verse)).toEqual(face);
   });
 
   it('draws HTML through the renderer and other text as it stands', async () => {
