@@ -2,7 +2,7 @@ import { useCallback, useRef, type Dispatch } from 'react';
 
 import { api, HttpError } from '../server';
 import type { CollectionNoteAction, CollectionNoteContextValue } from '../state/collectionNote';
-import type { PanesAction } from '../state/panes';
+import { usePanesDispatch } from '../state/panes';
 import type { VerseRecord } from '../state/records';
 import { reportFailure } from '../state/reportFailure';
 import { neighbourPlan } from './collectionNeighbours';
@@ -10,18 +10,22 @@ import { neighbourPlan } from './collectionNeighbours';
 /** A change to the verses of a note that has no id yet: made in the app until it is saved. */
 export type UnsavedVersesChange = (change: (verses: VerseRecord[]) => VerseRecord[]) => void;
 
-type CollectionVerseEditsOptions = {
+/** The card's own verse and where it stands. */
+type CardPlace = {
   verse: VerseRecord;
+  baseUrl: string;
+  userId: number;
+  paneId: string;
+  collectionNoteDispatch: Dispatch<CollectionNoteAction>;
+};
+
+/** The note the card stands in. */
+type NoteOfCard = {
   /** The note's verses as last loaded (the duplicate test of the arrows). */
   verses: readonly VerseRecord[];
   /** The note's id; undefined while the note is not saved. */
   collectionId: number | undefined;
-  baseUrl: string;
-  userId: number;
-  paneId: string;
   fetchUserCollectionNote: CollectionNoteContextValue['fetchUserCollectionNote'];
-  collectionNoteDispatch: Dispatch<CollectionNoteAction>;
-  panesDispatch: Dispatch<PanesAction>;
   changeUnsavedVerses: UnsavedVersesChange;
 };
 
@@ -32,18 +36,11 @@ const failed = (what: string, error: unknown) => reportFailure(what, error, true
  * its star, and the note read again after the markup editor. Every change to a stored note
  * reloads it from the server; a note without an id changes in the app.
  */
-export function useCollectionVerseEdits({
-  verse,
-  verses,
-  collectionId,
-  baseUrl,
-  userId,
-  paneId,
-  fetchUserCollectionNote,
-  collectionNoteDispatch,
-  panesDispatch,
-  changeUnsavedVerses,
-}: CollectionVerseEditsOptions) {
+export function useCollectionVerseEdits(
+  { verse, baseUrl, userId, paneId, collectionNoteDispatch }: CardPlace,
+  { verses, collectionId, fetchUserCollectionNote, changeUnsavedVerses }: NoteOfCard,
+) {
+  const panesDispatch = usePanesDispatch();
   // The star's toggle and its reload: taps meanwhile would send the same value again.
   const starBusy = useRef(false);
 
