@@ -1,14 +1,13 @@
-import { memo } from 'react';
-
 import type { CollectionNoteContextValue } from '../state/collectionNote';
-import type { PaneRecord, VerseRecord } from '../state/records';
+import type { VerseRecord } from '../state/records';
 import { Colors } from '../theme';
 import { GlyphButton } from './GlyphButton';
 import { useCollectionVerseEdits, type UnsavedVersesChange } from './useCollectionVerseEdits';
-import { useLatestPanes, useOpenVerseChapter } from './useOpenVerseChapter';
+import { keyedVerseCard, type KeyedCardExtras } from './keyedVerseCard';
+import { useOpenVerseChapter } from './useOpenVerseChapter';
 import { savedAsTyped } from './useVerseNote';
 import { VerseCardHeader, VerseCardShell } from './VerseCardShell';
-import { hasStudyMarks, type VerseCardHostProps } from './verseCardTypes';
+import type { VerseCardHostProps } from './verseCardTypes';
 import { listVerseReference, verseTitle } from './verseReference';
 
 export type { UnsavedVersesChange } from './useCollectionVerseEdits';
@@ -31,24 +30,7 @@ export type CollectionVerseProps = VerseCardHostProps & {
  * the verse and opens its chapter, the favourite star, the arrows that add the verse before or
  * after it, and its removal. Every change to a stored note reloads it from the server.
  */
-export function CollectionVerse(props: CollectionVerseProps) {
-  const getPanes = useLatestPanes();
-  return (
-    <CollectionVerseCard
-      key={props.verse.id}
-      {...props}
-      getPanes={getPanes}
-      studyMarks={hasStudyMarks(props.verse)}
-    />
-  );
-}
-
-type CardProps = CollectionVerseProps & {
-  getPanes: () => readonly PaneRecord[];
-  studyMarks: boolean;
-};
-
-const CollectionVerseCard = memo(function CollectionVerseCard({
+export const CollectionVerse = keyedVerseCard<CollectionVerseProps>(function CollectionVerseCard({
   verses,
   collectionId,
   fetchUserCollectionNote,
@@ -58,7 +40,7 @@ const CollectionVerseCard = memo(function CollectionVerseCard({
   makeVerse,
   getPanes,
   ...card
-}: CardProps) {
+}: CollectionVerseProps & KeyedCardExtras) {
   const { verse, userId, navigation } = card;
   const { handleTogglePromoted, handleUpdateVerses, ...neighbours } = useCollectionVerseEdits(
     card,

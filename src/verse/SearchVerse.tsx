@@ -1,13 +1,14 @@
-import { memo, useCallback, type Dispatch } from 'react';
+import { useCallback, type Dispatch } from 'react';
 
-import type { PaneRecord, VerseRecord } from '../state/records';
+import type { VerseRecord } from '../state/records';
 import type { SearchAction } from '../state/search';
-import { useLatestPanes, useOpenVerseChapter } from './useOpenVerseChapter';
+import { keyedVerseCard, type KeyedCardExtras } from './keyedVerseCard';
+import { useOpenVerseChapter } from './useOpenVerseChapter';
 import { useResultNeighbours } from './useResultNeighbours';
 import { savedAsTyped } from './useVerseNote';
 import { VerseCardHeader, VerseCardShell } from './VerseCardShell';
 import { listVerseReference } from './verseReference';
-import { hasStudyMarks, type VerseCardHostProps } from './verseCardTypes';
+import type { VerseCardHostProps } from './verseCardTypes';
 
 export type SearchVerseProps = VerseCardHostProps & {
   /** The results the Search tab shows: a neighbour already among them is not asked for. */
@@ -28,24 +29,7 @@ export const searchVerseReference = listVerseReference;
  * opens the verse's chapter and controls that add the verse before or after it to the results
  * or take the verse out of them. Keyed by verse id, like every verse card.
  */
-export function SearchVerse(props: SearchVerseProps) {
-  const getPanes = useLatestPanes();
-  return (
-    <SearchVerseCard
-      key={props.verse.id}
-      {...props}
-      getPanes={getPanes}
-      studyMarks={hasStudyMarks(props.verse)}
-    />
-  );
-}
-
-type CardProps = SearchVerseProps & {
-  getPanes: () => readonly PaneRecord[];
-  studyMarks: boolean;
-};
-
-const SearchVerseCard = memo(function SearchVerseCard({
+export const SearchVerse = keyedVerseCard<SearchVerseProps>(function SearchVerseCard({
   verses,
   searchDispatch,
   updateVerses,
@@ -53,7 +37,7 @@ const SearchVerseCard = memo(function SearchVerseCard({
   setDisplayOpenPanes,
   getPanes,
   ...card
-}: CardProps) {
+}: SearchVerseProps & KeyedCardExtras) {
   const { verse, userId, navigation } = card;
   const neighbours = useResultNeighbours(verse, verses, userId, searchDispatch);
   const reference = listVerseReference(verse);

@@ -1,10 +1,10 @@
-import { memo, type Dispatch } from 'react';
+import type { Dispatch } from 'react';
 
 import type { LibraryAction, LibraryState } from '../state/library';
-import { usePanes } from '../state/panes';
 import { useChapterReread } from './useChapterReread';
 import { VerseCardShell } from './VerseCardShell';
-import { hasStudyMarks, type VerseCardHostProps } from './verseCardTypes';
+import { keyedVerseCard, type KeyedCardExtras } from './keyedVerseCard';
+import type { VerseCardHostProps } from './verseCardTypes';
 import { verseTitle } from './verseReference';
 
 export type VerseProps = VerseCardHostProps & {
@@ -23,19 +23,12 @@ export { verseTitle } from './verseReference';
  * its inner state by the verse's id, so even a host that hands a row to another verse gets a
  * fresh note and history for it.
  */
-export function Verse(props: VerseProps) {
-  // Following the Panes store here keeps the card itself from redrawing on every change of it;
-  // only the eye's colour, which such a change can turn, is handed on.
-  usePanes();
-  return <VerseCard key={props.verse.id} {...props} studyMarks={hasStudyMarks(props.verse)} />;
-}
-
-const VerseCard = memo(function VerseCard({
+export const Verse = keyedVerseCard<VerseProps>(function VerseCard({
   panes,
   libraryState,
   libraryDispatch,
   ...card
-}: VerseProps & { studyMarks: boolean }) {
+}: VerseProps & KeyedCardExtras) {
   const handleUpdateVerses = useChapterReread(
     card.verse,
     card.userId,

@@ -1,12 +1,12 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VerseNoteRecord, VersePaneKind } from '../state/records';
 import { Colors } from '../theme';
-import { GlyphButton } from './GlyphButton';
+import { GlyphText } from './GlyphButton';
 import { useVerseCardControls } from './useVerseCardControls';
 import { useVerseCollections } from './useVerseCollections';
-import { useVerseNote } from './useVerseNote';
+import { noteTextOf, useVerseNote } from './useVerseNote';
 import { VerseCardSheets } from './VerseCardSheets';
 import type { VerseCardHostProps } from './verseCardTypes';
 import { VerseGlyphs } from './VerseGlyphs';
@@ -52,11 +52,31 @@ export type VerseCardShellProps = Omit<VerseCardHostProps, 'paneId'> & {
   referenceNavigates?: boolean;
 };
 
+/** What first woke a card: the control pressed, or a verse whose note was left open. */
+export type WakeAction = 'note' | 'study' | 'links' | 'editor' | 'open';
+
 /**
  * One verse card of any host: the verse face with its glyphs, the note face, the markup editor
- * and the study and outside-links sheets. The host's card names only where it differs.
+ * and the sheets. The host's card names only where it differs.
+ *
+ * Until it is first touched a card is drawn as its light face, which has no note history, no
+ * editor and no sheets: a chapter's first screen of cards draws in one frame. The first press on
+ * a control wakes the card, which then carries that press out.
  */
-export function VerseCardShell({
+export function VerseCardShell(props: VerseCardShellProps) {
+  const { verse, userId, baseUrl, showCNList } = props;
+  // Asked by every card that is drawn, light or woken.
+  useVerseCollections(verse.id, userId, baseUrl, showCNList);
+  const [woken, setWoken] = useState<WakeAction | undefined>(
+    verse.openNote === true ? 'open' : undefined,
+  );
+  // A record whose note was left open shows its note face at once.
+  if (woken === undefined && verse.openNote === true) setWoken('open');
+  if (woken === undefined) return <LightVerseFace {...props} onWake={setWoken} />;
+  return <FullVerseCard {...props} woken={woken} />;
+}
+
+function FullVerseCard({
   verse,
   baseUrl,
   userId,
@@ -74,8 +94,9 @@ export function VerseCardShell({
   neighbours,
   showCNList,
   quietLog,
+  woken,
   ...sheets
-}: VerseCardShellProps) {
+}: VerseCardShellProps & { woken: WakeAction }) {
   const { history, noteShown, setNoteShown, handleSaveNote, handleToggleVerseNote } = useVerseNote({
     verse,
     userId,
@@ -84,14 +105,24 @@ export function VerseCardShell({
     paneKind,
     adjustSaved,
   });
-  // Read by the study view, which comes with its own change.
-  useVerseCollections(verse.id, userId, baseUrl, showCNList);
   const controls = useVerseCardControls({
     note: { setNoteShown, handleSaveNote, handleToggleVerseNote },
     hidePanes,
     onEditorReturn,
     onNoteOpened,
   });
+
+  // The press that woke the card, carried out once it is built.
+  const wake = useRef<WakeAction | undefined>(woken);
+  const { handleOpenNote, handleModal, handleLinks, handleOpenEditor } = controls;
+  useEffect(() => {
+    const action = wake.current;
+    wake.current = undefined;
+    if (action === 'note') handleOpenNote();
+    else if (action === 'study') handleModal();
+    else if (action === 'links') handleLinks();
+    else if (action === 'editor') handleOpenEditor();
+  }, [handleOpenNote, handleModal, handleLinks, handleOpenEditor]);
 
   return (
     <>
@@ -151,6 +182,44 @@ export function VerseCardShell({
   );
 }
 
+/** The card before its first touch: the verse face alone, drawn from the record. */
+function LightVerseFace({
+  verse,
+  studyMarks,
+  hidePanes,
+  header,
+  neighbours,
+  onWake,
+}: VerseCardShellProps & { onWake: (action: WakeAction) => void }) {
+  const handleBackgroundTap = () => {
+    Keyboard.dismiss();
+    hidePanes(false);
+  };
+  return (
+    <Pressable onPress={handleBackgroundTap} accessible={false} style={styles.card}>
+      <View style={styles.row}>
+        <View style={neighbours ? styles.listText : styles.text}>
+          {header}
+          <VerseText
+            verse={verse}
+            onPress={() => onWake('editor')}
+            plainStyle={header ? listPlainStyle : undefined}
+          />
+        </View>
+        {neighbours ? <NeighbourColumn {...neighbours} /> : null}
+        <VerseGlyphs
+          verseNumber={verse.number}
+          hasNote={noteTextOf(verse) !== ''}
+          studyMarks={studyMarks}
+          onNote={() => onWake('note')}
+          onStudy={() => onWake('study')}
+          onLinks={() => onWake('links')}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
 function NeighbourColumn({
   reference,
   removeLabel,
@@ -160,29 +229,26 @@ function NeighbourColumn({
 }: NeighbourControls) {
   return (
     <View style={styles.controls}>
-      <GlyphButton
+      <GlyphText
         name="arrow-circle-up"
         size={24}
         color={Colors.gray}
         label={`Add the verse before ${reference}`}
         onPress={() => void handlePrevVerse()}
-        style={styles.control}
       />
-      <GlyphButton
+      <GlyphText
         name="minus-square"
         size={24}
         color={Colors.gray}
         label={removeLabel}
         onPress={() => void handleRemoveVerse()}
-        style={styles.control}
       />
-      <GlyphButton
+      <GlyphText
         name="arrow-circle-down"
         size={24}
         color={Colors.gray}
         label={`Add the verse after ${reference}`}
         onPress={() => void handleNextVerse()}
-        style={styles.control}
       />
     </View>
   );
@@ -227,5 +293,4 @@ const styles = StyleSheet.create({
   },
   reference: { flexShrink: 1, color: Colors.primary, fontSize: 16 },
   controls: { width: '8%', alignItems: 'center' },
-  control: { marginVertical: 4 },
 });

@@ -39,24 +39,36 @@ export const VerseText = memo(function VerseText({ verse, onPress, plainStyle }:
     () => markup({ text: verse.text, userMarkup: verse.userMarkup }),
     [verse.text, verse.userMarkup],
   );
+  const label = `Mark up verse ${verse.number}`;
+  // Plain text takes the tap itself: most verses are plain, and a chapter draws many at once.
+  if (face.kind === 'plain') {
+    return (
+      <Text
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        suppressHighlighting
+        style={[plainStyle ?? readingPlainStyle, styles.plainPress]}
+      >
+        {face.text}
+      </Text>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Mark up verse ${verse.number}`}
+      accessibilityLabel={label}
       style={styles.pressable}
     >
-      {face.kind === 'html' ? (
-        <MarkupText html={face.html} tagStyles={verseTagStyles} />
-      ) : (
-        <Text style={plainStyle ?? readingPlainStyle}>{face.text}</Text>
-      )}
+      <MarkupText html={face.html} tagStyles={verseTagStyles} />
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   pressable: { width: '100%' },
+  plainPress: { width: '100%' },
   readingPlain: {
     color: '#212529',
     fontSize: 16,
