@@ -1,5 +1,7 @@
-// Every check the project has, in order: typecheck, lint, unit tests, backend tests, the web
-// build, the phone builds and the browser journeys.
+// Every check the project has, in order: typecheck, lint, unit tests, backend tests (on SQLite,
+// then on PostgreSQL when it is installed), the web build, the phone builds and the browser
+// journeys.
+import { findPostgres } from '../backend/scripts/pgCluster.mjs';
 import { findChromium } from './chromium.mjs';
 import { checkPhoneBuilds } from './phoneBuilds.mjs';
 import { exportWeb, run } from './run.mjs';
@@ -8,7 +10,20 @@ const steps = [
   ['typecheck', () => run('npm', ['run', 'typecheck'])],
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['unit tests', () => run('npx', ['jest', '--ci', '--reporters=summary'])],
-  ['backend tests', () => run('npm', ['--prefix', 'backend', 'test'])],
+  [
+    'backend tests',
+    () => run('npm', ['--prefix', 'backend', 'test'], { QUILLORY_TEST_STORE: 'sqlite' }),
+  ],
+  [
+    'backend tests on PostgreSQL',
+    async () => {
+      if (!findPostgres()) {
+        console.log('PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/initdb): skipped.');
+        return 'skipped';
+      }
+      return run('node', ['backend/scripts/test.mjs'], { QUILLORY_TEST_STORE: 'postgres' });
+    },
+  ],
   ['web export', () => exportWeb()],
   ['phone builds', () => checkPhoneBuilds()],
   [
