@@ -137,6 +137,10 @@ async function listen(app: QuilloryServer): Promise<number> {
   return typeof address === 'object' && address ? address.port : port;
 }
 
+// Set on the processes this server starts, not on those another cluster manager (say pm2's)
+// starts, which are servers of their own.
+const WORKER = 'QUILLORY_SERVER_PROCESS';
+
 // The processes share the port (the first one hands out the connections) and the database,
 // which holds everything a request may need from an earlier one: sessions, the sign-in
 // counts and each user's data version. The first process migrates and seeds the database
@@ -157,7 +161,7 @@ function runProcesses(count: number) {
   };
 
   const start = () => {
-    const worker = cluster.fork();
+    const worker = cluster.fork({ [WORKER]: '1' });
     live.add(worker);
     worker.once('listening', (address) => {
       serving.add(worker);
@@ -187,12 +191,17 @@ function runProcesses(count: number) {
   for (let i = 0; i < count; i++) start();
 }
 
-if (cluster.isWorker) {
+if (cluster.isWorker && env[WORKER] === '1') {
   // the first process has migrated and seeded the database
   const app = await buildServer({ ...options, seed: false }).catch(startupFailed);
   await listen(app);
   closeOnSignal(app);
 } else {
+  if (settings.processes > 1 && cluster.isWorker) {
+    stop(
+      `QUILLORY_PROCESSES=${env.QUILLORY_PROCESSES} cannot start processes inside one that another cluster manager started: leave it at 1 there.`,
+    );
+  }
   const release = await holdPort();
   // the default database's folder is git-ignored; any other must be there already
   if (settings.defaultDb && !settings.databaseUrl) {
