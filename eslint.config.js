@@ -12,6 +12,47 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The app's layers point one way: app → screens → verse → state and components → server,
+    // platform and theme. Only the route lists' types are read from above.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/!(app)/**/*',
+              from: './src/app',
+              except: ['./navigation.ts'],
+              message: 'Only the app shell imports from src/app.',
+            },
+            {
+              target: './src/!(app|screens)/**/*',
+              from: './src/screens',
+              message: 'The screens sit above everything but the app shell.',
+            },
+            {
+              target: './src/{state,components,server,platform,theme}/**/*',
+              from: './src/verse',
+              message: 'The verse cards sit above the stores and shared components.',
+            },
+            {
+              target: './src/{server,platform,theme}/**/*',
+              from: './src/state',
+              message: 'The server client, platform layers and theme import no store.',
+            },
+            {
+              target: './src/{server,platform,theme}/**/*',
+              from: './src/components',
+              message: 'The server client, platform layers and theme import no component.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'backend/node_modules/*',

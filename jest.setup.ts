@@ -22,3 +22,15 @@ if (nodeFetch) {
     Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
   }
 }
+
+// Icon fonts count as loaded at once, so glyphs draw in the first render.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+// Tests check which notice was shown; the notice still shows, so hosts drawn in a test see it.
+jest.mock('./src/state/notice', () => {
+  const actual = jest.requireActual('./src/state/notice');
+  return { ...actual, showNotice: jest.fn(actual.showNotice) };
+});

@@ -8,7 +8,12 @@ import { exportWeb, run } from './run.mjs';
 
 const steps = [
   ['typecheck', () => run('npm', ['run', 'typecheck'])],
-  ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
+  [
+    'lint',
+    async () =>
+      (await run('npx', ['eslint', '.', '--max-warnings', '0'])) ||
+      run('node', ['scripts/checkLayers.mjs']),
+  ],
   ['unit tests', () => run('npx', ['jest', '--ci', '--reporters=summary'])],
   [
     'backend tests',

@@ -4,9 +4,14 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { registerCompression, webFileHeaders } from './compression.js';
 import { resolve } from 'node:path';
-import { openSqlite, sqliteStore } from './data/index.js';
-import { openPostgres, pgStore } from './data/pg/index.js';
-import { describeDatabaseUrl, postgresStartupReason } from './data/pg/db.js';
+import {
+  describeDatabaseUrl,
+  openPostgres,
+  openSqlite,
+  pgStore,
+  postgresStartupReason,
+  sqliteStore,
+} from './data/index.js';
 import { notWebBuild } from './env.js';
 import { fileMailer, type Mailer } from './mail.js';
 import { tokenHash } from './passwords.js';

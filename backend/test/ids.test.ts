@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { migrate } from '../src/data/schema.js';
+import { migrate } from '../src/data/sqlite/schema.js';
 import { seed } from '../src/seed/index.js';
 import {
   newUser,

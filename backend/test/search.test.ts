@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { newUser, startServer, verseOf, type Client, type TestServer } from './helpers.js';
 import Database from 'better-sqlite3';
-import { ftsQuery } from '../src/data/search.js';
+import { ftsQuery } from '../src/data/sqlite/search.js';
 import { searchTokens, tsQuery } from '../src/data/pg/search.js';
 
 let server: TestServer;

@@ -3,9 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../state/AppProviders';
 import { Containers } from '../theme';
-import { NoticeHost } from './notice';
-// Hands the stores and flows the reporter that shows the notice.
-import './reportFailure';
+import { NoticeHost } from '../components/NoticeHost';
 import { Routes } from './Routes';
 
 export function App() {

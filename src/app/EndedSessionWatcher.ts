@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { setUnauthorizedHandler } from '../server';
 import { useSignOut } from '../state/signOut';
-import { noticeTexts, showNotice } from './notice';
+import { noticeTexts, showNotice } from '../state/notice';
 
 /**
  * Drawn beside the navigation; it only dispatches, so store changes do not redraw it.

@@ -4,6 +4,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type DimensionValue,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -21,6 +22,7 @@ export function FilterField({
   label,
   searchLabel,
   glyphOnly = false,
+  fieldWidth,
   style,
 }: {
   value: string;
@@ -32,6 +34,8 @@ export function FilterField({
   searchLabel?: string;
   /** Only the magnifier runs `onSubmit`; the field types on an ASCII keyboard. */
   glyphOnly?: boolean;
+  /** The field's share of the row; by default it takes what the magnifier leaves. */
+  fieldWidth?: DimensionValue;
   style?: StyleProp<ViewStyle>;
 }) {
   const glyph = (
@@ -40,7 +44,7 @@ export function FilterField({
   return (
     <View style={[styles.row, style]}>
       <TextInput
-        style={styles.field}
+        style={[styles.field, fieldWidth === undefined ? styles.fill : { width: fieldWidth }]}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={glyphOnly ? undefined : onSubmit}
@@ -62,5 +66,6 @@ export function FilterField({
 
 const styles = StyleSheet.create({
   row: { ...Containers.searchBar, flexDirection: 'row', alignItems: 'center' },
-  field: { ...Fonts.textInput, flex: 1, padding: 0 },
+  field: { ...Fonts.textInput, padding: 0 },
+  fill: { flex: 1 },
 });

@@ -71,3 +71,8 @@ export const ok: Decode<boolean> = (answer) => answer === 'ok';
 
 /** An answer no caller reads (most writes). */
 export const ignored: Decode<unknown> = (answer) => answer;
+
+/** A value that should be a list, as a list: anything else reads as an empty one. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}

@@ -17,7 +17,7 @@ import type {
   VerseRecord,
   VerseStudyRecord,
   VolumeRecord,
-} from '../state/records';
+} from './records';
 import {
   firstOrNotFound,
   ignored,

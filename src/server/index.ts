@@ -19,7 +19,7 @@ export type {
   TutorialRecord,
   UpdateCollectionNoteBody,
 } from './api';
-export { BadAnswerError } from './answers';
+export { BadAnswerError, listOf } from './answers';
 export { HttpError, failureText, parseAnswer, request, setUnauthorizedHandler } from './http';
 export { path } from './paths';
 export { baseUrl, serverHost, serverOrigin, websiteOrigin, webAppOrigin } from './settings';

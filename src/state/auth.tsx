@@ -104,6 +104,7 @@ const store = createStore({
 });
 
 export const AuthProvider = store.Provider;
+export const AuthContext = store.Context;
 
 export const useAuth: () => AuthContextValue = () => store.useNamedStore('auth');
 

@@ -52,6 +52,7 @@ const store = createStore({
 });
 
 export const BookmarkProvider = store.Provider;
+export const BookmarkContext = store.Context;
 
 export const useBookmarks: () => BookmarkContextValue = () => store.useNamedStore('bookmark');
 

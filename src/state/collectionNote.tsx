@@ -116,6 +116,7 @@ const store = createStore({
 });
 
 export const CollectionNoteProvider = store.Provider;
+export const CollectionNoteContext = store.Context;
 
 export const useCollectionNote: () => CollectionNoteContextValue = () =>
   store.useNamedStore('collectionNote');

@@ -3,6 +3,7 @@ import {
   useContext,
   useMemo,
   useReducer,
+  type Context,
   type Dispatch,
   type ReactNode,
   type Reducer,
@@ -50,6 +51,8 @@ export function createStore<S, A, Ops extends object = Record<never, never>>(
     );
   }
   Provider.displayName = providerName;
+  // The store's context is named after it (AuthContext, PanesContext…), as tools show it.
+  StateContext.displayName = providerName.replace(/Provider$/, 'Context');
 
   const misuse = () => new Error(`${hookName}() must be used inside <${providerName}>`);
 
@@ -79,7 +82,15 @@ export function createStore<S, A, Ops extends object = Record<never, never>>(
     } as NamedStore<P, S, A, Ops>;
   }
 
-  return { Provider, useStoreState, useStoreActions, useStoreDispatch, useNamedStore };
+  return {
+    Provider,
+    /** The store's state, for a component that reads it without the hook. */
+    Context: StateContext as Context<S>,
+    useStoreState,
+    useStoreActions,
+    useStoreDispatch,
+    useNamedStore,
+  };
 }
 
 export type NamedStore<P extends string, S, A, Ops> = Ops & {

@@ -87,6 +87,7 @@ const store = createStore({
 });
 
 export const LibraryProvider = store.Provider;
+export const LibraryContext = store.Context;
 
 export const useLibrary: () => LibraryContextValue = () => store.useNamedStore('library');
 

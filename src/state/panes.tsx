@@ -228,6 +228,7 @@ const store = createStore({
 });
 
 export const PanesProvider = store.Provider;
+export const PanesContext = store.Context;
 
 export const usePanes: () => PanesContextValue = () => store.useNamedStore('panes');
 

@@ -1,20 +1,12 @@
-// Where the stores and the opening flows report a failure. They cannot draw the app's notice
-// themselves: the app shell hands in its reporter when it loads (src/app/reportFailure.ts).
-// Until then, and in tests that leave it out, a failure is only logged.
+import { noticeTexts, showNotice } from './notice';
 
 /**
- * `label`: the console label (empty where the line is the error alone). `notify`: true tells the user that the action failed; a text tells them that text.
+ * The one failure reporter: logs the failure under its console label (empty where the line is
+ * the error alone) and, when `notify` is set, shows the notice ("That did not work…" for true,
+ * or the given text).
  */
-export type FailureReporter = (label: string, error: unknown, notify?: boolean | string) => void;
-
-let reporter: FailureReporter = (label, error) =>
-  label ? console.log(label, error) : console.log(error);
-
-export function setFailureReporter(next: FailureReporter): void {
-  reporter = next;
-}
-
-/** Logs the failure under its console label and, when asked, tells the user. */
 export function reportFailure(label: string, error: unknown, notify: boolean | string = false) {
-  reporter(label, error, notify);
+  if (label) console.log(label, error);
+  else console.log(error);
+  if (notify) showNotice(notify === true ? noticeTexts.requestFailed : notify);
 }

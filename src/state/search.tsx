@@ -86,6 +86,7 @@ const store = createStore({
 });
 
 export const SearchProvider = store.Provider;
+export const SearchContext = store.Context;
 
 export const useSearch: () => SearchContextValue = () => store.useNamedStore('search');
 

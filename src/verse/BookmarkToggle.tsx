@@ -5,7 +5,7 @@ import type { BookmarkContextValue } from '../state/bookmark';
 import type { BookmarkRecord } from '../state/records';
 import { Colors } from '../theme';
 import { GlyphButton } from './GlyphButton';
-import { reportFailure } from '../app/reportFailure';
+import { reportFailure } from '../state/reportFailure';
 
 export type BookmarkToggleProps = {
   verseId: number;

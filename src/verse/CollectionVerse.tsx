@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, type Dispatch } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { reportFailure } from '../app/reportFailure';
+import { reportFailure } from '../state/reportFailure';
 import { api, HttpError } from '../server';
 import type { CollectionNoteContextValue } from '../state/collectionNote';
 import { useLibraryDispatch, type LibraryAction } from '../state/library';

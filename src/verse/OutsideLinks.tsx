@@ -11,8 +11,8 @@ import { Colors } from '../theme';
 import type { VersePlace } from './citationIndex';
 import { bibleHubLink, blueBibleLink, citationIndexLink } from './outsideSites';
 import { StudySheet } from './StudySheet';
-import { useIsMounted } from '../app/useIsMounted';
-import { reportFailure } from '../app/reportFailure';
+import { useIsMounted } from '../state/useIsMounted';
+import { reportFailure } from '../state/reportFailure';
 
 /** Opens the view; the card's "link" calls it (`handleLinks`). */
 export type OutsideLinksHandle = { open: () => Promise<void> };

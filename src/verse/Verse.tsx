@@ -14,7 +14,7 @@ import { VerseGlyphs } from './VerseGlyphs';
 import { VerseNoteFace } from './VerseNoteFace';
 import { VerseText } from './VerseText';
 import { ZULToolbar } from './ZULToolbar';
-import { reportFailure } from '../app/reportFailure';
+import { reportFailure } from '../state/reportFailure';
 
 export type VerseProps = VerseCardHostProps & {
   /** The Library's open-panes menu; the card only ever closes it. */

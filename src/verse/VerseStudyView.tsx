@@ -29,8 +29,8 @@ import type {
 import { Colors, Fonts } from '../theme';
 import { StudySheet } from './StudySheet';
 import type { ActionNavigation, StudyHelpEntry } from './verseActions';
-import { useIsMounted } from '../app/useIsMounted';
-import { reportFailure } from '../app/reportFailure';
+import { useIsMounted } from '../state/useIsMounted';
+import { reportFailure } from '../state/reportFailure';
 
 type StudyLists = Required<
   Pick<VerseStudyRecord, 'footnotes' | 'tgEntries' | 'bdEntries' | 'tcEntries'>

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Modal } from 'react-native';
 
-import { noticeTexts, showNotice } from '../app/notice';
+import { noticeTexts, showNotice } from '../state/notice';
 import { api } from '../server';
 import type { VerseRecord } from '../state/records';
 import { createSaveTracker, type SaveMarkup } from './handleMessagesFromWV';

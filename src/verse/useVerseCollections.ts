@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../server';
 import type { CollectionSummaryRecord } from '../state/records';
-import { useIsMounted } from '../app/useIsMounted';
-import { reportFailure } from '../app/reportFailure';
+import { useIsMounted } from '../state/useIsMounted';
+import { reportFailure } from '../state/reportFailure';
 
 /**
  * The collection notes that hold a verse, read when the card is first shown and again whenever

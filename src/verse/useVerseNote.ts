@@ -5,8 +5,8 @@ import type { PanesAction } from '../state/panes';
 import type { VerseNoteRecord, VersePaneKind, VerseRecord } from '../state/records';
 import { useUndo } from './Undo';
 import type { NoteValue } from './VerseNoteFace';
-import { noticeTexts } from '../app/notice';
-import { reportFailure } from '../app/reportFailure';
+import { noticeTexts } from '../state/notice';
+import { reportFailure } from '../state/reportFailure';
 
 export function noteTextOf(verse: VerseRecord): string {
   return verse.verseNote?.verse_note ?? '';

@@ -5,7 +5,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { noticeTexts, showNotice } from '../app/notice';
+import { noticeTexts, showNotice } from '../state/notice';
 import { api, getBaseUrl } from '../server';
 import { useSignedInUserId } from '../state/auth';
 import {
@@ -21,7 +21,7 @@ import type { CollectionNoteRecord, CollectionSummaryRecord, VerseRecord } from 
 import { useSearch } from '../state/search';
 import { FilterField } from '../components/FilterField';
 import { Colors, Containers, Fonts } from '../theme';
-import { reportFailure } from '../app/reportFailure';
+import { reportFailure } from '../state/reportFailure';
 
 export type { ActionNavigation, StudyHelpEntry } from '../state/open';
 

@@ -1,16 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { api, setBaseUrl } from '../../server';
 import { useAuth } from '../../state/auth';
 import { startLoopbackServer } from '../../../test/loopbackServer';
 import { App } from '../App';
-import { noticeTexts, showNotice } from '../notice';
-
-jest.mock('../notice', () => ({
-  ...jest.requireActual('../notice'),
-  showNotice: jest.fn(),
-}));
+import { noticeTexts, showNotice } from '../../state/notice';
 
 // Signs out from inside the signed-in tabs, as the Home tab will.
 let signOut: () => void = () => {};
@@ -50,6 +47,20 @@ describe('route switch', () => {
     }
     act(() => signOut());
     expect(await screen.findByRole('button', { name: 'Log In' })).toBeTruthy();
+  });
+
+  it('draws the tab bar a tenth of the window high', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ id: 3, name: 'Ruth' }));
+    render(<App />);
+    await screen.findByText('Home screen');
+    // The bar is the nearest drawn ancestor of a tab button that is given a height.
+    let bar: ReactTestInstance | null = screen.getByLabelText('Games');
+    let height: unknown;
+    while (bar && height === undefined) {
+      height = StyleSheet.flatten(bar.props.style)?.height;
+      bar = bar.parent;
+    }
+    expect(height).toBeCloseTo(Dimensions.get('window').height * 0.1);
   });
 
   it('stays signed out when the stored record has no fields', async () => {

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { noticeTexts, showNotice } from '../../app/notice';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
-import { api, failureText, HttpError, webAppOrigin } from '../../server';
+import { webAppOrigin } from '../../server';
 import type { UserRecord } from '../../state/records';
 import { Colors, Fonts } from '../../theme';
 import { RateScreen } from './RateScreen';
+import { useAccount } from './useAccount';
 
 type Props = {
   user: UserRecord;
@@ -19,10 +19,16 @@ const cancel = { text: 'Cancel', style: 'cancel', onPress: () => console.log('ca
 
 /** The Home tab's settings view: e-mail, the web app, the rate prompt, deletion, password. */
 export function AccountSettings({ user, handleSignOut }: Props) {
-  const [oldPassword, setOldPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [message, setMessage] = useState('');
   const [rateShown, setRateShown] = useState(false);
+  const {
+    oldPassword,
+    setOldPassword,
+    newPassword,
+    setNewPassword,
+    message,
+    deleteAccount,
+    handleChangePassword,
+  } = useAccount(user, handleSignOut);
 
   const openWebApp = () =>
     showAlert(
@@ -33,18 +39,6 @@ export function AccountSettings({ user, handleSignOut }: Props) {
         cancel,
       ],
     );
-
-  const deleteAccount = async () => {
-    try {
-      await api.deleteAccount(user.id as number);
-    } catch (error) {
-      console.log(failureText(error) ?? error);
-      // The user stays signed in; say so rather than leave them guessing.
-      showNotice(noticeTexts.requestFailed);
-      return;
-    }
-    await handleSignOut();
-  };
 
   const handleDeleteAccount = () =>
     showAlert(
@@ -71,20 +65,6 @@ export function AccountSettings({ user, handleSignOut }: Props) {
         cancel,
       ],
     );
-
-  const handleChangePassword = async () => {
-    if (oldPassword === '' || newPassword === '') return;
-    try {
-      const answer = await api.changePassword(oldPassword, newPassword, user.id as number);
-      setMessage(typeof answer === 'string' ? answer : JSON.stringify(answer));
-      setOldPassword('');
-      setNewPassword('');
-    } catch (error) {
-      // A refusal shows the server's own words and keeps what was typed.
-      if (error instanceof HttpError && error.body !== undefined) setMessage(error.body);
-      else showNotice(noticeTexts.requestFailed);
-    }
-  };
 
   return (
     <View style={styles.view}>

@@ -1,31 +1,14 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { api, HttpError } from '../../server';
 import { EmailField } from '../../components/EmailField';
 import { Buttons, Colors, Fonts, Misc } from '../../theme';
 import { Logo } from './Logo';
 import { formStyles } from './TitleRow';
+import { usePasswordReset } from './useSignedOutForms';
 
 export function PasswordReset({ setView }: { setView: (view: 'login' | 'passwordReset') => void }) {
-  const [email, setEmail] = useState('');
-  const [successMessage, setSuccessMessage] = useState('');
-  const [errorMessage, setErrorMessage] = useState('');
-
-  const handleEmail = async () => {
-    try {
-      // Sent exactly as typed.
-      await api.sendPasswordReset(email);
-      setSuccessMessage('Email sent');
-      setErrorMessage('');
-    } catch (error) {
-      if (error instanceof HttpError && error.body !== undefined) {
-        setErrorMessage(error.body);
-        setSuccessMessage('');
-      }
-    }
-  };
+  const { email, setEmail, successMessage, errorMessage, handleEmail } = usePasswordReset();
 
   return (
     <ScrollView contentContainerStyle={[formStyles.scroll, styles.sides]}>

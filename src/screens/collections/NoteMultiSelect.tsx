@@ -4,7 +4,8 @@ import DropDownPicker, { type ItemType } from 'react-native-dropdown-picker';
 import { Colors } from '../../theme';
 import { closedText } from './noteFields';
 
-export type NoteOption = { key: string; label: string };
+/** An option: `label` in the list, `closedLabel` (when it differs) in the closed control. */
+export type NoteOption = { key: string; label: string; closedLabel?: string };
 
 type Item = ItemType<string>;
 
@@ -40,7 +41,9 @@ export function NoteMultiSelect({
 }: NoteMultiSelectProps) {
   const items: Item[] = options.map((option) => ({ label: option.label, value: option.key }));
   const chosen = new Set(selectedKeys);
-  const labels = options.filter((option) => chosen.has(option.key)).map((o) => o.label);
+  const labels = options
+    .filter((option) => chosen.has(option.key))
+    .map((o) => o.closedLabel ?? o.label);
   const text = closedText(prefix, labels);
 
   // The picker adds a typed item to its list before it selects it: the new item gets its key

@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,19 +12,11 @@ import {
 } from 'react-native';
 
 import type { TabNavigation } from '../../app/navigation';
-import { noticeTexts, showNotice } from '../../app/notice';
-import { reportFailure } from '../../app/reportFailure';
-import { Drawer } from '../../platform/Drawer';
-import { api } from '../../server';
-import { useAuth } from '../../state/auth';
-import { openCollectionNote, useOpenContext, type DocumentTab } from '../../state/open';
-import type { TagOptionRecord } from '../../state/records';
 import { FilterField } from '../../components/FilterField';
+import { Drawer } from '../../platform/Drawer';
+import type { DocumentTab } from '../../state/open';
 import { Colors, Containers, Fonts } from '../../theme';
-import { filterTags } from './tagFilter';
-
-/** An entry of a tag's note list: the note's id is `collection_id`. */
-type TagNote = { collection_id: number; title: string; noSave?: boolean };
+import { useTagNotes, useTags } from './useTags';
 
 const mainOpacity = (ratio: Animated.Value) => ({
   opacity: ratio.interpolate({ inputRange: [0, 1], outputRange: [1, 0.5] }),
@@ -36,67 +28,12 @@ const mainOpacity = (ratio: Animated.Value) => ({
  */
 export function TagMain() {
   const navigation = useNavigation<TabNavigation<'TagMain'>>();
-  const { authState } = useAuth();
-  const userId = authState.user.id as number;
   const { height } = useWindowDimensions();
-
-  const [tags, setTags] = useState<TagOptionRecord[]>([]);
-  // undefined until a filter is applied; an empty list when it matched nothing.
-  const [filtered, setFiltered] = useState<TagOptionRecord[] | undefined>(undefined);
-  const [filterText, setFilterText] = useState('');
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [tagNotes, setTagNotes] = useState<TagNote[]>([]);
-  const [opening, setOpening] = useState(false);
-  const chosenTag = useRef<number | string | undefined>(undefined);
-
   const navigate = useCallback((tab: DocumentTab) => navigation.navigate(tab), [navigation]);
-  const ctx = useOpenContext(navigate, setOpening);
+  const { shown, filterText, setFilterText, handleSearch } = useTags();
+  const notes = useTagNotes(navigate);
 
-  // Read on every visit, so that a tag made in the note editor shows here.
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      api.getAllTagsForUserMobile(userId).then(
-        (answer) => {
-          if (current) setTags(answer);
-        },
-        (error: unknown) => reportFailure('Error in startFetching:', error),
-      );
-      return () => {
-        current = false;
-      };
-    }, [userId]),
-  );
-
-  const handleSearch = () => {
-    setFiltered(filterText === '' ? undefined : filterTags(tags, filterText));
-  };
-
-  const handleGetCollectionsByTagId = async (tagId: number | string) => {
-    setDrawerOpen(true);
-    chosenTag.current = tagId;
-    try {
-      const answer = await api.getCollectionByTagId(tagId);
-      // A slower answer for a tag chosen before is dropped.
-      if (chosenTag.current === tagId) setTagNotes(answer);
-    } catch (error) {
-      reportFailure('Error in handleGetCollectionsByTagId:', error, chosenTag.current === tagId);
-    }
-  };
-
-  const handleOpenCollection = async (entry: TagNote) => {
-    setOpening(true);
-    // Always a pane of its own, even when the note is open already.
-    await openCollectionNote(ctx, {
-      collectionId: entry.collection_id,
-      noSave: entry.noSave,
-      openPane: null,
-      onNotFound: () => showNotice(noticeTexts.noteNotFound),
-    });
-    setOpening(false);
-  };
-
-  if (opening) {
+  if (notes.opening) {
     return (
       <View style={[Containers.content, styles.centred]}>
         <ActivityIndicator size="large" color={Colors.primary} />
@@ -104,16 +41,15 @@ export function TagMain() {
     );
   }
 
-  const shown = filtered ?? tags;
   const drawer = (
     <View style={[styles.drawerInside, { paddingTop: height * 0.15 }]}>
       <Text style={Fonts.h2}>CN Titles</Text>
       <ScrollView style={{ height: height * 0.9 }}>
-        {tagNotes.map((entry, i) => (
+        {notes.tagNotes.map((entry, i) => (
           <Pressable
             key={`${entry.collection_id}-${i}`}
             accessibilityRole="button"
-            onPress={() => void handleOpenCollection(entry)}
+            onPress={() => void notes.handleOpenCollection(entry)}
             style={styles.row}
           >
             <Text style={Fonts.bodyItalic}>{entry.title}</Text>
@@ -125,8 +61,8 @@ export function TagMain() {
 
   return (
     <Drawer
-      open={drawerOpen}
-      onClose={() => setDrawerOpen(false)}
+      open={notes.drawerOpen}
+      onClose={() => notes.setDrawerOpen(false)}
       content={drawer}
       drawerStyle={styles.drawer}
       mainStyle={mainOpacity}
@@ -134,10 +70,11 @@ export function TagMain() {
       <View style={Containers.content}>
         <Text style={Fonts.h1}>Tags</Text>
         <FilterField
+          fieldWidth="87%"
           value={filterText}
           onChangeText={(text) => {
             setFilterText(text);
-            setDrawerOpen(false);
+            notes.setDrawerOpen(false);
           }}
           onSubmit={handleSearch}
           label="Filter tags"
@@ -150,7 +87,7 @@ export function TagMain() {
               <Pressable
                 key={String(tag.tag_id)}
                 accessibilityRole="button"
-                onPress={() => void handleGetCollectionsByTagId(tag.tag_id)}
+                onPress={() => void notes.handleGetCollectionsByTagId(tag.tag_id)}
                 style={styles.row}
               >
                 <Text style={Fonts.bodyItalic}>{tag.label}</Text>

@@ -1,6 +1,5 @@
 import type { CollectionNoteRecord, VerseRecord } from '../../state/records';
 import { escapeHtml, verseNoteHtml } from '../library/reportHtml';
-import { isPromoted } from './noteFields';
 
 function reference(verse: VerseRecord): string {
   return `${escapeHtml(verse.chapter?.book?.title ?? '')} ${verse.chapter?.order ?? ''}`;
@@ -41,8 +40,14 @@ function verseTextHtml(verse: VerseRecord): string {
   return boldFirstSentence(html.replace(/<p[^>]*>/g, ''));
 }
 
+// The report stars any promoted number but 0, where the favourites take only true and 1.
+function starred(verse: VerseRecord): boolean {
+  const promoted: unknown = verse.promoted;
+  return promoted === true || (typeof promoted === 'number' && promoted !== 0);
+}
+
 function collectionVerseHtml(verse: VerseRecord): string {
-  const star = isPromoted(verse) ? `<span style="margin-right: 5px;">&#9733;</span>` : '';
+  const star = starred(verse) ? `<span style="margin-right: 5px;">&#9733;</span>` : '';
   return (
     `<p style="display: inline;">${star}<span><b>${reference(verse)}:</b></span>` +
     `${verseTextHtml(verse)}</p>` +

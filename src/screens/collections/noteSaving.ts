@@ -2,13 +2,14 @@
 // shows the tick only for a stored change and keeps every edit when the server did not take it.
 import type { Dispatch } from 'react';
 
-import { noticeTexts, showNotice } from '../../app/notice';
-import { reportFailure } from '../../app/reportFailure';
+import { noticeTexts, showNotice } from '../../state/notice';
+import { reportFailure } from '../../state/reportFailure';
 import { api } from '../../server';
 import type { CollectionNoteAction, CollectionNoteState } from '../../state/collectionNote';
 import type { PanesAction } from '../../state/panes';
 import type {
   CollectionNotePaneRecord,
+  CollectionNoteRecord,
   CollectionSummaryRecord,
   PaneRecord,
   VerseRecord,
@@ -80,7 +81,11 @@ export async function reloadNoteList(ctx: NoteSavingContext): Promise<void> {
   }
 }
 
-/** "Save", for a note without an id. */
+/**
+ * "Save", for a note without an id. The note takes its id from the save's own answer, so a
+ * later press updates it whatever the reads after the save do. A successful save reads the list
+ * into both of the tab's lists; saved or not, the shown list is read once more.
+ */
 export async function saveNewNote(ctx: NoteSavingContext): Promise<SaveOutcome> {
   if (titleMissing(ctx.fields)) return { kind: 'titleNeeded' };
   const { store, fields, userId } = ctx;
@@ -108,9 +113,41 @@ export async function saveNewNote(ctx: NoteSavingContext): Promise<SaveOutcome> 
       error,
       noticeTexts.collectionNoteNotSaved,
     );
+    await readShownList(ctx);
     return { kind: 'failed' };
   }
+  await storeSavedNote(ctx, { ...body, id, verses });
+  await readShownList(ctx);
+  return { kind: 'saved', id };
+}
+
+async function storeSavedNote(
+  ctx: NoteSavingContext,
+  saved: CollectionNoteRecord & { id: number },
+) {
+  const { store, userId } = ctx;
+  const { id, verses } = saved;
   ctx.onStored?.(id);
+  // One record for the store and the pane until the stored note is read back.
+  ctx.collectionNoteDispatch({
+    type: 'GET_COLLECTION_NOTE',
+    payload: {
+      collectionNote: saved,
+      categories: store.categories,
+      collectionNoteTags: store.collectionNoteTags,
+      paneId: store.paneId,
+    },
+  });
+  if (store.paneId !== undefined) {
+    ctx.panesDispatch({
+      type: 'UPDATE_COLLECTION_PANE',
+      payload: { collectionNote: [saved], paneId: store.paneId },
+    });
+    ctx.panesDispatch({
+      type: 'KEEP_NOTE_DRAFT',
+      payload: { paneId: store.paneId, draft: undefined },
+    });
+  }
   // Favourites marked before the note had an id go to the server now (it stores the opposite
   // of the value sent).
   for (const verse of verses.filter(isPromoted)) {
@@ -121,14 +158,16 @@ export async function saveNewNote(ctx: NoteSavingContext): Promise<SaveOutcome> 
     }
   }
   await refreshNote(ctx, id);
-  if (store.paneId !== undefined) {
-    ctx.panesDispatch({
-      type: 'KEEP_NOTE_DRAFT',
-      payload: { paneId: store.paneId, draft: undefined },
-    });
-  }
   await reloadNoteList(ctx);
-  return { kind: 'saved', id };
+}
+
+/** Reads the note list again into the tab's shown list only; a failure keeps it. */
+async function readShownList(ctx: NoteSavingContext): Promise<void> {
+  try {
+    ctx.setCollections(await api.getCollectionList(ctx.userId));
+  } catch (error) {
+    reportFailure('', error instanceof Error ? error.message : error);
+  }
 }
 
 /** "Update", for a stored note. After the server took it, the shared records hold the new fields. */
@@ -173,7 +212,6 @@ export async function updateNote(ctx: NoteSavingContext): Promise<SaveOutcome> {
   }
   // Tags typed in the editor have ids on the server now.
   if (tags.some((tag) => tag.__isNew__)) await refreshNote(ctx, note.id);
-  await reloadNoteList(ctx);
   return { kind: 'updated' };
 }
 

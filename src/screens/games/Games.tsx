@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useIsMounted } from '../../app/useIsMounted';
-import { reportFailure } from '../../app/reportFailure';
+import { useIsMounted } from '../../state/useIsMounted';
+import { reportFailure } from '../../state/reportFailure';
 import { touchable } from '../../components/touchable';
 import { api, type GameRecord } from '../../server';
 import { useSignedInUserId } from '../../state/auth';

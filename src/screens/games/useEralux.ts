@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useReducer } from 'react';
 
-import { noticeTexts } from '../../app/notice';
-import { reportFailure } from '../../app/reportFailure';
-import { useIsMounted } from '../../app/useIsMounted';
+import { noticeTexts } from '../../state/notice';
+import { reportFailure } from '../../state/reportFailure';
+import { useIsMounted } from '../../state/useIsMounted';
 import { showAlert } from '../../platform/alert';
 import { api, type DeckDataRecord, type DeckRecord } from '../../server';
 import type { GameMode } from './boardState';

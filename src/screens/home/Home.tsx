@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -11,13 +11,8 @@ import {
 } from 'react-native';
 
 import type { TabNavigation } from '../../app/navigation';
-import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
-import { api, getBaseUrl, websiteOrigin, type TutorialRecord } from '../../server';
-import { useAuth } from '../../state/auth';
-import { loadBookmarks, useBookmarks } from '../../state/bookmark';
-import { useCollectionNote } from '../../state/collectionNote';
-import { useLibrary } from '../../state/library';
+import { websiteOrigin } from '../../server';
 import {
   handleClearPanes,
   handleOpenChapter,
@@ -25,25 +20,14 @@ import {
   handleOpenSearch,
   openBookmark,
   selectOpenPane,
-  type DocumentTab,
-  type OpenContext,
 } from '../../state/open';
-import { usePanes } from '../../state/panes';
-import type {
-  BookmarkRecord,
-  ChapterHistoryRecord,
-  CollectionHistoryRecord,
-  SearchHistoryRecord,
-} from '../../state/records';
-import { useSearch } from '../../state/search';
 import { Colors, Containers, Fonts, Misc, Window } from '../../theme';
 import { AccountSettings } from '../account/AccountSettings';
 import { OpenPanesList, rowStyle } from './OpenPanesList';
 import { bookmarkRowText, chapterRowText } from './rowTexts';
 import { Section } from './Section';
-import { useSignOut } from '../../state/signOut';
+import { useHome } from './useHome';
 import { Video } from './Video';
-import { reportFailure } from '../../app/reportFailure';
 
 type SectionName = 'chapters' | 'searches' | 'collections' | 'panes' | 'bookmarks' | 'tutorials';
 
@@ -56,149 +40,12 @@ const closedSections: Record<SectionName, boolean> = {
   tutorials: false,
 };
 
-const cancel = { text: 'Cancel', style: 'cancel', onPress: () => console.log('cancel') } as const;
-
 export function Home() {
   const navigation = useNavigation<TabNavigation>();
-  const { authState } = useAuth();
-  const signOut = useSignOut();
-  const { collectionNoteState, collectionNoteDispatch } = useCollectionNote();
-  const { libraryState, libraryDispatch } = useLibrary();
-  const { searchState, searchDispatch } = useSearch();
-  const { panesState, panesDispatch } = usePanes();
-  const { bookmarkState, bookmarkDispatch } = useBookmarks();
-  const { user } = authState;
-  const userId = user.id;
-
+  const home = useHome(navigation);
+  const { user, loading, ctx, panesState, opening, handleSignOut } = home;
   const [view, setView] = useState<'history' | 'settings'>('history');
-  const [loading, setLoading] = useState(false);
-  const [chaptersRead, setChaptersRead] = useState<ChapterHistoryRecord[]>([]);
-  const [searches, setSearches] = useState<SearchHistoryRecord[]>([]);
-  const [collections, setCollections] = useState<CollectionHistoryRecord[]>([]);
-  const [tutorials, setTutorials] = useState<TutorialRecord[]>([]);
   const [open, setOpen] = useState(closedSections);
-
-  // Answers that arrive after sign-out belong to the user who left: they must reach no store.
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const guarded = useMemo(
-    () =>
-      <A,>(dispatch: Dispatch<A>): Dispatch<A> =>
-      (action: A) => {
-        if (live.current) dispatch(action);
-      },
-    [],
-  );
-
-  const load = useCallback(
-    <T,>(read: (id: number) => Promise<T[]>, set: (list: T[]) => void) => {
-      if (userId === undefined) return;
-      read(userId)
-        .then((list) => {
-          if (live.current) set(list);
-        })
-        .catch((error: unknown) => reportFailure('Could not load a history:', error));
-    },
-    [userId],
-  );
-
-  // Each history is read when the screen first shows, and again whenever the store its entries
-  // come from is replaced; the stores' silent changes keep the same state and start nothing.
-  useEffect(() => load(api.getCollectionHistory, setCollections), [load, collectionNoteState]);
-  useEffect(() => load(api.getChapterHistory, setChaptersRead), [load, libraryState]);
-  useEffect(() => load(api.getSearchHistory, setSearches), [load, searchState]);
-
-  const reloadBookmarks = useCallback(() => {
-    if (userId !== undefined) void loadBookmarks(guarded(bookmarkDispatch), userId, getBaseUrl());
-  }, [userId, guarded, bookmarkDispatch]);
-  useEffect(reloadBookmarks, [reloadBookmarks]);
-  useEffect(() => load(() => api.getAllTutorials(), setTutorials), [load]);
-
-  const ctx: OpenContext = useMemo(
-    () => ({
-      userId: userId as number,
-      panes: panesState,
-      panesDispatch: guarded(panesDispatch),
-      libraryDispatch: guarded(libraryDispatch),
-      collectionNoteDispatch: guarded(collectionNoteDispatch),
-      searchDispatch: guarded(searchDispatch),
-      navigate: (tab: DocumentTab) => {
-        if (live.current) navigation.navigate(tab);
-      },
-      setLoading: (on: boolean) => {
-        if (live.current) setLoading(on);
-      },
-    }),
-    [
-      userId,
-      panesState,
-      guarded,
-      panesDispatch,
-      libraryDispatch,
-      collectionNoteDispatch,
-      searchDispatch,
-      navigation,
-    ],
-  );
-
-  // The spinner replaces the rows while a document opens, so only one opens at a time.
-  const opening = <T,>(open: (context: OpenContext, target: T) => Promise<unknown>, target: T) => {
-    setLoading(true);
-    void open(ctx, target);
-  };
-
-  const handleSignOut = () =>
-    signOut({
-      clearHistories: () => {
-        live.current = false;
-        setChaptersRead([]);
-        setSearches([]);
-        setCollections([]);
-      },
-      endSession: api.logout,
-    });
-
-  const clearHistory = (
-    message: string,
-    clear: (id: number) => Promise<unknown>,
-    empty: () => void,
-  ) =>
-    showAlert('Are you sure?', message, [
-      {
-        text: 'Confirm',
-        style: 'destructive',
-        onPress: () => {
-          if (userId === undefined) return;
-          clear(userId)
-            .then(() => live.current && empty())
-            .catch((error: unknown) => reportFailure('Could not clear a history:', error));
-        },
-      },
-      cancel,
-    ]);
-  const handleClearChapters = () =>
-    clearHistory('This will clear chapters read history', api.deleteChapterHistory, () =>
-      setChaptersRead([]),
-    );
-  const handleClearSearches = () =>
-    clearHistory('This will clear search history', api.deleteSearchHistory, () => setSearches([]));
-  const handleClearCollections = () =>
-    clearHistory('This will clear collection note history', api.deleteCollectionHistory, () =>
-      setCollections([]),
-    );
-
-  const deleteBookmark = (bookmark: BookmarkRecord) => {
-    if (userId === undefined) return;
-    api
-      .deleteBookmark(userId, bookmark.bookmarkId)
-      .then(reloadBookmarks)
-      .catch((error: unknown) => reportFailure('Could not delete the bookmark:', error));
-  };
 
   const toggle = (name: SectionName) => setOpen((shown) => ({ ...shown, [name]: !shown[name] }));
 
@@ -239,10 +86,10 @@ export function Home() {
               title=" Chapters Read"
               open={open.chapters}
               onToggle={() => toggle('chapters')}
-              action={{ text: 'x Clear History', onPress: handleClearChapters }}
+              action={{ text: 'x Clear History', onPress: home.handleClearChapters }}
             >
               <TextRows
-                items={chaptersRead}
+                items={home.chaptersRead}
                 text={chapterRowText}
                 onPress={(entry) => opening(handleOpenChapter, entry)}
               />
@@ -251,10 +98,10 @@ export function Home() {
               title=" Search History"
               open={open.searches}
               onToggle={() => toggle('searches')}
-              action={{ text: 'x Clear History', onPress: handleClearSearches }}
+              action={{ text: 'x Clear History', onPress: home.handleClearSearches }}
             >
               <TextRows
-                items={searches}
+                items={home.searches}
                 text={(entry) => entry.searchKeyword}
                 onPress={(entry) => opening(handleOpenSearch, entry)}
               />
@@ -263,10 +110,10 @@ export function Home() {
               title=" Collection Notes"
               open={open.collections}
               onToggle={() => toggle('collections')}
-              action={{ text: 'x Clear History', onPress: handleClearCollections }}
+              action={{ text: 'x Clear History', onPress: home.handleClearCollections }}
             >
               <TextRows
-                items={collections}
+                items={home.collections}
                 text={(entry) => entry.title}
                 onPress={(entry) => opening(handleOpenCollection, entry)}
               />
@@ -280,13 +127,11 @@ export function Home() {
               <OpenPanesList
                 panes={panesState}
                 onSelect={(pane, kind) => selectOpenPane(ctx, pane, kind)}
-                onCloseStudyHelp={(paneId) =>
-                  panesDispatch({ type: 'REMOVE_PANE', payload: { paneId } })
-                }
+                onCloseStudyHelp={home.closeStudyHelpPane}
               />
             </Section>
             <Section title=" Bookmarks" open={open.bookmarks} onToggle={() => toggle('bookmarks')}>
-              {bookmarkState.map((bookmark) => {
+              {home.bookmarks.map((bookmark) => {
                 const text = bookmarkRowText(bookmark);
                 return (
                   <View key={bookmark.bookmarkId} style={Containers.rowSpaceBetween}>
@@ -299,7 +144,7 @@ export function Home() {
                     <TouchableOpacity
                       accessibilityRole="button"
                       accessibilityLabel={`Delete bookmark ${text}`}
-                      onPress={() => deleteBookmark(bookmark)}
+                      onPress={() => home.deleteBookmark(bookmark)}
                     >
                       <Text style={styles.close}>X</Text>
                     </TouchableOpacity>
@@ -312,7 +157,7 @@ export function Home() {
               open={open.tutorials}
               onToggle={() => toggle('tutorials')}
             >
-              {tutorials.map((tutorial, index) => (
+              {home.tutorials.map((tutorial, index) => (
                 <Video key={index} tutorial={tutorial} />
               ))}
             </Section>

@@ -1,16 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { api } from '../../server';
 import type { VerseRecord } from '../../state/records';
 import { Colors, Window } from '../../theme';
 import { MarkupText } from '../../verse/MarkupText';
 import { verseTagStyles } from '../../verse/verseTagStyles';
 import { compareChapter } from './compareLinks';
-import { noticeTexts } from '../../app/notice';
-import { reportFailure } from '../../app/reportFailure';
+import { useChapterNote } from './useChapterNote';
 
 export type ChapterHeaderProps = {
   /** The chapter's first verse, which carries its name, heading and the user's chapter note. */
@@ -37,41 +34,11 @@ export function ChapterHeader({
   onResources,
   onCompareLink,
 }: ChapterHeaderProps) {
-  const [noteText, setNoteText] = useState(firstVerse.userChapterNote?.text ?? '');
-  const [noteOpen, setNoteOpen] = useState(false);
+  const { noteText, setNoteText, noteOpen, setNoteOpen, handleSaveChapterNote } = useChapterNote(
+    firstVerse,
+    userId,
+  );
   const heading = firstVerse.chapter_heading;
-
-  // The text the server holds as far as the header knows; undefined after a failed save.
-  const sentText = useRef<string | undefined>(noteText);
-
-  const saveChapterNote = async (text: string) => {
-    const chapterId = firstVerse.chapter.id;
-    sentText.current = text;
-    rememberChapterNote(firstVerse, text);
-    try {
-      const res = await api.saveUserChapterNote(userId, chapterId, text);
-      console.log('RES', res);
-    } catch (error) {
-      // The text stays in the field; the next loss of focus saves it again.
-      if (sentText.current === text) sentText.current = undefined;
-      reportFailure('Error in handleSaveChapterNote:', error, noticeTexts.chapterNoteNotSaved);
-    }
-  };
-  const handleSaveChapterNote = () => saveChapterNote(noteText);
-
-  // The field can go while it still has focus ("remove", another chapter, the crumbs) and then
-  // no blur comes: what was typed since the last save is sent on the way out.
-  const leaving = useRef({ noteText, saveChapterNote });
-  useEffect(() => {
-    leaving.current = { noteText, saveChapterNote };
-  });
-  useEffect(() => {
-    if (!noteOpen) return;
-    return () => {
-      const { noteText: text, saveChapterNote: save } = leaving.current;
-      if (text !== sentText.current) void save(text);
-    };
-  }, [noteOpen]);
 
   return (
     <View>
@@ -131,13 +98,6 @@ export function ChapterHeader({
       )}
     </View>
   );
-}
-
-// The verse list is shared with the store and the pane, so the next showing of this chapter
-// starts from what was written here.
-function rememberChapterNote(firstVerse: VerseRecord, text: string) {
-  if (firstVerse.userChapterNote) firstVerse.userChapterNote.text = text;
-  else firstVerse.userChapterNote = { text };
 }
 
 function Heading({

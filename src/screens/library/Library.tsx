@@ -53,7 +53,7 @@ export function Library() {
         return (
           <>
             <Crumb bold label="Library" onPress={toVolumes} />
-            <HeaderTextButton label="Manage" onPress={() => void nav.openManage()} />
+            <HeaderTextButton label="Manage" onPress={() => void nav.handleManageLibrary()} />
           </>
         );
       case 'books':
@@ -72,7 +72,7 @@ export function Library() {
                 <Crumb label=" / " />
                 <Crumb
                   label={selectedVolume.abbreviation ?? ''}
-                  onPress={() => nav.back('books')}
+                  onPress={() => nav.handleBack('books')}
                 />
               </>
             )}
@@ -86,10 +86,13 @@ export function Library() {
             {abbreviationsDiffer && (
               <Crumb
                 label={`${selectedVolume.abbreviation ?? ''} / `}
-                onPress={() => nav.back('books')}
+                onPress={() => nav.handleBack('books')}
               />
             )}
-            <Crumb label={selectedBook.abbreviation ?? ''} onPress={() => nav.back('chapters')} />
+            <Crumb
+              label={selectedBook.abbreviation ?? ''}
+              onPress={() => nav.handleBack('chapters')}
+            />
             <Crumb
               label={`/ ${selectedChapter.chapter_name ? (selectedChapter.abbreviation ?? '') : (selectedChapter.order ?? '')}`}
             />
@@ -117,7 +120,7 @@ export function Library() {
               item === 'studyHelps' ? (
                 <Row label="Study Helps" onPress={nav.openStudyHelps} />
               ) : (
-                <Row label={item.title} onPress={() => void nav.tapVolume(item)} />
+                <Row label={item.title} onPress={() => void nav.getBooksByVolume(item)} />
               )
             }
           />
@@ -164,8 +167,8 @@ export function Library() {
             navigation={navigation}
             setLoading={nav.setLoading}
             panes={setMenuShown}
-            handleOpenChapter={(c) => void nav.openChapter(c)}
-            handleCompareLink={(locator) => void nav.openCompareLink(locator)}
+            handleOpenChapter={(c) => void nav.handleOpenChapter(c)}
+            handleCompareLink={(locator) => void nav.handleCompareLink(locator)}
             selectOpenPane={nav.selectOpenPane}
             openCollections={openCollections}
           />
@@ -181,8 +184,8 @@ export function Library() {
         <ManageLibrary
           allVolumes={state.allVolumes}
           selection={state.volumeSelection}
-          onToggle={nav.toggleVolume}
-          onSave={() => void nav.saveVolumes()}
+          onToggle={nav.handleSelectUserVolumes}
+          onSave={() => void nav.handleSaveUserVolumes()}
           onBack={nav.leaveManage}
         />
       ) : view === 'studyHelps' ? (
@@ -210,7 +213,7 @@ export function Library() {
                     <IconButton
                       icon={<FontAwesome5 name="plus-square" size={30} color={Colors.primary} />}
                       label="Keep as pane"
-                      onPress={nav.keepAsPane}
+                      onPress={nav.addPane}
                     />
                   </>
                 )}
@@ -222,7 +225,10 @@ export function Library() {
         </>
       )}
       {state.menuShown && (
-        <OpenPanesMenu selectOpenPane={nav.selectOpenPane} onCloseReadingPane={nav.closePane} />
+        <OpenPanesMenu
+          selectOpenPane={nav.selectOpenPane}
+          onCloseReadingPane={nav.handleClosePane}
+        />
       )}
       {state.reportShown && view === 'readingPane' && (
         <ReportViewer html={reportHtml(libraryState)} onClose={() => nav.showReport(false)} />

@@ -1,11 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { openUrl } from '../../platform/openUrl';
-import { api, type ChapterResourceRecord, type PodcastEpisodeRecord } from '../../server';
+import type { ChapterResourceRecord } from '../../server';
 import { Colors } from '../../theme';
-import { reportFailure } from '../../app/reportFailure';
+import { usePodcastEpisodes } from './usePodcastEpisodes';
 
 const linkColour = '#324599';
 
@@ -25,23 +24,7 @@ export function PodcastRow({
   resource: ChapterResourceRecord;
   chapterId: number;
 }) {
-  const [expanded, setExpanded] = useState(false);
-  const [episodes, setEpisodes] = useState<PodcastEpisodeRecord[]>([]);
-
-  const openPodcast = async () => {
-    if (expanded) {
-      setEpisodes([]);
-      setExpanded(false);
-      return;
-    }
-    try {
-      const answer = await api.getChaptersPodcasts(resource.podcast_id, chapterId);
-      setEpisodes(answer);
-      setExpanded(true);
-    } catch (error) {
-      reportFailure('Error in openPodcast:', error);
-    }
-  };
+  const { expanded, episodes, openPodcast } = usePodcastEpisodes(resource.podcast_id, chapterId);
 
   return (
     <View>

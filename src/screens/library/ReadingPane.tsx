@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -9,12 +9,7 @@ import {
 } from 'react-native';
 
 import { SwipeContainer, type SwipeContainerHandle } from '../../platform/SwipeContainer';
-import {
-  api,
-  getBaseUrl,
-  type ChapterLocatorRecord,
-  type ChapterResourceRecord,
-} from '../../server';
+import { getBaseUrl, type ChapterLocatorRecord } from '../../server';
 import { useBookmarks } from '../../state/bookmark';
 import { useCollectionNote } from '../../state/collectionNote';
 import { useLibrary } from '../../state/library';
@@ -32,15 +27,8 @@ import { useVerseActions } from '../../verse/verseActions';
 import type { VerseNavigation } from '../../verse/verseCardTypes';
 import { ChapterHeader } from './ChapterHeader';
 import { ChapterResources } from './ChapterResources';
-import { referenceOf } from './compareLinks';
-import {
-  crossBookChapter,
-  nextChapterStep,
-  previousChapterStep,
-  type ChapterStep,
-  type CrossBookChapter,
-} from './neighbourChapter';
-import { reportFailure } from '../../app/reportFailure';
+import type { CrossBookChapter } from './neighbourChapter';
+import { useReadingPaneSteps } from './useReadingPaneSteps';
 
 export type ReadingPaneProps = {
   verses: VerseRecord[];
@@ -97,8 +85,6 @@ export function ReadingPane({
   const swipe = useRef<SwipeContainerHandle>(null);
   const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const retries = useRef({ index: -1, count: 0 });
-  const [resourcesOpen, setResourcesOpen] = useState(false);
-  const [chapterResources, setChapterResources] = useState<ChapterResourceRecord[]>([]);
   const firstVerse = verses[0] as VerseRecord | undefined;
   const baseUrl = getBaseUrl();
 
@@ -127,63 +113,16 @@ export function ReadingPane({
     );
   }, []);
 
-  const handleCompare = useCallback(
-    async (linkText: string, contextText: string) => {
-      setLoading(true);
-      const reference = referenceOf(linkText, contextText);
-      if (!reference) {
-        setLoading(false);
-        return;
-      }
-      try {
-        const locator = await api.getChapterId(reference.bookTitle, reference.chapterOrder);
-        handleCompareLink(locator);
-      } catch (error) {
-        setLoading(false);
-        reportFailure('Error in handleCompareLink:', error, true);
-      }
-    },
-    [setLoading, handleCompareLink],
-  );
-
-  const follow = async (step: ChapterStep) => {
-    if (step.kind === 'none') {
-      swipe.current?.close();
-      return;
-    }
-    if (step.kind === 'chapter') {
-      swipe.current?.close();
-      setLoading(true);
-      handleOpenChapter(step.chapter);
-      return;
-    }
-    let bookChapters: ChapterRecord[];
-    try {
-      bookChapters = await api.getChaptersByBookId(step.book.id);
-    } catch (error) {
-      swipe.current?.close();
-      reportFailure('Error in the chapters of the next book:', error, true);
-      return;
-    }
-    swipe.current?.close();
-    const target = crossBookChapter(step.book, bookChapters, step.take);
-    if (!target) return;
-    setLoading(true);
-    handleOpenChapter(target);
-  };
-  const handleNextChapter = () => follow(nextChapterStep(chapters, chapter, firstVerse));
-  const handlePrevChapter = () => follow(previousChapterStep(chapters, chapter, firstVerse));
-
-  const handleResources = async () => {
-    setResourcesOpen(true);
-    if (!firstVerse) return;
-    try {
-      const answer = await api.getChapterResources(firstVerse.chapter.id);
-      setChapterResources(answer);
-    } catch (error) {
-      reportFailure('Error in handleResources:', error);
-    }
-  };
+  const { handleCompare, handleNextChapter, handlePrevChapter, handleResources, ...shelf } =
+    useReadingPaneSteps({
+      chapters,
+      chapter,
+      firstVerse,
+      swipe,
+      setLoading,
+      handleOpenChapter,
+      handleCompareLink,
+    });
 
   const renderItem: ListRenderItem<VerseRecord> = ({ item, index }) => (
     <View>
@@ -233,10 +172,10 @@ export function ReadingPane({
     >
       {firstVerse && (
         <ChapterResources
-          visible={resourcesOpen}
-          resources={chapterResources}
+          visible={shelf.resourcesOpen}
+          resources={shelf.chapterResources}
           chapterId={firstVerse.chapter.id}
-          onClose={() => setResourcesOpen(false)}
+          onClose={() => shelf.setResourcesOpen(false)}
         />
       )}
       <VerseList

@@ -3,7 +3,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../server';
 import { useCollectionNote } from '../../state/collectionNote';
 import {
   openChapterAtVerse,
@@ -13,7 +12,7 @@ import {
   type DocumentTab,
 } from '../../state/open';
 import { usePanes } from '../../state/panes';
-import type { StudyHelpTopicRecord, TopicReferenceRecord, VerseRecord } from '../../state/records';
+import type { StudyHelpTopicRecord, TopicReferenceRecord } from '../../state/records';
 import { Buttons, Colors, Fonts } from '../../theme';
 
 import { CheckBox } from '../../components/CheckBox';
@@ -24,7 +23,8 @@ import {
   sortReferences,
   studyHelpKinds,
 } from '../../state/studyHelpKinds';
-import { reportFailure } from '../../app/reportFailure';
+import { reportFailure } from '../../state/reportFailure';
+import { readTopicVerses } from './topicVerses';
 
 export type SingleTopicProps = {
   selectedTopic: StudyHelpTopicRecord;
@@ -42,23 +42,6 @@ export type SingleTopicProps = {
 };
 
 const bibleDictionary = studyHelpKinds.find((kind) => kind.code === 'BD')!;
-
-/** The verses of a topic's references, in the order the topic holds them. */
-export async function readTopicVerses(
-  baseUrl: string,
-  userId: number,
-  references: readonly TopicReferenceRecord[],
-): Promise<VerseRecord[]> {
-  try {
-    return await api.getVersesByIds(
-      userId,
-      references.map((reference) => reference.verseId).join('-'),
-    );
-  } catch (error) {
-    reportFailure('Get verse by id:', error);
-    return [];
-  }
-}
 
 export function SingleTopic({
   selectedTopic,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer } from 'react';
 
-import { reportFailure } from '../../app/reportFailure';
-import { useIsMounted } from '../../app/useIsMounted';
+import { reportFailure } from '../../state/reportFailure';
+import { useIsMounted } from '../../state/useIsMounted';
 import { findOpenPane } from '../../state/findOpenPane';
 import { useLibrary } from '../../state/library';
 import { addStudyHelpPane, showStudyHelpPane } from '../../state/open';

@@ -9,6 +9,7 @@ import type {
   VolumeRecord,
 } from '../../state/records';
 import type { SearchState } from '../../state/search';
+import { listOf } from '../../server';
 import { sortVerses } from '../../state/sortVerses';
 import {
   toggleCategory,
@@ -88,7 +89,6 @@ export const orderVerses = (list: readonly VerseRecord[] | undefined): VerseReco
   sortVerses(list);
 
 // A list from the server that is not a list counts as empty.
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** The form shows the search the Search store holds; an empty store changes only the menu. */
 function followStore(state: SearchScreenState, store: SearchState): SearchScreenState {

@@ -4,8 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
 import type { TabNavigation } from '../../app/navigation';
-import { useIsMounted } from '../../app/useIsMounted';
-import { api } from '../../server';
+import { useIsMounted } from '../../state/useIsMounted';
+import { api, listOf } from '../../server';
 import { useSignedInUserId } from '../../state/auth';
 import { useCollectionNoteDispatch } from '../../state/collectionNote';
 import { findOpenPane } from '../../state/findOpenPane';
@@ -45,8 +45,6 @@ import {
   type SearchScreenState,
   type SearchView,
 } from './searchScreenState';
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 function searchPanes(panes: readonly PaneRecord[]): SearchPaneRecord[] {
   return panes.filter((pane): pane is SearchPaneRecord => pane.paneType === 'search');

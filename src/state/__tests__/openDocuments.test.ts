@@ -2,9 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Alert } from 'react-native';
 
-import { noticeTexts, showNotice } from '../../app/notice';
+import { noticeTexts, showNotice } from '../notice';
 // The app's failure reporter, which the flows report through; it shows the notice.
-import '../../app/reportFailure';
 import { setBaseUrl } from '../../server';
 import {
   clearPanesForms,
@@ -26,11 +25,6 @@ import type {
   SearchPaneRecord,
   StudyHelpPaneRecord,
 } from '../records';
-
-jest.mock('../../app/notice', () => ({
-  ...jest.requireActual('../../app/notice'),
-  showNotice: jest.fn(),
-}));
 
 // A small server of the test's own: each path answers what the test puts in `answers`.
 let answers: Record<string, { status?: number; body: string }> = {};

@@ -38,6 +38,8 @@ export async function openNewCollectionNote(
   verses: VerseRecord[] | (() => Promise<VerseRecord[]>),
   shareRecord = false,
 ): Promise<boolean> {
+  // The pane id is made at the press, before the first request.
+  const paneId = unique();
   let categories: CategoryRecord[];
   let collectionNoteTags: TagOptionRecord[];
   try {
@@ -48,7 +50,6 @@ export async function openNewCollectionNote(
     return false;
   }
   const list = typeof verses === 'function' ? await verses() : verses;
-  const paneId = unique();
   const collection = newCollectionNote(list);
   ctx.collectionNoteDispatch({
     type: 'OPEN_NEW_COLLECTION_NOTE',

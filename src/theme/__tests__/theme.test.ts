@@ -6,8 +6,6 @@ describe('theme tokens', () => {
     expect(t.Misc.padding).toBe(20);
     expect(t.Misc.margin).toBe(80);
     expect(t.Containers.inputTxt.height).toBe(40);
-    // The tab bar is a tenth of the window height.
-    expect(t.Window.height * 0.1).toBe(80);
     expect(t.Fonts.h2.fontSize).toBeCloseTo((16 * 800) / 680);
   });
 

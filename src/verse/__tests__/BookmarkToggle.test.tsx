@@ -12,12 +12,6 @@ import { requestsSettled } from '../../../test/requests';
 import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
 import { BookmarkToggle } from '../BookmarkToggle';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let route: (r: Received) => Answer | undefined = () => undefined;
 

@@ -7,16 +7,6 @@ import { AppProviders } from '../../state/AppProviders';
 import type { VerseRecord } from '../../state/records';
 import { CollectionVerse, type CollectionVerseProps } from '../CollectionVerse';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-jest.mock('../../app/notice', () => ({
-  ...jest.requireActual('../../app/notice'),
-  showNotice: jest.fn(),
-}));
-
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let route: (r: Received) => Answer | undefined = () => undefined;
 

@@ -10,12 +10,6 @@ import { createSaveTracker, handleMessagesFromWV } from '../handleMessagesFromWV
 import { SearchVerse, searchVerseReference } from '../SearchVerse';
 import { requestsSettled } from '../../../test/requests';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let route: (r: Received) => Answer | undefined = () => undefined;
 beforeAll(async () => {

@@ -11,7 +11,7 @@ import { useEffect, useRef } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
-import { noticeTexts, showNotice } from '../../app/notice';
+import { noticeTexts, showNotice } from '../../state/notice';
 import { setBaseUrl } from '../../server';
 import { AppProviders } from '../../state/AppProviders';
 import { useBookmarks } from '../../state/bookmark';
@@ -26,17 +26,8 @@ import { Verse } from '../Verse';
 import { verseFace } from '../VerseText';
 
 // The icon font counts as loaded, so glyphs draw (and show their colour) at once.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 // The app's notices, seen as calls (the notice host's timers would outlive the tests).
-jest.mock('../../app/notice', () => ({
-  ...jest.requireActual('../../app/notice'),
-  showNotice: jest.fn(),
-}));
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let route: (r: Received) => Answer | undefined = () => undefined;

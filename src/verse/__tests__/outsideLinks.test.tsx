@@ -2,16 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createRef } from 'react';
 import { Linking, Text } from 'react-native';
 
-import { noticeTexts, showNotice } from '../../app/notice';
+import { noticeTexts, showNotice } from '../../state/notice';
 import { setBaseUrl } from '../../server';
 import type { VerseRecord } from '../../state/records';
 import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
 import { OutsideLinks, outsideLinks, type OutsideLinksHandle } from '../OutsideLinks';
-
-jest.mock('../../app/notice', () => ({
-  ...jest.requireActual('../../app/notice'),
-  showNotice: jest.fn(),
-}));
 
 const verseIn = (
   volume: string,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, useLayoutEffect, type Dispatch, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { noticeTexts, showNotice } from '../../app/notice';
+import { noticeTexts, showNotice } from '../../state/notice';
 import { setBaseUrl } from '../../server';
 import { AppProviders } from '../../state/AppProviders';
 import { useAuth } from '../../state/auth';
@@ -18,11 +18,6 @@ import type {
 import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
 import { openStudyHelpPane, type StudyHelpEntry } from '../../state/open';
 import { useVerseActions, type VerseActions } from '../verseActions';
-
-jest.mock('../../app/notice', () => ({
-  ...jest.requireActual('../../app/notice'),
-  showNotice: jest.fn(),
-}));
 
 const userId = 7;
 

@@ -1,5 +1,4 @@
 import type pg from 'pg';
-import type { CollectionsData } from '../collections.js';
 import type {
   CategoryRecord,
   CollectionNoteRecord,
@@ -7,10 +6,11 @@ import type {
   NoteInput,
 } from '../types.js';
 import { toVerse, type VerseRow } from '../verseRows.js';
-import { likePattern } from '../search.js';
+import { likePattern } from '../searchText.js';
 import { row, rows, transaction } from './db.js';
 import { readAll, statement, verseColumns, verseJoins } from './verseJson.js';
 import type { PgShared } from './shared.js';
+import type { CollectionsData } from '../store.js';
 
 // A note with its tags, categories and verses, read in one statement so that
 // its parts are of one moment; the verses carry the owner's fields.

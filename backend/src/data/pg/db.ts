@@ -111,7 +111,8 @@ export function postgresStartupReason(err: unknown, url: string): string | undef
   return hideSecrets(line, passwordsOf(url));
 }
 
-function passwordsOf(url: string): string[] {
+/** The password a URL holds, as written and decoded, to be hidden from any line shown. */
+export function passwordsOf(url: string): string[] {
   const found = new Set<string>();
   const m = /^[a-z][a-z0-9+.-]*:\/\/[^:@/]*:([^@/]*)@/i.exec(url);
   if (m?.[1]) {

@@ -1,8 +1,8 @@
 import type pg from 'pg';
-import type { FootnotesData } from '../footnotes.js';
 import type { FootnoteReferenceRecord, VerseStudyRecord } from '../types.js';
 import { row, rows } from './db.js';
 import { isIdValue } from './shared.js';
+import type { FootnotesData } from '../store.js';
 
 export function pgFootnotes(pool: pg.Pool): FootnotesData {
   return {

@@ -1,5 +1,4 @@
 import type pg from 'pg';
-import type { GamesData } from '../games.js';
 import type {
   CardRecord,
   DeckRecord,
@@ -9,6 +8,7 @@ import type {
 } from '../types.js';
 import { row, rows } from './db.js';
 import { isIdValue } from './shared.js';
+import type { GamesData } from '../store.js';
 
 const STATS_COLS = 'highest_streak, deck_time, player_id, deck_id';
 

@@ -1,11 +1,11 @@
 import type pg from 'pg';
-import { HISTORY_LIMIT, type HistoriesData } from '../histories.js';
 import type {
   ChapterHistoryRecord,
   CollectionHistoryRecord,
   SearchHistoryRecord,
 } from '../types.js';
 import { row, rows, transaction } from './db.js';
+import { HISTORY_LIMIT, type HistoriesData } from '../store.js';
 
 // seq comes from one database sequence, so "most recent" holds across processes and
 // two writes at once never share a place. Callers treat these writes as best effort.

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { DataStore } from '../index.js';
+import type { DataStore } from '../store.js';
 import type { SeedMode } from '../../seed/index.js';
 import { openPool } from './db.js';
 import { migrate } from './schema.js';

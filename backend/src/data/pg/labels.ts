@@ -1,8 +1,8 @@
 import type pg from 'pg';
-import type { LabelsData } from '../labels.js';
 import type { CategoryRecord } from '../types.js';
 import { row, rows } from './db.js';
 import { isIdValue } from './shared.js';
+import type { LabelsData } from '../store.js';
 
 export function pgLabels(pool: pg.Pool): LabelsData {
   // whether every id (each counted once) names a row the query counts

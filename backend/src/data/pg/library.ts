@@ -1,8 +1,9 @@
 import type pg from 'pg';
-import { toVolume, type LibraryData, type VolumeRow } from '../library.js';
+import { toVolume, type VolumeRow } from '../rows.js';
 import type { BookRecord, ChapterLocatorRecord, ChapterRecord } from '../types.js';
 import { row, rows, transaction } from './db.js';
 import { isIdValue } from './shared.js';
+import type { LibraryData } from '../store.js';
 
 const VOLUME_COLS = 'v.id, v.title, v.abbreviation, v.ord, v.scripture, v.public, v.pro_volume';
 const BOOK_COLS = 'id, title, abbreviation, ord AS "order", volume_id';

@@ -1,8 +1,8 @@
 import type pg from 'pg';
-import type { PodcastsData } from '../podcasts.js';
 import type { ChapterResourceRecord, EpisodeRecord } from '../types.js';
 import { row, rows } from './db.js';
 import { isIdValue } from './shared.js';
+import type { PodcastsData } from '../store.js';
 
 export function pgPodcasts(pool: pg.Pool): PodcastsData {
   return {

@@ -367,25 +367,10 @@ export async function migrate(pool: pg.Pool, steps: string[] = migrations): Prom
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
-      await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
-        version INTEGER PRIMARY KEY,
-        applied_at BIGINT NOT NULL
-      )`);
-      const done = new Set(
-        (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map(
-          (r) => r.version,
-        ),
-      );
-      for (let i = 0; i < steps.length; i++) {
-        const version = i + 1;
-        if (done.has(version)) continue;
+      for (const version of await pendingSteps(client, steps)) {
         await client.query('BEGIN');
         try {
-          await client.query(steps[i]!);
-          await client.query(
-            'INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)',
-            [version, Date.now()],
-          );
+          await runStep(client, steps, version);
           await client.query('COMMIT');
         } catch (err) {
           await client.query('ROLLBACK').catch(() => {});
@@ -398,6 +383,35 @@ export async function migrate(pool: pg.Pool, steps: string[] = migrations): Prom
   } finally {
     client.release();
   }
+}
+
+/**
+ * Runs the migrations not yet run inside the caller's transaction, which holds the
+ * advisory lock: they land with the rest of its work, or not at all.
+ */
+export async function migrateWithin(client: pg.PoolClient, steps: string[] = migrations) {
+  for (const version of await pendingSteps(client, steps)) await runStep(client, steps, version);
+}
+
+async function pendingSteps(client: pg.PoolClient, steps: string[]): Promise<number[]> {
+  await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    applied_at BIGINT NOT NULL
+  )`);
+  const done = new Set(
+    (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map(
+      (r) => r.version,
+    ),
+  );
+  return steps.map((_, i) => i + 1).filter((version) => !done.has(version));
+}
+
+async function runStep(client: pg.PoolClient, steps: string[], version: number): Promise<void> {
+  await client.query(steps[version - 1]!);
+  await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
+    version,
+    Date.now(),
+  ]);
 }
 
 export const schemaVersion = migrations.length;

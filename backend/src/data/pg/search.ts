@@ -1,9 +1,10 @@
 import type pg from 'pg';
-import { KeptHits, likePattern, SEARCH_LIMIT, searchWords, type SearchData } from '../search.js';
+import { KeptHits, likePattern, searchWords } from '../searchText.js';
 import { verseList } from '../verseJson.js';
 import { readAll, statement, verseJsonOf, type Statement } from './verseJson.js';
 import { answerCacheOf } from './answerCache.js';
 import type { PgShared } from './shared.js';
+import { SEARCH_LIMIT, type SearchData } from '../store.js';
 
 // The scripture search finds what the SQLite store's full-text index finds: a
 // verse's words (the `words` column, made by the database) and the typed words

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { openSqlite } from '../index.js';
+import { openSqlite } from '../sqlite/index.js';
 import { seed as seedSqlite, type SeedMode } from '../../seed/index.js';
 import { MIGRATION_LOCK } from './schema.js';
 import type { Queryable } from './db.js';
@@ -9,7 +9,7 @@ import type { Queryable } from './db.js';
 // are, in one transaction, so a second server starting at once waits and then finds
 // the seed done. Tables are copied in this order (a row's references land first);
 // every table the seed fills must be named here, which copyAll checks.
-const CONTENT_TABLES = [
+export const CONTENT_TABLES = [
   'volumes',
   'books',
   'chapters',
@@ -41,11 +41,12 @@ async function seeded(db: Queryable): Promise<boolean> {
   return r.rowCount !== 0;
 }
 
-async function copyTable(
+/** Copies one table's rows, ids as they are, in batches of bound arrays; gives the count. */
+export async function copyTable(
   source: ReturnType<typeof openSqlite>,
   client: pg.PoolClient,
   table: string,
-): Promise<void> {
+): Promise<number> {
   const columns = (source.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
   const types = new Map(
     (
@@ -77,6 +78,7 @@ async function copyTable(
       [table],
     );
   }
+  return all.length;
 }
 
 /** Loads the content into an empty database, once, whoever else starts at the same time. */

@@ -1,15 +1,10 @@
 import type pg from 'pg';
 import type { StudyHelpKind, TopicReferenceRecord } from '../types.js';
-import {
-  topicList,
-  topicsJson,
-  type StudyHelpsData,
-  type TopicList,
-  type TopicRow,
-} from '../studyHelps.js';
+import { topicList, topicsJson, type TopicList, type TopicRow } from '../rows.js';
 import { row, rows } from './db.js';
 import { answerCacheOf } from './answerCache.js';
 import type { PgShared } from './shared.js';
+import type { StudyHelpsData } from '../store.js';
 
 export function pgStudyHelps(db: pg.Pool, shared: PgShared): StudyHelpsData {
   const answers = answerCacheOf(db, shared);

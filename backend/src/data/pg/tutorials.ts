@@ -1,7 +1,7 @@
 import type pg from 'pg';
-import type { TutorialsData } from '../tutorials.js';
 import type { TutorialRecord } from '../types.js';
 import { rows } from './db.js';
+import type { TutorialsData } from '../store.js';
 
 export function pgTutorials(pool: pg.Pool): TutorialsData {
   return {

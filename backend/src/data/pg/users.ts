@@ -1,7 +1,8 @@
 import type pg from 'pg';
-import { toSecrets, type UsersData, type UserRow } from '../users.js';
+import { toSecrets, type UserRow } from '../rows.js';
 import { row, rows, transaction } from './db.js';
 import { isIdValue } from './shared.js';
+import type { UsersData } from '../store.js';
 
 const USER_COLS = 'id, email, name, password_hash, reset_hash, reset_expires';
 

@@ -1,12 +1,12 @@
 import type pg from 'pg';
 import type { BookmarkRecord, TranslationLinksRecord } from '../types.js';
-import type { VersesData } from '../verses.js';
 import { toVerse, type VerseRow } from '../verseRows.js';
 import { verseList, type ChapterEntry } from '../verseJson.js';
 import { row, rows } from './db.js';
 import { readAll, statement, verseColumns, verseJoins, verseJsonOf } from './verseJson.js';
 import { answerCacheOf } from './answerCache.js';
 import type { PgShared } from './shared.js';
+import type { VersesData } from '../store.js';
 
 // Verses by id list, in the order given (duplicates dropped).
 const VERSES_BY_IDS = statement(

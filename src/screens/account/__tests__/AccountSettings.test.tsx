@@ -3,15 +3,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Alert } from 'react-native';
 
-import { noticeTexts, showNotice } from '../../../app/notice';
+import { noticeTexts, showNotice } from '../../../state/notice';
 import { setBaseUrl } from '../../../server';
 import { AccountSettings } from '../AccountSettings';
 import { requestsSettled } from '../../../../test/requests';
-
-jest.mock('../../../app/notice', () => ({
-  ...jest.requireActual('../../../app/notice'),
-  showNotice: jest.fn(),
-}));
 
 // A small server of the test's own: each path answers what the test puts in `answers`.
 let answers: Record<string, { status?: number; body: string }> = {};

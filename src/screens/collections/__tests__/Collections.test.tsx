@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { useEffect } from 'react';
 
-import { noticeTexts, showNotice } from '../../../app/notice';
+import { noticeTexts, showNotice } from '../../../state/notice';
 import { createPlainTabs } from '../../../../test/PlainTabs';
 import { requestsSettled } from '../../../../test/requests';
 import { setBaseUrl } from '../../../server';
@@ -14,16 +14,6 @@ import { useCollectionNote } from '../../../state/collectionNote';
 import { usePanes } from '../../../state/panes';
 import type { UserRecord } from '../../../state/records';
 import { Collections } from '../Collections';
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-jest.mock('../../../app/notice', () => ({
-  ...jest.requireActual('../../../app/notice'),
-  showNotice: jest.fn(),
-}));
 
 // Each path answers what the test puts here; `hold` keeps an answer back until it resolves.
 let answers: Record<string, { status?: number; body: string; hold?: Promise<void> }> = {};

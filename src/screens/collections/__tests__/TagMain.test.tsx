@@ -3,21 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { showNotice } from '../../../app/notice';
+import { showNotice } from '../../../state/notice';
 import { createPlainTabs } from '../../../../test/PlainTabs';
 import { requestsSettled } from '../../../../test/requests';
 import { setBaseUrl } from '../../../server';
 import { AppProviders } from '../../../state/AppProviders';
 import { useAuth } from '../../../state/auth';
+import { usePanes } from '../../../state/panes';
 import type { UserRecord } from '../../../state/records';
 import { TagMain } from '../TagMain';
-
-jest.mock('../../../app/notice', () => ({
-  ...jest.requireActual('../../../app/notice'),
-  showNotice: jest.fn(),
-}));
 
 // Each path answers what the test puts here; `hold` keeps an answer back until it resolves.
 let answers: Record<string, { status?: number; body: string; hold?: Promise<void> }> = {};
@@ -43,16 +39,28 @@ afterEach(() => jest.restoreAllMocks());
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
 
 let login: (user: UserRecord) => Promise<void>;
+let panes: ReturnType<typeof usePanes>['panesState'] = [];
 function Probe() {
   const auth = useAuth();
+  const { panesState } = usePanes();
   useEffect(() => {
     login = async (user) => auth.login(user);
+    panes = panesState;
   });
   return null;
 }
 
 const Tab = createPlainTabs();
-const CollectionStub = () => <Text>Collection tab</Text>;
+function CollectionStub({ navigation }: { navigation: { navigate: (tab: 'TagMain') => void } }) {
+  return (
+    <>
+      <Text>Collection tab</Text>
+      <Pressable onPress={() => navigation.navigate('TagMain')}>
+        <Text>To the Tags tab</Text>
+      </Pressable>
+    </>
+  );
+}
 async function renderTags() {
   render(
     <AppProviders>
@@ -119,5 +127,26 @@ describe('the Tags tab', () => {
     fireEvent.press(screen.getByText('Faith'));
     await requestsSettled();
     expect(showNotice).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the drawer at a tag tap, and a note from it as a pane of its own each time', async () => {
+    const note = { id: 10, title: 'Faith notes', text: '', tags: [], categories: [], verses: [] };
+    answers = {
+      '/tags/getAllTagsForUserMobile/7': json(tags),
+      '/tags/getCollectionByTagId/1': json([{ collection_id: 10, title: 'Faith notes' }]),
+      '/categories/getCategories': json([]),
+      '/tags/getAllTagsForUser/7': json([]),
+      '/collections/getCollectionNoteByUserId/10/7': json([note]),
+    };
+    await renderTags();
+    expect(screen.queryByLabelText('Close drawer')).toBeNull();
+    fireEvent.press(screen.getByText('Faith'));
+    expect(screen.getByLabelText('Close drawer')).toBeTruthy();
+    for (const shown of [1, 2]) {
+      fireEvent.press(await screen.findByText('Faith notes'));
+      await screen.findByText('Collection tab');
+      expect(panes.map((pane) => pane.paneType)).toEqual(Array(shown).fill('collectionNote'));
+      fireEvent.press(screen.getByText('To the Tags tab'));
+    }
   });
 });

@@ -1,9 +1,10 @@
 import type { CollectionNoteRecord, TagOptionRecord, VerseRecord } from '../../../state/records';
 import { neighbourPlan, type NeighbourPlan } from '../../../verse/collectionNeighbours';
 import { boldFirstSentence, collectionReportHtml } from '../collectionReportHtml';
-import { followPanes } from '../Collections';
+import { filterCollections } from '../useCollectionList';
+import { followPanes } from '../useCollectionsTab';
 import { initialEditorState, noteEditorReducer, type NoteEditorState } from '../noteEditorState';
-import { closedText, orderOptions, typedTagOption } from '../noteFields';
+import { closedText, favouritesOf, orderOptions, typedTagOption } from '../noteFields';
 import { filterTags } from '../tagFilter';
 
 const note = (over: Partial<CollectionNoteRecord> = {}): CollectionNoteRecord => ({
@@ -193,6 +194,20 @@ describe('the collection-note report', () => {
   });
 
   it.each([
+    [true, true],
+    [1, true],
+    [2, true],
+    [0, false],
+    [false, false],
+  ])('stars a verse whose promoted is %j: %j', (promoted, shown) => {
+    const html = collectionReportHtml(
+      note({ verses: [verse({ promoted: promoted as boolean })] }),
+      [],
+    );
+    expect(html.includes('<span style="margin-right: 5px;">&#9733;</span>')).toBe(shown);
+  });
+
+  it.each([
     ['In the beginning. God created', '<b>In the beginning</b>. God created'],
     ['No full stop', '<b>No full stop</b>'],
     [
@@ -219,6 +234,34 @@ describe('the tags filter', () => {
     ['nothing like it', []],
   ])('%j keeps %j', (text, ids) => {
     expect(filterTags(tags, text).map((t) => t.tag_id)).toEqual(ids);
+  });
+});
+
+describe('the favourites', () => {
+  it("are the verses promoted as true or 1, in the note's order", () => {
+    const verses = [true, 0, 1, false, 2, undefined].map((promoted, i) => ({
+      ...chapterVerse(i + 1, i + 1),
+      // The server may send its flags as numbers.
+      promoted: promoted as boolean | undefined,
+    }));
+    expect(favouritesOf(verses).map((v) => v.id)).toEqual([1, 3]);
+  });
+});
+
+describe('the note list filter', () => {
+  const list = [
+    { id: 1, title: 'Faith in Christ' },
+    { id: 2, title: 'hope and FAITH' },
+    { id: 3, title: 'Charity' },
+  ];
+
+  it.each([
+    ['faith', [1, 2]],
+    ['FAITH', [1, 2]],
+    ['', [1, 2, 3]],
+    ['grace', []],
+  ])('%j keeps %j', (text, ids) => {
+    expect(filterCollections(list, text).map((n) => n.id)).toEqual(ids);
   });
 });
 

@@ -96,6 +96,8 @@ describe('saving a note', () => {
       'GET categories/getCategories',
       'GET tags/getAllTagsForUserMobile',
       'GET collections/getCollectionNoteByUserId',
+      // Into both lists, then into the shown list once more.
+      'GET collectionList/getCollectionList',
       'GET collectionList/getCollectionList',
     ]);
     expect(server.received[0].body).toMatchObject({ verses: [{ id: 7 }], studyHelpsInfo: null });

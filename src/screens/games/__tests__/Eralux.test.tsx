@@ -1,21 +1,11 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { noticeTexts, showNotice } from '../../../app/notice';
+import { noticeTexts, showNotice } from '../../../state/notice';
 import { setBaseUrl } from '../../../server';
 import { startLoopbackServer, type Answer, type Received } from '../../../../test/loopbackServer';
 import { requestsSettled } from '../../../../test/requests';
 import { Eralux } from '../Eralux';
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-jest.mock('../../../app/notice', () => ({
-  ...jest.requireActual('../../../app/notice'),
-  showNotice: jest.fn(),
-}));
 
 type Stats = { highest_streak: number; deck_time: number | null };
 

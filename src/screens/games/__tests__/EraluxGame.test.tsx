@@ -4,11 +4,6 @@ import { EraluxGame } from '../EraluxGame';
 import { playableCards } from '../rules';
 
 // The icon font counts as loaded, so glyphs draw at once.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 const deck = () =>
   playableCards([

@@ -7,12 +7,6 @@ import { startLoopbackServer } from '../../../../test/loopbackServer';
 import { requestsSettled } from '../../../../test/requests';
 import { Games } from '../Games';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 beforeAll(async () => {
   server = await startLoopbackServer((r) => {

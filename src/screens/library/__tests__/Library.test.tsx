@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { useEffect, type Dispatch, type ReactNode } from 'react';
 import { Alert, FlatList } from 'react-native';
 
-import * as notices from '../../../app/notice';
-import { NoticeHost, noticeTexts } from '../../../app/notice';
+import * as notices from '../../../state/notice';
+import { NoticeHost } from '../../../components/NoticeHost';
+import { noticeTexts } from '../../../state/notice';
 import { setBaseUrl } from '../../../server';
 import { AppProviders } from '../../../state/AppProviders';
 import { useAuth } from '../../../state/auth';

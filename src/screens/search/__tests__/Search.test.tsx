@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { NoticeHost, noticeTexts } from '../../../app/notice';
+import { NoticeHost } from '../../../components/NoticeHost';
+import { noticeTexts } from '../../../state/notice';
 import { setBaseUrl } from '../../../server';
 import { AppProviders } from '../../../state/AppProviders';
 import { useAuth } from '../../../state/auth';

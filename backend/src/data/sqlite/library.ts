@@ -1,45 +1,7 @@
 import type Database from 'better-sqlite3';
-import type {
-  BookRecord,
-  ChapterLocatorRecord,
-  ChapterRecord,
-  Maybe,
-  VolumeRecord,
-} from './types.js';
-
-export interface LibraryData {
-  allVolumes(): Maybe<VolumeRecord[]>;
-  volume(id: number): Maybe<VolumeRecord | undefined>;
-  volumesWithBooks(): Maybe<VolumeRecord[]>;
-  userVolumes(userId: number): Maybe<VolumeRecord[]>;
-  // false when some id names no volume
-  saveUserVolumes(userId: number, volumeIds: number[]): Maybe<boolean>;
-  defaultVolumeIds(): Maybe<number[]>;
-  booksOfVolume(volumeId: number): Maybe<BookRecord[] | undefined>;
-  chaptersOfBook(bookId: number): Maybe<ChapterRecord[] | undefined>;
-  locateChapter(bookTitle: string, chapterOrder: number): Maybe<ChapterLocatorRecord | undefined>;
-  chapterExists(chapterId: number): Maybe<boolean>;
-}
-
-export interface VolumeRow {
-  id: number;
-  title: string;
-  abbreviation: string;
-  ord: number;
-  scripture: number;
-  public: number;
-  pro_volume: number;
-}
-
-export const toVolume = (r: VolumeRow): VolumeRecord => ({
-  id: r.id,
-  title: r.title,
-  abbreviation: r.abbreviation,
-  order: r.ord,
-  scripture: r.scripture === 1,
-  public: r.public === 1,
-  pro_volume: r.pro_volume === 1,
-});
+import type { BookRecord, ChapterLocatorRecord, ChapterRecord } from '../types.js';
+import type { LibraryData } from '../store.js';
+import { toVolume, type VolumeRow } from '../rows.js';
 
 const BOOK_COLS = 'id, title, abbreviation, ord AS "order", volume_id';
 const CHAPTER_COLS = 'id, ord AS "order", abbreviation, book_id, chapter_name';

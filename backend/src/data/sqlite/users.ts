@@ -1,61 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { Maybe, UserRecord } from './types.js';
-
-export interface UserSecrets extends UserRecord {
-  passwordHash: string;
-  resetHash: string | null;
-  resetExpires: number | null;
-}
-
-export interface UsersData {
-  findByEmail(email: string): Maybe<UserSecrets | undefined>;
-  findById(id: number): Maybe<UserSecrets | undefined>;
-  create(
-    email: string,
-    name: string,
-    passwordHash: string,
-    defaultVolumeIds: number[],
-  ): Maybe<UserRecord>;
-  setPassword(id: number, passwordHash: string): Maybe<void>;
-  setPendingReset(id: number, resetHash: string, expiresAt: number): Maybe<void>;
-  delete(id: number): Maybe<void>;
-
-  createSession(tokenHash: string, userId: number, expiresAt: number): Maybe<void>;
-  /**
-   * The user of a live session. Given the session lifetime, a session past half of it is
-   * renewed to a full lifetime from now, so a reader who keeps using the app stays signed in.
-   */
-  sessionUser(
-    tokenHash: string,
-    now: number,
-    lifetimeMs?: number,
-  ): Maybe<{ userId: number; renewed: boolean } | undefined>;
-  deleteSession(tokenHash: string): Maybe<void>;
-  deleteOtherSessions(userId: number, keepTokenHash: string): Maybe<void>;
-  deleteSessions(userId: number): Maybe<void>;
-
-  // Fixed-window counter shared by every process on the database.
-  hit(key: string, windowMs: number, now: number): Maybe<number>;
-}
-
-export interface UserRow {
-  id: number;
-  email: string;
-  name: string;
-  password_hash: string;
-  reset_hash: string | null;
-  reset_expires: number | null;
-}
-
-export const toSecrets = (r: UserRow | undefined): UserSecrets | undefined =>
-  r && {
-    id: r.id,
-    name: r.name,
-    email: r.email,
-    passwordHash: r.password_hash,
-    resetHash: r.reset_hash,
-    resetExpires: r.reset_expires,
-  };
+import type { UsersData } from '../store.js';
+import { toSecrets, type UserRow } from '../rows.js';
 
 export function sqliteUsers(db: Database.Database): UsersData {
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');

@@ -2,25 +2,9 @@ import type Database from 'better-sqlite3';
 import type {
   ChapterHistoryRecord,
   CollectionHistoryRecord,
-  Maybe,
   SearchHistoryRecord,
-  SearchSection,
-} from './types.js';
-
-// Each history keeps one entry per item, most recent first, capped in length.
-export const HISTORY_LIMIT = 50;
-
-export interface HistoriesData {
-  recordChapter(userId: number, chapterId: number): Maybe<void>;
-  chapters(userId: number): Maybe<ChapterHistoryRecord[]>;
-  clearChapters(userId: number): Maybe<void>;
-  recordCollection(userId: number, collectionId: number): Maybe<void>;
-  collections(userId: number): Maybe<CollectionHistoryRecord[]>;
-  clearCollections(userId: number): Maybe<void>;
-  recordSearch(userId: number, keyword: string, section: SearchSection, tags: string): Maybe<void>;
-  searches(userId: number): Maybe<SearchHistoryRecord[]>;
-  clearSearches(userId: number): Maybe<void>;
-}
+} from '../types.js';
+import { HISTORY_LIMIT, type HistoriesData } from '../store.js';
 
 export function sqliteHistories(db: Database.Database): HistoriesData {
   // seq is a per-database counter, so "most recent" holds across processes

@@ -1,10 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { FootnoteReferenceRecord, Maybe, VerseStudyRecord } from './types.js';
-
-export interface FootnotesData {
-  verseStudy(verseId: number): Maybe<VerseStudyRecord | undefined>;
-  references(footnoteId: number): Maybe<FootnoteReferenceRecord[] | undefined>;
-}
+import type { FootnoteReferenceRecord, VerseStudyRecord } from '../types.js';
+import type { FootnotesData } from '../store.js';
 
 export function sqliteFootnotes(db: Database.Database): FootnotesData {
   const verse = db.prepare<[number], 1>('SELECT 1 FROM verses WHERE id = ?');

@@ -1,11 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { ChapterResourceRecord, EpisodeRecord, Maybe } from './types.js';
-
-export interface PodcastsData {
-  hasResources(chapterId: number): Maybe<boolean>;
-  resources(chapterId: number): Maybe<ChapterResourceRecord[]>;
-  episodes(podcastId: number, chapterId: number): Maybe<EpisodeRecord[]>;
-}
+import type { EpisodeRecord } from '../types.js';
+import type { PodcastsData } from '../store.js';
 
 export function sqlitePodcasts(db: Database.Database): PodcastsData {
   const any = db.prepare<[number], 1>(

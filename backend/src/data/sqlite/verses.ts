@@ -1,40 +1,9 @@
 import type Database from 'better-sqlite3';
-import type { BookmarkRecord, Maybe, TranslationLinksRecord, VerseRecord } from './types.js';
-import { versesByIdsStatement } from './verseRows.js';
-import { verseList, type VerseJson } from './verseJson.js';
-import type { AnswerCache } from './answerCache.js';
-
-export interface VersesData {
-  // The chapter's verses as a JSON list, the first verse carrying the chapter's
-  // name, heading and the user's chapter note; undefined when the chapter is not in that book.
-  chapterVersesJson(userId: number, bookId: number, chapterId: number): Maybe<Buffer | undefined>;
-  versesByIds(userId: number, ids: number[]): Maybe<VerseRecord[]>;
-  // the same as a JSON list, made from each verse's content as kept
-  versesByIdsJson(userId: number, ids: number[]): Maybe<Buffer>;
-  verseExists(verseId: number): Maybe<boolean>;
-  // whether every id names a verse
-  versesExist(verseIds: number[]): Maybe<boolean>;
-  saveVerseNote(
-    userId: number,
-    verseId: number,
-    text: string,
-  ): Maybe<{ verse_note: string; verse_id: number }>;
-  saveMarkup(userId: number, verseId: number, html: string, delta: string | null): Maybe<void>;
-  saveChapterNote(
-    userId: number,
-    chapterId: number,
-    text: string,
-  ): Maybe<{ chapter_id: number; text: string }>;
-  bookmarks(userId: number): Maybe<BookmarkRecord[]>;
-  addBookmark(userId: number, verseId: number): Maybe<void>;
-  bookmarkOwner(bookmarkId: number): Maybe<number | undefined>;
-  deleteBookmark(bookmarkId: number): Maybe<void>;
-  translationLinks(
-    bookTitle: string,
-    chapterOrder: number,
-    verseNumber: number,
-  ): Maybe<TranslationLinksRecord>;
-}
+import type { BookmarkRecord, TranslationLinksRecord } from '../types.js';
+import { versesByIdsStatement } from '../verseRows.js';
+import { verseList, type VerseJson } from '../verseJson.js';
+import type { AnswerCache } from '../answerCache.js';
+import type { VersesData } from '../store.js';
 
 export function sqliteVerses(
   db: Database.Database,

@@ -1,48 +1,8 @@
 import type Database from 'better-sqlite3';
-import type { Maybe, StudyHelpKind, StudyHelpTopicRecord, TopicReferenceRecord } from './types.js';
-import type { AnswerCache } from './answerCache.js';
-
-export interface StudyHelpsData {
-  // the kind's whole topic list as JSON, with the user's studied marks
-  topicsJson(userId: number, kind: StudyHelpKind): Maybe<Buffer>;
-  // undefined when no topic of that kind has the id
-  references(kind: StudyHelpKind, topicId: number): Maybe<TopicReferenceRecord[] | undefined>;
-  paragraphs(topicId: number): Maybe<{ text: string }[]>;
-  setStudied(
-    userId: number,
-    kind: StudyHelpKind,
-    topicId: number,
-    studied: boolean,
-  ): Maybe<boolean>;
-}
-
-const OPEN = Buffer.from('[');
-const CLOSE = Buffer.from(']');
-const STUDIED = Buffer.from(',"studied":true}');
-const NOT_STUDIED = Buffer.from(',"studied":false}');
-
-export type TopicRow = Omit<StudyHelpTopicRecord, 'studied'>;
-
-// A kind's topics, each serialized once up to its studied mark.
-export interface TopicList {
-  ids: number[];
-  parts: Buffer[];
-}
-
-export function topicList(rows: TopicRow[]): TopicList {
-  return {
-    ids: rows.map((r) => r.id),
-    parts: rows.map((r, i) => Buffer.from((i ? ',' : '') + JSON.stringify(r).slice(0, -1))),
-  };
-}
-
-// The list as JSON with the user's marks.
-export function topicsJson({ ids, parts }: TopicList, studied: Set<number>): Buffer {
-  const chunks: Buffer[] = [OPEN];
-  parts.forEach((part, i) => chunks.push(part, studied.has(ids[i]!) ? STUDIED : NOT_STUDIED));
-  chunks.push(CLOSE);
-  return Buffer.concat(chunks);
-}
+import type { StudyHelpKind, TopicReferenceRecord } from '../types.js';
+import type { AnswerCache } from '../answerCache.js';
+import type { StudyHelpsData } from '../store.js';
+import { topicList, topicsJson, type TopicList, type TopicRow } from '../rows.js';
 
 export function sqliteStudyHelps(db: Database.Database, answers: AnswerCache): StudyHelpsData {
   const list = db.prepare<[StudyHelpKind], TopicRow>(

@@ -1,9 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { Maybe, TutorialRecord } from './types.js';
-
-export interface TutorialsData {
-  all(): Maybe<TutorialRecord[]>;
-}
+import type { TutorialRecord } from '../types.js';
+import type { TutorialsData } from '../store.js';
 
 export function sqliteTutorials(db: Database.Database): TutorialsData {
   const all = db.prepare<[], TutorialRecord>(

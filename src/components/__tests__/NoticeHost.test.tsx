@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { NoticeHost, showNotice } from '../notice';
+import { showNotice } from '../../state/notice';
+import { NoticeHost } from '../NoticeHost';
 
 describe('notices', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,31 +1,6 @@
 import type Database from 'better-sqlite3';
-import type {
-  CardRecord,
-  DeckDataRecord,
-  DeckRecord,
-  GameRecord,
-  Maybe,
-  PlayerRecord,
-  PlayerStatsRecord,
-} from './types.js';
-
-export interface GamesData {
-  games(): Maybe<GameRecord[]>;
-  decks(): Maybe<DeckRecord[]>;
-  deckExists(deckId: number): Maybe<boolean>;
-  players(userId: number): Maybe<PlayerRecord[]>;
-  addPlayer(userId: number, name: string): Maybe<void>;
-  playerOwner(playerId: number): Maybe<number | undefined>;
-  deletePlayer(playerId: number): Maybe<void>;
-  deckData(playerId: number, deckId: number): Maybe<DeckDataRecord>;
-  // Keeps the best of the stored and the new result.
-  recordScore(
-    playerId: number,
-    deckId: number,
-    time: number | null,
-    score: number,
-  ): Maybe<PlayerStatsRecord[]>;
-}
+import type { CardRecord, PlayerStatsRecord } from '../types.js';
+import type { GamesData } from '../store.js';
 
 export function sqliteGames(db: Database.Database): GamesData {
   const games = db.prepare<[], { id: number; game_name: string }>(

@@ -1,34 +1,8 @@
 import type Database from 'better-sqlite3';
-import type { Maybe } from './types.js';
-import { verseList, type VerseJson } from './verseJson.js';
-import type { AnswerCache } from './answerCache.js';
-
-export const SEARCH_LIMIT = 1000;
-
-export type VerseSearchKind = 'text' | 'notes' | 'footnotes';
-
-export interface SearchData {
-  // the matching verses as a JSON list, in reading order
-  versesJson(
-    userId: number,
-    kind: VerseSearchKind,
-    keyword: string,
-    bookIds: number[],
-  ): Maybe<Buffer>;
-}
-
-// The words of what the user typed, each with whether it ends in * (a prefix
-// search); control characters (a NUL ends an FTS5 string) part words like
-// blanks, and words without a letter or digit are dropped.
-export function searchWords(keyword: string): { core: string; prefix: boolean }[] {
-  const words: { core: string; prefix: boolean }[] = [];
-  for (const token of keyword.replace(/\p{Cc}/gu, ' ').split(/\s+/)) {
-    const prefix = /[\p{L}\p{N}]\*+$/u.test(token);
-    const core = token.replace(/\*+$/, '');
-    if (/[\p{L}\p{N}]/u.test(core)) words.push({ core, prefix });
-  }
-  return words;
-}
+import { verseList, type VerseJson } from '../verseJson.js';
+import type { AnswerCache } from '../answerCache.js';
+import { SEARCH_LIMIT, type SearchData } from '../store.js';
+import { KeptHits, likePattern, searchWords } from '../searchText.js';
 
 // Turns what the user typed into an FTS5 query that can never be read as
 // FTS syntax: each word becomes a quoted phrase (a trailing * keeps its
@@ -38,32 +12,6 @@ export function ftsQuery(keyword: string): string | null {
     ({ core, prefix }) => `"${core.replace(/"/g, '""')}"${prefix ? '*' : ''}`,
   );
   return parts.length ? parts.join(' ') : null;
-}
-
-// A LIKE pattern that finds the text anywhere, its own %, _ and \ taken as they are.
-export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-// Verse texts and footnotes never change once seeded, so the verse ids a
-// query finds are kept for the next search of the same words.
-const CACHED_QUERIES = 500;
-
-export class KeptHits {
-  private found = new Map<string, number[]>();
-
-  get(key: string): number[] | undefined {
-    const hit = this.found.get(key);
-    if (hit) {
-      this.found.delete(key);
-      this.found.set(key, hit);
-    }
-    return hit;
-  }
-
-  keep(key: string, hit: number[]): number[] {
-    if (this.found.size >= CACHED_QUERIES) this.found.delete(this.found.keys().next().value!);
-    this.found.set(key, hit);
-    return hit;
-  }
 }
 
 export function sqliteSearch(

@@ -1,15 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { CategoryRecord, Maybe, TaggedNoteRecord, TagOptionRecord } from './types.js';
-
-// Categories (shared by everyone) and each user's own tags.
-export interface LabelsData {
-  categories(): Maybe<CategoryRecord[]>;
-  categoriesExist(ids: number[]): Maybe<boolean>;
-  tags(userId: number): Maybe<TagOptionRecord[]>;
-  ownsTags(userId: number, tagIds: number[]): Maybe<boolean>;
-  tagOwner(tagId: number): Maybe<number | undefined>;
-  notesWithTag(tagId: number): Maybe<TaggedNoteRecord[]>;
-}
+import type { CategoryRecord } from '../types.js';
+import type { LabelsData } from '../store.js';
 
 export function sqliteLabels(db: Database.Database): LabelsData {
   const categories = db.prepare<[], CategoryRecord>(

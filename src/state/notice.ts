@@ -1,10 +1,6 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { Colors } from '../theme';
-
 // One small notice mechanism for the whole app: short messages that a request failed or that
-// something the user wrote was not saved. Any code may call showNotice; the host draws them.
+// something the user wrote was not saved. Any code may call showNotice;
+// NoticeHost (src/components) draws them.
 
 export const noticeTexts = {
   requestFailed: 'That did not work. Check your connection and try again.',
@@ -47,35 +43,12 @@ export function showNotice(text: string): void {
   (timer as { unref?: () => void }).unref?.();
 }
 
+/** The notices shown now, for a host drawn after some were shown. */
+export function shownNotices(): Notice[] {
+  return notices;
+}
+
 export function subscribeNotices(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
-
-export function NoticeHost() {
-  const [shown, setShown] = useState<Notice[]>(notices);
-  useEffect(() => subscribeNotices(setShown), []);
-  if (shown.length === 0) return null;
-  return (
-    <View style={styles.host} pointerEvents="none">
-      {shown.map((n) => (
-        <View key={n.id} style={styles.notice} accessibilityRole="alert">
-          <Text style={styles.text}>{n.text}</Text>
-        </View>
-      ))}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 16, right: 16, bottom: '14%', alignItems: 'center' },
-  notice: {
-    backgroundColor: Colors.headerBg,
-    borderRadius: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    marginTop: 6,
-    maxWidth: 420,
-  },
-  text: { color: Colors.white, fontSize: 15 },
-});

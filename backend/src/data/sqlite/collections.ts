@@ -2,31 +2,13 @@ import type Database from 'better-sqlite3';
 import type {
   CategoryRecord,
   CollectionNoteRecord,
-  CollectionSummaryRecord,
-  Maybe,
   NoteInput,
   TagOptionRecord,
   VerseRecord,
-} from './types.js';
-import { toVerse, VERSE_COLUMNS, VERSE_JOINS, type VerseRow } from './verseRows.js';
-import { likePattern } from './search.js';
-
-export interface CollectionsData {
-  list(userId: number): Maybe<CollectionSummaryRecord[]>;
-  holdingVerse(userId: number, verseId: number): Maybe<CollectionSummaryRecord[]>;
-  owner(collectionId: number): Maybe<number | undefined>;
-  read(collectionId: number): Maybe<CollectionNoteRecord | undefined>;
-  // the notes of the ids that still exist, in the order given
-  readMany(collectionIds: number[]): Maybe<CollectionNoteRecord[]>;
-  create(userId: number, note: NoteInput, verseIds: number[]): Maybe<number>;
-  update(collectionId: number, note: NoteInput): Maybe<void>;
-  delete(collectionId: number): Maybe<void>;
-  addVerse(collectionId: number, verseId: number): Maybe<void>;
-  removeVerse(collectionId: number, verseId: number): Maybe<boolean>;
-  setPromoted(collectionId: number, verseId: number, promoted: boolean): Maybe<boolean>;
-  // the ids of the user's notes whose title holds the keyword, by title
-  idsByTitle(userId: number, keyword: string, categoryIds: number[]): Maybe<number[]>;
-}
+} from '../types.js';
+import { toVerse, VERSE_COLUMNS, VERSE_JOINS, type VerseRow } from '../verseRows.js';
+import { likePattern } from '../searchText.js';
+import type { CollectionsData } from '../store.js';
 
 // a verse of a note, with its place in the note
 interface NoteVerseRow extends VerseRow {

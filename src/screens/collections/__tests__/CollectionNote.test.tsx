@@ -1,0 +1,299 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { DeviceEventEmitter, FlatList, Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { startLoopbackServer, type Answer, type Received } from '../../../../test/loopbackServer';
+import { createPlainTabs } from '../../../../test/PlainTabs';
+import { requestsSettled } from '../../../../test/requests';
+import { setBaseUrl } from '../../../server';
+import { AppProviders } from '../../../state/AppProviders';
+import { useAuth } from '../../../state/auth';
+import { useCollectionNote } from '../../../state/collectionNote';
+import { noticeTexts, showNotice } from '../../../state/notice';
+import { usePanes } from '../../../state/panes';
+import type {
+  CollectionNotePaneRecord,
+  CollectionNoteRecord,
+  UserRecord,
+  VerseRecord,
+} from '../../../state/records';
+import { Window } from '../../../theme';
+import { Collections } from '../Collections';
+
+// The test's own server: `route` answers first, then the reads every editor makes.
+let route: (r: Received) => Answer | undefined = () => undefined;
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+beforeAll(async () => {
+  server = await startLoopbackServer((r) => route(r) ?? common(r));
+  setBaseUrl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  route = () => undefined;
+  server.received.length = 0;
+  jest.mocked(showNotice).mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The multi-select library still reaches for React Native's own SafeAreaView.
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).startsWith('SafeAreaView has been deprecated')) warn(...args);
+  });
+});
+afterEach(async () => {
+  await requestsSettled();
+  jest.restoreAllMocks();
+});
+
+function common(r: Received): Answer | undefined {
+  if (r.url === '/collectionList/getCollectionList/7/null/null/false') {
+    return { json: [{ id: 4, title: 'Light', noSave: false }] };
+  }
+  if (r.url === '/categories/getCategories') return { json: [] };
+  if (r.url.startsWith('/tags/getAllTagsForUser')) return { json: [] };
+  if (r.url.startsWith('/verses/getAllNotes/')) return { json: [] };
+  if (r.url.startsWith('/verses/getBookmarks/')) return { json: [] };
+  return undefined;
+}
+
+const sent = (prefix: string) =>
+  server.received.filter((r) => `${r.method} ${r.url}`.startsWith(prefix));
+
+const verse = (id: number, number: number, extra: Partial<VerseRecord> = {}): VerseRecord => ({
+  id,
+  number,
+  text: `Text of verse ${number}.`,
+  chapter: {
+    id: 20,
+    order: 2,
+    book_id: 1,
+    book: {
+      id: 1,
+      title: 'Genesis',
+      abbreviation: 'Gen.',
+      order: 1,
+      volume: { id: 1, title: 'Old Testament', order: 1 },
+    },
+  },
+  collectionIds: [4],
+  promoted: false,
+  collection_id: 4,
+  ...extra,
+});
+
+const storedNote = (verses: VerseRecord[]): CollectionNoteRecord => ({
+  id: 4,
+  title: 'Light',
+  text: '<p>light</p>',
+  tags: [],
+  categories: [],
+  verses,
+});
+
+let login: (user: UserRecord) => Promise<void>;
+const probe = {} as {
+  note: ReturnType<typeof useCollectionNote>;
+  panes: ReturnType<typeof usePanes>;
+};
+function Probe() {
+  const auth = useAuth();
+  const note = useCollectionNote();
+  const panes = usePanes();
+  useEffect(() => {
+    login = async (user) => auth.login(user);
+    probe.note = note;
+    probe.panes = panes;
+  });
+  return null;
+}
+
+const Tab = createPlainTabs();
+function Elsewhere({ navigation }: { navigation: { navigate: (tab: 'Collection') => void } }) {
+  return (
+    <Pressable onPress={() => navigation.navigate('Collection')}>
+      <Text>To the Collection tab</Text>
+    </Pressable>
+  );
+}
+
+/** Signs in and shows the tab; `beforeFirstShow` runs while another tab is on screen. */
+async function renderTab(beforeFirstShow?: () => void) {
+  render(
+    <AppProviders>
+      <Probe />
+      <NavigationContainer>
+        <Tab.Navigator initialRouteName={beforeFirstShow ? 'Elsewhere' : 'Collection'}>
+          <Tab.Screen name="Elsewhere" component={Elsewhere} />
+          <Tab.Screen name="Collection" component={Collections} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+  await act(async () => login({ id: 7, name: 'Ada', email: 'ada@example.com' }));
+  if (beforeFirstShow) {
+    act(beforeFirstShow);
+    fireEvent.press(screen.getByText('To the Collection tab'));
+  }
+  await requestsSettled();
+}
+
+/** Opens the listed note "Light" from the tab's list: the store and its pane share one record. */
+async function openListed(verses: VerseRecord[]) {
+  const read = route;
+  route = (r) =>
+    r.url === '/collections/getCollectionNoteByUserId/4/7'
+      ? { json: [storedNote(verses)] }
+      : read(r);
+  await renderTab();
+  fireEvent.press(screen.getByText('Light'));
+  await screen.findByText('Update');
+  await requestsSettled();
+  route = read;
+}
+
+const notePanes = () =>
+  probe.panes.panesState.filter(
+    (pane): pane is CollectionNotePaneRecord => pane.paneType === 'collectionNote',
+  );
+
+describe('saving and updating', () => {
+  it('keeps the id the save answered, so a second press updates though the read after it failed', async () => {
+    route = (r) => {
+      if (r.url === '/collections/saveCollectionNote') return { json: 41 };
+      if (r.url === '/collections/getCollectionNoteByUserId/41/7') return { status: 500 };
+      if (r.url === '/collections/updateCollectionNote') return { text: 'ok' };
+      return undefined;
+    };
+    await renderTab();
+    fireEvent.press(screen.getByText('Create CN'));
+    fireEvent.changeText(await screen.findByLabelText('Title'), 'Morning');
+    fireEvent.press(screen.getByText('Save'));
+    await screen.findByText('Update');
+    await requestsSettled();
+    fireEvent.press(screen.getByText('Update'));
+    await requestsSettled();
+    expect(sent('POST /collections/saveCollectionNote')).toHaveLength(1);
+    expect(sent('POST /collections/updateCollectionNote')[0].body).toMatchObject({
+      collectionId: 41,
+      title: 'Morning',
+    });
+    expect(notePanes().map((pane) => pane.collectionNote.id)).toEqual([41]);
+    // A stored note's list: read into both lists, then the shown list once more.
+    expect(sent('GET /collectionList/')).toHaveLength(3);
+  });
+
+  it.each([
+    ['taken', { text: 'ok' }, true],
+    ['refused', { status: 500, text: 'down' }, false],
+  ])('shows the saved tick only when the update is %s', async (_name, answer, ticked) => {
+    await openListed([]);
+    route = (r) => (r.url === '/collections/updateCollectionNote' ? answer : undefined);
+    fireEvent.press(screen.getByText('Update'));
+    await requestsSettled();
+    expect(screen.queryByLabelText('Saved') !== null).toBe(ticked);
+    if (!ticked) expect(showNotice).toHaveBeenCalledWith(noticeTexts.collectionNoteNotSaved);
+  });
+});
+
+describe('the multi-selects', () => {
+  it('list a category by its value, and name it by its label when closed', async () => {
+    const category = { id: 2, label: 'Prayer', value: 'Prayer and fasting' };
+    route = (r) => (r.url === '/categories/getCategories' ? { json: [category] } : undefined);
+    const read = route;
+    route = (r) =>
+      r.url === '/collections/getCollectionNoteByUserId/4/7'
+        ? { json: [{ ...storedNote([]), categories: [category] }] }
+        : read(r);
+    await renderTab();
+    fireEvent.press(screen.getByText('Light'));
+    expect(await screen.findByText('Categories: Prayer')).toBeTruthy();
+  });
+});
+
+describe('the verse list', () => {
+  it('makes room above the keyboard (160 more on Android) and draws a screen of 50-high rows first', async () => {
+    await openListed([verse(5, 3)]);
+    const list = () => screen.UNSAFE_getByType(FlatList).props;
+    const bottom = () => StyleSheet.flatten(list().contentContainerStyle)?.paddingBottom;
+    expect(list().initialNumToRender).toBe(Math.ceil(Window.height / 50));
+    expect(list().automaticallyAdjustKeyboardInsets).toBe(true);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+    });
+    // iOS insets the list by itself.
+    expect(bottom()).toBe(Platform.OS === 'android' ? 300 + 160 : undefined);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', {});
+    });
+    expect(bottom()).toBeUndefined();
+  });
+});
+
+describe('the verse cards of a stored note', () => {
+  it('reads the note again into the store after a verse is removed', async () => {
+    await openListed([verse(5, 3), verse(6, 4)]);
+    expect(screen.getByText('2 Verses')).toBeTruthy();
+    route = (r) => {
+      if (r.method === 'DELETE') return { text: 'ok' };
+      if (r.url === '/collections/getCollectionNoteByUserId/4/7') {
+        return { json: [storedNote([verse(6, 4)])] };
+      }
+      return undefined;
+    };
+    fireEvent.press(screen.getByLabelText('Remove Gen. 2:3'));
+    await screen.findByText('1 Verse');
+    expect(probe.note.collectionNoteState.collection?.verses.map((v) => v.id)).toEqual([6]);
+  });
+
+  it('puts the verses read after the markup editor\'s "Return" into the note\'s pane', async () => {
+    await openListed([verse(5, 3)]);
+    const marked = verse(5, 3, { userMarkup: { verse_text_with_markup: '<b>Text</b>' } });
+    route = (r) =>
+      r.url === '/collections/getCollectionNoteByUserId/4/7'
+        ? { json: [storedNote([marked])] }
+        : undefined;
+    fireEvent.press(screen.getByLabelText('Mark up verse 3'));
+    fireEvent.press(await screen.findByText('Return'));
+    await waitFor(() => expect(notePanes()[0].collectionNote.verses).toEqual([marked]));
+  });
+});
+
+describe('the open panes', () => {
+  it.each([
+    ['a note with a pane keeps its one pane', true, 1],
+    ['a note without a pane gets one', false, 1],
+  ])('"plus-square": %s', async (_name, hasPane, panes) => {
+    await openListed([]);
+    if (!hasPane) {
+      act(() => probe.panes.panesDispatch({ type: 'CLEAR_STATE' }));
+      act(() =>
+        probe.note.collectionNoteDispatch({
+          type: 'GET_COLLECTION_NOTE',
+          payload: { collectionNote: storedNote([]), categories: [], collectionNoteTags: [] },
+        }),
+      );
+    }
+    fireEvent.press(screen.getByLabelText('Keep as a pane and go back'));
+    await screen.findByText('Create CN');
+    expect(notePanes()).toHaveLength(panes);
+    expect(notePanes()[0].collectionNote.id).toBe(4);
+  });
+
+  it('shows a note put into the store before the tab first showed, though it has no pane', async () => {
+    await renderTab(() =>
+      probe.note.collectionNoteDispatch({
+        type: 'GET_COLLECTION_NOTE',
+        payload: { collectionNote: storedNote([]), categories: [], collectionNoteTags: [] },
+      }),
+    );
+    expect(screen.getByLabelText('Title').props.value).toBe('Light');
+    act(() =>
+      probe.panes.panesDispatch({
+        type: 'ADD_PANE',
+        payload: { paneType: 'search', paneId: 's1', selectedSearch: {} as never, verses: [] },
+      }),
+    );
+    // A change of the panes that leaves no pane of the note returns to the list.
+    await screen.findByText('Create CN');
+  });
+});

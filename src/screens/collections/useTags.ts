@@ -1,0 +1,90 @@
+// The Tags tab's lists: the user's tags, the filter over them, and the notes of the chosen tag
+// in the drawer, with the opening of one of those notes as a pane of its own.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import { api } from '../../server';
+import { useSignedInUserId } from '../../state/auth';
+import { noticeTexts, showNotice } from '../../state/notice';
+import { openCollectionNote, useOpenContext, type DocumentTab } from '../../state/open';
+import type { TagOptionRecord } from '../../state/records';
+import { reportFailure } from '../../state/reportFailure';
+import { filterTags } from './tagFilter';
+
+/** An entry of a tag's note list: the note's id is `collection_id`. */
+export type TagNote = { collection_id: number; title: string; noSave?: boolean };
+
+/** The user's tags and the filter over them. */
+export function useTags() {
+  const userId = useSignedInUserId();
+  const [tags, setTags] = useState<TagOptionRecord[]>([]);
+  // undefined until a filter is applied; an empty list when it matched nothing.
+  const [filtered, setFiltered] = useState<TagOptionRecord[] | undefined>(undefined);
+  const [filterText, setFilterText] = useState('');
+
+  // Read on every visit, so that a tag made in the note editor shows here.
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      const startFetching = () =>
+        api.getAllTagsForUserMobile(userId).then(
+          (answer) => {
+            if (current) setTags(answer);
+          },
+          (error: unknown) => reportFailure('Error in startFetching:', error),
+        );
+      void startFetching();
+      return () => {
+        current = false;
+      };
+    }, [userId]),
+  );
+
+  const handleSearch = () => {
+    setFiltered(filterText === '' ? undefined : filterTags(tags, filterText));
+  };
+
+  return { shown: filtered ?? tags, filterText, setFilterText, handleSearch };
+}
+
+/** The drawer with the notes of the chosen tag, and the opening of one of them. */
+export function useTagNotes(navigate: (tab: DocumentTab) => void) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [tagNotes, setTagNotes] = useState<TagNote[]>([]);
+  const [opening, setOpening] = useState(false);
+  const chosenTag = useRef<number | string | undefined>(undefined);
+  const ctx = useOpenContext(navigate, setOpening);
+
+  const handleGetCollectionsByTagId = async (tagId: number | string) => {
+    setDrawerOpen(true);
+    chosenTag.current = tagId;
+    try {
+      const answer = await api.getCollectionByTagId(tagId);
+      // A slower answer for a tag chosen before is dropped.
+      if (chosenTag.current === tagId) setTagNotes(answer);
+    } catch (error) {
+      reportFailure('Error in handleGetCollectionsByTagId:', error, chosenTag.current === tagId);
+    }
+  };
+
+  const handleOpenCollection = async (entry: TagNote) => {
+    setOpening(true);
+    // Always a pane of its own, even when the note is open already.
+    await openCollectionNote(ctx, {
+      collectionId: entry.collection_id,
+      noSave: entry.noSave,
+      openPane: null,
+      onNotFound: () => showNotice(noticeTexts.noteNotFound),
+    });
+    setOpening(false);
+  };
+
+  return {
+    drawerOpen,
+    setDrawerOpen,
+    tagNotes,
+    opening,
+    handleGetCollectionsByTagId,
+    handleOpenCollection,
+  };
+}
