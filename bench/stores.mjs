@@ -14,9 +14,9 @@
 // installed), and the compiled servers in child processes with the whole library.
 //
 //   node bench/stores.mjs [--seconds 10] [--connections 16] [--users 8] [--processes 4]
-//                         [--uncompressed]
+//                         [--clients 4] [--uncompressed]
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,6 +35,34 @@ const userCount = Math.min(arg('users', 8), 64);
 const processes = Math.min(arg('processes', 4), 32);
 // --uncompressed: answers as they are, to see what compression costs
 const encoding = process.argv.includes('--uncompressed') ? {} : { 'accept-encoding': 'br, gzip' };
+
+// One client thread tops out near 5,000 requests/s, below what several server processes
+// answer: the load comes from this many client processes, the connections split between them.
+const clients = Math.max(1, Math.min(arg('clients', 4), connections));
+
+// A client process: runs the mix of the job file given and prints its figures as JSON.
+if (process.argv[2] === '--client') {
+  const job = JSON.parse(readFileSync(process.argv[3], 'utf8'));
+  const before = process.cpuUsage();
+  const r = await autocannon({
+    url: job.url,
+    connections: job.connections,
+    duration: job.seconds,
+    requests: mix(job.setup),
+  });
+  const cpu = process.cpuUsage(before);
+  process.stdout.write(
+    JSON.stringify({
+      total: r.requests.total,
+      average: r.requests.average,
+      p50: r.latency.p50,
+      p99: r.latency.p99,
+      failed: r.non2xx + r.errors,
+      cpuMs: (cpu.user + cpu.system) / 1000,
+    }),
+  );
+  process.exit(0);
+}
 
 const dir = mkdtempSync(join(tmpdir(), 'quillory-bench-stores-'));
 const children = [];
@@ -183,37 +211,54 @@ function cpuNow(servers) {
   return {
     node: servers.reduce((sum, s) => sum + treeCpu(table, s.pid), 0),
     pg: postmaster ? treeCpu(table, postmaster) : 0,
-    client: process.cpuUsage(),
   };
 }
 
-// Runs the mix against the servers at once, the connections split between them.
+// Runs the mix against the servers at once from the client processes, the connections split
+// between them.
+let jobs = 0;
+function runClient(url, share, setup) {
+  const file = join(dir, `job-${++jobs}.json`);
+  writeFileSync(file, JSON.stringify({ url, connections: share, seconds, setup }));
+  const child = spawn(
+    process.execPath,
+    [fileURLToPath(import.meta.url), '--client', file, ...process.argv.slice(2)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  child.stdout.on('data', (chunk) => (out += chunk));
+  return new Promise((resolve, reject) =>
+    child.on('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`a client exited with ${code}`)),
+    ),
+  );
+}
+
 async function measure(name, servers, setup) {
-  const share = Math.max(1, Math.floor(connections / servers.length));
+  const perServer = Math.max(1, Math.floor(clients / servers.length));
+  const share = Math.max(1, Math.floor(connections / (servers.length * perServer)));
   const before = cpuNow(servers);
   const runs = await Promise.all(
-    servers.map((s) =>
-      autocannon({ url: s.base, connections: share, duration: seconds, requests: mix(setup) }),
+    servers.flatMap((s) =>
+      Array.from({ length: perServer }, () => runClient(s.base, share, setup)),
     ),
   );
   const after = cpuNow(servers);
-  for (const r of runs) {
-    if (r.non2xx || r.errors) {
-      throw new Error(`${name}: ${r.non2xx} answers not 2xx, ${r.errors} errors`);
-    }
-  }
-  const total = runs.reduce((sum, r) => sum + r.requests.total, 0);
-  const client = process.cpuUsage(before.client);
+  const failed = runs.reduce((sum, r) => sum + r.failed, 0);
+  if (failed) throw new Error(`${name}: ${failed} answers not 2xx or errors`);
+  const total = runs.reduce((sum, r) => sum + r.total, 0);
   const perRequest = (ms) => (ms * 1000) / total;
   return {
     name,
-    rps: runs.reduce((sum, r) => sum + r.requests.average, 0),
-    // the slower server's p99: the tail a reader behind the shared address sees at worst
-    p99: Math.max(...runs.map((r) => r.latency.p99)),
-    p50: Math.max(...runs.map((r) => r.latency.p50)),
+    rps: runs.reduce((sum, r) => sum + r.average, 0),
+    // the slowest client's p99: the tail a reader sees at worst
+    p99: Math.max(...runs.map((r) => r.p99)),
+    p50: Math.max(...runs.map((r) => r.p50)),
     nodeUs: perRequest(after.node - before.node),
     pgUs: perRequest(after.pg - before.pg),
-    clientUs: perRequest((client.user + client.system) / 1000),
+    clientUs: perRequest(runs.reduce((sum, r) => sum + r.cpuMs, 0)),
     // cores kept busy on average during the run
     nodeCores: (after.node - before.node) / (seconds * 1000),
     pgCores: (after.pg - before.pg) / (seconds * 1000),
@@ -255,7 +300,7 @@ results.push(await measure(`${processes} processes, PostgreSQL`, [many], await m
 
 const [base] = results;
 console.log(
-  `\n${connections} connections, ${userCount} readers, ${seconds} s per setup, loopback, answers ${encoding['accept-encoding'] ? 'compressed (br)' : 'uncompressed'}; the mix: read a chapter, save a verse note, read it again, search, list notes, read a verse's notes\n`,
+  `\n${connections} connections from ${clients} client processes, ${userCount} readers, ${seconds} s per setup, loopback, answers ${encoding['accept-encoding'] ? 'compressed (br)' : 'uncompressed'}; the mix: read a chapter, save a verse note, read it again, search, list notes, read a verse's notes\n`,
 );
 console.log(
   'setup                        req/s  vs SQLite   p50 ms   p99 ms  p99 vs SQLite   CPU µs per request: node  PostgreSQL  client   cores busy: node  PostgreSQL',
