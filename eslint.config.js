@@ -38,12 +38,12 @@ module.exports = defineConfig([
               message: 'The verse cards sit above the stores and shared components.',
             },
             {
-              target: './src/{server,platform,theme}/**/*',
+              target: './src/{server,platform,theme,icons}/**/*',
               from: './src/state',
               message: 'The server client, platform layers and theme import no store.',
             },
             {
-              target: './src/{server,platform,theme}/**/*',
+              target: './src/{server,platform,theme,icons}/**/*',
               from: './src/components',
               message: 'The server client, platform layers and theme import no component.',
             },
@@ -55,6 +55,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-android/*',
+      'dist-ios/*',
       'backend/node_modules/*',
       'backend/data/*',
       'backend/dist/*',

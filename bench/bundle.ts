@@ -23,6 +23,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { startApp } from '../e2e/harness';
+import { precompress } from '../scripts/run.mjs';
 
 const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(name);
@@ -97,15 +98,18 @@ function startFiles(outDir: string): string[] {
   return [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => join(outDir, m[1]));
 }
 
+// Raw, gzipped (at the default level) and as served: the build's own brotli form.
 function sizes(files: string[]) {
   let raw = 0;
   let gzip = 0;
+  let br = 0;
   for (const file of files) {
     const body = readFileSync(file);
     raw += body.length;
     gzip += gzipSync(body).length;
+    br += readFileSync(`${file}.br`).length;
   }
-  return { raw, gzip };
+  return { raw, gzip, br };
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -206,6 +210,9 @@ async function main() {
     const appOut = join(work, 'app-dist');
     exportWeb(blankDir, blankOut);
     exportWeb(root, appOut);
+    // both served as the project's own export leaves them
+    await precompress(blankOut);
+    await precompress(appOut);
 
     const versions = ['expo', 'react', 'react-native', 'react-native-web', 'react-dom']
       .map((name) => {
@@ -224,6 +231,9 @@ async function main() {
     console.log(`  ratio:                          ${(app.gzip / blank.gzip).toFixed(2)}x`);
     console.log(`  this app, every bundle:         ${kb(appAll.gzip)} (${kb(appAll.raw)})`);
     console.log(`  ratio:                          ${(appAll.gzip / blank.gzip).toFixed(2)}x`);
+    console.log(
+      `  brotli as served: blank ${kb(blank.br)}, this app at the start ${kb(app.br)}, every bundle ${kb(appAll.br)}`,
+    );
 
     const blankPackages = byPackage(startFiles(blankOut));
     const start = new Set(startFiles(appOut));

@@ -1,32 +1,14 @@
 // The phone builds: the app config a store build reads, and the Android and iOS bundles, built
 // into a throw-away folder (the web build in dist/ is the journeys' own).
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { expoEnv } from './run.mjs';
+import { capture, exportPhone } from './run.mjs';
 
 const platforms = ['android', 'ios'];
-
-/**
- * Runs a command with its output kept back, to be shown only when it fails; resolves with its
- * exit code, its standard output and both streams together.
- */
-function capture(command, args, cwd, env = {}) {
-  return new Promise((done) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...expoEnv, ...env } });
-    let stdout = '';
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      stdout += chunk;
-      output += chunk;
-    });
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('close', (code, signal) => done({ code: code ?? (signal ? 1 : 0), stdout, output }));
-    child.on('error', (error) => done({ code: 127, stdout, output: String(error) }));
-  });
-}
+// Built into the check's bundles, which must carry it.
+const checkHost = 'phone-check.quillory.test';
 
 const javaPackage = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const bundleIdentifier = /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/;
@@ -63,7 +45,7 @@ export function appConfigProblems(config, projectDir) {
 
 async function checkAppConfig(projectDir) {
   const args = ['expo', 'config', '--json', '--type', 'public'];
-  const { code, stdout, output } = await capture('npx', args, projectDir);
+  const { code, stdout, output } = await capture('npx', args, {}, projectDir);
   if (code !== 0) {
     console.error(output);
     return 'app config does not resolve';
@@ -84,9 +66,13 @@ async function checkAppConfig(projectDir) {
 async function exportNative(projectDir) {
   const out = mkdtempSync(join(tmpdir(), 'quillory-phone-'));
   try {
-    const args = ['expo', 'export', '--output-dir', out];
-    for (const platform of platforms) args.push('--platform', platform);
-    const { code, output } = await capture('npx', args, projectDir, { NODE_ENV: 'production' });
+    const { code, output } = await exportPhone({
+      platforms,
+      outDir: out,
+      env: { EXPO_PUBLIC_SERVER_HOST: checkHost },
+      quiet: true,
+      cwd: projectDir,
+    });
     if (code !== 0) {
       console.error(output);
       return { failure: 'export' };
@@ -96,6 +82,9 @@ async function exportNative(projectDir) {
     for (const platform of platforms) {
       const bundle = bundles[platform]?.bundle;
       if (!bundle || !existsSync(join(out, bundle))) return { failure: `no ${platform} bundle` };
+      if (!readFileSync(join(out, bundle), 'latin1').includes(checkHost)) {
+        return { failure: `the ${platform} bundle lacks the server host it was built with` };
+      }
       sizes.push(`${platform} ${(statSync(join(out, bundle)).size / 1e6).toFixed(1)} MB`);
     }
     return { sizes };

@@ -1,8 +1,9 @@
 // Every check the project has, in order: typecheck, lint, unit tests, backend tests (on SQLite,
-// then on PostgreSQL when it is installed), the web build, the phone builds and the browser
-// journeys.
+// then on PostgreSQL when it is installed), the web build, the settings each build carries,
+// the phone builds and the browser journeys.
 import { findPostgres } from '../backend/scripts/pgCluster.mjs';
 import { findChromium } from './chromium.mjs';
+import { checkBuildSettings } from './buildSettings.mjs';
 import { checkPhoneBuilds } from './phoneBuilds.mjs';
 import { exportWeb, run } from './run.mjs';
 
@@ -30,6 +31,7 @@ const steps = [
     },
   ],
   ['web export', () => exportWeb()],
+  ['build settings', () => checkBuildSettings()],
   ['phone builds', () => checkPhoneBuilds()],
   [
     'browser journeys',

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 export type Received = { method: string; url: string; body: unknown };
 export type Answer = { status?: number; json?: unknown; text?: string };
-export type Route = (req: Received) => Answer | undefined;
+/** A route may answer later, so that a test can hold a request while it does something else. */
+export type Route = (req: Received) => Answer | undefined | Promise<Answer | undefined>;
 
 /**
  * A small HTTP server on loopback that records every request and answers from the test's
@@ -25,12 +26,14 @@ export async function startLoopbackServer(route: Route) {
       }
       const r: Received = { method: req.method ?? '', url: req.url ?? '', body };
       received.push(r);
-      const answer = route(r) ?? { status: 404, text: 'no route' };
-      const isJson = answer.json !== undefined;
-      res.writeHead(answer.status ?? 200, {
-        'Content-Type': isJson ? 'application/json' : 'text/plain',
+      void Promise.resolve(route(r)).then((routed) => {
+        const answer = routed ?? { status: 404, text: 'no route' };
+        const isJson = answer.json !== undefined;
+        res.writeHead(answer.status ?? 200, {
+          'Content-Type': isJson ? 'application/json' : 'text/plain',
+        });
+        res.end(isJson ? JSON.stringify(answer.json) : (answer.text ?? ''));
       });
-      res.end(isJson ? JSON.stringify(answer.json) : (answer.text ?? ''));
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));

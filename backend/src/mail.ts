@@ -3,12 +3,36 @@ import { randomBytes } from 'node:crypto';
 import { rootCertificates } from 'node:tls';
 import { join } from 'node:path';
 import { createTransport } from 'nodemailer';
+import addressparser from 'nodemailer/lib/addressparser/index.js';
+import { domainToASCII } from 'node:url';
 import { hideSecrets } from './passwords.js';
 
 export interface MailMessage {
   to: string;
   subject: string;
   text: string;
+}
+
+/**
+ * The one plain address (`reader@example.com`) that the typed text is, as mail will go to it,
+ * or undefined. The mailer's own parser reads it: a list, a name with the address in angle
+ * brackets, a comment, a quoted or a group form, or a character it would drop is not one plain
+ * address, as mail would then reach some other address than the one typed.
+ */
+export function plainAddress(typed: string): string | undefined {
+  const email = typed.trim().toLowerCase();
+  if (email.length > 254 || /[\p{Cc}\s"\[\]]/u.test(email)) return undefined;
+  const parsed = addressparser(email, { flatten: false });
+  if (parsed.length !== 1) return undefined;
+  const [one] = parsed;
+  if (!one || 'group' in one || one.name !== '' || one.address !== email) return undefined;
+  const at = email.lastIndexOf('@');
+  const local = email.slice(0, at);
+  const domain = email.slice(at + 1);
+  if (at < 1 || local.length > 64 || local.includes('@')) return undefined;
+  // a host name with a dot, as the mail server's DNS look-up needs
+  if (!domain.includes('.') || domainToASCII(domain) === '') return undefined;
+  return email;
 }
 
 // The one way the server sends mail: the local outbox, or SMTP.

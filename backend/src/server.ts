@@ -1,6 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
+import { fastifyHelmet as helmet, type FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createRequire } from 'node:module';
 import fastifyStatic from '@fastify/static';
 import { registerCompression, webFileHeaders } from './compression.js';
 import { resolve } from 'node:path';
@@ -70,6 +73,35 @@ export type QuilloryServer = FastifyInstance;
 
 const BODY_LIMIT = 1024 * 1024;
 const MAX_HEADER = 160 * 1024;
+// Headers a browser reads on every answer. The page's own content policy leaves scripts free:
+// the web build's editor frames inherit it and run the editor's inline and injected scripts.
+// The referrer goes to this origin only; with none at all the browser would send the app's
+// own writes with "Origin: null", which the Origin check refuses.
+const browserHeaders: FastifyHelmetOptions = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
+      'base-uri': ["'self'"],
+      'object-src': ["'none'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'self'"],
+    },
+  },
+  frameguard: { action: 'sameorigin' },
+  referrerPolicy: { policy: 'same-origin' },
+  // HTTPS may end at a proxy in front, which owns the transport policy.
+  strictTransportSecurity: false,
+};
+// Helmet itself, for the one answer no hook sees: the CommonJS copy that the plugin loads,
+// whose marker for "no default-src" is the one in the options above.
+type SetHeaders = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+const pathRefusalHeaders = (
+  createRequire(import.meta.url)('helmet') as (options: FastifyHelmetOptions) => SetHeaders
+)(browserHeaders);
+
+// a database slower than this to answer counts as unreachable
+const READY_TIMEOUT_MS = 2000;
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const NUMERIC_PARAMS = new Set([
   'userId',
@@ -110,7 +142,9 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     http: { maxHeaderSize: MAX_HEADER },
     ajv: { customOptions: { coerceTypes: false } },
     // A path that does not decode (a stray "%") is bad input like any other.
-    frameworkErrors: (_err, _req, reply) => {
+    frameworkErrors: (_err, req, reply) => {
+      // refused before any hook runs, so the browser headers are set here
+      pathRefusalHeaders(req.raw, reply.raw, () => {});
       text(reply, 'Invalid request: the path is not valid.', 400);
     },
     logger:
@@ -179,6 +213,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     return text(reply, 'Something went wrong on the server.', 500);
   });
 
+  await app.register(helmet, browserHeaders);
   await registerCompression(app);
   await app.register(cookie);
   if (options.corsOrigins?.length) {
@@ -191,17 +226,45 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
 
   // A write whose page is neither this server's nor an allowed origin is refused: a page on
   // another port of this host is the same site, so the session cookie goes with its requests.
+  // A read from such a page (or a link on one, which names no Origin but tells its site) is
+  // answered, but leaves the reader's histories alone. The phone app sends neither header.
   const allowedOrigins = new Set((options.corsOrigins ?? []).map((o) => o.toLowerCase()));
+  app.decorateRequest('fromOtherSite', false);
   app.addHook('onRequest', async (req) => {
     const origin = req.headers.origin?.toLowerCase();
-    if (origin === undefined || !WRITES.has(req.method)) return;
+    if (origin === undefined) {
+      const site = req.headers['sec-fetch-site'];
+      req.fromOtherSite = site === 'cross-site' || site === 'same-site';
+      return;
+    }
     if (origin === `${req.protocol}://${req.host}`.toLowerCase() || allowedOrigins.has(origin)) {
       return;
     }
-    throw new HttpError(403, 'Changes may only come from the app itself.');
+    if (WRITES.has(req.method))
+      throw new HttpError(403, 'Changes may only come from the app itself.');
+    req.fromOtherSite = true;
   });
 
+  // Liveness: the process answers. Readiness: it can also reach its database, so a load
+  // balancer sends no users to a server whose every data route would fail.
   app.get('/health', async (_req, reply) => text(reply, 'ok'));
+  app.get('/health/ready', async (req, reply) => {
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        data.ping(),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error('no answer in time')), READY_TIMEOUT_MS);
+        }),
+      ]);
+    } catch (err) {
+      req.log.warn({ code: (err as { code?: unknown }).code }, 'database not ready');
+      return text(reply, 'The database cannot be reached.', 503);
+    } finally {
+      clearTimeout(timer);
+    }
+    return text(reply, 'ok');
+  });
 
   // Every API route needs a session unless it says it is public.
   await app.register(async (api) => {
@@ -245,6 +308,8 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
+      // the build writes brotli and gzip forms beside its scripts, styles and fonts
+      preCompressed: true,
       setHeaders: webFileHeaders(webRoot),
     });
   }

@@ -94,79 +94,90 @@ before(async () => {
 });
 after(() => server.close());
 
-type Row = [method: string, path: () => string, body?: () => unknown];
+type Ids = typeof ids;
+type Row = [method: string, path: (i: Ids) => string, body?: (i: Ids) => unknown];
+
+// Alice's ids with each of her own records (note, bookmark, tag, player) replaced by an id
+// that names nothing.
+const missing = (): Ids => ({
+  ...ids,
+  collection: 900_001,
+  bookmark: 900_002,
+  tag: 900_003,
+  player: 900_004,
+});
 
 // Every request that names a user, note, tag, player or bookmark.
 const table: Row[] = [
-  ['DELETE', () => `/auth/deleteAccount/${alice.id}`],
+  ['DELETE', (i) => `/auth/deleteAccount/${alice.id}`],
   [
     'POST',
-    () => '/passwordReset/changePassword',
-    () => ({ oldPassword: 'x', newPassword: 'hijacked!', userId: alice.id }),
+    (i) => '/passwordReset/changePassword',
+    (i) => ({ oldPassword: 'x', newPassword: 'hijacked!', userId: alice.id }),
   ],
-  ['GET', () => `/chapterHistory/getChapterHistory/${alice.id}`],
-  ['DELETE', () => `/chapterHistory/deleteChapterHistory/${alice.id}`],
-  ['GET', () => `/collectionHistory/getCollectionHistory/${alice.id}`],
-  ['DELETE', () => `/collectionHistory/deleteCollectionHistory/${alice.id}`],
-  ['GET', () => `/searchHistory/getSearchHistory/${alice.id}`],
-  ['DELETE', () => `/searchHistory/deleteSearchHistory/${alice.id}`],
-  ['GET', () => `/volumes/getUserVolumes/${alice.id}`],
-  ['POST', () => `/volumes/saveUserVolumes/${alice.id}`, () => ({ volumesList: [1] })],
-  ['GET', () => `/volumes/getTopicalGuide/${alice.id}/a`],
-  ['GET', () => `/volumes/getBibleDictionary/${alice.id}/a`],
-  ['GET', () => `/volumes/getTripleIndex/${alice.id}/a`],
-  ['GET', () => `/volumes/getTopicalGuideTitleInfo/${alice.id}/${ids.tgTopic}`],
-  ['GET', () => `/volumes/getBibleDictionaryTitleInfo/${alice.id}/${ids.bdTopic}`],
-  ['GET', () => `/volumes/getTripleIndexTitleInfo/${alice.id}/${ids.tcTopic}`],
+  ['GET', (i) => `/chapterHistory/getChapterHistory/${alice.id}`],
+  ['DELETE', (i) => `/chapterHistory/deleteChapterHistory/${alice.id}`],
+  ['GET', (i) => `/collectionHistory/getCollectionHistory/${alice.id}`],
+  ['DELETE', (i) => `/collectionHistory/deleteCollectionHistory/${alice.id}`],
+  ['GET', (i) => `/searchHistory/getSearchHistory/${alice.id}`],
+  ['DELETE', (i) => `/searchHistory/deleteSearchHistory/${alice.id}`],
+  ['GET', (i) => `/volumes/getUserVolumes/${alice.id}`],
+  ['POST', (i) => `/volumes/saveUserVolumes/${alice.id}`, (i) => ({ volumesList: [1] })],
+  ['GET', (i) => `/volumes/getTopicalGuide/${alice.id}/a`],
+  ['GET', (i) => `/volumes/getBibleDictionary/${alice.id}/a`],
+  ['GET', (i) => `/volumes/getTripleIndex/${alice.id}/a`],
+  ['GET', (i) => `/volumes/getTopicalGuideTitleInfo/${alice.id}/${i.tgTopic}`],
+  ['GET', (i) => `/volumes/getBibleDictionaryTitleInfo/${alice.id}/${i.bdTopic}`],
+  ['GET', (i) => `/volumes/getTripleIndexTitleInfo/${alice.id}/${i.tcTopic}`],
   [
     'POST',
-    () => '/volumes/toggleTopicalGuideStudied',
-    () => ({ userId: alice.id, tgId: ids.tgTopic, studied: true }),
-  ],
-  [
-    'POST',
-    () => '/volumes/toggleBibleDictionaryStudied',
-    () => ({ userId: alice.id, bdId: ids.bdTopic, studied: true }),
+    (i) => '/volumes/toggleTopicalGuideStudied',
+    (i) => ({ userId: alice.id, tgId: i.tgTopic, studied: true }),
   ],
   [
     'POST',
-    () => '/volumes/toggleTripleIndexStudied',
-    () => ({ userId: alice.id, tcId: ids.tcTopic, studied: false }),
-  ],
-  ['GET', () => `/verses/getVerses/${alice.id}/${ids.book}/${ids.chapter}`],
-  ['GET', () => `/verses/getVersesByIds/${alice.id}/${ids.verse}`],
-  ['GET', () => `/verses/single/${alice.id}/${ids.book}/${ids.chapter}/${ids.verse}`],
-  ['GET', () => `/verses/search/love/${alice.id}/none/none/none`],
-  ['GET', () => `/verses/search/mine/${alice.id}/none/true/none`],
-  ['GET', () => `/verses/getAllNotes/${alice.id}/${ids.verse}`],
-  ['GET', () => `/verses/getBookmarks/${alice.id}`],
-  ['POST', () => `/verses/bookmarkVerse/${alice.id}/${ids.verse + 1}`],
-  ['DELETE', () => `/verses/deleteBookmark/${alice.id}/${ids.bookmark}`],
-  ['DELETE', () => `/verses/deleteBookmark/${bob.id}/${ids.bookmark}`],
-  [
-    'POST',
-    () => `/userVerseNote/saveUserVerseNote/${alice.id}/${ids.verse}`,
-    () => ({ text: 'defaced' }),
+    (i) => '/volumes/toggleBibleDictionaryStudied',
+    (i) => ({ userId: alice.id, bdId: i.bdTopic, studied: true }),
   ],
   [
     'POST',
-    () => `/userFootNote/saveUserFootnote/${alice.id}/${ids.verse}`,
-    () => ({ delta: {}, text: 'defaced' }),
+    (i) => '/volumes/toggleTripleIndexStudied',
+    (i) => ({ userId: alice.id, tcId: i.tcTopic, studied: false }),
+  ],
+  ['GET', (i) => `/verses/getVerses/${alice.id}/${i.book}/${i.chapter}`],
+  ['GET', (i) => `/verses/getVersesByIds/${alice.id}/${i.verse}`],
+  ['GET', (i) => `/verses/single/${alice.id}/${i.book}/${i.chapter}/${i.verse}`],
+  ['GET', (i) => `/verses/search/love/${alice.id}/none/none/none`],
+  ['GET', (i) => `/verses/search/mine/${alice.id}/none/true/none`],
+  ['GET', (i) => `/verses/getAllNotes/${alice.id}/${i.verse}`],
+  ['GET', (i) => `/verses/getBookmarks/${alice.id}`],
+  ['POST', (i) => `/verses/bookmarkVerse/${alice.id}/${i.verse + 1}`],
+  ['DELETE', (i) => `/verses/deleteBookmark/${alice.id}/${i.bookmark}`],
+  ['DELETE', (i) => `/verses/deleteBookmark/${bob.id}/${i.bookmark}`],
+  [
+    'POST',
+    (i) => `/userVerseNote/saveUserVerseNote/${alice.id}/${i.verse}`,
+    (i) => ({ text: 'defaced' }),
   ],
   [
     'POST',
-    () => `/userchapternote/saveUserChapterNote/${alice.id}/${ids.chapter}`,
-    () => ({ text: 'defaced' }),
+    (i) => `/userFootNote/saveUserFootnote/${alice.id}/${i.verse}`,
+    (i) => ({ delta: {}, text: 'defaced' }),
   ],
-  ['GET', () => `/collectionList/getCollectionList/${alice.id}/null/null/false`],
-  ['GET', () => `/collections/getCollectionNoteByUserId/${ids.collection}/${alice.id}`],
-  ['GET', () => `/collections/getCollectionNoteByUserId/${ids.collection}/${bob.id}`],
-  ['GET', () => `/collections/getCollectionNoteByUserId/${ids.collection}/${bob.id}/true`],
-  ['GET', () => `/collections/getCollectionNoteByTitle/Private/${alice.id}/none/none`],
   [
     'POST',
-    () => '/collections/saveCollectionNote',
-    () => ({
+    (i) => `/userchapternote/saveUserChapterNote/${alice.id}/${i.chapter}`,
+    (i) => ({ text: 'defaced' }),
+  ],
+  ['GET', (i) => `/collectionList/getCollectionList/${alice.id}/null/null/false`],
+  ['GET', (i) => `/collections/getCollectionNoteByUserId/${i.collection}/${alice.id}`],
+  ['GET', (i) => `/collections/getCollectionNoteByUserId/${i.collection}/${bob.id}`],
+  ['GET', (i) => `/collections/getCollectionNoteByUserId/${i.collection}/${bob.id}/true`],
+  ['GET', (i) => `/collections/getCollectionNoteByTitle/Private/${alice.id}/none/none`],
+  [
+    'POST',
+    (i) => '/collections/saveCollectionNote',
+    (i) => ({
       title: 'planted',
       text: '',
       userId: alice.id,
@@ -178,91 +189,90 @@ const table: Row[] = [
   ],
   [
     'POST',
-    () => '/collections/saveCollectionNote',
-    () => ({
+    (i) => '/collections/saveCollectionNote',
+    (i) => ({
       title: 'borrowed tag',
       text: '',
       userId: bob.id,
       categories: [],
-      tags: [{ tag_id: ids.tag, label: 'Mine' }],
+      tags: [{ tag_id: i.tag, label: 'Mine' }],
       verses: [],
       studyHelpsInfo: null,
     }),
   ],
   [
     'POST',
-    () => '/collections/updateCollectionNote',
-    () => ({
+    (i) => '/collections/updateCollectionNote',
+    (i) => ({
       title: 'defaced',
       text: '',
       userId: alice.id,
-      collectionId: ids.collection,
+      collectionId: i.collection,
       categories: [],
       tags: [],
     }),
   ],
   [
     'POST',
-    () => '/collections/updateCollectionNote',
-    () => ({
+    (i) => '/collections/updateCollectionNote',
+    (i) => ({
       title: 'defaced',
       text: '',
       userId: bob.id,
-      collectionId: ids.collection,
+      collectionId: i.collection,
       categories: [],
       tags: [],
     }),
   ],
-  ['DELETE', () => `/collections/deleteCollectionNote/${alice.id}/${ids.collection}`],
-  ['DELETE', () => `/collections/deleteCollectionNote/${bob.id}/${ids.collection}`],
+  ['DELETE', (i) => `/collections/deleteCollectionNote/${alice.id}/${i.collection}`],
+  ['DELETE', (i) => `/collections/deleteCollectionNote/${bob.id}/${i.collection}`],
   [
     'POST',
-    () => `/collections/addVerse/1/${ids.chapter}/${ids.verse + 1}/${ids.collection}/${alice.id}`,
+    (i) => `/collections/addVerse/1/${i.chapter}/${i.verse + 1}/${i.collection}/${alice.id}`,
   ],
-  [
-    'POST',
-    () => `/collections/addVerse/1/${ids.chapter}/${ids.verse + 1}/${ids.collection}/${bob.id}`,
-  ],
-  ['DELETE', () => `/collections/deleteVerse/${ids.verse}/${ids.collection}/${alice.id}`],
-  ['DELETE', () => `/collections/deleteVerse/${ids.verse}/${ids.collection}/${bob.id}`],
+  ['POST', (i) => `/collections/addVerse/1/${i.chapter}/${i.verse + 1}/${i.collection}/${bob.id}`],
+  ['DELETE', (i) => `/collections/deleteVerse/${i.verse}/${i.collection}/${alice.id}`],
+  ['DELETE', (i) => `/collections/deleteVerse/${i.verse}/${i.collection}/${bob.id}`],
   [
     'PUT',
-    () => `/collections/toggleVersePromotedInCn/${ids.collection}/${alice.id}/${ids.verse}/false`,
-    () => ({ userId: alice.id, promoted: false, collectionId: ids.collection, verseId: ids.verse }),
+    (i) => `/collections/toggleVersePromotedInCn/${i.collection}/${alice.id}/${i.verse}/false`,
+    (i) => ({ userId: alice.id, promoted: false, collectionId: i.collection, verseId: i.verse }),
   ],
   [
     'PUT',
-    () => `/collections/toggleVersePromotedInCn/${ids.collection}/${bob.id}/${ids.verse}/false`,
-    () => ({ userId: bob.id, promoted: false, collectionId: ids.collection, verseId: ids.verse }),
+    (i) => `/collections/toggleVersePromotedInCn/${i.collection}/${bob.id}/${i.verse}/false`,
+    (i) => ({ userId: bob.id, promoted: false, collectionId: i.collection, verseId: i.verse }),
   ],
   [
     'PUT',
-    () => `/collections/toggleVersePromotedInCn/${ids.collection}/${bob.id}/${ids.verse}/false`,
-    () => ({ userId: alice.id, promoted: false, collectionId: ids.collection, verseId: ids.verse }),
+    (i) => `/collections/toggleVersePromotedInCn/${i.collection}/${bob.id}/${i.verse}/false`,
+    (i) => ({ userId: alice.id, promoted: false, collectionId: i.collection, verseId: i.verse }),
   ],
-  ['GET', () => `/tags/getAllTagsForUserMobile/${alice.id}`],
-  ['GET', () => `/tags/getAllTagsForUser/${alice.id}`],
-  ['GET', () => `/tags/getCollectionByTagId/${ids.tag}`],
-  ['GET', () => `/games/getPlayers/${alice.id}`],
-  ['POST', () => `/games/addPlayer/${alice.id}`, () => ({ name: 'Mallory' })],
-  ['DELETE', () => `/games/deletePlayer/${alice.id}/${ids.player}`],
-  ['DELETE', () => `/games/deletePlayer/${bob.id}/${ids.player}`],
-  ['GET', () => `/games/getDeckData/${ids.player}/${ids.deck}`],
-  ['POST', () => `/games/addHighScore/${ids.player}/${ids.deck}`, () => ({ time: 1, score: 99 })],
-  ['PUT', () => `/games/updateHighScore/${ids.player}/${ids.deck}`, () => ({ time: 1, score: 99 })],
+  ['GET', (i) => `/tags/getAllTagsForUserMobile/${alice.id}`],
+  ['GET', (i) => `/tags/getAllTagsForUser/${alice.id}`],
+  ['GET', (i) => `/tags/getCollectionByTagId/${i.tag}`],
+  ['GET', (i) => `/games/getPlayers/${alice.id}`],
+  ['POST', (i) => `/games/addPlayer/${alice.id}`, (i) => ({ name: 'Mallory' })],
+  ['DELETE', (i) => `/games/deletePlayer/${alice.id}/${i.player}`],
+  ['DELETE', (i) => `/games/deletePlayer/${bob.id}/${i.player}`],
+  ['GET', (i) => `/games/getDeckData/${i.player}/${i.deck}`],
+  ['POST', (i) => `/games/addHighScore/${i.player}/${i.deck}`, (i) => ({ time: 1, score: 99 })],
+  ['PUT', (i) => `/games/updateHighScore/${i.player}/${i.deck}`, (i) => ({ time: 1, score: 99 })],
 ];
 
 describe('access control', () => {
-  it('refuses another user with 403 on every user-scoped request, changing nothing', async () => {
+  it('refuses another user on every user-scoped request, changing nothing', async () => {
     const start = await snapshot();
     for (const [method, path, body] of table) {
-      const res = await bob.call(method, path(), body?.());
-      assert.equal(res.status, 403, `${method} ${path()} answered ${res.status} ${res.text}`);
-      assert.ok(
-        !res.text.includes('secret') && !res.text.includes('mine'),
-        `${method} ${path()} leaked data`,
-      );
-      assert.equal(await snapshot(), start, `${method} ${path()} changed Alice's data`);
+      const where = `${method} ${path(ids)}`;
+      const res = await bob.call(method, path(ids), body?.(ids));
+      const refused = res.status >= 400 || res.text === 'Collection Note not found';
+      assert.ok(refused, `${where} answered ${res.status} ${res.text}`);
+      assert.ok(!res.text.includes('secret') && !res.text.includes('mine'), `${where} leaked data`);
+      assert.equal(await snapshot(), start, `${where} changed Alice's data`);
+      // Alice's record and one that does not exist answer alike: no id is seen to exist.
+      const none = await bob.call(method, path(missing()), body?.(missing()));
+      assert.deepEqual([res.status, res.text], [none.status, none.text], where);
     }
   });
 
@@ -276,8 +286,8 @@ describe('access control', () => {
       ['GET', () => '/games/getDecks'],
     ];
     for (const [method, path, body] of [...table, ...anonymousToo]) {
-      const res = await call(server, method, path(), body?.());
-      assert.equal(res.status, 401, `${method} ${path()} answered ${res.status}`);
+      const res = await call(server, method, path(ids), body?.(ids));
+      assert.equal(res.status, 401, `${method} ${path(ids)} answered ${res.status}`);
       assert.equal(res.text, 'Please sign in.');
     }
     assert.equal(await snapshot(), start);

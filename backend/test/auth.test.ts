@@ -44,6 +44,36 @@ describe('sign-up', () => {
       assert.equal(res.status, 400, email);
     }
   });
+
+  it('takes one plain address only, so mail goes to the address stored', async () => {
+    const forms = [
+      'a,list@example.com',
+      'a;list@example.com',
+      'me<victim@example.com>',
+      'Me <victim@example.com>',
+      '"q"@example.com',
+      'victim@example.com\u0000',
+      'victim@example.com (comment)',
+      'group: victim@example.com;',
+      'victim@[127.0.0.1]',
+    ];
+    const mailsBefore = outboxMails(server.outbox).length;
+    for (const email of forms) {
+      for (const [path, body] of [
+        ['/auth/mobileRegister', { email }],
+        ['/passwordReset/sendPasswordReset', { emailAddress: email }],
+      ] as const) {
+        const res = await post(path, body);
+        assert.deepEqual(
+          [res.status, res.text],
+          [400, 'Please enter one e-mail address, such as reader@example.com.'],
+          `${path} ${JSON.stringify(email)}`,
+        );
+      }
+    }
+    assert.equal(outboxMails(server.outbox).length, mailsBefore, 'no mail went anywhere');
+    assert.equal(await server.app.data.users.findByEmail('victim@example.com'), undefined);
+  });
 });
 
 describe('sign-in', () => {

@@ -228,6 +228,26 @@ describe('verse-note and footnote search', () => {
     const res = await verseSearch(me, 'only begotten', 'none', 'none', 'true');
     assert.deepEqual(res.json.map(where), ['John 3:16']);
   });
+
+  it('keeps a footnote search to the chosen books', async () => {
+    const bookOf = async (book: string, chapter: number) =>
+      (await me.call('GET', `/verses/getChapterId/${enc(book)}/${chapter}`)).json.bookId;
+    const [genesis, psalms, john] = await Promise.all([
+      bookOf('Genesis', 1),
+      bookOf('Psalms', 119),
+      bookOf('John', 3),
+    ]);
+    const found = async (books: string) =>
+      (await verseSearch(me, 'John', books, 'none', 'true')).json.map(where);
+    assert.deepEqual(await found('none'), [
+      'Genesis 1:1',
+      'Psalms 119:105',
+      'John 3:16',
+      'Doctrine and Covenants 76:1',
+    ]);
+    assert.deepEqual(await found(String(psalms)), ['Psalms 119:105']);
+    assert.deepEqual(await found(`${john}-${genesis}`), ['Genesis 1:1', 'John 3:16']);
+  });
 });
 
 describe('search history', () => {

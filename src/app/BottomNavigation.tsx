@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5, { type FontAwesome5Name } from '../icons/FontAwesome5';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 
@@ -8,7 +8,7 @@ import { Collections, Games, Home, Library, Search, TagMain } from './tabScreens
 
 type TabName = keyof TabParamList;
 
-export const tabs: { name: TabName; component: ComponentType; glyph: string }[] = [
+export const tabs: { name: TabName; component: ComponentType; glyph: FontAwesome5Name }[] = [
   { name: 'Home', component: Home, glyph: 'home' },
   { name: 'Library', component: Library, glyph: 'book-open' },
   { name: 'Search', component: Search, glyph: 'search' },

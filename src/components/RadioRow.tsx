@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors, Fonts } from '../theme';
@@ -7,10 +7,12 @@ export type RadioRowProps = {
   label: string;
   selected: boolean;
   onSelect: () => void;
+  /** The circle's size. */
+  size?: number;
 };
 
 /** One choice of a group: a radio circle and its label, the whole row pressable. */
-export function RadioRow({ label, selected, onSelect }: RadioRowProps) {
+export function RadioRow({ label, selected, onSelect, size = 22 }: RadioRowProps) {
   return (
     <Pressable
       onPress={onSelect}
@@ -21,7 +23,7 @@ export function RadioRow({ label, selected, onSelect }: RadioRowProps) {
     >
       <Ionicons
         name={selected ? 'radio-button-on' : 'radio-button-off'}
-        size={22}
+        size={size}
         color={Colors.primary}
       />
       <Text style={styles.label}>{label}</Text>

@@ -46,7 +46,8 @@ async function readStoredUser(): Promise<UserRecord | undefined> {
 async function storeUser(user: UserRecord): Promise<void> {
   try {
     await AsyncStorage.setItem(userStorageKey, JSON.stringify(user));
-    console.log('Signed in.');
+    // a note for the developer; a release build keeps the console quiet when all goes well
+    if (__DEV__) console.log('Signed in.');
   } catch (error) {
     reportFailure('e', error);
   }

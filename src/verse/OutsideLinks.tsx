@@ -1,6 +1,6 @@
 // The Outside Links view of a verse card (its "link"): the verse on the outside reference
 // sites that fit its volume, and its Joseph Smith Translation pages when the server has them.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../icons/FontAwesome';
 import { useCallback, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

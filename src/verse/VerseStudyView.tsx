@@ -1,7 +1,7 @@
 // The study view of a verse card (its "eye"): the verse's footnotes and the verses they point
 // to, its Topical Guide, Bible Dictionary and Triple Index entries, the collection notes that
 // hold it, and the controls that add it to a note or start a new one.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../icons/FontAwesome';
 import {
   useCallback,
   useEffect,

@@ -49,6 +49,8 @@ export interface DataStore {
   tutorials: TutorialsData;
   games: GamesData;
   search: SearchData;
+  // throws when the database cannot answer a query now
+  ping(): void | Promise<void>;
   close(): void | Promise<void>;
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { UserRecord } from '../data/types.js';
+import { plainAddress } from '../mail.js';
 import {
   burnPasswordCheck,
   hashPassword,
@@ -21,10 +22,8 @@ import {
   text,
 } from './common.js';
 
-const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
 const normalEmail = (raw: string) => raw.trim().toLowerCase();
-const validEmail = (email: string) =>
-  email.length <= 254 && EMAIL_RE.test(email) && email.split('@')[1]!.includes('.');
+const NOT_AN_ADDRESS = 'Please enter one e-mail address, such as reader@example.com.';
 
 const RESET_HOURS = 1;
 const MIN_PASSWORD = 8;
@@ -116,10 +115,10 @@ export function authRoutes(app: Api) {
     '/auth/mobileRegister',
     { ...publicRoute, schema: { body: Type.Object({ email: Email }) } },
     async (req, reply) => {
-      const email = normalEmail(req.body.email);
-      if (await limited('signup', req, email))
+      const email = plainAddress(req.body.email);
+      if (await limited('signup', req, email ?? ''))
         return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
-      if (!validEmail(email)) return text(reply, 'Please enter a valid email address.', 400);
+      if (!email) return text(reply, NOT_AN_ADDRESS, 400);
       if (await data.users.findByEmail(email))
         return text(reply, 'An account with this email already exists.', 409);
       const password = temporaryPassword();
@@ -154,10 +153,10 @@ export function authRoutes(app: Api) {
     '/passwordReset/sendPasswordReset',
     { ...publicRoute, schema: { body: Type.Object({ emailAddress: Email }) } },
     async (req, reply) => {
-      const email = normalEmail(req.body.emailAddress);
-      if (await limited('reset', req, email))
+      const email = plainAddress(req.body.emailAddress);
+      if (await limited('reset', req, email ?? ''))
         return text(reply, 'Too many attempts. Please wait a minute and try again.', 429);
-      if (!validEmail(email)) return text(reply, 'Please enter a valid email address.', 400);
+      if (!email) return text(reply, NOT_AN_ADDRESS, 400);
       const password = temporaryPassword();
       const hash = hashResetPassword(password);
       const user = await data.users.findByEmail(email);

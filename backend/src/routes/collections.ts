@@ -11,7 +11,6 @@ import {
 import { cleanNoteHtml } from '../sanitize.js';
 import {
   type Api,
-  bestEffort,
   breather,
   Count,
   HttpError,
@@ -23,6 +22,7 @@ import {
   ownRecord,
   ownUser,
   parseIds,
+  recordHistory,
   sessionUser,
   text,
 } from './common.js';
@@ -71,8 +71,9 @@ export function collectionRoutes(app: Api) {
       }
     }
     if (!(await labels.ownsTags(me, existing)))
-      throw new HttpError(403, 'The note names a tag of another user.');
-    return { title: body.title, text: cleanNoteHtml(body.text), categoryIds, tags: body.tags };
+      throw new HttpError(400, 'The note names a tag that does not exist.');
+    const text = await cleanNoteHtml(body.text, NOTE_HTML_MAX);
+    return { title: body.title, text, categoryIds, tags: body.tags };
   }
 
   async function ownNote(req: FastifyRequest, collectionId: number) {
@@ -103,13 +104,13 @@ export function collectionRoutes(app: Api) {
       },
       async (req, reply) => {
         const me = ownUser(req, req.params.userId);
-        const owner = await collections.owner(req.params.collectionId);
-        if (owner === undefined) return text(reply, NOT_FOUND);
-        ownRecord(req, owner, NOT_FOUND);
+        // another user's note reads as missing
+        if ((await collections.owner(req.params.collectionId)) !== me)
+          return text(reply, NOT_FOUND);
         const note = await collections.read(req.params.collectionId);
         if (!note) return text(reply, NOT_FOUND);
         if (record) {
-          await bestEffort(req, 'note history', () => histories.recordCollection(me, note.id));
+          await recordHistory(req, 'note history', () => histories.recordCollection(me, note.id));
         }
         return [note];
       },
@@ -134,7 +135,7 @@ export function collectionRoutes(app: Api) {
     }
     if (keyword) {
       const tags = categories === 'none' ? '' : categories;
-      await bestEffort(req, 'search history', () =>
+      await recordHistory(req, 'search history', () =>
         histories.recordSearch(me, keyword, 'collectionNotesOnly', tags),
       );
     }

@@ -32,6 +32,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     userId: number;
+    // the request came from a page of another site (its Origin, or Sec-Fetch-Site)
+    fromOtherSite: boolean;
   }
   interface FastifyContextConfig {
     public?: boolean;
@@ -113,6 +115,15 @@ export async function bestEffort(req: FastifyRequest, what: string, write: () =>
   }
 }
 
+/**
+ * Records a read in the user's history. A read from another site's page records nothing: a
+ * link there could otherwise push the user's own entries out of the history.
+ */
+export async function recordHistory(req: FastifyRequest, what: string, write: () => unknown) {
+  if (req.fromOtherSite) return;
+  await bestEffort(req, what, write);
+}
+
 // The signed-in user; every route that is not public runs after the session check.
 export const sessionUser = (req: FastifyRequest): number => {
   if (!req.userId) throw new HttpError(401, 'Please sign in.');
@@ -127,11 +138,10 @@ export function ownUser(req: FastifyRequest, userId: number): number {
   return me;
 }
 
-// A record found by id must belong to the signed-in user.
+// A record found by id must belong to the signed-in user; another user's looks missing, so
+// that no one can tell which ids exist.
 export function ownRecord(req: FastifyRequest, owner: number | undefined, missing: string): void {
-  if (owner === undefined) throw new HttpError(404, missing);
-  if (owner !== sessionUser(req))
-    throw new HttpError(403, 'You may not read or change the data of another user.');
+  if (owner === undefined || owner !== sessionUser(req)) throw new HttpError(404, missing);
 }
 
 // Schema pieces

@@ -9,10 +9,10 @@ import {
   VerseStudyRecord,
 } from '../data/types.js';
 import { sendKeptJson } from '../compression.js';
+import { searchWords } from '../data/searchText.js';
 import { cleanMarkup } from '../sanitize.js';
 import {
   type Api,
-  bestEffort,
   BookTitle,
   breather,
   Count,
@@ -26,6 +26,7 @@ import {
   ownRecord,
   ownUser,
   parseIds,
+  recordHistory,
   text,
 } from './common.js';
 
@@ -34,6 +35,23 @@ export const NOTE_MAX = 20000;
 const VERSES_AT_ONCE = 500;
 const NoteText = Type.String({ maxLength: NOTE_MAX });
 const Flag = Type.Enum(['true', 'none']);
+// Each word of a scripture search is a look-up in the index, and a word ending in * (every
+// word it begins) far more: a search holds a few such words, as a person types them.
+export const SEARCH_WORDS_MAX = 32;
+export const SEARCH_PREFIXES_MAX = 4;
+
+function boundedWords(keyword: string) {
+  const words = searchWords(keyword);
+  if (
+    words.length > SEARCH_WORDS_MAX ||
+    words.filter((w) => w.prefix).length > SEARCH_PREFIXES_MAX
+  ) {
+    throw new HttpError(
+      400,
+      `A search may hold at most ${SEARCH_WORDS_MAX} words, and at most ${SEARCH_PREFIXES_MAX} of them ending in *.`,
+    );
+  }
+}
 
 export function verseRoutes(app: Api) {
   const { verses, library, histories, search, footnotes, collections } = app.data;
@@ -45,7 +63,7 @@ export function verseRoutes(app: Api) {
       const me = ownUser(req, req.params.userId);
       const list = await verses.chapterVersesJson(me, req.params.bookId, req.params.chapterId);
       if (list === undefined) throw new HttpError(404, 'Chapter not found');
-      await bestEffort(req, 'chapter history', () =>
+      await recordHistory(req, 'chapter history', () =>
         histories.recordChapter(me, req.params.chapterId),
       );
       return sendKeptJson(req, reply, list);
@@ -120,6 +138,7 @@ export function verseRoutes(app: Api) {
       const me = ownUser(req, req.params.userId);
       const { searchKeyword, notesFlag, footnoteFlag } = req.params;
       const kind = footnoteFlag === 'true' ? 'footnotes' : notesFlag === 'true' ? 'notes' : 'text';
+      if (kind === 'text') boundedWords(searchKeyword);
       const found = await search.versesJson(me, kind, searchKeyword, parseIds(req.params.bookIds));
       const keyword = searchKeyword.trim();
       if (keyword) {
@@ -129,7 +148,7 @@ export function verseRoutes(app: Api) {
             : kind === 'notes'
               ? 'verseNotesOnly'
               : 'scripturesOnly';
-        await bestEffort(req, 'search history', () =>
+        await recordHistory(req, 'search history', () =>
           histories.recordSearch(me, keyword, section, ''),
         );
       }
@@ -260,7 +279,8 @@ export function verseRoutes(app: Api) {
         if (!delta || delta.length > NOTE_MAX)
           throw new HttpError(400, 'The markup delta is too large.');
       }
-      await verses.saveMarkup(me, req.params.verseId, cleanMarkup(req.body.text), delta);
+      const markup = await cleanMarkup(req.body.text, NOTE_MAX);
+      await verses.saveMarkup(me, req.params.verseId, markup, delta);
       return text(reply, 'ok');
     },
   );

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '../../icons/FontAwesome5';
 import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { EmailField } from '../../components/EmailField';

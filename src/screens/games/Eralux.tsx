@@ -47,7 +47,7 @@ export function Eralux({ userId, random }: { userId: number; random?: RandomSour
         return (
           <Players
             players={state.players}
-            onSelect={(p) => dispatch({ type: 'SELECT_PLAYER', player: p })}
+            onSelect={shell.handleSelectPlayer}
             onAdd={shell.handleSavePlayer}
             onDelete={shell.deletePlayer}
           />

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../../icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
@@ -25,7 +25,7 @@ const modeOf = (versus: boolean, learning: boolean): GameMode =>
 export function EraluxGame(props: EraluxGameProps) {
   const { cards, versusMode, learningMode, goToDeckSelect, goToDeckStats } = props;
   const mode = modeOf(versusMode, learningMode);
-  const { state, placeAt, closeSheets, tryAgain } = useBoard(cards, mode, props);
+  const { state, placeAt, closeSheets, handleTryAgain } = useBoard(cards, mode, props);
   const next = cardToPlace(state);
   const playing = !isOver(state);
 
@@ -76,7 +76,7 @@ export function EraluxGame(props: EraluxGameProps) {
         visible={state.failSheet}
         lines={failLines(state)}
         onClose={closeSheets}
-        onTryAgain={tryAgain}
+        onTryAgain={handleTryAgain}
         onDeckSelect={goToDeckSelect}
       />
       <ResultSheet
@@ -84,7 +84,7 @@ export function EraluxGame(props: EraluxGameProps) {
         visible={state.winSheet}
         lines={winLines(state)}
         onClose={closeSheets}
-        onTryAgain={tryAgain}
+        onTryAgain={handleTryAgain}
         onDeckSelect={goToDeckSelect}
       />
     </View>

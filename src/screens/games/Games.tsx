@@ -1,31 +1,17 @@
-import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useIsMounted } from '../../state/useIsMounted';
-import { reportFailure } from '../../state/reportFailure';
 import { touchable } from '../../components/touchable';
-import { api, type GameRecord } from '../../server';
 import { useSignedInUserId } from '../../state/auth';
 import { Colors } from '../../theme';
 import { Eralux, titleImage } from './Eralux';
+import { useGames } from './useGames';
 
 const eralux = 'Eralux';
 
 /** The Games tab: the games the server offers, and the timeline game once it is chosen. */
 export function Games() {
   const userId = useSignedInUserId();
-  const mounted = useIsMounted();
-  const [games, setGames] = useState<GameRecord[]>([]);
-  const [view, setView] = useState('games');
-
-  useEffect(() => {
-    api
-      .getAllGames()
-      .then((list) => {
-        if (mounted()) setGames(list);
-      })
-      .catch((error: unknown) => reportFailure('Could not load the games:', error));
-  }, [mounted]);
+  const { games, view, setView } = useGames();
 
   if (view === eralux) return <Eralux userId={userId} />;
 

@@ -1,4 +1,4 @@
-import { correctIndex, fitsAt, type GameCard, type TimelineCard } from './rules';
+import { handleCorrectIndex, fitsAt, type GameCard, type TimelineCard } from './rules';
 
 export type GameMode = 'single' | 'versus' | 'learning';
 export type PlayerName = 'Player 1' | 'Player 2';
@@ -75,7 +75,7 @@ function place(state: BoardState, at: number): BoardState {
   if (state.mode === 'learning') {
     return { ...state, wrongMark: true, wrongTaps: state.wrongTaps + 1 };
   }
-  const right = correctIndex(dates, card.date);
+  const right = handleCorrectIndex(dates, card.date);
   const marked: TimelineCard = { ...card, redBorder: true };
   return {
     ...state,

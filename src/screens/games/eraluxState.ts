@@ -41,7 +41,15 @@ export type ShellAction =
   | { type: 'SET_VIEW'; view: Exclude<ShellView, 'game' | 'deck_stats'> }
   | { type: 'SELECT_PLAYER'; player: PlayerRecord }
   | { type: 'SHOW_INSTRUCTIONS'; shown: boolean }
-  | { type: 'DECK_LOADED'; deck: DeckRecord; cards: GameCard[]; stats?: PlayerStatsRecord }
+  /** A deck tapped in the list: it is the chosen deck while its read is out. */
+  | { type: 'CHOOSE_DECK'; deck: DeckRecord }
+  | {
+      type: 'DECK_LOADED';
+      playerId: number;
+      deck: DeckRecord;
+      cards: GameCard[];
+      stats?: PlayerStatsRecord;
+    }
   /** Statistics of a player for a deck, from a deck read or a score upload. */
   | { type: 'STATS_ARRIVED'; playerId: number; deckId: number; stats?: PlayerStatsRecord }
   | { type: 'SHOW_DECK_STATS' }
@@ -64,19 +72,26 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
     case 'DECKS_LOADED':
       return { ...state, decks: action.decks };
     case 'SET_VIEW':
-      return { ...state, view: action.view };
+      // Leaving the deck list gives up a deck whose read is still out.
+      return state.view === 'deck_select' && action.view !== 'deck_select'
+        ? { ...state, view: action.view, deck: null, stats: undefined, cards: [] }
+        : { ...state, view: action.view };
     case 'SELECT_PLAYER':
       return { ...state, player: action.player, view: 'landing' };
+    case 'CHOOSE_DECK':
+      return { ...state, deck: action.deck, stats: undefined, cards: [] };
     case 'SHOW_INSTRUCTIONS':
       return { ...state, instructionsShown: action.shown };
     case 'DECK_LOADED':
-      return {
-        ...state,
-        deck: action.deck,
-        cards: action.cards,
-        view: 'deck_stats',
-        stats: action.stats ?? state.stats,
-      };
+      // Only the read of the deck last tapped, for the player still chosen, opens it.
+      if (
+        state.view !== 'deck_select' ||
+        state.player?.id !== action.playerId ||
+        state.deck?.id !== action.deck.id
+      ) {
+        return state;
+      }
+      return { ...state, cards: action.cards, view: 'deck_stats', stats: action.stats };
     case 'STATS_ARRIVED':
       // An answer for a deck or player the user has since left says nothing about this one.
       if (state.player?.id !== action.playerId || state.deck?.id !== action.deckId) return state;

@@ -67,7 +67,7 @@ export function fitsAt(dates: readonly number[], at: number, d: number): boolean
 }
 
 /** Where a wrongly placed card belongs: before the first card dated later, or at the end. */
-export function correctIndex(dates: readonly number[], d: number): number {
+export function handleCorrectIndex(dates: readonly number[], d: number): number {
   const i = dates.findIndex((date) => d < date);
   return i === -1 ? dates.length : i;
 }

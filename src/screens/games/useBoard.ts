@@ -44,10 +44,10 @@ export function useBoard(cards: GameCard[], mode: GameMode, ops: BoardOperations
 
   const placeAt = useCallback((at: number) => dispatch({ type: 'PLACE', at }), []);
   const closeSheets = useCallback(() => dispatch({ type: 'CLOSE_SHEETS' }), []);
-  const tryAgain = useCallback(() => {
+  const handleTryAgain = useCallback(() => {
     handleShuffle();
     dispatch({ type: 'TRY_AGAIN', cards });
   }, [handleShuffle, cards]);
 
-  return { state, placeAt, closeSheets, tryAgain };
+  return { state, placeAt, closeSheets, handleTryAgain };
 }

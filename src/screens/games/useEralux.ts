@@ -4,7 +4,7 @@ import { noticeTexts } from '../../state/notice';
 import { reportFailure } from '../../state/reportFailure';
 import { useIsMounted } from '../../state/useIsMounted';
 import { showAlert } from '../../platform/alert';
-import { api, type DeckDataRecord, type DeckRecord } from '../../server';
+import { api, type DeckDataRecord, type DeckRecord, type PlayerRecord } from '../../server';
 import type { GameMode } from './boardState';
 import { initialShell, shellReducer } from './eraluxState';
 import { canPlay, playableCards, scoreUpload, shuffle, type RandomSource } from './rules';
@@ -26,18 +26,32 @@ export function useEralux(userId: number, random: RandomSource = Math.random) {
     [mounted],
   );
 
-  useEffect(() => {
+  const fetchDecks = useCallback(() => {
     api
       .getDecks()
       .then((decks) => live({ type: 'DECKS_LOADED', decks }))
       .catch((error: unknown) => reportFailure('Could not load the decks:', error));
+  }, [live]);
+
+  const fetchPlayers = useCallback(() => {
     api
       .getPlayers(userId)
       .then((players) => live({ type: 'PLAYERS_LOADED', players }))
       .catch((error: unknown) => reportFailure('Could not load the players:', error));
   }, [userId, live]);
 
+  // Both at once, neither waiting for the other.
+  useEffect(() => {
+    fetchDecks();
+    fetchPlayers();
+  }, [fetchDecks, fetchPlayers]);
+
   const { player, deck, stats, cards } = state;
+
+  const handleSelectPlayer = useCallback(
+    (chosen: PlayerRecord) => dispatch({ type: 'SELECT_PLAYER', player: chosen }),
+    [],
+  );
 
   const handlePlayGame = useCallback(() => {
     if (!player) {
@@ -84,11 +98,12 @@ export function useEralux(userId: number, random: RandomSource = Math.random) {
   const fetchDeckData = useCallback(
     async (chosen: DeckRecord) => {
       if (!player) return;
+      dispatch({ type: 'CHOOSE_DECK', deck: chosen });
       try {
         const answer = await api.getDeckData(player.id, chosen.id);
         console.log(answer);
         const { cards: kept, stats: found } = readDeckData(answer);
-        live({ type: 'DECK_LOADED', deck: chosen, cards: kept, stats: found });
+        live({ type: 'DECK_LOADED', playerId: player.id, deck: chosen, cards: kept, stats: found });
       } catch (error) {
         reportFailure('Error in fetching decks:', error, true);
       }
@@ -159,6 +174,7 @@ export function useEralux(userId: number, random: RandomSource = Math.random) {
     state,
     dispatch,
     handlePlayGame,
+    handleSelectPlayer,
     handleSavePlayer,
     deletePlayer,
     fetchDeckData,

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '../../icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import {
   ActivityIndicator,

@@ -1,8 +1,8 @@
 // The study helps in the Library's "studyHelps" view: the topic lists of the Topical Guide,
 // the Bible Dictionary and the Triple Index (or all three) under a letter filter, and one
 // topic at a time with its pane's history of topics.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import FontAwesome from '../../icons/FontAwesome';
+import MaterialCommunityIcons from '../../icons/MaterialCommunityIcons';
 import { memo, useCallback, useRef } from 'react';
 import {
   FlatList,

@@ -1,5 +1,5 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import FontAwesome from '../../icons/FontAwesome';
+import MaterialCommunityIcons from '../../icons/MaterialCommunityIcons';
 import {
   StyleSheet,
   Text,
@@ -20,9 +20,8 @@ import { PanesToggle } from '../library/PanesToggle';
 import { ReportViewer } from '../library/ReportViewer';
 import { SearchFiltersView } from './SearchFiltersView';
 import { SearchHistoryView } from './SearchHistoryView';
-import { searchReportHtml } from './searchReport';
 import { SearchResults } from './SearchResults';
-import type { SearchView } from './searchScreenState';
+import type { SearchView } from './searchForm';
 import { useSearchScreen } from './useSearchScreen';
 
 const sections = [
@@ -47,9 +46,11 @@ const chapterLabel = (pane: ReadingPaneRecord) =>
  */
 export function Search() {
   const screen = useSearchScreen();
-  const { state, dispatch, panesState, searchState } = screen;
-  const anySearchPane = panesState.some((pane) => pane.paneType === 'search');
-  const canKeep = state.collections.length > 0 || state.verses.length > 0 || anySearchPane;
+  const { form, results, panes, report } = screen;
+  const { state } = form;
+  const anySearchPane = panes.panesState.some((pane) => pane.paneType === 'search');
+  const canKeep =
+    results.state.collections.length > 0 || results.state.verses.length > 0 || anySearchPane;
   const headerShare: DimensionValue = state.hide ? '13%' : '35%';
 
   return (
@@ -71,7 +72,7 @@ export function Search() {
             />
           </View>
           <TouchableOpacity
-            onPress={() => dispatch({ type: 'SET', fields: { hide: !state.hide } })}
+            onPress={form.handleHide}
             accessibilityRole="button"
             style={[Buttons.createCN, styles.hide]}
           >
@@ -82,25 +83,25 @@ export function Search() {
               <IconButton
                 icon={<FontAwesome name="print" size={26} color={Colors.primary} />}
                 label="Search report"
-                onPress={() => dispatch({ type: 'SET', fields: { reportShown: true } })}
+                onPress={() => report.setReportShown(true)}
               />
             ) : null}
             {canKeep ? (
               <IconButton
                 icon={<FontAwesome name="plus-square" size={30} color={Colors.primary} />}
                 label="Keep this search and start a new one"
-                onPress={screen.handleNewSearch}
+                onPress={panes.handleNewSearch}
               />
             ) : null}
-            <PanesToggle shown={state.displayOpenPanes} setShown={screen.setDisplayOpenPanes} />
+            <PanesToggle shown={panes.displayOpenPanes} setShown={panes.setDisplayOpenPanes} />
           </View>
         </View>
         <View style={Containers.searchBar}>
           <TextInput
             style={styles.keyword}
             value={state.searchKeyword}
-            onChangeText={(searchKeyword) => dispatch({ type: 'SET', fields: { searchKeyword } })}
-            onSubmitEditing={screen.handleAllSearch}
+            onChangeText={form.setSearchKeyword}
+            onSubmitEditing={results.handleAllSearch}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="ascii-capable"
@@ -116,7 +117,7 @@ export function Search() {
               />
             }
             label="Search"
-            onPress={screen.handleMagnifier}
+            onPress={results.handleMagnifier}
           />
         </View>
         {state.hide ? null : (
@@ -127,7 +128,8 @@ export function Search() {
                   key={value}
                   label={label}
                   selected={state.searchSection === value}
-                  onSelect={() => dispatch({ type: 'SET', fields: { searchSection: value } })}
+                  onSelect={() => form.setSearchSection(value)}
+                  size={18}
                 />
               ))}
             </View>
@@ -137,7 +139,7 @@ export function Search() {
                 return (
                   <TouchableOpacity
                     key={value}
-                    onPress={() => dispatch({ type: 'SET', fields: { viewSelection: value } })}
+                    onPress={() => form.setViewSelection(value)}
                     accessibilityRole="tab"
                     accessibilityState={{ selected: chosen }}
                     style={[
@@ -155,7 +157,7 @@ export function Search() {
       </View>
       <View style={styles.lowerArea}>
         {state.viewSelection === 'history' ? (
-          <SearchHistoryView history={state.history} onEntry={screen.handleHistoryEntry} />
+          <SearchHistoryView history={state.history} onEntry={results.handleHistoryEntry} />
         ) : null}
         {state.viewSelection === 'filters' ? (
           <SearchFiltersView
@@ -165,26 +167,26 @@ export function Search() {
             volumes={state.volumes}
             expandedVolumes={state.expandedVolumes}
             selectedScriptures={state.selectedScriptures}
-            dispatch={dispatch}
+            handleExpanded={form.handleExpanded}
+            handleFilterTitles={form.handleFilterTitles}
+            handleCategoryFilters={form.handleCategoryFilters}
+            handleClearFilters={form.handleClearFilters}
           />
         ) : null}
         <View style={styles.results}>
           <SearchResults screen={screen} />
         </View>
       </View>
-      {state.displayOpenPanes ? (
+      {panes.displayOpenPanes ? (
         <OpenPanesMenu
-          selectOpenPane={screen.selectMenuPane}
+          selectOpenPane={panes.selectMenuPane}
           chapterLabel={chapterLabel}
           searchHeading="Open Searches"
           style={styles.menu}
         />
       ) : null}
-      {state.reportShown ? (
-        <ReportViewer
-          html={searchReportHtml(state.searchKeyword, searchState.verses)}
-          onClose={() => dispatch({ type: 'SET', fields: { reportShown: false } })}
-        />
+      {report.reportShown ? (
+        <ReportViewer html={report.html} onClose={() => report.setReportShown(false)} />
       ) : null}
     </View>
   );

@@ -1,11 +1,9 @@
-import type { Dispatch } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BookRecord, CategoryRecord, VolumeRecord } from '../../state/records';
 import { RadioButton } from '../../components/RadioButton';
 import { Colors, Fonts } from '../../theme';
 import { isCategoryTicked, isTicked, type ScriptureEntry } from './searchFilters';
-import type { SearchScreenAction } from './searchScreenState';
 
 type SearchFiltersViewProps = {
   searchSection: string;
@@ -14,8 +12,14 @@ type SearchFiltersViewProps = {
   volumes: readonly VolumeRecord[];
   expandedVolumes: readonly string[];
   selectedScriptures: readonly ScriptureEntry[];
-  dispatch: Dispatch<SearchScreenAction>;
+  handleExpanded: (title: string) => void;
+  handleFilterTitles: (item: VolumeRecord | BookRecord) => void;
+  handleCategoryFilters: (category: CategoryRecord) => void;
+  handleClearFilters: () => void;
 };
+
+// Only verse searches are limited to volumes and books.
+const verseSections = ['scripturesOnly', 'verseNotesOnly'];
 
 /** Categories for a note search; volumes, each with its books to open, for a verse search. */
 export function SearchFiltersView({
@@ -25,17 +29,19 @@ export function SearchFiltersView({
   volumes,
   expandedVolumes,
   selectedScriptures,
-  dispatch,
+  handleExpanded,
+  handleFilterTitles,
+  handleCategoryFilters,
+  handleClearFilters,
 }: SearchFiltersViewProps) {
   const notes = searchSection === 'collectionNotesOnly';
-  const filterTitles = (item: VolumeRecord | BookRecord) =>
-    dispatch({ type: 'FILTER_TITLES', item });
+  const books = verseSections.includes(searchSection);
   return (
     <View style={styles.view}>
       <View style={styles.headingRow}>
         <Text style={Fonts.h2}>Filters</Text>
-        {!notes && selectedScriptures.length > 0 ? (
-          <Pressable onPress={() => dispatch({ type: 'CLEAR_FILTERS' })} accessibilityRole="button">
+        {books && selectedScriptures.length > 0 ? (
+          <Pressable onPress={handleClearFilters} accessibilityRole="button">
             <Text style={styles.clear}>x clear filters</Text>
           </Pressable>
         ) : null}
@@ -47,21 +53,23 @@ export function SearchFiltersView({
                 <RadioButton
                   checked={isCategoryTicked(selectedCategories, category)}
                   label={category.label}
-                  onPress={() => dispatch({ type: 'CATEGORY', category })}
+                  onPress={() => handleCategoryFilters(category)}
                 />
                 <Text style={styles.label}>{category.label}</Text>
               </View>
             ))
-          : volumes.map((volume) => (
+          : null}
+        {books
+          ? volumes.map((volume) => (
               <View key={volume.id}>
                 <View style={styles.row}>
                   <RadioButton
                     checked={isTicked(selectedScriptures, volume.title)}
                     label={volume.title}
-                    onPress={() => filterTitles(volume)}
+                    onPress={() => handleFilterTitles(volume)}
                   />
                   <Pressable
-                    onPress={() => dispatch({ type: 'EXPAND', title: volume.title })}
+                    onPress={() => handleExpanded(volume.title)}
                     accessibilityRole="button"
                     accessibilityState={{ expanded: expandedVolumes.includes(volume.title) }}
                   >
@@ -74,14 +82,15 @@ export function SearchFiltersView({
                         <RadioButton
                           checked={isTicked(selectedScriptures, book.title)}
                           label={book.title}
-                          onPress={() => filterTitles(book)}
+                          onPress={() => handleFilterTitles(book)}
                         />
                         <Text style={styles.label}>{` ${book.title}`}</Text>
                       </View>
                     ))
                   : null}
               </View>
-            ))}
+            ))
+          : null}
       </ScrollView>
     </View>
   );

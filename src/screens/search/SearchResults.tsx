@@ -11,8 +11,11 @@ import {
 } from 'react-native';
 
 import { getBaseUrl } from '../../server';
+import { useSignedInUserId } from '../../state/auth';
 import { useBookmarks } from '../../state/bookmark';
 import { useCollectionNote } from '../../state/collectionNote';
+import { usePanes } from '../../state/panes';
+import { useSearch } from '../../state/search';
 import type {
   CollectionNotePaneRecord,
   CollectionNoteRecord,
@@ -29,20 +32,20 @@ const keyboardClearance = 160;
 
 /** What the lower area shows of the results: the notes or the verses, by the chosen section. */
 export function SearchResults({ screen }: { screen: SearchScreen }) {
-  const { state } = screen;
-  if (state.viewSelection === 'results' && state.loading) {
+  const { viewSelection, searchSection } = screen.form.state;
+  const { loading, collections, verses } = screen.results.state;
+  if (viewSelection === 'results' && loading) {
     return (
       <View style={styles.centered}>
         <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Searching" />
       </View>
     );
   }
-  if (state.searchSection === 'collectionNotesOnly') {
-    if (state.collections.length === 0)
-      return <Text style={styles.none}>No Collections Found</Text>;
-    return <NoteResults notes={state.collections} onOpen={screen.handleOpenCollection} />;
+  if (searchSection === 'collectionNotesOnly') {
+    if (collections.length === 0) return <Text style={styles.none}>No Collections Found</Text>;
+    return <NoteResults notes={collections} onOpen={screen.notes.handleOpenCollection} />;
   }
-  if (state.verses.length === 0) return <Text style={styles.none}>No Verses Found</Text>;
+  if (verses.length === 0) return <Text style={styles.none}>No Verses Found</Text>;
   return <VerseResults screen={screen} />;
 }
 
@@ -71,7 +74,12 @@ function NoteResults({
 }
 
 function VerseResults({ screen }: { screen: SearchScreen }) {
-  const { state, userId, searchState, searchDispatch, panesState, verseActions } = screen;
+  const { form, results, panes, notes } = screen;
+  const { verses } = results.state;
+  const { verseActions } = notes;
+  const userId = useSignedInUserId();
+  const { searchState, searchDispatch } = useSearch();
+  const { panesState } = usePanes();
   const { bookmarkState, updateBookmarks } = useBookmarks();
   const { collectionNoteDispatch } = useCollectionNote();
   const openCollections = useMemo(
@@ -83,49 +91,50 @@ function VerseResults({ screen }: { screen: SearchScreen }) {
   );
   const paneId = searchState.paneId ?? '';
   const baseUrl = getBaseUrl();
-  const filtered = bookIdsOf(state.selectedScriptures) !== 'none';
+  const filtered = bookIdsOf(form.state.selectedScriptures) !== 'none';
 
   const renderItem: ListRenderItem<VerseRecord> = useCallback(
     ({ item }) => (
       <SearchVerse
         verse={item}
-        verses={state.verses}
+        verses={verses}
         baseUrl={baseUrl}
         userId={userId}
         paneId={paneId}
-        navigation={screen.navigation}
+        navigation={notes.navigation}
         searchDispatch={searchDispatch}
         collectionNoteDispatch={collectionNoteDispatch}
         openCollections={openCollections}
-        selectOpenPane={screen.selectOpenPane}
-        updateVerses={screen.updateVerses}
+        selectOpenPane={panes.selectOpenPane}
+        updateVerses={results.updateVerses}
         showCNList={verseActions.showCNList}
         addVerseToCollectionList={verseActions.addVerseToCollectionList}
         handleAddVerseToCN={verseActions.handleAddVerseToCN}
         handleCreateCN={verseActions.handleCreateCN}
-        handleOpenStudyHelp={verseActions.handleOpenStudyHelp}
-        setHide={screen.setHide}
-        setLoading={screen.setLoading}
-        setDisplayOpenPanes={screen.setDisplayOpenPanes}
+        handleOpenStudyHelp={notes.handleOpenStudyHelp}
+        setHide={form.setHide}
+        setLoading={results.setLoading}
+        setDisplayOpenPanes={panes.setDisplayOpenPanes}
         bookmarkState={bookmarkState}
         updateBookmarks={updateBookmarks}
       />
     ),
     [
-      state.verses,
+      verses,
       baseUrl,
       userId,
       paneId,
-      screen.navigation,
+      notes.navigation,
       searchDispatch,
       collectionNoteDispatch,
       openCollections,
-      screen.selectOpenPane,
-      screen.updateVerses,
+      panes.selectOpenPane,
+      results.updateVerses,
       verseActions,
-      screen.setHide,
-      screen.setLoading,
-      screen.setDisplayOpenPanes,
+      notes.handleOpenStudyHelp,
+      form.setHide,
+      results.setLoading,
+      panes.setDisplayOpenPanes,
       bookmarkState,
       updateBookmarks,
     ],
@@ -134,10 +143,10 @@ function VerseResults({ screen }: { screen: SearchScreen }) {
   return (
     <View style={styles.fill}>
       <View style={styles.header}>
-        <Text style={[styles.count, styles.third]}>{`${state.verses.length} Verses`}</Text>
+        <Text style={[styles.count, styles.third]}>{`${verses.length} Verses`}</Text>
         {filtered ? <Text style={styles.filtered}>(Filters Applied)</Text> : null}
         <TouchableOpacity
-          onPress={() => void screen.createResultCn()}
+          onPress={() => void notes.createResultCn()}
           accessibilityRole="button"
           style={[Buttons.createCN, styles.create]}
         >
@@ -145,7 +154,7 @@ function VerseResults({ screen }: { screen: SearchScreen }) {
         </TouchableOpacity>
       </View>
       <VerseList
-        data={state.verses}
+        data={verses}
         renderItem={renderItem}
         extraData={renderItem}
         keyboardClearance={keyboardClearance}

@@ -52,6 +52,9 @@ export function pgStore(pool: pg.Pool): DataStore {
     tutorials: pgTutorials(pool),
     games: pgGames(pool),
     search: pgSearch(pool, shared),
+    ping: async () => {
+      await pool.query('SELECT 1');
+    },
     close: () => pool.end(),
   };
 }

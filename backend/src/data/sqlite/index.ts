@@ -17,6 +17,7 @@ import { sqliteSearch } from './search.js';
 import { VerseJson } from '../verseJson.js';
 import { AnswerCache } from '../answerCache.js';
 import type { DataStore } from '../store.js';
+import { idReader } from '../../idReader.js';
 
 export function openSqlite(path: string): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -32,6 +33,7 @@ export function openSqlite(path: string): Database.Database {
 export function sqliteStore(db: Database.Database): DataStore {
   const verseJson = new VerseJson(db);
   const answers = new AnswerCache(db);
+  const reader = idReader(db);
   return {
     users: sqliteUsers(db),
     library: sqliteLibrary(db),
@@ -44,8 +46,12 @@ export function sqliteStore(db: Database.Database): DataStore {
     podcasts: sqlitePodcasts(db),
     tutorials: sqliteTutorials(db),
     games: sqliteGames(db),
-    search: sqliteSearch(db, verseJson, answers),
-    close: () => {
+    search: sqliteSearch(db, verseJson, answers, reader),
+    ping: () => {
+      db.prepare('SELECT 1').get();
+    },
+    close: async () => {
+      await reader.close();
       db.close();
     },
   };

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { noticeTexts, showNotice } from '../../../state/notice';
@@ -16,11 +16,13 @@ const card = (event_label: string, event_date_int: number | string) => ({
   event_date_int,
 });
 
-// A small games server of the test's own; `down` makes its deck reads and score uploads fail.
+// A small games server of the test's own; `down` makes its deck reads and score uploads fail,
+// and a path in `held` waits until the test lets it go. Scores are kept per player and deck.
 let players: { id: number; player_name: string }[];
-let stats: Stats[];
+let scores: Record<string, Stats[]>;
 let down: boolean;
 let nextId: number;
+let held: Record<string, Promise<void>>;
 const decks = [
   { id: 1, deck_name: 'Bible Times' },
   { id: 2, deck_name: 'Lonely' },
@@ -33,6 +35,7 @@ const cards: Record<string, unknown[]> = {
 function games(r: Received): Answer | undefined {
   const parts = r.url.split('/');
   const op = `${r.method} ${parts[2]}`;
+  const scoreKey = `${parts[3]}/${parts[4]}`;
   if (op === 'GET getDecks') return { json: decks };
   if (op === 'GET getPlayers') return { json: players };
   if (op === 'POST addPlayer') {
@@ -46,18 +49,30 @@ function games(r: Received): Answer | undefined {
     return { json: players };
   }
   if (down) return { status: 500, text: 'down' };
-  if (op === 'GET getDeckData') return { json: { playerStats: stats, cards: cards[parts[4]] } };
+  if (op === 'GET getDeckData') {
+    return { json: { playerStats: scores[scoreKey] ?? [], cards: cards[parts[4]] } };
+  }
   if (op === 'POST addHighScore' || op === 'PUT updateHighScore') {
     const { time, score } = r.body as { time: number | null; score: number };
-    stats = [{ highest_streak: Math.max(score, stats[0]?.highest_streak ?? 0), deck_time: time }];
-    return { json: stats };
+    const best = scores[scoreKey]?.[0]?.highest_streak ?? 0;
+    scores[scoreKey] = [{ highest_streak: Math.max(score, best), deck_time: time }];
+    return { json: scores[scoreKey] };
   }
   return undefined;
 }
 
+function hold(path: string) {
+  let release = () => {};
+  held[path] = new Promise<void>((r) => (release = r));
+  return () => act(async () => release());
+}
+
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 beforeAll(async () => {
-  server = await startLoopbackServer(games);
+  server = await startLoopbackServer(async (r) => {
+    await held[r.url];
+    return games(r);
+  });
   setBaseUrl(server.url);
 });
 afterAll(() => server.close());
@@ -66,8 +81,9 @@ beforeEach(() => {
     { id: 11, player_name: 'Ann' },
     { id: 12, player_name: 'Bob' },
   ];
-  stats = [];
+  scores = {};
   down = false;
+  held = {};
   nextId = 13;
   server.received.length = 0;
   jest.mocked(showNotice).mockClear();
@@ -178,6 +194,59 @@ describe('the game shell', () => {
     await requestsSettled();
     expect(screen.getByText('Longest Streak: 1')).toBeTruthy();
     expect(screen.getByText('Best Time: n/a')).toBeTruthy();
+  });
+
+  describe('a deck read that answers late', () => {
+    const annsBest = { highest_streak: 3, deck_time: 90000 };
+
+    it('is dropped once another player is chosen, whose score stays his own', async () => {
+      scores['11/1'] = [annsBest];
+      await shell();
+      const release = hold('/games/getDeckData/11/1');
+      press('Play Game');
+      press('Bible Times');
+      await waitFor(() => expect(sent('GET', 'getDeckData')).toHaveLength(1));
+      press('◀ Back');
+      press('Change');
+      press('Bob');
+      await release();
+      await requestsSettled();
+      expect(screen.getByText('Player: Bob')).toBeTruthy();
+      expect(screen.queryByText(/^Deck: /)).toBeNull();
+
+      await openDeck('Bible Times');
+      expect(screen.getByText('Longest Streak: n/a')).toBeTruthy();
+      press('1 Player');
+      fireEvent.press(screen.getByLabelText('Place first'));
+      await waitFor(() => expect(sent('POST', 'addHighScore')).toHaveLength(1));
+      expect(sent('POST', 'addHighScore')[0]).toMatchObject({
+        url: '/games/addHighScore/12/1',
+        body: { time: null, score: 1 },
+      });
+      expect(sent('PUT', 'updateHighScore')).toEqual([]);
+    });
+
+    it('is dropped once another deck is tapped, whose statistics are its own', async () => {
+      scores['11/1'] = [annsBest];
+      await shell();
+      const releaseFirst = hold('/games/getDeckData/11/1');
+      const releaseSecond = hold('/games/getDeckData/11/2');
+      press('Play Game');
+      press('Bible Times');
+      press('Lonely');
+      await waitFor(() => expect(sent('GET', 'getDeckData')).toHaveLength(2));
+      await releaseFirst();
+      // The shell writes each deck answer to the console as it takes it.
+      await waitFor(() =>
+        expect(console.log).toHaveBeenCalledWith(expect.objectContaining({ cards: cards['1'] })),
+      );
+      expect(screen.getByText('Choose Deck')).toBeTruthy();
+      await releaseSecond();
+      expect(await screen.findByText('Deck: 1 cards')).toBeTruthy();
+      expect(screen.getByText('Lonely')).toBeTruthy();
+      expect(screen.getByText('Longest Streak: n/a')).toBeTruthy();
+      expect(screen.getByText('Best Time: n/a')).toBeTruthy();
+    });
   });
 
   it('says so when a score upload or a delete fails, and keeps what it had', async () => {

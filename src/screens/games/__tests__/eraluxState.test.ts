@@ -22,7 +22,9 @@ describe('the game shell state', () => {
     const shown = run(
       initialShell,
       { type: 'SELECT_PLAYER', player: ann },
-      { type: 'DECK_LOADED', deck, cards: [] },
+      { type: 'SET_VIEW', view: 'deck_select' },
+      { type: 'CHOOSE_DECK', deck },
+      { type: 'DECK_LOADED', playerId: 1, deck, cards: [] },
     );
     expect(shown.stats).toBeUndefined();
     expect(run(shown, { type: 'STATS_ARRIVED', playerId: 1, deckId: 5, stats }).stats).toBe(stats);

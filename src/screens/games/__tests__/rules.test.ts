@@ -2,7 +2,7 @@ import {
   bestTimeText,
   canPlay,
   cardDate,
-  correctIndex,
+  handleCorrectIndex,
   fitsAt,
   formatTime,
   playableCards,
@@ -30,12 +30,12 @@ describe('placing a card', () => {
   });
 
   it('finds where a wrongly placed card belonged', () => {
-    expect(correctIndex(dates, -800)).toBe(0);
-    expect(correctIndex(dates, 30)).toBe(2);
-    expect(correctIndex(dates, 2000)).toBe(4);
+    expect(handleCorrectIndex(dates, -800)).toBe(0);
+    expect(handleCorrectIndex(dates, 30)).toBe(2);
+    expect(handleCorrectIndex(dates, 2000)).toBe(4);
     // Equal to the last card: after it, the one place the walk would miss.
-    expect(correctIndex(dates, 1611)).toBe(4);
-    expect(correctIndex(dates, -4)).toBe(2);
+    expect(handleCorrectIndex(dates, 1611)).toBe(4);
+    expect(handleCorrectIndex(dates, -4)).toBe(2);
   });
 });
 

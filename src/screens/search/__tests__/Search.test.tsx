@@ -66,13 +66,20 @@ const verse = (id: number, text: string, markup?: string) => ({
 const lamp = verse(16004, 'Thy word is a lamp unto my feet.');
 const light = verse(16005, 'I have sworn, and I will perform it.');
 
+let releases: (() => void)[] = [];
 function hold(path: string) {
   let release = () => {};
   held[path] = new Promise<void>((r) => (release = r));
+  releases.push(release);
   return () => act(async () => release());
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  // A test that failed while holding a request lets it go, so the next one starts clean.
+  releases.forEach((release) => release());
+  releases = [];
+  jest.restoreAllMocks();
+});
 
 beforeEach(() => {
   // The failures the tests cause are written to the console.
@@ -201,6 +208,120 @@ describe('the Search tab', () => {
       'sworn',
     ]);
     await endSearch();
+  });
+
+  describe('an answer that comes after its search was put away', () => {
+    const word = verse(16006, 'Thy word have I hid in mine heart.');
+    beforeEach(() => {
+      answers['/verses/search/word/7/none/none/none'] = { body: [word] };
+    });
+
+    const shownKeyword = () => screen.getByLabelText('Search keyword').props.value;
+    const paneKeywords = () =>
+      stores.panes.map((p) => (p as SearchPaneRecord).selectedSearch.searchKeyword);
+
+    /** "lamp" and "sworn" kept as panes, "sworn" shown, and a search of "word" on its way. */
+    async function twoPanesAndASearchOut() {
+      await renderSearch();
+      submit('lamp');
+      await screen.findByText('Thy word is a lamp unto my feet.');
+      submit('sworn');
+      await screen.findByText('I have sworn, and I will perform it.');
+      const release = hold('/verses/search/word/7/none/none/none');
+      submit('word');
+      await waitFor(() => expect(searches()).toContain('/verses/search/word/7/none/none/none'));
+      return release;
+    }
+
+    it.each([
+      ['a search row of the menu', () => fireEvent.press(screen.getByText('lamp'))],
+      [
+        "the close of the shown search's pane",
+        () => fireEvent.press(screen.getByLabelText('Close sworn')),
+      ],
+    ])('is dropped once a pane is shown by %s', async (_way, showLamp) => {
+      const release = await twoPanesAndASearchOut();
+      fireEvent.press(screen.getByLabelText('Open panes'));
+      showLamp();
+      expect(await screen.findByText('Thy word is a lamp unto my feet.')).toBeTruthy();
+      await release();
+      await requestsSettled();
+      expect(shownKeyword()).toBe('lamp');
+      expect(screen.queryByText(word.text)).toBeNull();
+      expect(screen.queryByLabelText('Searching')).toBeNull();
+      expect(stores.search.selectedSearch?.searchKeyword).toBe('lamp');
+      expect(paneKeywords()).not.toContain('word');
+      await endSearch();
+    });
+
+    it('is dropped once "plus-square" starts a new search', async () => {
+      const release = await twoPanesAndASearchOut();
+      fireEvent.press(screen.getByLabelText('Keep this search and start a new one'));
+      await release();
+      await requestsSettled();
+      expect(shownKeyword()).toBe('');
+      expect(screen.queryByText(word.text)).toBeNull();
+      expect(stores.search.selectedSearch?.searchKeyword).toBe('sworn');
+      await endSearch();
+    });
+
+    it("leaves a later search's spinner turning when it fails", async () => {
+      answers['/verses/search/lamp/7/none/none/none'] = { status: 500, body: 'broken' };
+      await renderSearch();
+      const releaseLamp = hold('/verses/search/lamp/7/none/none/none');
+      const releaseSworn = hold('/verses/search/sworn/7/none/none/none');
+      submit('lamp');
+      submit('sworn');
+      await waitFor(() => expect(searches()).toHaveLength(2));
+      await releaseLamp();
+      await waitFor(() =>
+        expect(console.log).toHaveBeenCalledWith('Could not run the search:', expect.anything()),
+      );
+      expect(screen.getByLabelText('Searching')).toBeTruthy();
+      await releaseSworn();
+      expect(await screen.findByText('I have sworn, and I will perform it.')).toBeTruthy();
+      await endSearch();
+    });
+
+    /** Leaves the markup editor of the shown "lamp" verse, with the results read again held. */
+    async function rereadHeld() {
+      const release = hold('/verses/search/lamp/7/none/none/none');
+      fireEvent.press(screen.getByLabelText(`Mark up verse ${lamp.number}`));
+      fireEvent.press(await screen.findByText('Return'));
+      await waitFor(() => expect(searches().filter((r) => r.includes('/lamp/'))).toHaveLength(2));
+      return release;
+    }
+
+    it('after the markup editor, is dropped once "plus-square" starts a new search', async () => {
+      await renderSearch();
+      submit('lamp');
+      await screen.findByText('Thy word is a lamp unto my feet.');
+      const release = await rereadHeld();
+      fireEvent.press(screen.getByLabelText('Keep this search and start a new one'));
+      await release();
+      await requestsSettled();
+      expect(shownKeyword()).toBe('');
+      expect(screen.getByText('No Verses Found')).toBeTruthy();
+      await endSearch();
+    });
+
+    it('after the markup editor, is dropped once an earlier search has landed', async () => {
+      await renderSearch();
+      submit('lamp');
+      await screen.findByText('Thy word is a lamp unto my feet.');
+      const releaseWord = hold('/verses/search/word/7/none/none/none');
+      submit('word');
+      // The results of "lamp" stay in sight below the history while "word" is out.
+      fireEvent.press(screen.getByText('History'));
+      const releaseLamp = await rereadHeld();
+      await releaseWord();
+      expect(await screen.findByText(word.text)).toBeTruthy();
+      await releaseLamp();
+      await requestsSettled();
+      expect(screen.queryByText('Thy word is a lamp unto my feet.')).toBeNull();
+      expect(stores.search.verses?.map((v) => v.id)).toEqual([word.id]);
+      await endSearch();
+    });
   });
 
   it('after the markup editor, reads again the search that is shown, not the form', async () => {

@@ -1,16 +1,12 @@
-// The Search tab's own state: the form, the lists it offers and the results it shows. A pure
-// reducer, so the screen's rules can be driven and checked without React.
+// The Search tab's form: the keyword, section and view, the filters, and the lists the form
+// offers. A pure reducer, so the form's rules can be driven and checked without React.
 import type {
   BookRecord,
   CategoryRecord,
-  CollectionNoteRecord,
   SearchHistoryRecord,
-  VerseRecord,
   VolumeRecord,
 } from '../../state/records';
 import type { SearchState } from '../../state/search';
-import { listOf } from '../../server';
-import { sortVerses } from '../../state/sortVerses';
 import {
   toggleCategory,
   toggleExpanded,
@@ -20,7 +16,7 @@ import {
 
 export type SearchView = 'history' | 'filters' | 'results';
 
-export type SearchScreenState = {
+export type SearchFormState = {
   searchSection: string;
   viewSelection: SearchView;
   searchKeyword: string;
@@ -30,18 +26,11 @@ export type SearchScreenState = {
   volumes: VolumeRecord[];
   expandedVolumes: string[];
   selectedScriptures: ScriptureEntry[];
-  /** The verse results in reading order. */
-  verses: VerseRecord[];
-  collections: CollectionNoteRecord[];
   /** The header is collapsed. */
   hide: boolean;
-  /** A search is under way. */
-  loading: boolean;
-  displayOpenPanes: boolean;
-  reportShown: boolean;
 };
 
-export const initialSearchScreen: SearchScreenState = {
+export const initialSearchForm: SearchFormState = {
   searchSection: 'scripturesOnly',
   viewSelection: 'history',
   searchKeyword: '',
@@ -51,31 +40,21 @@ export const initialSearchScreen: SearchScreenState = {
   volumes: [],
   expandedVolumes: [],
   selectedScriptures: [],
-  verses: [],
-  collections: [],
   hide: false,
-  loading: false,
-  displayOpenPanes: false,
-  reportShown: false,
 };
 
 type Settable = Pick<
-  SearchScreenState,
+  SearchFormState,
   | 'searchSection'
   | 'viewSelection'
   | 'searchKeyword'
   | 'history'
   | 'categories'
   | 'volumes'
-  | 'verses'
-  | 'collections'
   | 'hide'
-  | 'loading'
-  | 'displayOpenPanes'
-  | 'reportShown'
 >;
 
-export type SearchScreenAction =
+export type SearchFormAction =
   | { type: 'SET'; fields: Partial<Settable> }
   | { type: 'EXPAND'; title: string }
   | { type: 'FILTER_TITLES'; item: VolumeRecord | BookRecord }
@@ -84,33 +63,24 @@ export type SearchScreenAction =
   | { type: 'RESET' }
   | { type: 'FOLLOW_STORE'; store: SearchState };
 
-/** The verse results as the screen shows them: in reading order. */
-export const orderVerses = (list: readonly VerseRecord[] | undefined): VerseRecord[] =>
-  sortVerses(list);
-
-// A list from the server that is not a list counts as empty.
-
-/** The form shows the search the Search store holds; an empty store changes only the menu. */
-function followStore(state: SearchScreenState, store: SearchState): SearchScreenState {
+/** The form shows the search the Search store holds; an empty store leaves it as it is. */
+function followStore(state: SearchFormState, store: SearchState): SearchFormState {
   const selection = store.selectedSearch;
-  if (!selection) return { ...state, displayOpenPanes: false };
+  if (!selection) return state;
   const shown = {
     ...state,
     searchKeyword: selection.searchKeyword,
     searchSection: selection.searchSection,
-    displayOpenPanes: false,
   };
   if (selection.searchSection === 'collectionNotesOnly') {
     return {
       ...shown,
-      collections: listOf(store.collections),
       ...(selection.selectedCategories ? { selectedCategories: selection.selectedCategories } : {}),
       viewSelection: (selection.viewSelection as SearchView | undefined) ?? 'results',
     };
   }
   return {
     ...shown,
-    verses: orderVerses(listOf(store.verses)),
     ...(selection.expandedVolumes ? { expandedVolumes: selection.expandedVolumes } : {}),
     ...(selection.selectedScriptures
       ? { selectedScriptures: selection.selectedScriptures as ScriptureEntry[] }
@@ -119,10 +89,10 @@ function followStore(state: SearchScreenState, store: SearchState): SearchScreen
   };
 }
 
-export function searchScreenReducer(
-  state: SearchScreenState,
-  action: SearchScreenAction,
-): SearchScreenState {
+export function searchFormReducer(
+  state: SearchFormState,
+  action: SearchFormAction,
+): SearchFormState {
   switch (action.type) {
     case 'SET':
       return { ...state, ...action.fields };
@@ -143,11 +113,10 @@ export function searchScreenReducer(
     case 'RESET':
       // A fresh form; the lists read from the server stay.
       return {
-        ...initialSearchScreen,
+        ...initialSearchForm,
         history: state.history,
         categories: state.categories,
         volumes: state.volumes,
-        reportShown: state.reportShown,
       };
     case 'FOLLOW_STORE':
       return followStore(state, action.store);

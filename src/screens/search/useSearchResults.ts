@@ -1,0 +1,227 @@
+// The results of the shown search: the searches themselves, each with its number, and the
+// re-read after the markup editor. An answer lands only while its search is still the latest.
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+
+import { listOf } from '../../server';
+import { useSignedInUserId } from '../../state/auth';
+import { findOpenPane } from '../../state/findOpenPane';
+import { usePanes } from '../../state/panes';
+import type {
+  CollectionNoteRecord,
+  SearchHistoryRecord,
+  SearchSelectionRecord,
+  VerseRecord,
+} from '../../state/records';
+import { reportFailure } from '../../state/reportFailure';
+import { useSearch } from '../../state/search';
+import { unique } from '../../state/unique';
+import { useIsMounted } from '../../state/useIsMounted';
+import type { SearchFormState, SearchView } from './searchForm';
+import {
+  historyRequest,
+  searchSections,
+  selectionRequest,
+  sendSearch,
+  typedRequest,
+  type SearchRequest,
+} from './searchRequest';
+import { initialSearchResults, orderVerses, searchResultsReducer } from './searchResultsState';
+import type { SearchForm } from './useSearchForm';
+
+/** The selection a typed search stores, with the filters of its section. */
+function typedSelection(form: SearchFormState): SearchSelectionRecord {
+  const { searchKeyword, searchSection } = form;
+  return searchSection === 'collectionNotesOnly'
+    ? { searchKeyword, searchSection, selectedCategories: form.selectedCategories }
+    : {
+        searchKeyword,
+        searchSection,
+        selectedScriptures: form.selectedScriptures,
+        expandedVolumes: form.expandedVolumes,
+      };
+}
+
+export function useSearchResults(form: SearchForm) {
+  const userId = useSignedInUserId();
+  const { searchState, searchDispatch } = useSearch();
+  const { panesState, panesDispatch } = usePanes();
+  const [state, dispatch] = useReducer(searchResultsReducer, initialSearchResults);
+  const isMounted = useIsMounted();
+
+  const latest = useRef({ state, searchState, panesState });
+  useLayoutEffect(() => {
+    latest.current = { state, searchState, panesState };
+  });
+  const read = useCallback(() => latest.current.state, []);
+
+  // Each search gets a number; the answer of a search that a later one superseded is dropped.
+  const searchNumber = useRef(0);
+  const setLoading = useCallback((loading: boolean) => dispatch({ type: 'LOADING', loading }), []);
+  /** The searches still out belong to what was shown before: their answers are dropped. */
+  const supersede = useCallback(() => {
+    searchNumber.current += 1;
+    setLoading(false);
+  }, [setLoading]);
+
+  useEffect(() => {
+    dispatch({ type: 'FOLLOW_STORE', store: searchState });
+  }, [searchState]);
+
+  const { read: readForm, readHistory, setViewSelection } = form;
+
+  /** Runs a search: from the form, or a past search again. */
+  const getSearchResults = useCallback(
+    async (entry?: SearchHistoryRecord, viewBefore?: SearchView) => {
+      const formNow = readForm();
+      const { panesState: panes } = latest.current;
+      let request: SearchRequest;
+      let selection: SearchSelectionRecord;
+      let paneSelection: SearchSelectionRecord;
+      if (entry) {
+        request = historyRequest(entry);
+        selection = { searchKeyword: entry.searchKeyword, searchSection: entry.searchSection };
+        paneSelection = selection;
+      } else {
+        request = typedRequest(formNow);
+        selection = typedSelection(formNow);
+        paneSelection = { ...selection, viewSelection: viewBefore ?? formNow.viewSelection };
+      }
+      // An empty keyword or a section without a search sends nothing, and no spinner waits.
+      const known = (searchSections as readonly string[]).includes(request.section);
+      if ((!entry && request.keyword === '') || !known) {
+        setLoading(false);
+        return;
+      }
+
+      const number = ++searchNumber.current;
+      const paneId = unique();
+      let answer: unknown;
+      try {
+        answer = await sendSearch(request, userId);
+      } catch (error) {
+        // Only the latest search still has its spinner turning.
+        const latestSearch = number === searchNumber.current && isMounted();
+        if (latestSearch) setLoading(false);
+        reportFailure('Could not run the search:', error, latestSearch);
+        return;
+      }
+      if (number !== searchNumber.current || !isMounted()) return;
+
+      // A keyword already open as a pane keeps that pane; the results go under its id.
+      const open = findOpenPane(panes, 'search', { searchKeyword: request.keyword });
+      const storedPaneId = open ? open.paneId : paneId;
+      if (request.section === 'collectionNotesOnly') {
+        const collections = listOf<CollectionNoteRecord>(answer);
+        dispatch({ type: 'COLLECTIONS', collections });
+        searchDispatch({
+          type: 'ADD_SEARCH',
+          payload: { selectedSearch: selection, collections, paneId: storedPaneId },
+        });
+        if (!open) {
+          panesDispatch({
+            type: 'ADD_PANE',
+            payload: { paneType: 'search', selectedSearch: paneSelection, collections, paneId },
+          });
+        }
+      } else {
+        const verses = listOf<VerseRecord>(answer);
+        dispatch({ type: 'VERSES', verses: orderVerses(verses) });
+        searchDispatch({
+          type: 'ADD_SEARCH',
+          payload: { selectedSearch: selection, verses, paneId: storedPaneId },
+        });
+        if (!open) {
+          panesDispatch({
+            type: 'ADD_PANE',
+            payload: {
+              paneType: 'search',
+              selectedSearch: paneSelection,
+              verses: orderVerses(verses),
+              paneId,
+            },
+          });
+        }
+      }
+      setLoading(false);
+      // The server has recorded this search.
+      readHistory();
+    },
+    [readForm, readHistory, userId, isMounted, panesDispatch, searchDispatch, setLoading],
+  );
+
+  /**
+   * Runs the shown verse search again (after the markup editor), so the cards draw the new
+   * markup: the search the Search store holds, with its own filters, whatever the form holds
+   * now. Results added or removed by the cards are replaced by the fresh answer.
+   */
+  const updateVerses = useCallback(async () => {
+    const { searchState: store } = latest.current;
+    const selection = store.selectedSearch;
+    if (!selection || selection.searchSection === 'collectionNotesOnly') return;
+    const number = searchNumber.current;
+    let answer: unknown;
+    try {
+      const sent = sendSearch(selectionRequest(selection), userId);
+      if (!sent) return;
+      answer = await sent;
+    } catch (error) {
+      reportFailure('Could not read the results again:', error);
+      return;
+    }
+    // Another search, or another pane, has taken the tab meanwhile.
+    if (number !== searchNumber.current || !isMounted()) return;
+    if (latest.current.searchState.selectedSearch !== selection) return;
+    const verses = listOf<VerseRecord>(answer);
+    dispatch({ type: 'VERSES', verses: orderVerses(verses) });
+    searchDispatch({ type: 'UPDATE_VERSES', payload: { verses } });
+    if (store.paneId !== undefined) {
+      panesDispatch({
+        type: 'UPDATE_SEARCH_VERSES',
+        payload: { verses: orderVerses(verses), paneId: store.paneId },
+      });
+    }
+  }, [userId, isMounted, panesDispatch, searchDispatch]);
+
+  /** The keyboard's submit. */
+  const handleAllSearch = useCallback(() => {
+    const { searchKeyword, viewSelection } = readForm();
+    setViewSelection('results');
+    setLoading(searchKeyword !== '');
+    void getSearchResults(undefined, viewSelection);
+  }, [readForm, setViewSelection, setLoading, getSearchResults]);
+
+  /** The magnifier: an empty keyword shows the history. */
+  const handleMagnifier = useCallback(() => {
+    const { searchKeyword, viewSelection } = readForm();
+    const empty = searchKeyword === '';
+    setViewSelection(empty ? 'history' : 'results');
+    setLoading(!empty);
+    void getSearchResults(undefined, viewSelection);
+  }, [readForm, setViewSelection, setLoading, getSearchResults]);
+
+  const handleHistoryEntry = useCallback(
+    (entry: SearchHistoryRecord) => {
+      setLoading(true);
+      setViewSelection('results');
+      void getSearchResults(entry);
+    },
+    [setLoading, setViewSelection, getSearchResults],
+  );
+
+  const reset = useCallback(() => dispatch({ type: 'RESET' }), []);
+
+  return {
+    state,
+    read,
+    setLoading,
+    supersede,
+    getSearchResults,
+    updateVerses,
+    handleAllSearch,
+    handleMagnifier,
+    handleHistoryEntry,
+    reset,
+  };
+}
+
+export type SearchResults = ReturnType<typeof useSearchResults>;
