@@ -1,5 +1,7 @@
-// Every check the project has, in order: typecheck, lint, unit tests, backend tests, the web
-// build, the settings each build carries, the phone builds and the browser journeys.
+// Every check the project has, in order: typecheck, lint, unit tests, backend tests (on SQLite,
+// then on PostgreSQL when it is installed), the web build, the settings each build carries,
+// the phone builds and the browser journeys.
+import { findPostgres } from '../backend/scripts/pgCluster.mjs';
 import { findChromium } from './chromium.mjs';
 import { checkBuildSettings } from './buildSettings.mjs';
 import { checkPhoneBuilds } from './phoneBuilds.mjs';
@@ -14,7 +16,20 @@ const steps = [
       run('node', ['scripts/checkLayers.mjs']),
   ],
   ['unit tests', () => run('npx', ['jest', '--ci', '--reporters=summary'])],
-  ['backend tests', () => run('npm', ['--prefix', 'backend', 'test'])],
+  [
+    'backend tests',
+    () => run('npm', ['--prefix', 'backend', 'test'], { QUILLORY_TEST_STORE: 'sqlite' }),
+  ],
+  [
+    'backend tests on PostgreSQL',
+    async () => {
+      if (!findPostgres()) {
+        console.log('PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/initdb): skipped.');
+        return 'skipped';
+      }
+      return run('node', ['backend/scripts/test.mjs'], { QUILLORY_TEST_STORE: 'postgres' });
+    },
+  ],
   ['web export', () => exportWeb()],
   ['build settings', () => checkBuildSettings()],
   ['phone builds', () => checkPhoneBuilds()],

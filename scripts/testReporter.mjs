@@ -4,6 +4,8 @@ import { inspect } from 'node:util';
 
 export default async function* quietReporter(source) {
   const counts = {};
+  // a suite skipped whole (say one store's own tests) is not among the skipped tests
+  let skippedSuites = 0;
   // each file's suites by depth: files run side by side
   const paths = new Map();
   for await (const event of source) {
@@ -11,6 +13,8 @@ export default async function* quietReporter(source) {
     if (type === 'test:start') {
       if (!paths.has(data.file)) paths.set(data.file, []);
       paths.get(data.file)[data.nesting] = data.name;
+    } else if (type === 'test:pass' && data.skip && data.details?.type === 'suite') {
+      skippedSuites++;
     } else if (type === 'test:fail') {
       const error = data.details?.error;
       // a suite fails because a test in it did; that test is shown already
@@ -30,5 +34,8 @@ export default async function* quietReporter(source) {
     }
   }
   const seconds = (Number(counts.duration_ms ?? 0) / 1000).toFixed(1);
-  yield `${counts.tests ?? 0} tests: ${counts.pass ?? 0} passed, ${counts.fail ?? 0} failed, ${counts.skipped ?? 0} skipped, ${counts.cancelled ?? 0} cancelled (${seconds} s)\n`;
+  const suites = skippedSuites
+    ? ` (and ${skippedSuites} suite${skippedSuites > 1 ? 's' : ''})`
+    : '';
+  yield `${counts.tests ?? 0} tests: ${counts.pass ?? 0} passed, ${counts.fail ?? 0} failed, ${counts.skipped ?? 0} skipped${suites}, ${counts.cancelled ?? 0} cancelled (${seconds} s)\n`;
 }

@@ -1,10 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { X509Certificate } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { createSecureContext } from 'node:tls';
 import type { SmtpSettings } from './mail.js';
 
-// The settings for mail and TLS, read from the environment at start. A fault stops the
-// server with one line that names the setting to change; no line ever holds a password.
+// The server's settings, read from the environment at start. A fault stops the server with
+// one line that names the setting to change; no line ever holds a password. Reading them
+// makes nothing: a start that cannot succeed leaves no file or folder behind.
 
 type Env = Record<string, string | undefined>;
 
@@ -43,8 +46,8 @@ export function smtpSettings(env: Env): SmtpSettings {
     );
   }
 
-  const port = env.QUILLORY_SMTP_PORT ? Number(env.QUILLORY_SMTP_PORT) : DEFAULT_PORT[secure];
-  if (!(Number.isInteger(port) && port >= 1 && port <= 65535)) {
+  const port = env.QUILLORY_SMTP_PORT ? wholeNumber(env.QUILLORY_SMTP_PORT) : DEFAULT_PORT[secure];
+  if (!(port >= 1 && port <= 65535)) {
     throw new SettingError(
       `QUILLORY_SMTP_PORT=${env.QUILLORY_SMTP_PORT} is not a port number (1 to 65535).`,
     );
@@ -116,4 +119,161 @@ export function tlsFiles(env: Env): TlsFiles | undefined {
     );
   }
   return { cert, key };
+}
+
+// Digits only: Number() would also take " 8", "1e3" and "0x50".
+function wholeNumber(value: string): number {
+  return /^[0-9]{1,9}$/.test(value) ? Number(value) : NaN;
+}
+
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[], fallback: T): T {
+  const value = env[name];
+  if (!value) return fallback;
+  if (!(values as readonly string[]).includes(value)) {
+    throw new SettingError(`${name}=${value} is not one of ${values.join(', ')}.`);
+  }
+  return value as T;
+}
+
+const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
+const NO_WEB_BUILD =
+  'Set QUILLORY_WEB_DIR to the folder of the web build (dist/ after `npm run export:web`).';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  // server processes sharing the port and the database
+  processes: number;
+  dbPath: string;
+  // the default file, whose folder (git-ignored) the server makes itself
+  defaultDb: boolean;
+  databaseUrl?: string;
+  outbox: string;
+  webDir?: string;
+  cookieSecure: 'auto' | 'always' | 'never';
+  corsOrigins?: string[];
+  trustProxy: boolean;
+  logLevel: (typeof LOG_LEVELS)[number];
+  rateLimit?: number;
+  mail: 'file' | 'smtp';
+}
+
+/** Why a folder cannot be served as the web build, or undefined when it can. */
+export function notWebBuild(root: string): string | undefined {
+  const isDir = statSync(root, { throwIfNoEntry: false })?.isDirectory();
+  if (!isDir) return `Quillory has no web build at ${root} (not a folder)`;
+  if (!statSync(join(root, 'index.html'), { throwIfNoEntry: false })?.isFile()) {
+    return `Quillory has no web build at ${root} (no index.html in it)`;
+  }
+  return undefined;
+}
+
+// What a browser sends as Origin: a scheme, a host, and a port unless the scheme's own. An
+// entry it can never send would be refused without a word; the host is kept in lower case.
+function corsOrigin(origin: string): string {
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    parsed = undefined;
+  }
+  if (
+    !parsed ||
+    (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') ||
+    parsed.origin !== origin.toLowerCase()
+  ) {
+    throw new SettingError(
+      `QUILLORY_CORS_ORIGIN holds ${origin}, which is not an origin as a browser sends it (http:// or https://, a host, a port unless the scheme's own, no path: such as http://localhost:8081).`,
+    );
+  }
+  return parsed.origin;
+}
+
+/**
+ * Every setting of the server but mail and TLS. `startDir` is the folder the command was
+ * started in, for a relative QUILLORY_WEB_DIR (npm runs the backend's scripts in backend/).
+ */
+export function serverSettings(
+  env: Env,
+  { backendDir, startDir }: { backendDir: string; startDir: string },
+): ServerSettings {
+  const port = env.QUILLORY_PORT ? wholeNumber(env.QUILLORY_PORT) : 5000;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new SettingError(
+      `QUILLORY_PORT=${env.QUILLORY_PORT} is not a port number (0 to 65535; 0 picks a free one).`,
+    );
+  }
+
+  const processes =
+    env.QUILLORY_PROCESSES === 'auto'
+      ? availableParallelism()
+      : env.QUILLORY_PROCESSES
+        ? wholeNumber(env.QUILLORY_PROCESSES)
+        : 1;
+  if (!(processes >= 1)) {
+    throw new SettingError(
+      `QUILLORY_PROCESSES=${env.QUILLORY_PROCESSES} is not a whole number above 0, or auto.`,
+    );
+  }
+
+  // A limit that is not a number would switch the sign-in limits off without a word.
+  const rateLimit = env.QUILLORY_RATE_LIMIT ? wholeNumber(env.QUILLORY_RATE_LIMIT) : undefined;
+  if (rateLimit !== undefined && !(rateLimit > 0)) {
+    throw new SettingError(
+      `QUILLORY_RATE_LIMIT=${env.QUILLORY_RATE_LIMIT} is not a whole number above 0.`,
+    );
+  }
+
+  const databaseUrl = env.QUILLORY_DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingError(
+      'QUILLORY_DATABASE_URL is not a postgres:// URL (postgres://user:password@host:5432/database).',
+    );
+  }
+
+  const dbPath = env.QUILLORY_DB || `${backendDir}data/quillory.db`;
+  const defaultDb = !env.QUILLORY_DB;
+  if (!databaseUrl && dbPath === ':memory:' && processes > 1) {
+    throw new SettingError(
+      `QUILLORY_PROCESSES=${env.QUILLORY_PROCESSES} needs a database they share: QUILLORY_DB=:memory: gives each process one of its own.`,
+    );
+  }
+  if (!databaseUrl && !defaultDb && dbPath !== ':memory:') {
+    const folder = dirname(resolve(dbPath));
+    if (!statSync(folder, { throwIfNoEntry: false })?.isDirectory()) {
+      throw new SettingError(
+        `Quillory cannot open its database ${dbPath} (no folder ${folder}). Set QUILLORY_DB to a file in a folder it can write.`,
+      );
+    }
+  }
+
+  let webDir: string | undefined;
+  if (env.QUILLORY_WEB_DIR) {
+    webDir = resolve(startDir, env.QUILLORY_WEB_DIR);
+    const problem = notWebBuild(webDir);
+    if (problem) throw new SettingError(`${problem}. ${NO_WEB_BUILD}`);
+  }
+
+  const corsOrigins = env.QUILLORY_CORS_ORIGIN?.split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((origin) => corsOrigin(origin));
+
+  const cookieSecure = oneOf(env, 'QUILLORY_COOKIE_SECURE', ['auto', 'true', 'false'], 'auto');
+  return {
+    host: env.QUILLORY_HOST || '127.0.0.1',
+    port,
+    processes,
+    dbPath,
+    defaultDb,
+    databaseUrl,
+    outbox: env.QUILLORY_OUTBOX || `${backendDir}data/outbox`,
+    webDir,
+    cookieSecure: cookieSecure === 'true' ? 'always' : cookieSecure === 'false' ? 'never' : 'auto',
+    corsOrigins: corsOrigins?.length ? corsOrigins : undefined,
+    trustProxy: oneOf(env, 'QUILLORY_TRUST_PROXY', ['true', 'false'], 'false') === 'true',
+    logLevel: oneOf(env, 'QUILLORY_LOG_LEVEL', LOG_LEVELS, 'warn'),
+    rateLimit,
+    mail: oneOf(env, 'QUILLORY_MAIL', ['file', 'smtp'], 'file'),
+  };
 }

@@ -1,23 +1,27 @@
+import cluster, { type Worker } from 'node:cluster';
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SettingError, smtpSettings, tlsFiles, type TlsFiles } from './env.js';
+import {
+  SettingError,
+  serverSettings,
+  smtpSettings,
+  tlsFiles,
+  type ServerSettings,
+  type TlsFiles,
+} from './env.js';
 import { smtpMailer, type Mailer } from './mail.js';
-import { buildServer, StartupError, type ServerOptions } from './server.js';
+import {
+  buildServer,
+  prepareDatabase,
+  StartupError,
+  type QuilloryServer,
+  type ServerOptions,
+} from './server.js';
 
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
 const env = process.env;
-
-function cookieSecure(value: string | undefined): ServerOptions['cookieSecure'] {
-  if (value === 'true' || value === 'always') return 'always';
-  if (value === 'false' || value === 'never') return 'never';
-  return 'auto';
-}
-
-// A limit that is not a number would switch the sign-in limits off without a word.
-const rateLimit = env.QUILLORY_RATE_LIMIT ? Number(env.QUILLORY_RATE_LIMIT) : undefined;
-if (rateLimit !== undefined && !(Number.isInteger(rateLimit) && rateLimit > 0)) {
-  console.error(`QUILLORY_RATE_LIMIT=${env.QUILLORY_RATE_LIMIT} is not a whole number above 0.`);
-  process.exit(1);
-}
 
 // A setting that stops the server: one line saying which one to change, no stack trace.
 function stop(message: string): never {
@@ -25,35 +29,34 @@ function stop(message: string): never {
   process.exit(1);
 }
 
-const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'];
-if (env.QUILLORY_LOG_LEVEL && !LOG_LEVELS.includes(env.QUILLORY_LOG_LEVEL)) {
-  stop(`QUILLORY_LOG_LEVEL=${env.QUILLORY_LOG_LEVEL} is not one of ${LOG_LEVELS.join(', ')}.`);
-}
-
-if (env.QUILLORY_MAIL && env.QUILLORY_MAIL !== 'file' && env.QUILLORY_MAIL !== 'smtp') {
-  stop(`QUILLORY_MAIL=${env.QUILLORY_MAIL} is not one of file, smtp.`);
-}
 let mailer: Mailer | undefined;
 let tls: TlsFiles | undefined;
+let settings: ServerSettings;
 try {
-  if (env.QUILLORY_MAIL === 'smtp') mailer = smtpMailer(smtpSettings(env));
+  // npm runs the backend's scripts in backend/; a relative path means the folder npm was run in
+  settings = serverSettings(env, { backendDir, startDir: env.INIT_CWD || process.cwd() });
+  if (settings.mail === 'smtp') mailer = smtpMailer(smtpSettings(env));
   tls = tlsFiles(env);
 } catch (err) {
   if (err instanceof SettingError) stop(err.message);
   throw err;
 }
+const { host, port } = settings;
 
-if (env.QUILLORY_DATABASE_URL && !/^postgres(ql)?:\/\//.test(env.QUILLORY_DATABASE_URL)) {
-  stop(
-    'QUILLORY_DATABASE_URL is not a postgres:// URL (postgres://user:password@host:5432/database).',
-  );
-}
-
-const host = env.QUILLORY_HOST || '127.0.0.1';
-const port = Number(env.QUILLORY_PORT || 5000);
-if (!(Number.isInteger(port) && port >= 0 && port <= 65535)) {
-  stop(`QUILLORY_PORT=${env.QUILLORY_PORT} is not a port number (0 to 65535; 0 picks a free one).`);
-}
+const options: ServerOptions = {
+  dbPath: settings.dbPath,
+  // PostgreSQL instead of the SQLite file when set
+  databaseUrl: settings.databaseUrl,
+  outbox: settings.outbox,
+  mailer,
+  tls,
+  webDir: settings.webDir,
+  cookieSecure: settings.cookieSecure,
+  corsOrigins: settings.corsOrigins,
+  trustProxy: settings.trustProxy,
+  logLevel: settings.logLevel,
+  rateLimit: settings.rateLimit ? { max: settings.rateLimit } : undefined,
+};
 
 const settingOf: Partial<Record<keyof ServerOptions, string>> = {
   dbPath: 'Set QUILLORY_DB to a file in a folder it can write.',
@@ -62,31 +65,12 @@ const settingOf: Partial<Record<keyof ServerOptions, string>> = {
   webDir: 'Set QUILLORY_WEB_DIR to the folder of the web build (dist/ after `npm run export:web`).',
 };
 
-const app = await buildServer({
-  dbPath: env.QUILLORY_DB || `${backendDir}data/quillory.db`,
-  // PostgreSQL instead of the SQLite file when set
-  databaseUrl: env.QUILLORY_DATABASE_URL || undefined,
-  outbox: env.QUILLORY_OUTBOX || `${backendDir}data/outbox`,
-  mailer,
-  tls,
-  webDir: env.QUILLORY_WEB_DIR || undefined,
-  cookieSecure: cookieSecure(env.QUILLORY_COOKIE_SECURE),
-  corsOrigins: env.QUILLORY_CORS_ORIGIN
-    ? env.QUILLORY_CORS_ORIGIN.split(',')
-        .map((s) => s.trim())
-        .filter(Boolean)
-    : undefined,
-  trustProxy: env.QUILLORY_TRUST_PROXY === 'true',
-  logLevel: (env.QUILLORY_LOG_LEVEL as ServerOptions['logLevel']) || 'warn',
-  rateLimit: rateLimit ? { max: rateLimit } : undefined,
-}).catch((err: unknown) => {
+function startupFailed(err: unknown): never {
   if (err instanceof StartupError) stop(`${err.message}. ${settingOf[err.option] ?? ''}`.trim());
   throw err;
-});
+}
 
-try {
-  await app.listen({ host, port });
-} catch (err) {
+function cannotListen(err: unknown): never {
   const code = (err as { code?: string }).code;
   const where = `port ${port} on ${host}`;
   if (code === 'EADDRINUSE') {
@@ -104,15 +88,133 @@ try {
   }
   throw err;
 }
-const address = app.server.address();
-const bound = typeof address === 'object' && address ? address.port : port;
-const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-console.log(
-  `Quillory is running at ${tls ? 'https' : 'http'}://${shown.includes(':') ? `[${shown}]` : shown}:${bound}`,
-);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+function announce(boundPort: number, processes: number) {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const address = `${tls ? 'https' : 'http'}://${shown.includes(':') ? `[${shown}]` : shown}:${boundPort}`;
+  console.log(
+    `Quillory is running at ${address}${processes > 1 ? ` (${processes} processes)` : ''}`,
+  );
+}
+
+/**
+ * Takes the port before anything is made, and holds it while the database is opened and
+ * seeded; the returned function lets it go just before the server listens on it.
+ */
+async function holdPort(): Promise<() => Promise<void>> {
+  const holder = createServer((socket) => socket.destroy());
+  try {
+    await new Promise<void>((resolve, reject) => {
+      holder.once('error', reject);
+      holder.listen({ host, port, exclusive: true }, resolve);
+    });
+  } catch (err) {
+    cannotListen(err);
+  }
+  return () => new Promise<void>((resolve) => holder.close(() => resolve()));
+}
+
+// SIGTERM from a process manager, SIGINT from Ctrl+C: finish the requests under way, close
+// the database and exit. A terminal sends SIGINT to every process, so once is enough.
+function closeOnSignal(app: QuilloryServer) {
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+async function listen(app: QuilloryServer): Promise<number> {
+  try {
+    await app.listen({ host, port });
+  } catch (err) {
+    cannotListen(err);
+  }
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : port;
+}
+
+// Set on the processes this server starts, not on those another cluster manager (say pm2's)
+// starts, which are servers of their own.
+const WORKER = 'QUILLORY_SERVER_PROCESS';
+
+// The processes share the port (the first one hands out the connections) and the database,
+// which holds everything a request may need from an earlier one: sessions, the sign-in
+// counts and each user's data version. The first process migrates and seeds the database
+// once, starts the others and stops them all on a signal; one that dies once serving is
+// replaced, while one that cannot start stops the server.
+function runProcesses(count: number) {
+  const serving = new Set<Worker>();
+  const live = new Set<Worker>();
+  let announced = false;
+  let stopping = false;
+  let exitCode = 0;
+
+  const stopAll = (code: number) => {
+    if (!stopping) exitCode = code;
+    stopping = true;
+    if (live.size === 0) process.exit(exitCode);
+    for (const worker of live) worker.process.kill('SIGTERM');
+  };
+
+  const start = () => {
+    const worker = cluster.fork({ [WORKER]: '1' });
+    live.add(worker);
+    worker.once('listening', (address) => {
+      serving.add(worker);
+      if (!announced && serving.size === count) {
+        announced = true;
+        announce(address.port, count);
+      }
+    });
+    worker.once('exit', (code, signal) => {
+      live.delete(worker);
+      const wasServing = serving.delete(worker);
+      if (stopping) {
+        if (live.size === 0) process.exit(exitCode);
+      } else if (!announced || !wasServing) {
+        // it has said why on standard error
+        stopAll(1);
+      } else {
+        console.error(
+          `A Quillory process stopped (${signal ?? `exit code ${code}`}); starting another.`,
+        );
+        start();
+      }
+    });
+  };
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stopAll(0));
+  for (let i = 0; i < count; i++) start();
+}
+
+if (cluster.isWorker && env[WORKER] === '1') {
+  // the first process has migrated and seeded the database
+  const app = await buildServer({ ...options, seed: false }).catch(startupFailed);
+  await listen(app);
+  closeOnSignal(app);
+} else {
+  if (settings.processes > 1 && cluster.isWorker) {
+    stop(
+      `QUILLORY_PROCESSES=${env.QUILLORY_PROCESSES} cannot start processes inside one that another cluster manager started: leave it at 1 there.`,
+    );
+  }
+  const release = await holdPort();
+  // the default database's folder is git-ignored; any other must be there already
+  if (settings.defaultDb && !settings.databaseUrl) {
+    mkdirSync(dirname(settings.dbPath), { recursive: true });
+  }
+  if (settings.processes > 1) {
+    await prepareDatabase(options).catch(startupFailed);
+    await release();
+    runProcesses(settings.processes);
+  } else {
+    const app = await buildServer(options).catch(startupFailed);
+    await release();
+    announce(await listen(app), 1);
+    closeOnSignal(app);
+  }
 }

@@ -5,7 +5,6 @@ import { fastifyHelmet as helmet, type FastifyHelmetOptions } from '@fastify/hel
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
 import { registerCompression, webFileHeaders } from './compression.js';
 import { resolve } from 'node:path';
 import {
@@ -15,8 +14,8 @@ import {
   pgStore,
   postgresStartupReason,
   sqliteStore,
-  type DataStore,
 } from './data/index.js';
+import { notWebBuild } from './env.js';
 import { fileMailer, type Mailer } from './mail.js';
 import { tokenHash } from './passwords.js';
 import { seed, type SeedMode } from './seed/index.js';
@@ -125,9 +124,16 @@ const NUMERIC_PARAMS = new Set([
 ]);
 
 export async function buildServer(options: ServerOptions): Promise<QuilloryServer> {
+  // checked before the database is opened, so that a start that fails makes nothing
+  const webRoot = options.webDir ? resolve(options.webDir) : undefined;
+  const noWebBuild = webRoot && notWebBuild(webRoot);
+  if (noWebBuild) throw new StartupError('webDir', noWebBuild);
+
   const data = options.databaseUrl
-    ? await openPostgresStore(options.databaseUrl, options.seed, options.answerBytes)
-    : openSqliteStore(options);
+    ? pgStore(await openPostgresPool(options.databaseUrl, options.seed), {
+        answerBytes: options.answerBytes,
+      })
+    : sqliteStore(openSqliteDb(options), { answerBytes: options.answerBytes });
 
   const app = Fastify({
     // HTTPS takes its server options from here, not from `http`
@@ -300,19 +306,15 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     gameRoutes(routes);
   });
 
-  if (options.webDir) {
-    const root = resolve(options.webDir);
-    if (!existsSync(root)) {
-      throw new StartupError('webDir', `Quillory has no web build at ${root}`);
-    }
+  if (webRoot) {
     await app.register(fastifyStatic, {
-      root,
+      root: webRoot,
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
       // the build writes brotli and gzip forms beside its scripts, styles and fonts
       preCompressed: true,
-      setHeaders: webFileHeaders(root),
+      setHeaders: webFileHeaders(webRoot),
     });
   }
 
@@ -323,7 +325,18 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
   return app;
 }
 
-function openSqliteStore(options: ServerOptions): DataStore {
+/**
+ * Creates or migrates the database and loads the library into it, then closes it: what
+ * several server processes need done once before they start.
+ */
+export async function prepareDatabase(
+  options: Pick<ServerOptions, 'dbPath' | 'databaseUrl' | 'seed'>,
+): Promise<void> {
+  if (options.databaseUrl) await (await openPostgresPool(options.databaseUrl, options.seed)).end();
+  else openSqliteDb(options).close();
+}
+
+function openSqliteDb(options: Pick<ServerOptions, 'dbPath' | 'seed'>) {
   // A folder or file the server may not write, a full disk, a file that is no database.
   const cannotOpen = (err: unknown, fileErrors: boolean) => {
     const { code, message } = err as { code?: unknown; message?: string };
@@ -347,18 +360,14 @@ function openSqliteStore(options: ServerOptions): DataStore {
     db.close();
     throw cannotOpen(err, false);
   }
-  return sqliteStore(db, { answerBytes: options.answerBytes });
+  return db;
 }
 
 // A database that cannot be reached, refuses the sign-in or does not exist stops the
 // server with one line; the URL is shown without its password.
-async function openPostgresStore(
-  url: string,
-  seedMode: ServerOptions['seed'],
-  answerBytes: number | undefined,
-): Promise<DataStore> {
+async function openPostgresPool(url: string, seedMode: ServerOptions['seed']) {
   try {
-    return pgStore(await openPostgres(url, { seed: seedMode }), { answerBytes });
+    return await openPostgres(url, { seed: seedMode });
   } catch (err) {
     const reason = postgresStartupReason(err, url);
     if (reason === undefined) throw err;

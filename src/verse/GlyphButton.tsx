@@ -1,8 +1,9 @@
 import FontAwesome from '../icons/FontAwesome';
 import type { ComponentProps } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { IconButton } from '../components/IconButton';
+import { hitSlop } from '../components/touchable';
 
 export type GlyphName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -22,3 +23,41 @@ type GlyphButtonProps = {
 export function GlyphButton({ name, size, color, ...button }: GlyphButtonProps) {
   return <IconButton icon={<FontAwesome name={name} size={size} color={color} />} {...button} />;
 }
+
+type GlyphTextProps = {
+  name: GlyphName;
+  size: number;
+  color: string;
+  label: string;
+  onPress: () => void;
+};
+
+/**
+ * A lighter pressed glyph for the controls every verse card repeats: the glyph itself takes the
+ * press, with room around it, so a chapter's cards draw without a pressable box per control.
+ */
+export function GlyphText({ name, size, color, label, onPress }: GlyphTextProps) {
+  return (
+    <FontAwesome
+      name={name}
+      size={size}
+      color={color}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      suppressHighlighting
+      style={styles.glyph}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // Four units above and below, as the card's glyph column spaces them, and as much room around
+  // the glyph as a button's hit slop.
+  glyph: {
+    padding: hitSlop,
+    marginHorizontal: -hitSlop,
+    marginVertical: 4 - hitSlop,
+    textAlign: 'center',
+  },
+});

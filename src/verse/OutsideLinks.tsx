@@ -1,18 +1,20 @@
 // The Outside Links view of a verse card (its "link"): the verse on the outside reference
 // sites that fit its volume, and its Joseph Smith Translation pages when the server has them.
 import FontAwesome from '../icons/FontAwesome';
-import { useCallback, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openUrl } from '../platform/openUrl';
-import { api, type TranslationLinksRecord } from '../server';
+import type { TranslationLinksRecord } from '../server';
 import type { VerseRecord } from '../state/records';
 import { Colors } from '../theme';
 import type { VersePlace } from './citationIndex';
 import { bibleHubLink, blueBibleLink, citationIndexLink } from './outsideSites';
 import { StudySheet } from './StudySheet';
-import { useIsMounted } from '../state/useIsMounted';
-import { reportFailure } from '../state/reportFailure';
+import { useOutsideLinks } from './useOutsideLinks';
+import { bibleVolumes, versePlace } from './versePlace';
+
+export { versePlace } from './versePlace';
 
 /** Opens the view; the card's "link" calls it (`handleLinks`). */
 export type OutsideLinksHandle = { open: () => Promise<void> };
@@ -24,18 +26,6 @@ export type OutsideLinksProps = {
   /** The verse's bookmark toggle, shown in the header. */
   bookmarkToggle?: ReactNode;
 };
-
-const bibleVolumes = ['Old Testament', 'New Testament'];
-
-export function versePlace(verse: VerseRecord): VersePlace {
-  return {
-    bookTitle: verse.chapter.book.title,
-    bookOrder: verse.chapter.book.order,
-    volumeTitle: verse.chapter.book.volume.title,
-    chapterOrder: verse.chapter.order,
-    verseNumber: verse.number,
-  };
-}
 
 /** The links of the view, in their order, for a verse and its translation links. */
 export function outsideLinks(
@@ -56,29 +46,7 @@ export function outsideLinks(
 }
 
 export function OutsideLinks({ ref, verse, baseUrl, bookmarkToggle }: OutsideLinksProps) {
-  const [shown, setShown] = useState(false);
-  // Kept between openings; only a new answer replaces it.
-  const [translation, setTranslation] = useState<TranslationLinksRecord>({});
-  const mounted = useIsMounted();
-
-  const handleLinks = useCallback(async () => {
-    const place = versePlace(verse);
-    if (bibleVolumes.includes(place.volumeTitle)) {
-      try {
-        const answer = await api.getJospehSmithTranslation(
-          place.bookTitle,
-          place.chapterOrder,
-          place.verseNumber,
-        );
-        if (!mounted()) return;
-        setTranslation(answer);
-      } catch (error) {
-        reportFailure('Could not read the translation links:', error, true);
-        return;
-      }
-    }
-    setShown(true);
-  }, [mounted, verse]);
+  const { shown, setShown, translation, handleLinks } = useOutsideLinks(verse);
 
   useImperativeHandle(ref, () => ({ open: handleLinks }), [handleLinks]);
 

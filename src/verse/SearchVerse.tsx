@@ -1,24 +1,14 @@
-import { memo, useCallback, useLayoutEffect, useRef, type Dispatch } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, type Dispatch } from 'react';
 
-import { api } from '../server';
-import { useLibraryDispatch } from '../state/library';
-import { openChapterAtVerse } from '../state/open';
-import { usePanes, usePanesDispatch } from '../state/panes';
-import type { PaneRecord, VerseNoteRecord, VerseRecord } from '../state/records';
-import { reportFailure } from '../state/reportFailure';
+import type { VerseRecord } from '../state/records';
 import type { SearchAction } from '../state/search';
-import { Colors } from '../theme';
-import { GlyphButton } from './GlyphButton';
-import { useVerseCardControls } from './useVerseCardControls';
-import { useVerseCollections } from './useVerseCollections';
-import { useVerseNote } from './useVerseNote';
-import { VerseCardSheets } from './VerseCardSheets';
-import { hasStudyMarks, type VerseCardHostProps } from './verseCardTypes';
-import { VerseGlyphs } from './VerseGlyphs';
-import { VerseNoteFace } from './VerseNoteFace';
-import { listPlainStyle, VerseText } from './VerseText';
-import { ZULToolbar } from './ZULToolbar';
+import { keyedVerseCard, type KeyedCardExtras } from './keyedVerseCard';
+import { useOpenVerseChapter } from './useOpenVerseChapter';
+import { useResultNeighbours } from './useResultNeighbours';
+import { savedAsTyped } from './useVerseNote';
+import { VerseCardHeader, VerseCardShell } from './VerseCardShell';
+import { listVerseReference } from './verseReference';
+import type { VerseCardHostProps } from './verseCardTypes';
 
 export type SearchVerseProps = VerseCardHostProps & {
   /** The results the Search tab shows: a neighbour already among them is not asked for. */
@@ -32,251 +22,52 @@ export type SearchVerseProps = VerseCardHostProps & {
 };
 
 /** How a result names its verse: "JST " for a JST book, the book's abbreviation, chapter:verse. */
-export function searchVerseReference(verse: VerseRecord): string {
-  const book = verse.chapter?.book;
-  const jst = book?.title?.includes('JST') ? 'JST ' : '';
-  return `${jst}${book?.abbreviation ?? ''} ${verse.chapter?.order}:${verse.number}`;
-}
-
-/** The verse ids next to a verse; there is no verse before the very first one. */
-export function neighbourIds(verseId: number): { before?: number; after: number } {
-  return verseId > 1 ? { before: verseId - 1, after: verseId + 1 } : { after: verseId + 1 };
-}
-
-// The saved note carries the text as typed.
-const asTyped = (saved: VerseNoteRecord, text: string) => ({ ...saved, verse_note: text });
+export const searchVerseReference = listVerseReference;
 
 /**
  * The card of one verse in the search results: the reading pane's card, with a header that
  * opens the verse's chapter and controls that add the verse before or after it to the results
  * or take the verse out of them. Keyed by verse id, like every verse card.
  */
-export function SearchVerse(props: SearchVerseProps) {
-  // Following the Panes store here keeps the card itself from redrawing on every change of it:
-  // the open panes are looked at only when the header is tapped.
-  const { panesState } = usePanes();
-  const panes = useRef(panesState);
-  useLayoutEffect(() => {
-    panes.current = panesState;
-  });
-  const getPanes = useCallback(() => panes.current, []);
-  return (
-    <SearchVerseCard
-      key={props.verse.id}
-      {...props}
-      getPanes={getPanes}
-      studyMarks={hasStudyMarks(props.verse)}
-    />
-  );
-}
-
-type CardProps = SearchVerseProps & {
-  getPanes: () => readonly PaneRecord[];
-  studyMarks: boolean;
-};
-
-const SearchVerseCard = memo(function SearchVerseCard({
-  verse,
+export const SearchVerse = keyedVerseCard<SearchVerseProps>(function SearchVerseCard({
   verses,
-  baseUrl,
-  userId,
-  paneId,
   searchDispatch,
   updateVerses,
   setHide,
-  setLoading,
   setDisplayOpenPanes,
-  showCNList,
   getPanes,
-  studyMarks,
-  ...host
-}: CardProps) {
-  const panesDispatch = usePanesDispatch();
-  const libraryDispatch = useLibraryDispatch();
-  const { history, noteShown, setNoteShown, handleSaveNote, handleToggleVerseNote } = useVerseNote({
-    verse,
-    userId,
-    baseUrl,
-    paneId,
-    paneKind: 'search',
-    panesDispatch,
-    adjustSaved: asTyped,
-  });
-  useVerseCollections(verse.id, userId, baseUrl, showCNList);
-  const reference = searchVerseReference(verse);
-
-  const handleOpenChapter = useCallback(() => {
-    const chapter = verse.chapter;
-    void openChapterAtVerse(
-      {
-        userId,
-        panes: getPanes(),
-        panesDispatch,
-        libraryDispatch,
-        // A chapter only ever opens in the Library.
-        navigate: () => host.navigation.navigate('Library'),
-      },
-      {
-        volumeId: chapter.book.volume.id,
-        bookId: chapter.book.id,
-        chapterId: chapter.id,
-        verseNumber: verse.number,
-      },
-      chapter,
-    );
-  }, [verse, userId, getPanes, panesDispatch, libraryDispatch, host.navigation]);
-
-  const handleAddVerseToResults = useCallback(
-    async (verseId: number) => {
-      try {
-        const answer = await api.getSingleVerse(
-          userId,
-          verse.chapter.book.id,
-          verse.chapter.id,
-          verseId,
-        );
-        if (answer && typeof answer === 'object' && typeof answer.id === 'number') {
-          searchDispatch({ type: 'ADD_VERSE_TO_RESULTS', payload: { newVerse: answer } });
-        }
-      } catch (error) {
-        reportFailure('Could not add the verse to the results:', error);
-      }
-    },
-    [userId, verse.chapter, searchDispatch],
-  );
-
-  const handlePrevVerse = useCallback(() => {
-    const { before } = neighbourIds(verse.id);
-    if (before === undefined || verses.some((v) => v.id === before)) return;
-    void handleAddVerseToResults(before);
-  }, [verse.id, verses, handleAddVerseToResults]);
-
-  const handleNextVerse = useCallback(() => {
-    const { after } = neighbourIds(verse.id);
-    if (verses.some((v) => v.id === after)) {
-      console.log('wont add duplicate verse');
-      return;
-    }
-    void handleAddVerseToResults(after);
-  }, [verse.id, verses, handleAddVerseToResults]);
-
-  const handleRemoveVerse = useCallback(
-    () => searchDispatch({ type: 'REMOVE_VERSE_FROM_RESULTS', payload: { verseId: verse.id } }),
-    [searchDispatch, verse.id],
-  );
-
-  const {
-    study,
-    links,
-    editorShown,
-    handleOpenNote,
-    handleRemove,
-    handleModal,
-    handleLinks,
-    handleOpenEditor,
-    handleCloseEditor,
-    handleEditorReturn,
-    handleBackgroundTap,
-  } = useVerseCardControls({
-    note: { setNoteShown, handleSaveNote, handleToggleVerseNote },
-    hidePanes: setDisplayOpenPanes,
-    onEditorReturn: updateVerses,
-  });
+  ...card
+}: SearchVerseProps & KeyedCardExtras) {
+  const { verse, userId, navigation } = card;
+  const neighbours = useResultNeighbours(verse, verses, userId, searchDispatch);
+  const reference = listVerseReference(verse);
+  const handleOpenReadingPane = useOpenVerseChapter(verse, userId, navigation, getPanes);
   const handleNoteFocus = useCallback(() => setHide(true), [setHide]);
 
   return (
-    <>
-      <Pressable onPress={handleBackgroundTap} accessible={false} style={styles.card}>
-        {noteShown ? (
-          <VerseNoteFace
-            title={reference}
-            history={history}
-            onFocus={handleNoteFocus}
-            onBlur={() => void handleSaveNote()}
-            onRemove={handleRemove}
-          />
-        ) : (
-          <View style={styles.row}>
-            <View style={styles.text}>
-              <Pressable
-                onPress={handleOpenChapter}
-                accessibilityRole="link"
-                accessibilityLabel={`Open ${reference}`}
-              >
-                <Text style={styles.reference}>{reference}</Text>
-              </Pressable>
-              <VerseText verse={verse} onPress={handleOpenEditor} plainStyle={listPlainStyle} />
-            </View>
-            <View style={styles.controls}>
-              <GlyphButton
-                name="arrow-circle-up"
-                size={24}
-                color={Colors.gray}
-                label={`Add the verse before ${reference}`}
-                onPress={handlePrevVerse}
-                style={styles.control}
-              />
-              <GlyphButton
-                name="minus-square"
-                size={24}
-                color={Colors.gray}
-                label={`Remove ${reference} from the results`}
-                onPress={handleRemoveVerse}
-                style={styles.control}
-              />
-              <GlyphButton
-                name="arrow-circle-down"
-                size={24}
-                color={Colors.gray}
-                label={`Add the verse after ${reference}`}
-                onPress={handleNextVerse}
-                style={styles.control}
-              />
-            </View>
-            <VerseGlyphs
-              verseNumber={verse.number}
-              hasNote={history.state.text !== ''}
-              studyMarks={studyMarks}
-              onNote={handleOpenNote}
-              onStudy={handleModal}
-              onLinks={handleLinks}
-            />
-          </View>
-        )}
-        {editorShown ? (
-          <ZULToolbar
-            visible
-            verse={verse}
-            userId={userId}
-            baseUrl={baseUrl}
-            onClose={handleCloseEditor}
-            onReturn={handleEditorReturn}
-            quietLog
-          />
-        ) : null}
-      </Pressable>
-      <VerseCardSheets
-        {...host}
-        study={study}
-        links={links}
-        verse={verse}
-        userId={userId}
-        baseUrl={baseUrl}
-        showCNList={showCNList}
-        setLoading={setLoading}
-        closeBeforeStudyHelp
-        referenceNavigates
-      />
-    </>
+    <VerseCardShell
+      {...card}
+      paneKind="search"
+      noteTitle={() => reference}
+      hidePanes={setDisplayOpenPanes}
+      onEditorReturn={updateVerses}
+      onNoteFocus={handleNoteFocus}
+      adjustSaved={savedAsTyped}
+      header={
+        <VerseCardHeader
+          reference={reference}
+          label={`Open ${reference}`}
+          onPress={handleOpenReadingPane}
+        />
+      }
+      neighbours={{
+        ...neighbours,
+        reference,
+        removeLabel: `Remove ${reference} from the results`,
+      }}
+      quietLog
+      closeBeforeStudyHelp
+      referenceNavigates
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  card: { width: '100%', paddingVertical: 4 },
-  row: { flexDirection: 'row', width: '100%' },
-  // Narrower than in the reading pane: the result controls stand beside it.
-  text: { width: '84%' },
-  reference: { color: Colors.primary, fontSize: 16 },
-  controls: { alignItems: 'center', paddingHorizontal: 2 },
-  control: { marginVertical: 4 },
 });

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { BookmarkToggle } from './BookmarkToggle';
 import { OutsideLinks, type OutsideLinksHandle } from './OutsideLinks';
@@ -21,8 +21,10 @@ export type VerseCardSheetsProps = Pick<
   | 'bookmarkState'
   | 'updateBookmarks'
 > & {
-  study: RefObject<VerseStudyHandle | null>;
-  links: RefObject<OutsideLinksHandle | null>;
+  /** Presses of "eye" so far: each one opens the study view. */
+  studyRequest: number;
+  /** Presses of "link" so far: each one opens the Outside Links view. */
+  linksRequest: number;
   setLoading?: (loading: boolean) => void;
   closeBeforeStudyHelp?: boolean;
   referenceNavigates?: boolean;
@@ -31,11 +33,12 @@ export type VerseCardSheetsProps = Pick<
 
 /**
  * A verse card's study view and outside links. Drawn beside the card, so that taps inside the
- * views never reach the card's own.
+ * views never reach the card's own; each is built at its first opening, and then kept, so that
+ * what it shows stays with the card between openings.
  */
 export function VerseCardSheets({
-  study,
-  links,
+  studyRequest,
+  linksRequest,
   verse,
   userId,
   baseUrl,
@@ -54,40 +57,52 @@ export function VerseCardSheets({
   referenceNavigates,
   onSystemBack,
 }: VerseCardSheetsProps) {
+  const study = useRef<VerseStudyHandle>(null);
+  const links = useRef<OutsideLinksHandle>(null);
+  useEffect(() => {
+    if (studyRequest > 0) void study.current?.open();
+  }, [studyRequest]);
+  useEffect(() => {
+    if (linksRequest > 0) void links.current?.open();
+  }, [linksRequest]);
   return (
     <>
-      <VerseStudyView
-        ref={study}
-        verse={verse}
-        userId={userId}
-        baseUrl={baseUrl}
-        showCNList={showCNList}
-        navigation={navigation}
-        openCollections={openCollections}
-        selectOpenPane={selectOpenPane}
-        setLoading={setLoading}
-        addVerseToCollectionList={addVerseToCollectionList}
-        handleAddVerseToCN={handleAddVerseToCN}
-        handleCreateCN={handleCreateCN}
-        handleOpenStudyHelp={handleOpenStudyHelp}
-        closeBeforeStudyHelp={closeBeforeStudyHelp}
-        referenceNavigates={referenceNavigates}
-        onSystemBack={onSystemBack}
-      />
-      <OutsideLinks
-        ref={links}
-        verse={verse}
-        baseUrl={baseUrl}
-        bookmarkToggle={
-          <BookmarkToggle
-            verseId={verse.id}
-            userId={userId}
-            baseUrl={baseUrl}
-            bookmarkState={bookmarkState}
-            updateBookmarks={updateBookmarks}
-          />
-        }
-      />
+      {studyRequest > 0 ? (
+        <VerseStudyView
+          ref={study}
+          verse={verse}
+          userId={userId}
+          baseUrl={baseUrl}
+          showCNList={showCNList}
+          navigation={navigation}
+          openCollections={openCollections}
+          selectOpenPane={selectOpenPane}
+          setLoading={setLoading}
+          addVerseToCollectionList={addVerseToCollectionList}
+          handleAddVerseToCN={handleAddVerseToCN}
+          handleCreateCN={handleCreateCN}
+          handleOpenStudyHelp={handleOpenStudyHelp}
+          closeBeforeStudyHelp={closeBeforeStudyHelp}
+          referenceNavigates={referenceNavigates}
+          onSystemBack={onSystemBack}
+        />
+      ) : null}
+      {linksRequest > 0 ? (
+        <OutsideLinks
+          ref={links}
+          verse={verse}
+          baseUrl={baseUrl}
+          bookmarkToggle={
+            <BookmarkToggle
+              verseId={verse.id}
+              userId={userId}
+              baseUrl={baseUrl}
+              bookmarkState={bookmarkState}
+              updateBookmarks={updateBookmarks}
+            />
+          }
+        />
+      ) : null}
     </>
   );
 }

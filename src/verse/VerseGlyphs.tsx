@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../theme';
-import { GlyphButton } from './GlyphButton';
+import { GlyphText } from './GlyphButton';
 
 type VerseGlyphsProps = {
   verseNumber: number;
@@ -26,29 +26,26 @@ export const VerseGlyphs = memo(function VerseGlyphs({
 }: VerseGlyphsProps) {
   return (
     <View style={styles.column}>
-      <GlyphButton
+      <GlyphText
         name="sticky-note"
         size={24}
         color={hasNote ? Colors.primary : Colors.gray}
         label={`Note on verse ${verseNumber}`}
         onPress={onNote}
-        style={styles.glyph}
       />
-      <GlyphButton
+      <GlyphText
         name="eye"
         size={24}
         color={studyMarks ? Colors.greenEye : Colors.gray}
         label={`Study verse ${verseNumber}`}
         onPress={onStudy}
-        style={styles.glyph}
       />
-      <GlyphButton
+      <GlyphText
         name="link"
         size={24}
         color={Colors.gray}
         label={`Outside links for verse ${verseNumber}`}
         onPress={onLinks}
-        style={styles.glyph}
       />
     </View>
   );
@@ -56,5 +53,4 @@ export const VerseGlyphs = memo(function VerseGlyphs({
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
-  glyph: { marginVertical: 4 },
 });

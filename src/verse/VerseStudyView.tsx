@@ -2,19 +2,9 @@
 // to, its Topical Guide, Bible Dictionary and Triple Index entries, the collection notes that
 // hold it, and the controls that add it to a note or start a new one.
 import FontAwesome from '../icons/FontAwesome';
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useCallback, useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../server';
 import { openChapterAtVerse, openCollectionNote, useOpenContext } from '../state/open';
 import type {
   CollectionNotePaneRecord,
@@ -24,39 +14,13 @@ import type {
   FootnoteReferenceRecord,
   StudyHelpCode,
   VerseRecord,
-  VerseStudyRecord,
 } from '../state/records';
 import { Colors, Fonts } from '../theme';
 import { StudySheet } from './StudySheet';
 import type { ActionNavigation, StudyHelpEntry } from './verseActions';
-import { useIsMounted } from '../state/useIsMounted';
-import { reportFailure } from '../state/reportFailure';
+import { useVerseStudy, type StudyLists } from './useVerseStudy';
 
-type StudyLists = Required<
-  Pick<VerseStudyRecord, 'footnotes' | 'tgEntries' | 'bdEntries' | 'tcEntries'>
->;
-
-const noLists: StudyLists = { footnotes: [], tgEntries: [], bdEntries: [], tcEntries: [] };
-
-const referenceKeys: ((r: FootnoteReferenceRecord) => unknown)[] = [
-  (r) => r.volumeOrder,
-  (r) => r.bookOrder,
-  (r) => r.chapterOrder,
-  (r) => r.number,
-];
-
-/** A footnote's verses in reading order; equal ones keep the server's order. */
-export function sortFootnoteReferences(
-  references: readonly FootnoteReferenceRecord[],
-): FootnoteReferenceRecord[] {
-  return [...references].sort((a, b) => {
-    for (const key of referenceKeys) {
-      const difference = Number(key(a)) - Number(key(b));
-      if (difference) return difference;
-    }
-    return 0;
-  });
-}
+export { sortFootnoteReferences } from './useVerseStudy';
 
 /** Opens the view; the card's "eye" calls it (`handleModal`). */
 export type VerseStudyHandle = { open: () => Promise<void> };
@@ -90,64 +54,14 @@ export type VerseStudyViewProps = {
  */
 export function VerseStudyView(props: VerseStudyViewProps) {
   const { ref, verse, userId, baseUrl, showCNList } = props;
-  const [shown, setShown] = useState(false);
-  const [collections, setCollections] = useState<CollectionSummaryRecord[]>([]);
-  const [lists, setLists] = useState<StudyLists>(noLists);
-  const [referencesShown, setReferencesShown] = useState(false);
-  const [heading, setHeading] = useState('');
-  const [references, setReferences] = useState<FootnoteReferenceRecord[]>([]);
-
-  const mounted = useIsMounted();
-
-  const handleModal = useCallback(async () => {
-    try {
-      const notes = await api.getAllNotes(userId, verse.id);
-      const { footnotes, tgEntries, bdEntries, tcEntries } = await api.getLdsFootnotesByVerse(
-        verse.id,
-      );
-      if (!mounted()) return;
-      setCollections(notes);
-      setLists({ footnotes, tgEntries, bdEntries, tcEntries } as StudyLists);
-      setShown(true);
-    } catch (error) {
-      reportFailure('Could not open the study view:', error, true);
-    }
-  }, [mounted, userId, verse.id]);
+  const { shown, setShown, handleModal, ...study } = useVerseStudy(
+    verse.id,
+    userId,
+    baseUrl,
+    showCNList,
+  );
 
   useImperativeHandle(ref, () => ({ open: handleModal }), [handleModal]);
-
-  // The add-to-note panel opening or closing can change which notes hold the verse.
-  const shownNow = useRef(shown);
-  useLayoutEffect(() => {
-    shownNow.current = shown;
-  });
-  const previousPanelFlag = useRef(showCNList);
-  useEffect(() => {
-    if (previousPanelFlag.current === showCNList) return;
-    previousPanelFlag.current = showCNList;
-    if (!shownNow.current) return;
-    api
-      .getAllNotes(userId, verse.id)
-      .then((notes) => {
-        if (mounted()) setCollections(notes);
-      })
-      .catch((error: unknown) => reportFailure('Error in fetchCollections:', error));
-  }, [mounted, showCNList, baseUrl, userId, verse.id]);
-
-  const handleVerseRefFetch = useCallback(
-    async (footnoteId: number, footnote: string) => {
-      try {
-        const answer = await api.getLdsVerseRefs(footnoteId);
-        if (!mounted()) return;
-        setReferences(sortFootnoteReferences(answer));
-        setReferencesShown(true);
-        setHeading(footnote);
-      } catch (error) {
-        reportFailure('Error getting search results:', error, true);
-      }
-    },
-    [mounted],
-  );
 
   if (!shown) return null;
   const hide = () => setShown(false);
@@ -159,31 +73,15 @@ export function VerseStudyView(props: VerseStudyViewProps) {
         props.onSystemBack?.();
       }}
     >
-      <StudyViewBody
-        {...props}
-        hide={hide}
-        collections={collections}
-        lists={lists}
-        referencesShown={referencesShown}
-        setReferencesShown={setReferencesShown}
-        heading={heading}
-        references={references}
-        handleVerseRefFetch={handleVerseRefFetch}
-      />
+      <StudyViewBody {...props} {...study} hide={hide} />
     </StudySheet>
   );
 }
 
-type BodyProps = VerseStudyViewProps & {
-  hide: () => void;
-  collections: CollectionSummaryRecord[];
-  lists: StudyLists;
-  referencesShown: boolean;
-  setReferencesShown: (shown: boolean) => void;
-  heading: string;
-  references: FootnoteReferenceRecord[];
-  handleVerseRefFetch: (footnoteId: number, footnote: string) => Promise<void>;
-};
+type BodyProps = VerseStudyViewProps &
+  Omit<ReturnType<typeof useVerseStudy>, 'shown' | 'setShown' | 'handleModal'> & {
+    hide: () => void;
+  };
 
 const entryKinds: { code: StudyHelpCode; list: keyof StudyLists; title: string }[] = [
   { code: 'TG', list: 'tgEntries', title: 'tg_title' },
@@ -220,7 +118,7 @@ function StudyViewBody({
     setLoading,
   );
 
-  const handleOpenReference = (reference: FootnoteReferenceRecord) => {
+  const handleOpenReadingPane = (reference: FootnoteReferenceRecord) => {
     // A card outside the Library leaves its view behind: the chapter shows in another tab.
     if (referenceNavigates) {
       setReferencesShown(false);
@@ -277,7 +175,7 @@ function StudyViewBody({
           keyExtractor={(r, i) => `${r.verseId}-${i}`}
           renderItem={({ item }) => (
             <View style={styles.reference}>
-              <Pressable onPress={() => void handleOpenReference(item)} accessibilityRole="link">
+              <Pressable onPress={() => void handleOpenReadingPane(item)} accessibilityRole="link">
                 <Text style={styles.referenceLink}>
                   {`${item.bookAbbreviation}.${item.chapterOrder}:${item.number}`}
                 </Text>

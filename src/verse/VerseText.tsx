@@ -14,7 +14,7 @@ export type VerseFace = { kind: 'html'; html: string } | { kind: 'plain'; text: 
  * up); else the verse's text, as HTML only when it carries italics or bold from the source.
  * Any other tag in a plain verse is shown as written.
  */
-export function verseFace(verse: Pick<VerseRecord, 'text' | 'userMarkup'>): VerseFace {
+export function markup(verse: Pick<VerseRecord, 'text' | 'userMarkup'>): VerseFace {
   const markup = verse.userMarkup?.verse_text_with_markup;
   if (markup) {
     const onPage = markup.split('background-color:#fafafa;').join('background-color:#f2f2f2;');
@@ -36,27 +36,39 @@ type VerseTextProps = {
 /** The verse face's text. A tap anywhere on it, in any of its forms, runs `onPress`. */
 export const VerseText = memo(function VerseText({ verse, onPress, plainStyle }: VerseTextProps) {
   const face = useMemo(
-    () => verseFace({ text: verse.text, userMarkup: verse.userMarkup }),
+    () => markup({ text: verse.text, userMarkup: verse.userMarkup }),
     [verse.text, verse.userMarkup],
   );
+  const label = `Mark up verse ${verse.number}`;
+  // Plain text takes the tap itself: most verses are plain, and a chapter draws many at once.
+  if (face.kind === 'plain') {
+    return (
+      <Text
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        suppressHighlighting
+        style={[plainStyle ?? readingPlainStyle, styles.plainPress]}
+      >
+        {face.text}
+      </Text>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Mark up verse ${verse.number}`}
+      accessibilityLabel={label}
       style={styles.pressable}
     >
-      {face.kind === 'html' ? (
-        <MarkupText html={face.html} tagStyles={verseTagStyles} />
-      ) : (
-        <Text style={plainStyle ?? readingPlainStyle}>{face.text}</Text>
-      )}
+      <MarkupText html={face.html} tagStyles={verseTagStyles} />
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   pressable: { width: '100%' },
+  plainPress: { width: '100%' },
   readingPlain: {
     color: '#212529',
     fontSize: 16,

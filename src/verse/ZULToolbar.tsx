@@ -2,9 +2,8 @@ import { useMemo, useState } from 'react';
 import { Modal } from 'react-native';
 
 import { noticeTexts, showNotice } from '../state/notice';
-import { api } from '../server';
 import type { VerseRecord } from '../state/records';
-import { createSaveTracker, type SaveMarkup } from './handleMessagesFromWV';
+import { createSaveTracker, saveUserFootnote, type SaveMarkup } from './handleMessagesFromWV';
 import { ZULToolbarFeatured } from './ZULToolbarFeatured';
 
 export type ZULToolbarProps = {
@@ -45,7 +44,7 @@ export function ZULToolbar({
   onMarkupNotSaved = noticeMarkupNotSaved,
   quietLog,
 }: ZULToolbarProps) {
-  const save = useMemo<SaveMarkup>(() => saveMarkup ?? api.saveUserFootnote, [saveMarkup]);
+  const save = useMemo<SaveMarkup>(() => saveMarkup ?? saveUserFootnote, [saveMarkup]);
   // The saves of one showing of the editor.
   const [saves, setSaves] = useState(createSaveTracker);
   const [wasVisible, setWasVisible] = useState(visible);

@@ -28,10 +28,3 @@ export function neighbourPlan(
     verseId,
   };
 }
-
-/** The header's reference: "JST " for a book of that translation, then "Gen 1:1". */
-export function collectionVerseReference(verse: VerseRecord): string {
-  const book = verse.chapter?.book;
-  const jst = String(book?.title ?? '').includes('JST') ? 'JST ' : '';
-  return `${jst}${book?.abbreviation ?? ''} ${verse.chapter?.order}:${verse.number}`;
-}

@@ -1,4 +1,5 @@
 import { showAlert } from '../platform/alert';
+import { api } from '../server';
 import { openUrl } from '../platform/openUrl';
 import { fixSpaces } from './fixSpaces';
 import {
@@ -19,6 +20,10 @@ export type SaveMarkup = (
   verseId: number,
   body: MarkupSaveBody,
 ) => Promise<unknown>;
+
+/** The server's save of a verse's markup. */
+export const saveUserFootnote: SaveMarkup = (userId, verseId, body) =>
+  api.saveUserFootnote(userId, verseId, body);
 
 /**
  * Follows the editor's saves. Saves are sent one per command without waiting for each other,

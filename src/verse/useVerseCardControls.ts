@@ -1,9 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import type { OutsideLinksHandle } from './OutsideLinks';
 import type { useVerseNote } from './useVerseNote';
-import type { VerseStudyHandle } from './VerseStudyView';
 
 type VerseNote = Pick<
   ReturnType<typeof useVerseNote>,
@@ -43,10 +41,11 @@ export function useVerseCardControls({
     handleToggleVerseNote(false);
   }, [setNoteShown, handleSaveNote, handleToggleVerseNote]);
 
-  const study = useRef<VerseStudyHandle>(null);
-  const links = useRef<OutsideLinksHandle>(null);
-  const handleModal = useCallback(() => void study.current?.open(), []);
-  const handleLinks = useCallback(() => void links.current?.open(), []);
+  // Each press of "eye" or "link" asks its sheet to open; a sheet is built at its first ask.
+  const [studyRequest, setStudyRequest] = useState(0);
+  const [linksRequest, setLinksRequest] = useState(0);
+  const handleModal = useCallback(() => setStudyRequest((n) => n + 1), []);
+  const handleLinks = useCallback(() => setLinksRequest((n) => n + 1), []);
 
   const handleOpenEditor = useCallback(() => setEditorShown(true), []);
   const handleCloseEditor = useCallback(() => setEditorShown(false), []);
@@ -58,8 +57,8 @@ export function useVerseCardControls({
   }, [hidePanes]);
 
   return {
-    study,
-    links,
+    studyRequest,
+    linksRequest,
     editorShown,
     handleOpenNote,
     handleRemove,

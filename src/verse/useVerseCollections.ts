@@ -31,14 +31,25 @@ export function useVerseCollections(
 
   useEffect(() => {
     let current = true;
-    api.getAllNotes(userId, verseId).then(
-      (answer) => {
-        if (current) setCollections(answer);
-      },
-      (error) => reportFailure('Error in fetchCollections:', error),
-    );
+    const read = () =>
+      api.getAllNotes(userId, verseId).then(
+        (answer) => {
+          if (current) setCollections(answer);
+        },
+        (error) => reportFailure('Error in fetchCollections:', error),
+      );
+    // A card first shown with a chapter asks once the chapter's first screen has been drawn:
+    // a screen of cards sending their reads would hold that frame back.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (current) void read();
+      }, 0);
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
     return () => {
       current = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [showCNList, baseUrl, userId, verseId]);
 

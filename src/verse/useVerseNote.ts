@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '../server';
-import type { PanesAction } from '../state/panes';
+import { usePanesDispatch } from '../state/panes';
 import type { VerseNoteRecord, VersePaneKind, VerseRecord } from '../state/records';
 import { useUndo } from './Undo';
 import type { NoteValue } from './VerseNoteFace';
@@ -12,6 +12,12 @@ export function noteTextOf(verse: VerseRecord): string {
   return verse.verseNote?.verse_note ?? '';
 }
 
+/** The saved note as the list cards keep it: with the text as typed. */
+export const savedAsTyped = (saved: VerseNoteRecord, text: string): VerseNoteRecord => ({
+  ...saved,
+  verse_note: text,
+});
+
 type VerseNoteOptions = {
   verse: VerseRecord;
   userId: number;
@@ -20,7 +26,6 @@ type VerseNoteOptions = {
   paneId: string;
   /** How the Panes store names that pane's kind in verse actions. */
   paneKind: VersePaneKind;
-  panesDispatch: Dispatch<PanesAction>;
   /** Adjusts the saved record before it goes to the pane. */
   adjustSaved?: (saved: VerseNoteRecord, text: string) => VerseNoteRecord;
 };
@@ -36,9 +41,9 @@ export function useVerseNote({
   baseUrl,
   paneId,
   paneKind,
-  panesDispatch,
   adjustSaved,
 }: VerseNoteOptions) {
+  const panesDispatch = usePanesDispatch();
   const verseId = verse.id;
   const history = useUndo<NoteValue>({ text: noteTextOf(verse) });
   const [noteShown, setNoteShown] = useState(verse.openNote === true);

@@ -1,9 +1,19 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
 
 import { requestsSettled } from '../../../test/requests';
 import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
 import { setBaseUrl } from '../../server';
 import { AppProviders } from '../../state/AppProviders';
+import { usePanes } from '../../state/panes';
 import type { VerseRecord } from '../../state/records';
 import { CollectionVerse, type CollectionVerseProps } from '../CollectionVerse';
 
@@ -74,10 +84,30 @@ function card(props: Partial<CollectionVerseProps> & { verse: VerseRecord }) {
   };
   render(
     <AppProviders>
-      <CollectionVerse {...all} />
+      <NotePane verses={all.verses}>
+        <CollectionVerse {...all} />
+      </NotePane>
     </AppProviders>,
   );
   return all;
+}
+
+/** The note's pane, holding the very records the cards show. */
+function NotePane({ verses, children }: { verses: VerseRecord[]; children: ReactNode }) {
+  const { panesDispatch } = usePanes();
+  useEffect(() => {
+    panesDispatch({
+      type: 'ADD_PANE',
+      payload: {
+        paneType: 'collectionNote',
+        paneId: 'p1',
+        collectionNote: { id: 4, title: 'Note', text: '', tags: [], categories: [], verses },
+        categories: [],
+        collectionNoteTags: [],
+      },
+    });
+  }, [panesDispatch, verses]);
+  return children;
 }
 
 const requests = (prefix: string) => server.received.filter((r) => r.url.startsWith(prefix));
@@ -88,6 +118,46 @@ describe('the collection-note card', () => {
     jst.chapter.book.title = 'JST Genesis';
     card({ verse: jst });
     expect(screen.getByText('JST Gen. 2:3')).toBeTruthy();
+  });
+
+  it('opens the chapter from anywhere on its header row, the star included in the row', () => {
+    card({ verse: verse(5, 3) });
+    const header = screen.getByLabelText('Open Gen. 2:3 in the library');
+    expect(within(header).getByLabelText('Favourite Gen. 2:3')).toBeTruthy();
+  });
+
+  it('adds a neighbour to the note its verse names, and reloads the note in view', async () => {
+    route = (r) => {
+      if (r.method === 'POST' && r.url.startsWith('/collections/addVerse/')) return { text: 'ok' };
+      if (r.url.startsWith('/verses/getAllNotes/')) return { json: [] };
+      return undefined;
+    };
+    const props = card({ verse: verse(5, 3, { collection_id: 9 }) });
+    fireEvent.press(screen.getByLabelText('Add the verse after Gen. 2:3'));
+    await waitFor(() =>
+      expect(props.fetchUserCollectionNote).toHaveBeenCalledWith(server.url, 7, 4, 'p1'),
+    );
+    expect(requests('/collections/addVerse/').map((r) => r.url)).toEqual([
+      '/collections/addVerse/4/20/6/9/7',
+    ]);
+  });
+
+  it('keeps a saved note in the pane as typed, whatever text the save answers', async () => {
+    route = (r) => {
+      if (r.url === '/userVerseNote/saveUserVerseNote/7/5') {
+        return { json: [{ id: 1, verse_id: 5, verse_note: 'as the server keeps it' }] };
+      }
+      if (r.url.startsWith('/verses/getAllNotes/')) return { json: [] };
+      return undefined;
+    };
+    const shown = verse(5, 3);
+    card({ verse: shown });
+    fireEvent.press(screen.getByLabelText('Note on verse 3'));
+    const field = screen.getByLabelText('Note on Genesis 2:3');
+    fireEvent.changeText(field, 'typed ');
+    fireEvent(field, 'blur');
+    await waitFor(() => expect(shown.verseNote?.id).toBe(1));
+    expect(shown.verseNote?.verse_note).toBe('typed ');
   });
 
   it('sends one star toggle however often it is tapped until its reload is back', async () => {

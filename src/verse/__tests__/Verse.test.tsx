@@ -23,7 +23,7 @@ import { Colors } from '../../theme';
 import { requestsSettled } from '../../../test/requests';
 import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
 import { Verse } from '../Verse';
-import { verseFace } from '../VerseText';
+import { markup } from '../VerseText';
 
 // The icon font counts as loaded, so glyphs draw (and show their colour) at once.
 
@@ -184,9 +184,9 @@ async function renderCards(props: HostProps) {
   };
 }
 
-/** The colour the glyph inside a control is drawn in. */
+/** The colour the glyph of a control is drawn in (the glyph itself, or the one inside it). */
 function glyphColor(control: ReactTestInstance): string | undefined {
-  const glyph = control.findAllByType(Text)[0];
+  const glyph = String(control.type) === 'Text' ? control : control.findAllByType(Text)[0];
   return StyleSheet.flatten(glyph?.props.style)?.color as string | undefined;
 }
 
@@ -389,7 +389,7 @@ describe('the verse face', () => {
       { kind: 'plain', text: 'Blessed <span>are</span> they' },
     ],
   ])('draws %s', (_name, verse, face) => {
-    expect(verseFace(verse)).toEqual(face);
+    expect(markup(verse)).toEqual(face);
   });
 
   it('draws HTML through the renderer and other text as it stands', async () => {
@@ -443,6 +443,29 @@ describe('the verse face', () => {
     );
     view.update({ verses: (panesProbe.panesState[0] as ReadingPaneRecord).verses });
     expect(eye(1)).toBe(Colors.greenEye);
+  });
+});
+
+describe('a card not touched yet', () => {
+  it.each([
+    ['Study verse 2', 'Collection Notes', '/verses/getLdsFootnotesByVerse/2'],
+    [
+      'Outside links for verse 2',
+      'Outside Links',
+      '/verses/getJospehSmithTranslation/Psalms/119/2',
+    ],
+  ])('opens its view at the first press on "%s"', async (control, heading, request) => {
+    route = cardServer((r) =>
+      r.url.startsWith('/verses/getLdsFootnotesByVerse/')
+        ? { json: { footnotes: [], tgEntries: [], bdEntries: [], tcEntries: [] } }
+        : r.url.startsWith('/verses/getJospehSmithTranslation/')
+          ? { json: {} }
+          : undefined,
+    );
+    await renderCards({ verses: [makeVerse(1, 1), makeVerse(2, 2)] });
+    fireEvent.press(screen.getByLabelText(control));
+    expect(await screen.findByText(heading)).toBeTruthy();
+    expect(server.received.map((r) => r.url)).toContain(request);
   });
 });
 

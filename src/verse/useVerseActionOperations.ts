@@ -1,0 +1,225 @@
+// What a screen that holds verse cards offers them: the add-to-note panel, a new note holding a
+// verse, and a verse's study-help entry opened as a pane of the Library tab. The reading pane,
+// the search results and the collection-note editor each host one set, differing only in the
+// options of `VerseActionsOptions`.
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+import { noticeTexts, showNotice } from '../state/notice';
+import { api, getBaseUrl } from '../server';
+import { useSignedInUserId } from '../state/auth';
+import {
+  openNewCollectionNote,
+  openStudyHelp,
+  type ActionNavigation,
+  type StudyHelpEntry,
+} from '../state/open';
+import { useCollectionNote } from '../state/collectionNote';
+import { useLibrary } from '../state/library';
+import { usePanes } from '../state/panes';
+import type { CollectionNoteRecord, CollectionSummaryRecord, VerseRecord } from '../state/records';
+import { useSearch } from '../state/search';
+import type { PanelFilter } from './AddToNotePanel';
+import { reportFailure } from '../state/reportFailure';
+
+export type { ActionNavigation, StudyHelpEntry } from '../state/open';
+
+/** How one host's verse actions differ from the reading pane's. */
+export type VerseActionsOptions = {
+  /** The pane of the host's document; an added verse is marked in it. */
+  paneId: string | undefined;
+  navigation: ActionNavigation;
+  /**
+   * Which store and pane kind get an added verse's mark: the Library's (reading pane), the
+   * Search store's, or none (the collection-note editor only sends the request).
+   */
+  markVerse?: 'readingPane' | 'search' | null;
+  /** Adding to the note shown in the Collection tab reloads it and its pane. */
+  refreshShownNote?: boolean;
+  /** Tabs other than the Library move there once a study help is shown. */
+  studyHelpNavigates?: boolean;
+  /** Other tabs recognise an open Topical Guide topic by its title, not by its id. */
+  topicalGuideByTitle?: boolean;
+  /** How the panel's filter field works (`PanelFilter`). */
+  panelFilter?: PanelFilter;
+};
+
+export type { PanelFilter } from './AddToNotePanel';
+
+/** What a host hands its verse cards. */
+export type VerseActions = {
+  showCNList: boolean;
+  addVerseToCollectionList: ReactNode;
+  handleAddVerseToCN: (verse: VerseRecord) => Promise<void>;
+  handleSaveToCN: (note: CollectionSummaryRecord) => Promise<void>;
+  handleCancel: () => void;
+  handleSearchCollections: () => void;
+  handleCreateCN: (verse: VerseRecord) => Promise<boolean>;
+  handleOpenStudyHelp: (entry: StudyHelpEntry) => Promise<boolean>;
+};
+
+/**
+ * The verse actions of one host screen inside the stores, with the add-to-note panel's state.
+ * The operations keep their identity while the host lives, so memoized cards are not redrawn
+ * for them.
+ */
+export function useVerseActionOperations(options: VerseActionsOptions) {
+  const userId = useSignedInUserId();
+  const { panesState, panesDispatch } = usePanes();
+  const { libraryDispatch } = useLibrary();
+  const { collectionNoteState, collectionNoteDispatch, fetchUserCollectionNote } =
+    useCollectionNote();
+  const { searchDispatch } = useSearch();
+
+  const [showCNList, setShowCNList] = useState(false);
+  const [shownNotes, setShownNotes] = useState<CollectionSummaryRecord[]>([]);
+  const panel = useRef({
+    verse: {} as Partial<VerseRecord>,
+    allNotes: [] as CollectionSummaryRecord[],
+    filterText: '',
+  });
+
+  // The latest of everything the operations read when they run.
+  const latest = useRef({
+    options,
+    userId,
+    panes: panesState,
+    collectionNoteState,
+  });
+  useLayoutEffect(() => {
+    latest.current = {
+      options,
+      userId,
+      panes: panesState,
+      collectionNoteState,
+    };
+  });
+
+  const handleAddVerseToCN = useCallback(async (verse: VerseRecord) => {
+    const { userId } = latest.current;
+    try {
+      const list = await api.getCollectionList(userId);
+      panel.current.verse = verse;
+      panel.current.allNotes = list;
+      setShownNotes(list);
+      setShowCNList(true);
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : error);
+      showNotice(noticeTexts.requestFailed);
+    }
+  }, []);
+
+  const handleSearchCollections = useCallback(() => {
+    const { allNotes, filterText } = panel.current;
+    const text = filterText.toLowerCase();
+    setShownNotes(
+      text === ''
+        ? allNotes
+        : allNotes.filter((note) =>
+            String(note.title ?? '')
+              .toLowerCase()
+              .includes(text),
+          ),
+    );
+  }, []);
+
+  const handleCancel = useCallback(() => {
+    setShowCNList(false);
+    panel.current.verse = {};
+  }, []);
+
+  const handleSaveToCN = useCallback(
+    async (note: CollectionSummaryRecord) => {
+      const { options: o, userId, collectionNoteState: shown } = latest.current;
+      const verse = panel.current.verse as VerseRecord;
+      try {
+        await api.addVerse(verse.number, verse.chapter?.id, verse.id, note.id, userId);
+      } catch (error) {
+        reportFailure('Could not add the verse:', error, true);
+        return;
+      }
+      setShowCNList(false);
+
+      const markVerse = o.markVerse === undefined ? 'readingPane' : o.markVerse;
+      const first = verse.collectionIds?.[0];
+      if (markVerse && o.paneId !== undefined && (first === null || first === undefined)) {
+        const mark = { verse, collectionId: note.id };
+        if (markVerse === 'search')
+          searchDispatch({ type: 'UPDATE_VERSE_GREENEYE', payload: mark });
+        else libraryDispatch({ type: 'UPDATE_VERSE_GREENEYE', payload: mark });
+        panesDispatch({
+          type: 'UPDATE_VERSE_GREENEYE',
+          payload: {
+            verseId: verse.id,
+            collectionId: note.id,
+            paneId: o.paneId,
+            paneType: markVerse,
+          },
+        });
+      }
+
+      if (o.refreshShownNote !== false && shown.collection && shown.collection.id === note.id) {
+        const paneId = shown.paneId as string;
+        let reread: CollectionNoteRecord | undefined;
+        try {
+          reread = await api.getCollectionNoteByUserId(note.id, userId, note.noSave);
+        } catch (error) {
+          reportFailure('Could not read the note again:', error);
+          return;
+        }
+        panesDispatch({
+          type: 'UPDATE_COLLECTION_PANE',
+          // The pane takes the server's form: a list whose first element is the note.
+          payload: { collectionNote: reread ? [reread] : [], paneId },
+        });
+        void fetchUserCollectionNote(getBaseUrl(), userId, note.id, paneId);
+      }
+    },
+    [fetchUserCollectionNote, libraryDispatch, panesDispatch, searchDispatch],
+  );
+
+  const handleCreateCN = useCallback(
+    (verse: VerseRecord) => {
+      const { options: o, userId } = latest.current;
+      return openNewCollectionNote(
+        { userId, panesDispatch, collectionNoteDispatch, navigation: o.navigation },
+        [verse],
+      );
+    },
+    [panesDispatch, collectionNoteDispatch],
+  );
+
+  const handleOpenStudyHelp = useCallback(
+    (entry: StudyHelpEntry) => {
+      const { options: o, userId, panes } = latest.current;
+      return openStudyHelp(
+        {
+          userId,
+          panes,
+          panesDispatch,
+          libraryDispatch,
+          navigation: o.navigation,
+          studyHelpNavigates: o.studyHelpNavigates,
+          topicalGuideByTitle: o.topicalGuideByTitle,
+        },
+        entry,
+      );
+    },
+    [panesDispatch, libraryDispatch],
+  );
+
+  const setFilterText = useCallback((text: string) => {
+    panel.current.filterText = text;
+  }, []);
+
+  return {
+    showCNList,
+    shownNotes,
+    setFilterText,
+    handleAddVerseToCN,
+    handleSaveToCN,
+    handleCancel,
+    handleSearchCollections,
+    handleCreateCN,
+    handleOpenStudyHelp,
+  };
+}
