@@ -35,7 +35,7 @@ export default async function* quietReporter(source) {
   }
   const seconds = (Number(counts.duration_ms ?? 0) / 1000).toFixed(1);
   const suites = skippedSuites
-    ? ` (and ${skippedSuites} suite${skippedSuites > 1 ? 's' : ''})`
+    ? ` (and ${skippedSuites} suite${skippedSuites > 1 ? 's' : ''} skipped whole)`
     : '';
   yield `${counts.tests ?? 0} tests: ${counts.pass ?? 0} passed, ${counts.fail ?? 0} failed, ${counts.skipped ?? 0} skipped${suites}, ${counts.cancelled ?? 0} cancelled (${seconds} s)\n`;
 }
