@@ -31,6 +31,8 @@ if (build.status !== 0) process.exit(1);
 const server = spawn(process.execPath, ['dist/main.js'], {
   cwd: backend,
   env: {
+    // as the start script runs it
+    MALLOC_ARENA_MAX: '2',
     ...process.env,
     QUILLORY_HOST: '127.0.0.1',
     QUILLORY_PORT: '0',

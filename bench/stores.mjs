@@ -85,6 +85,8 @@ function startServer(name, settings) {
   const child = spawn(process.execPath, ['dist/main.js'], {
     cwd: backend,
     env: {
+      // as the start script runs it
+      MALLOC_ARENA_MAX: '2',
       ...process.env,
       QUILLORY_HOST: '127.0.0.1',
       QUILLORY_PORT: '0',

@@ -57,6 +57,8 @@ async function main() {
   const server = fork(fileURLToPath(import.meta.url), serveArgs, {
     cwd: backend,
     execArgv: [],
+    // as the start script runs the server
+    env: { MALLOC_ARENA_MAX: '2', ...process.env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   process.on('exit', () => {

@@ -13,7 +13,8 @@ if (code !== 0) process.exit(code);
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: resolve('backend'),
   stdio: 'inherit',
-  env: { ...process.env, QUILLORY_WEB_DIR: resolve('dist') },
+  // Two malloc arenas: the thread pool's freed memory goes back rather than piling up.
+  env: { MALLOC_ARENA_MAX: '2', ...process.env, QUILLORY_WEB_DIR: resolve('dist') },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (exitCode, signal) =>

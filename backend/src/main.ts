@@ -161,7 +161,11 @@ function runProcesses(count: number) {
   };
 
   const start = () => {
-    const worker = cluster.fork({ [WORKER]: '1' });
+    // Two malloc arenas unless set: freed thread-pool memory goes back rather than piling up.
+    const worker = cluster.fork({
+      MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+      [WORKER]: '1',
+    });
     live.add(worker);
     worker.once('listening', (address) => {
       serving.add(worker);
