@@ -12,59 +12,16 @@
 // Accept-Encoding as a browser does.
 //
 //   node bench/abuse.mjs [--seconds 10] [--notes 2000] [--sqlite-only] [--only "wide note,4 prefixes"]
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { arg, signUp } from './client.mjs';
+import { arg, compiledServers, signUp } from './client.mjs';
 import { findPostgres, startCluster } from '../backend/scripts/pgCluster.mjs';
 
-const backend = fileURLToPath(new URL('../backend/', import.meta.url));
 const seconds = Math.min(arg('seconds', 10), 60);
 const noteCount = Math.min(arg('notes', 2000), 5000);
 const ATTACKERS = 4;
 const HEADERS = { 'accept-encoding': 'br, gzip' };
 
-const dir = mkdtempSync(join(tmpdir(), 'quillory-bench-abuse-'));
-const children = [];
-process.on('exit', () => {
-  for (const child of children) child.kill('SIGTERM');
-  rmSync(dir, { recursive: true, force: true });
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
-
-const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: backend, stdio: 'inherit' });
-if (build.status !== 0) process.exit(1);
-
-function startServer(name, settings) {
-  const outbox = join(dir, `outbox-${name}`);
-  const child = spawn(process.execPath, ['dist/main.js'], {
-    cwd: backend,
-    env: {
-      // as the start script runs it
-      MALLOC_ARENA_MAX: '2',
-      ...process.env,
-      QUILLORY_HOST: '127.0.0.1',
-      QUILLORY_PORT: '0',
-      QUILLORY_OUTBOX: outbox,
-      QUILLORY_LOG_LEVEL: 'error',
-      QUILLORY_RATE_LIMIT: '1000000',
-      ...settings,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk) => {
-      seen += chunk;
-      const m = seen.match(/running at (https?:\/\/\S+)/);
-      if (m) resolve({ base: m[1], outbox, child });
-    });
-    child.on('exit', (code) => reject(new Error(`${name} exited with ${code}`)));
-  });
-}
+const { dir, startServer } = compiledServers('abuse');
 
 // One request as a browser sends it; the whole answer is read. Resolves to its status.
 async function send(base, cookie, method, path, body) {

@@ -1,8 +1,13 @@
 // What the backend benchmarks share: their command-line numbers, one request
 // to the server, and a reader signed up and in as the app does it.
 import { Buffer } from 'node:buffer';
-import { readdirSync, readFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const backend = fileURLToPath(new URL('../backend/', import.meta.url));
 
 /** The number after `--name` on the command line, or the fallback. */
 export function arg(name, fallback) {
@@ -38,4 +43,52 @@ export async function signUp(base, outbox, email) {
     cookie,
     call: (method, path, body) => request(base, method, path, body, cookie),
   };
+}
+
+/**
+ * Builds the backend and hands out compiled servers run as the start script runs them, each in
+ * a child process on a loopback port of its own; they and the scratch folder go on every way
+ * out. `startServer` resolves to the server's address and outbox once it listens.
+ */
+export function compiledServers(label) {
+  const dir = mkdtempSync(join(tmpdir(), `quillory-bench-${label}-`));
+  const children = [];
+  process.on('exit', () => {
+    for (const child of children) child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+
+  const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: backend, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(1);
+
+  function startServer(name, settings) {
+    const outbox = join(dir, `outbox-${name}`);
+    const child = spawn(process.execPath, ['dist/main.js'], {
+      cwd: backend,
+      env: {
+        MALLOC_ARENA_MAX: '2',
+        ...process.env,
+        QUILLORY_HOST: '127.0.0.1',
+        QUILLORY_PORT: '0',
+        QUILLORY_OUTBOX: outbox,
+        QUILLORY_LOG_LEVEL: 'error',
+        QUILLORY_RATE_LIMIT: '1000000',
+        ...settings,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.push(child);
+    return new Promise((resolve, reject) => {
+      let seen = '';
+      child.stdout.on('data', (chunk) => {
+        seen += chunk;
+        const m = seen.match(/running at (https?:\/\/\S+)/);
+        if (m) resolve({ base: m[1], outbox, child, pid: child.pid });
+      });
+      child.on('exit', (code) => reject(new Error(`${name} exited with ${code}`)));
+    });
+  }
+
+  return { dir, startServer };
 }

@@ -18,12 +18,11 @@
 //   node bench/stores.mjs [--seconds 10] [--connections 16] [--users 8] [--processes 4]
 //                         [--clients 4] [--rounds 1]
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { arg, signUp } from './client.mjs';
+import { arg, compiledServers, signUp } from './client.mjs';
 import { startCluster } from '../backend/scripts/pgCluster.mjs';
 
 const backend = fileURLToPath(new URL('../backend/', import.meta.url));
@@ -67,47 +66,7 @@ if (process.argv[2] === '--client') {
   process.exit(0);
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'quillory-bench-stores-'));
-const children = [];
-process.on('exit', () => {
-  for (const child of children) child.kill('SIGTERM');
-  rmSync(dir, { recursive: true, force: true });
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
-
-// the servers run compiled, as in production
-const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: backend, stdio: 'inherit' });
-if (build.status !== 0) process.exit(1);
-
-// A server (its first process, which starts the others), with the settings given; resolves
-// to its address.
-function startServer(name, settings) {
-  const child = spawn(process.execPath, ['dist/main.js'], {
-    cwd: backend,
-    env: {
-      // as the start script runs it
-      MALLOC_ARENA_MAX: '2',
-      ...process.env,
-      QUILLORY_HOST: '127.0.0.1',
-      QUILLORY_PORT: '0',
-      QUILLORY_OUTBOX: join(dir, `outbox-${name}`),
-      QUILLORY_LOG_LEVEL: 'error',
-      QUILLORY_RATE_LIMIT: '1000000',
-      ...settings,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk) => {
-      seen += chunk;
-      const m = seen.match(/running at (https?:\/\/\S+)/);
-      if (m) resolve({ base: m[1], outbox: join(dir, `outbox-${name}`), child, pid: child.pid });
-    });
-    child.on('exit', (code) => reject(new Error(`${name} exited with ${code}`)));
-  });
-}
+const { dir, startServer } = compiledServers('stores');
 
 // Readers signed up through the first server, each with a few notes in Psalms 119.
 async function makeUsers({ base, outbox }) {
