@@ -66,7 +66,7 @@ export function useSearchPanes(
   });
 
   const { reset: resetForm, read: readForm } = form;
-  const { reset: resetResults, read: readResults, supersede } = results;
+  const { reset: resetResults, read: readResults, supersede, expectShown } = results;
 
   /** Empties the form for a new search; no store is changed. */
   const handleResetSearches = useCallback(() => {
@@ -79,9 +79,10 @@ export function useSearchPanes(
   const showSearchPane = useCallback(
     (pane: SearchPaneRecord) => {
       supersede();
+      expectShown(pane.selectedSearch);
       showPane({ ...ctx, navigate: undefined }, pane, 'search');
     },
-    [ctx, supersede],
+    [ctx, supersede, expectShown],
   );
 
   // Every search shown closes the menu.

@@ -63,9 +63,21 @@ export function useSearchResults(form: SearchForm) {
     setLoading(false);
   }, [setLoading]);
 
+  // A search that another tab shows here (the Home tab's history, a verse card) supersedes the
+  // searches still out; one this tab shows itself says so first, and supersedes them itself
+  // where it must.
+  const shownBefore = useRef(searchState.selectedSearch);
+  const expected = useRef<SearchSelectionRecord | undefined>(undefined);
+  const expectShown = useCallback((selection: SearchSelectionRecord | undefined) => {
+    expected.current = selection;
+  }, []);
   useEffect(() => {
+    const shown = searchState.selectedSearch;
+    if (shown !== shownBefore.current && shown !== expected.current) supersede();
+    shownBefore.current = shown;
+    expected.current = undefined;
     dispatch({ type: 'FOLLOW_STORE', store: searchState });
-  }, [searchState]);
+  }, [searchState, supersede]);
 
   const { read: readForm, readHistory, setViewSelection } = form;
 
@@ -113,6 +125,7 @@ export function useSearchResults(form: SearchForm) {
       if (request.section === 'collectionNotesOnly') {
         const collections = listOf<CollectionNoteRecord>(answer);
         dispatch({ type: 'COLLECTIONS', collections });
+        expectShown(selection);
         searchDispatch({
           type: 'ADD_SEARCH',
           payload: { selectedSearch: selection, collections, paneId: storedPaneId },
@@ -126,6 +139,7 @@ export function useSearchResults(form: SearchForm) {
       } else {
         const verses = listOf<VerseRecord>(answer);
         dispatch({ type: 'VERSES', verses: orderVerses(verses) });
+        expectShown(selection);
         searchDispatch({
           type: 'ADD_SEARCH',
           payload: { selectedSearch: selection, verses, paneId: storedPaneId },
@@ -146,7 +160,16 @@ export function useSearchResults(form: SearchForm) {
       // The server has recorded this search.
       readHistory();
     },
-    [readForm, readHistory, userId, isMounted, panesDispatch, searchDispatch, setLoading],
+    [
+      readForm,
+      readHistory,
+      userId,
+      isMounted,
+      panesDispatch,
+      searchDispatch,
+      setLoading,
+      expectShown,
+    ],
   );
 
   /**
@@ -215,6 +238,7 @@ export function useSearchResults(form: SearchForm) {
     read,
     setLoading,
     supersede,
+    expectShown,
     getSearchResults,
     updateVerses,
     handleAllSearch,

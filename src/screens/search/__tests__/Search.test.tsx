@@ -13,7 +13,7 @@ import { useAuth } from '../../../state/auth';
 import { usePanes, type PanesState } from '../../../state/panes';
 import type { SearchPaneRecord } from '../../../state/records';
 import { useCollectionNote, type CollectionNoteState } from '../../../state/collectionNote';
-import { useSearch, type SearchState } from '../../../state/search';
+import { useSearch, type SearchAction, type SearchState } from '../../../state/search';
 import { Search } from '../Search';
 import { createPlainTabs } from '../../../../test/PlainTabs';
 import { requestsSettled } from '../../../../test/requests';
@@ -103,9 +103,14 @@ const stores: { panes: PanesState; search: SearchState; note: CollectionNoteStat
   search: {},
   note: {},
 };
+// Another tab's way into the Search store (the Home tab's history rows open a search so).
+let otherTab: (action: SearchAction) => void = () => {};
 function Probe() {
   const { panesState } = usePanes();
-  const { searchState } = useSearch();
+  const { searchState, searchDispatch } = useSearch();
+  useEffect(() => {
+    otherTab = searchDispatch;
+  }, [searchDispatch]);
   const { collectionNoteState } = useCollectionNote();
   useEffect(() => {
     stores.panes = panesState;
@@ -247,6 +252,28 @@ describe('the Search tab', () => {
       await release();
       await requestsSettled();
       expect(shownKeyword()).toBe('lamp');
+      expect(screen.queryByText(word.text)).toBeNull();
+      expect(screen.queryByLabelText('Searching')).toBeNull();
+      expect(stores.search.selectedSearch?.searchKeyword).toBe('lamp');
+      expect(paneKeywords()).not.toContain('word');
+      await endSearch();
+    });
+
+    it('is dropped once another tab shows a search here', async () => {
+      const release = await twoPanesAndASearchOut();
+      act(() =>
+        otherTab({
+          type: 'ADD_SEARCH',
+          payload: {
+            selectedSearch: { searchKeyword: 'lamp', searchSection: 'scripturesOnly' },
+            verses: [lamp],
+            paneId: 'from-home',
+          },
+        }),
+      );
+      expect(await screen.findByText('Thy word is a lamp unto my feet.')).toBeTruthy();
+      await release();
+      await requestsSettled();
       expect(screen.queryByText(word.text)).toBeNull();
       expect(screen.queryByLabelText('Searching')).toBeNull();
       expect(stores.search.selectedSearch?.searchKeyword).toBe('lamp');
