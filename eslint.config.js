@@ -13,7 +13,7 @@ module.exports = defineConfig([
   },
   {
     // The app's layers point one way: app → screens → verse → state and components → server,
-    // platform and theme. Only the route lists' types are read from above.
+    // platform and theme. Types may cross (the route lists, the shared records); values may not.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
     rules: {
@@ -40,6 +40,7 @@ module.exports = defineConfig([
             {
               target: './src/{server,platform,theme,icons}/**/*',
               from: './src/state',
+              except: ['./records.ts'],
               message: 'The server client, platform layers and theme import no store.',
             },
             {

@@ -17,7 +17,7 @@ import type {
   VerseRecord,
   VerseStudyRecord,
   VolumeRecord,
-} from './records';
+} from '../state/records';
 import {
   firstOrNotFound,
   ignored,
