@@ -115,7 +115,7 @@ export function reportWebView() {
 
 /** The props the tutorial player's native web view gets. */
 export function tutorialPlayer() {
-  render(<VideoPlayer videoId="abc12" height={220} />);
+  render(<VideoPlayer videoId="abc12" height={220} referer="https://www.example.test/" />);
   return screen.getByLabelText('Video player').props;
 }
 

@@ -8,6 +8,8 @@ export type VideoPlayerProps = {
   /** The video's id at the service. */
   videoId: string;
   height: number;
+  /** The page the player says it is embedded in (the product's website). */
+  referer: string;
 };
 
 /** The service's embed page of one video; it waits for the user to start it. */

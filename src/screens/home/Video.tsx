@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { VideoPlayer } from '../../platform/VideoPlayer';
-import type { TutorialRecord } from '../../server';
+import { websiteOrigin, type TutorialRecord } from '../../server';
 import { Colors } from '../../theme';
 
 /** One tutorial: its title opens and closes the player below its description. */
@@ -22,7 +22,7 @@ export function Video({ tutorial }: { tutorial: TutorialRecord }) {
       <Text style={styles.description}>{tutorial.description}</Text>
       {open &&
         (tutorial.link ? (
-          <VideoPlayer videoId={tutorial.link} height={220} />
+          <VideoPlayer videoId={tutorial.link} height={220} referer={`${websiteOrigin}/`} />
         ) : (
           <Text style={styles.soon}>Video Coming Soon...</Text>
         ))}
