@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { afterFrame } from '../../platform/afterFrame';
 import { showAlert } from '../../platform/alert';
 import { api } from '../../server';
 import { useCollectionNote } from '../../state/collectionNote';
@@ -46,9 +47,15 @@ export function useHistories(userId: number | undefined, guard: LiveGuard) {
     const getCollectionHistory = () => load(api.getCollectionHistory, setCollections);
     getCollectionHistory();
   }, [load, collectionNoteState]);
+  // A chapter opening in the Library tab replaces the store: the re-read it brings waits until
+  // that chapter's first screen is drawn.
+  const chaptersReadFor = useRef(libraryState);
   useEffect(() => {
     const getChapterHistory = () => load(api.getChapterHistory, setChaptersRead);
-    getChapterHistory();
+    const replaced = chaptersReadFor.current !== libraryState;
+    chaptersReadFor.current = libraryState;
+    if (!replaced) return getChapterHistory();
+    return afterFrame(getChapterHistory);
   }, [load, libraryState]);
   useEffect(() => {
     const getSearchHistory = () => load(api.getSearchHistory, setSearches);

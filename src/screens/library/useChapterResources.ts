@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { afterFrame } from '../../platform/afterFrame';
 import { api } from '../../server';
 import type { LibraryState } from '../../state/library';
 import { reportFailure } from '../../state/reportFailure';
@@ -17,13 +18,16 @@ export function useChapterResources(
     const chapterId = isChapterForm(libraryState) ? libraryState.selectedChapter?.id : undefined;
     checkedChapter.current = chapterId;
     if (!chapterId) return;
-    api
-      .checkForResources(chapterId)
-      .then((answer) => {
-        if (checkedChapter.current === chapterId) {
-          dispatch({ type: 'resourcesChecked', resources: Boolean(answer) });
-        }
-      })
-      .catch((error: unknown) => reportFailure('Error in checkForResources:', error));
+    // Asked once the chapter is on screen: its podcast button can come a frame later.
+    return afterFrame(() => {
+      api
+        .checkForResources(chapterId)
+        .then((answer) => {
+          if (checkedChapter.current === chapterId) {
+            dispatch({ type: 'resourcesChecked', resources: Boolean(answer) });
+          }
+        })
+        .catch((error: unknown) => reportFailure('Error in checkForResources:', error));
+    });
   }, [libraryState, dispatch]);
 }

@@ -241,7 +241,7 @@ describe('Home', () => {
   it('reads a history again when its store is replaced, not when it changes silently', async () => {
     const sent = jest.spyOn(globalThis, 'fetch');
     await renderHome();
-    // A read starts as its store changes, so the requests sent are counted right after.
+    // The silent changes are counted right after they land.
     const count = () =>
       Object.fromEntries(
         Object.entries(historyPaths).map(([k, p]) => [
@@ -261,10 +261,12 @@ describe('Home', () => {
     );
     expect(count()).toEqual(start);
 
+    // A chapter opening re-reads the chapters once its screen has been drawn.
     act(() =>
       stores.library.libraryDispatch({ type: 'SET_READING_CHAPTER', payload: { paneId: 'x' } }),
     );
-    expect(count()).toEqual({ ...start, chapters: start.chapters + 1 });
+    expect(count()).toEqual(start);
+    await waitFor(() => expect(count()).toEqual({ ...start, chapters: start.chapters + 1 }));
     await requestsSettled();
   });
 

@@ -173,10 +173,13 @@ describe('the Library', () => {
       }),
     );
     expect(screen.getByText('Psalm 2 verse 1')).toBeTruthy();
+    // The resources are asked once the chapter is drawn.
+    await waitFor(() =>
+      expect(requests.filter((r) => r.includes('checkForResources'))).toEqual([
+        'GET /podcast/checkForResources/102',
+      ]),
+    );
     await requestsSettled();
-    expect(requests.filter((r) => r.includes('checkForResources'))).toEqual([
-      'GET /podcast/checkForResources/102',
-    ]);
     expect(requests.length).toBeGreaterThan(1);
     expect(new Set(requests).size).toBe(requests.length);
     await endLibrary();
