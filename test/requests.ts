@@ -2,8 +2,19 @@
 // default address under Jest is a closed port on loopback, and a request to any other host
 // fails, as does the test that sent it, even when the app swallows the failure.
 import { waitFor } from '@testing-library/react-native';
+import http from 'node:http';
 
 process.env.EXPO_PUBLIC_SERVER_ORIGIN ||= 'http://127.0.0.1:9';
+
+// A test's own server keeps an idle connection open until it closes. With Node's default of
+// 5 s, a slow run (a cold transform cache, every core busy) saw a server drop the connection
+// just as a POST went out on it, and a POST is not sent again.
+const createServer = http.createServer;
+http.createServer = ((...args: Parameters<typeof http.createServer>) => {
+  const server = createServer(...args);
+  server.keepAliveTimeout = 0;
+  return server;
+}) as typeof http.createServer;
 
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const strayRequests: string[] = [];
