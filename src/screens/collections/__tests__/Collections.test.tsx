@@ -1,13 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { useEffect } from 'react';
 
 import { noticeTexts, showNotice } from '../../../state/notice';
+import { servePaths, type PathAnswer } from '../../../../test/pathServer';
 import { createPlainTabs } from '../../../../test/PlainTabs';
 import { requestsSettled } from '../../../../test/requests';
-import { setBaseUrl } from '../../../server';
 import { AppProviders } from '../../../state/AppProviders';
 import { useAuth } from '../../../state/auth';
 import { useCollectionNote } from '../../../state/collectionNote';
@@ -16,20 +14,8 @@ import type { UserRecord } from '../../../state/records';
 import { Collections } from '../Collections';
 
 // Each path answers what the test puts here; `hold` keeps an answer back until it resolves.
-let answers: Record<string, { status?: number; body: string; hold?: Promise<void> }> = {};
-let server: http.Server;
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const answer = answers[req.url ?? ''] ?? { status: 404, body: '"no such path"' };
-    void (answer.hold ?? Promise.resolve()).then(() => {
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  setBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+let answers: Record<string, PathAnswer> = {};
+servePaths(() => answers, { notFound: '"no such path"' });
 beforeEach(() => {
   jest.mocked(showNotice).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

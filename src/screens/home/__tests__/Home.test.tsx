@@ -1,11 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Alert, Text } from 'react-native';
 
-import { setBaseUrl } from '../../../server';
 import { AppProviders } from '../../../state/AppProviders';
 import { useAuth } from '../../../state/auth';
 import { useBookmarks } from '../../../state/bookmark';
@@ -21,28 +18,16 @@ import { useSearch } from '../../../state/search';
 import { Home } from '../Home';
 import { bookmarkRowText, chapterRowText, readingPaneRowText } from '../rowTexts';
 import { signOut } from '../../../state/signOut';
+import { servePaths, type PathAnswer } from '../../../../test/pathServer';
 import { createPlainTabs } from '../../../../test/PlainTabs';
 import { requestsSettled } from '../../../../test/requests';
 
 // A small server of the test's own: each path answers what the test puts in `answers`.
-let answers: Record<string, { status?: number; body: string; hold?: Promise<void> }> = {};
+let answers: Record<string, PathAnswer> = {};
 let requests: string[] = [];
-let server: http.Server;
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    requests.push(`${req.method} ${req.url}`);
-    const answer = answers[req.url ?? ''] ?? { status: 404, body: 'no such path' };
-    void (answer.hold ?? Promise.resolve()).then(() => {
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  setBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+servePaths(() => answers, {
+  onRequest: (req) => requests.push(`${req.method} ${req.url}`),
 });
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 afterEach(() => jest.restoreAllMocks());
 
