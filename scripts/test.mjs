@@ -30,7 +30,15 @@ const steps = [
       return run('node', ['backend/scripts/test.mjs'], { QUILLORY_TEST_STORE: 'postgres' });
     },
   ],
-  ['web export', () => exportWeb()],
+  [
+    'web export',
+    async () => {
+      // The bundler's list of files shows only when the build fails.
+      const code = await exportWeb({ quiet: true });
+      if (code === 0) console.log('web build in dist/');
+      return code;
+    },
+  ],
   ['build settings', () => checkBuildSettings()],
   ['phone builds', () => checkPhoneBuilds()],
   [
