@@ -16,6 +16,7 @@ import { AppProviders } from '../../state/AppProviders';
 import { usePanes } from '../../state/panes';
 import type { VerseRecord } from '../../state/records';
 import { CollectionVerse, type CollectionVerseProps } from '../CollectionVerse';
+import { noteVerse } from '../../../test/noteVerse';
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let route: (r: Received) => Answer | undefined = () => undefined;
@@ -35,27 +36,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const verse = (id: number, number: number, extra: Partial<VerseRecord> = {}): VerseRecord => ({
-  id,
-  number,
-  text: `Text of verse ${number}.`,
-  chapter: {
-    id: 20,
-    order: 2,
-    book_id: 1,
-    book: {
-      id: 1,
-      title: 'Genesis',
-      abbreviation: 'Gen.',
-      order: 1,
-      volume: { id: 1, title: 'Old Testament', order: 1 },
-    },
-  },
-  collectionIds: [null],
-  promoted: false,
-  collection_id: 4,
-  ...extra,
-});
+const verse = noteVerse;
 
 function card(props: Partial<CollectionVerseProps> & { verse: VerseRecord }) {
   const all: CollectionVerseProps = {

@@ -20,6 +20,7 @@ import type {
 } from '../../../state/records';
 import { Window } from '../../../theme';
 import { Collections } from '../Collections';
+import { noteVerse } from '../../../../test/noteVerse';
 
 // The test's own server: `route` answers first, then the reads every editor makes.
 let route: (r: Received) => Answer | undefined = () => undefined;
@@ -59,27 +60,8 @@ function common(r: Received): Answer | undefined {
 const sent = (prefix: string) =>
   server.received.filter((r) => `${r.method} ${r.url}`.startsWith(prefix));
 
-const verse = (id: number, number: number, extra: Partial<VerseRecord> = {}): VerseRecord => ({
-  id,
-  number,
-  text: `Text of verse ${number}.`,
-  chapter: {
-    id: 20,
-    order: 2,
-    book_id: 1,
-    book: {
-      id: 1,
-      title: 'Genesis',
-      abbreviation: 'Gen.',
-      order: 1,
-      volume: { id: 1, title: 'Old Testament', order: 1 },
-    },
-  },
-  collectionIds: [4],
-  promoted: false,
-  collection_id: 4,
-  ...extra,
-});
+const verse = (id: number, number: number, extra: Partial<VerseRecord> = {}) =>
+  noteVerse(id, number, { collectionIds: [4], ...extra });
 
 const storedNote = (verses: VerseRecord[]): CollectionNoteRecord => ({
   id: 4,
