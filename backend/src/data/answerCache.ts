@@ -22,29 +22,21 @@ export class AnswerCache {
   }
 
   get(userId: number, key: string, build: () => Buffer): Buffer {
-    const full = `${userId}|${key}`;
-    const version = this.version.get(userId)!;
-    const cached = this.kept.take(full, version);
-    if (cached) return cached;
-    return this.kept.keep(full, version, build());
+    return this.kept.answer(`${userId}|${key}`, this.version.get(userId)!, build)!;
   }
 
   // The same, for an answer made in pieces with pauses between them.
-  async keep(userId: number, key: string, build: () => Promise<Buffer>): Promise<Buffer> {
-    const full = `${userId}|${key}`;
-    const version = this.version.get(userId)!;
-    const cached = this.kept.take(full, version);
-    if (cached) return cached;
-    // kept at the version read before it was made: a change meanwhile makes it stale
-    return this.kept.keep(full, version, await build());
+  keep(userId: number, key: string, build: () => Promise<Buffer>): Promise<Buffer> {
+    return this.kept.answerLater(
+      `${userId}|${key}`,
+      this.version.get(userId)!,
+      build,
+    ) as Promise<Buffer>;
   }
 
   // An answer of the library's content, the same for every user; undefined (not found) is not kept.
   content(key: string, build: () => Buffer | undefined): Buffer | undefined {
-    const cached = this.kept.take(`content|${key}`, 0);
-    if (cached) return cached;
-    const body = build();
-    return body && this.kept.keep(`content|${key}`, 0, body, true);
+    return this.kept.answer(`content|${key}`, 0, build, true);
   }
 }
 
@@ -118,6 +110,29 @@ export class KeptAnswers {
     }
     this.answers.set(key, cached);
     return cached.body;
+  }
+
+  // the answer kept for the key at this version, else the one `build` makes, kept (undefined,
+  // a record not found, is not kept)
+  answer(key: string, version: number, build: () => Buffer | undefined, lasting = false) {
+    const cached = this.take(key, version);
+    if (cached) return cached;
+    const made = build();
+    return made && this.keep(key, version, made, lasting);
+  }
+
+  // The same for an answer made in pieces; it is kept at the version read before it was made,
+  // so a change meanwhile makes it stale.
+  async answerLater(
+    key: string,
+    version: number,
+    build: () => Promise<Buffer | undefined>,
+    lasting = false,
+  ): Promise<Buffer | undefined> {
+    const cached = this.take(key, version);
+    if (cached) return cached;
+    const made = await build();
+    return made && this.keep(key, version, made, lasting);
   }
 
   // the body as kept: send this one, which carries the compressed forms

@@ -24,10 +24,7 @@ export class PgAnswerCache {
     // read before the answer's own data: an answer is never older than its version
     const [found] = await readAll<{ data_version: number }>(this.db, VERSION, [userId]);
     if (!found) return build();
-    const full = `${userId}|${key}`;
-    const cached = this.kept.take(full, found.data_version);
-    if (cached) return cached;
-    return this.kept.keep(full, found.data_version, await build());
+    return this.kept.answerLater(`${userId}|${key}`, found.data_version, build) as Promise<Buffer>;
   }
 
   keep(userId: number, key: string, build: () => Promise<Buffer>): Promise<Buffer> {
@@ -39,10 +36,7 @@ export class PgAnswerCache {
     key: string,
     build: () => Promise<Buffer | undefined>,
   ): Promise<Buffer | undefined> {
-    const cached = this.kept.take(`content|${key}`, 0);
-    if (cached) return cached;
-    const body = await build();
-    return body && this.kept.keep(`content|${key}`, 0, body, true);
+    return this.kept.answerLater(`content|${key}`, 0, build, true);
   }
 }
 
