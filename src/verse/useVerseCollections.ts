@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { afterFrame } from '../platform/afterFrame';
 import { api } from '../server';
 import type { CollectionSummaryRecord } from '../state/records';
 import { useIsMounted } from '../state/useIsMounted';
@@ -40,16 +41,10 @@ export function useVerseCollections(
       );
     // A card first shown with a chapter asks once the chapter's first screen has been drawn:
     // a screen of cards sending their reads would hold that frame back.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (current) void read();
-      }, 0);
-    });
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterFrame(() => void read());
     return () => {
       current = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, [showCNList, baseUrl, userId, verseId]);
 
