@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { Type, type Static, type TObject } from 'typebox';
 import {
   CategoryRecord,
@@ -117,29 +118,38 @@ export function collectionRoutes(app: Api) {
     );
   }
 
-  // The user's notes whose title holds the keyword, as a JSON list made a few
-  // notes at a time (a user may have thousands); the search goes into the history.
+  // The user's notes whose title holds the keyword, as a JSON list written a few notes at a
+  // time as the client takes them (a user may have thousands, of up to 200 KB each): a request
+  // holds one piece in memory, and pauses between pieces let others be answered. The search
+  // goes into the history.
   async function titleSearch(
     req: FastifyRequest,
+    reply: FastifyReply,
     me: number,
     rawKeyword: string,
     categories: string,
   ) {
     const keyword = rawKeyword.trim();
-    const found: string[] = [];
     const ids = await collections.idsByTitle(me, keyword, parseIds(categories));
-    for (let i = 0; i < ids.length; i += NOTES_AT_ONCE) {
-      if (i > 0) await breather();
-      const notes = await collections.readMany(ids.slice(i, i + NOTES_AT_ONCE));
-      for (const note of notes) found.push(JSON.stringify(note));
-    }
     if (keyword) {
       const tags = categories === 'none' ? '' : categories;
       await recordHistory(req, 'search history', () =>
         histories.recordSearch(me, keyword, 'collectionNotesOnly', tags),
       );
     }
-    return `[${found.join(',')}]`;
+    async function* pieces() {
+      yield Buffer.from('[');
+      let first = true;
+      for (let i = 0; i < ids.length; i += NOTES_AT_ONCE) {
+        if (i > 0) await breather();
+        for (const note of await collections.readMany(ids.slice(i, i + NOTES_AT_ONCE))) {
+          yield Buffer.from(first ? JSON.stringify(note) : `,${JSON.stringify(note)}`);
+          first = false;
+        }
+      }
+      yield Buffer.from(']');
+    }
+    return json(reply, Readable.from(pieces(), { objectMode: false }));
   }
 
   app.get(
@@ -149,13 +159,14 @@ export function collectionRoutes(app: Api) {
         params: Type.Object({ searchKeyword: Keyword, userId: Id, categoryIds: IdListOrNone }),
       },
     },
-    async (req, reply) => {
-      const me = ownUser(req, req.params.userId);
-      return json(
+    async (req, reply) =>
+      titleSearch(
+        req,
         reply,
-        await titleSearch(req, me, req.params.searchKeyword, req.params.categoryIds),
-      );
-    },
+        ownUser(req, req.params.userId),
+        req.params.searchKeyword,
+        req.params.categoryIds,
+      ),
   );
 
   // The re-run of a history entry names no user: it is the signed-in one.
@@ -163,10 +174,7 @@ export function collectionRoutes(app: Api) {
     '/collections/getCollectionNoteByTitle/:searchKeyword/none/:tags',
     { schema: { params: Type.Object({ searchKeyword: Keyword, tags: IdListOrNone }) } },
     async (req, reply) =>
-      json(
-        reply,
-        await titleSearch(req, sessionUser(req), req.params.searchKeyword, req.params.tags),
-      ),
+      titleSearch(req, reply, sessionUser(req), req.params.searchKeyword, req.params.tags),
   );
 
   app.post(

@@ -9,6 +9,7 @@ import type {
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TInteger, type TObject } from 'typebox';
+import type { Readable } from 'node:stream';
 import type { DataStore } from '../data/index.js';
 import type { Mailer } from '../mail.js';
 
@@ -98,7 +99,7 @@ export const text = (reply: FastifyReply, body: string, status = 200) =>
   reply.code(status).type('text/plain; charset=utf-8').send(body);
 
 /** An answer already encoded as JSON. */
-export const json = (reply: FastifyReply, body: string | Buffer) =>
+export const json = (reply: FastifyReply, body: string | Buffer | Readable) =>
   reply.type('application/json; charset=utf-8').send(body);
 
 /**

@@ -9,7 +9,7 @@ import {
   VerseRecord,
   VerseStudyRecord,
 } from '../data/types.js';
-import { sendKeptJson } from '../compression.js';
+import { sendKeptJson } from '../plugins/compression.js';
 import { searchWords } from '../data/searchText.js';
 import { cleanMarkup } from '../sanitize.js';
 import {
