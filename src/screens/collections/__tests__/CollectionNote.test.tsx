@@ -202,6 +202,59 @@ describe('the multi-selects', () => {
   });
 });
 
+describe('several picks in one opening of a multi-select', () => {
+  const labels = ['Covenants', 'Doctrine', 'Faith'];
+  it.each([
+    [
+      'categories',
+      'Categories:',
+      '/categories/getCategories',
+      labels.map((label, i) => ({ id: i + 1, label, value: label })),
+      (body: Record<string, unknown>) =>
+        (body.categories as { label: string }[]).map((c) => c.label),
+    ],
+    [
+      'tags',
+      'Tags:',
+      '/tags/getAllTagsForUser',
+      labels.map((label, i) => ({ tag_id: i + 1, label, children: [] })),
+      (body: Record<string, unknown>) => (body.tags as { label: string }[]).map((t) => t.label),
+    ],
+  ])(
+    'keeps every pick and removal of %s, and saves what is ticked',
+    async (_n, prefix, path, options, savedLabels) => {
+      const read = route;
+      route = (r) => {
+        if (r.url.startsWith(path)) return { json: options };
+        if (r.url === '/collections/updateCollectionNote') return { text: 'ok' };
+        return read(r);
+      };
+      await openListed([]);
+      const update = async () => {
+        server.received.length = 0;
+        fireEvent.press(screen.getByText('Update'));
+        await requestsSettled();
+        return savedLabels(sent('POST /collections/updateCollectionNote')[0].body as never);
+      };
+
+      const all = `${prefix} Covenants, Doctrine, Faith`;
+      fireEvent.press(screen.getByText(prefix));
+      for (const label of labels) fireEvent.press(await screen.findByText(label));
+      fireEvent.press(screen.getByText(all));
+      await waitFor(() => expect(screen.queryByText('Covenants')).toBeNull());
+      expect(await update()).toEqual(labels);
+
+      // Two removals in one opening.
+      fireEvent.press(screen.getByText(all));
+      fireEvent.press(await screen.findByText('Covenants'));
+      fireEvent.press(await screen.findByText('Doctrine'));
+      fireEvent.press(screen.getByText(`${prefix} Faith`));
+      await waitFor(() => expect(screen.queryByText('Doctrine')).toBeNull());
+      expect(await update()).toEqual(['Faith']);
+    },
+  );
+});
+
 describe('the verse list', () => {
   it('makes room above the keyboard (160 more on Android) and draws a screen of 50-high rows first', async () => {
     await openListed([verse(5, 3)]);
