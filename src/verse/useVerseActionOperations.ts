@@ -5,7 +5,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { noticeTexts, showNotice } from '../state/notice';
-import { api, getBaseUrl } from '../server';
+import { api } from '../server';
 import { useSignedInUserId } from '../state/auth';
 import {
   openNewCollectionNote,
@@ -171,7 +171,7 @@ export function useVerseActionOperations(options: VerseActionsOptions) {
           // The pane takes the server's form: a list whose first element is the note.
           payload: { collectionNote: reread ? [reread] : [], paneId },
         });
-        void fetchUserCollectionNote(getBaseUrl(), userId, note.id, paneId);
+        void fetchUserCollectionNote(userId, note.id, paneId);
       }
     },
     [fetchUserCollectionNote, libraryDispatch, panesDispatch, searchDispatch],

@@ -28,7 +28,6 @@ import { readTopicVerses } from './topicVerses';
 
 export type SingleTopicProps = {
   selectedTopic: StudyHelpTopicRecord;
-  baseUrl: string;
   userId: number;
   navigation?: ActionNavigation;
   topicalGuide: StudyHelpTopicRecord[];
@@ -45,7 +44,6 @@ const bibleDictionary = studyHelpKinds.find((kind) => kind.code === 'BD')!;
 
 export function SingleTopic({
   selectedTopic,
-  baseUrl,
   userId,
   navigation,
   topicalGuide,
@@ -115,7 +113,7 @@ export function SingleTopic({
         collectionNoteDispatch,
         navigation: { navigate: (route) => navigation?.navigate(route) },
       },
-      () => readTopicVerses(baseUrl, userId, selectedTopic.references ?? []),
+      () => readTopicVerses(userId, selectedTopic.references ?? []),
       true,
     );
 

@@ -76,7 +76,6 @@ function Results({ verses }: { verses: VerseRecord[] }) {
       key={verse.id}
       verse={verse}
       verses={shown}
-      baseUrl={server.url}
       userId={7}
       paneId="p1"
       navigation={{ navigate: () => {} }}
