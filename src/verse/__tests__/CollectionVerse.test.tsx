@@ -180,6 +180,30 @@ describe('the collection-note card', () => {
     ]);
   });
 
+  it.each([
+    ['taken', { text: 'ok' }, 1],
+    ['refused', { status: 500, text: 'down' }, 0],
+  ])(
+    'reads the note again after a removal only when the delete is %s',
+    async (_n, answer, reads) => {
+      route = (r) => {
+        if (r.method === 'DELETE') return answer;
+        if (r.url === '/collections/getCollectionNoteByUserId/4/7') {
+          return {
+            json: [{ id: 4, title: 'Note', text: '', tags: [], categories: [], verses: [] }],
+          };
+        }
+        return r.url.startsWith('/verses/getAllNotes/') ? { json: [] } : undefined;
+      };
+      const props = card({ verse: verse(5, 3) });
+      fireEvent.press(screen.getByLabelText('Remove Gen. 2:3'));
+      await waitFor(() => expect(requests('/collections/deleteVerse/')).toHaveLength(1));
+      await requestsSettled();
+      expect(props.fetchUserCollectionNote).toHaveBeenCalledTimes(reads);
+      expect(requests('/collections/getCollectionNoteByUserId/')).toHaveLength(reads);
+    },
+  );
+
   it('changes a note without an id in the app: the star, the arrows and removal', async () => {
     route = (r) => {
       if (r.url === '/verses/single/7/1/20/6') return { json: verse(6, 4) };
