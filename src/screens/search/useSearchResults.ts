@@ -79,7 +79,7 @@ export function useSearchResults(form: SearchForm) {
     dispatch({ type: 'FOLLOW_STORE', store: searchState });
   }, [searchState, supersede]);
 
-  const { read: readForm, readHistory, setViewSelection } = form;
+  const { read: readForm, setViewSelection } = form;
 
   /** Runs a search: from the form, or a past search again. */
   const getSearchResults = useCallback(
@@ -157,19 +157,8 @@ export function useSearchResults(form: SearchForm) {
         }
       }
       setLoading(false);
-      // The server has recorded this search.
-      readHistory();
     },
-    [
-      readForm,
-      readHistory,
-      userId,
-      isMounted,
-      panesDispatch,
-      searchDispatch,
-      setLoading,
-      expectShown,
-    ],
+    [readForm, userId, isMounted, panesDispatch, searchDispatch, setLoading, expectShown],
   );
 
   /**
