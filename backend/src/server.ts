@@ -14,6 +14,7 @@ import type { Mailer } from './mail.js';
 import { pathRefusalHeaders } from './plugins/security.js';
 import { BODY_LIMIT } from './plugins/validation.js';
 import { type RateLimit, text } from './routes/common.js';
+import type { AccountLimits } from './routes/quota.js';
 import { seed, type SeedMode } from './seed/index.js';
 
 export interface ServerOptions {
@@ -27,6 +28,8 @@ export interface ServerOptions {
   mailer?: Mailer;
   webDir?: string;
   rateLimit?: Partial<RateLimit>;
+  // what one account may keep (the defaults of routes/quota.ts for what is not given)
+  accountLimits?: Partial<AccountLimits>;
   cookieSecure?: 'auto' | 'always' | 'never';
   corsOrigins?: string[];
   trustProxy?: boolean;
@@ -101,6 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloryServe
     mailer: options.mailer,
     outbox: options.outbox,
     rateLimit: options.rateLimit,
+    accountLimits: options.accountLimits,
     cookieSecure: options.cookieSecure,
     sessionDays: options.sessionDays,
     corsOrigins: options.corsOrigins,

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { DataStore } from '../data/index.js';
 import { fileMailer, type Mailer } from '../mail.js';
 import type { RateLimit, Settings } from '../routes/common.js';
+import { ACCOUNT_LIMITS, type AccountLimits } from '../routes/quota.js';
 
 export interface SettingsOptions {
   data: DataStore;
@@ -11,6 +12,7 @@ export interface SettingsOptions {
   // where mail goes when no mailer is given
   outbox?: string;
   rateLimit?: Partial<RateLimit>;
+  accountLimits?: Partial<AccountLimits>;
   cookieSecure?: Settings['cookieSecure'];
   sessionDays?: number;
 }
@@ -23,6 +25,7 @@ export default fp(
         max: options.rateLimit?.max ?? 10,
         windowMs: options.rateLimit?.windowMs ?? 60_000,
       },
+      accountLimits: { ...ACCOUNT_LIMITS, ...options.accountLimits },
       cookieSecure: options.cookieSecure ?? 'auto',
       sessionDays: options.sessionDays ?? 30,
     };

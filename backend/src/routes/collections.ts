@@ -27,6 +27,7 @@ import {
   sessionUser,
   text,
 } from './common.js';
+import { checkRoom, textChange, utf8Bytes } from './quota.js';
 
 const NOT_FOUND = 'Collection Note not found';
 const TITLE_MAX = 300;
@@ -75,6 +76,22 @@ export function collectionRoutes(app: Api) {
       throw new HttpError(400, 'The note names a tag that does not exist.');
     const text = await cleanNoteHtml(body.text, NOTE_HTML_MAX);
     return { title: body.title, text, categoryIds, tags: body.tags };
+  }
+
+  // What a note's new tags may add: each typed label, once (one matching a tag the user has
+  // already is counted too, which errs on the side of room).
+  function newTags(input: NoteInput) {
+    const labels = new Set(
+      input.tags
+        .filter((t) => t.__isNew__)
+        .map((t) =>
+          String(t.label ?? '')
+            .trim()
+            .toLowerCase(),
+        )
+        .filter(Boolean),
+    );
+    return { tags: labels.size, bytes: utf8Bytes(...labels) };
   }
 
   async function ownNote(req: FastifyRequest, collectionId: number) {
@@ -195,6 +212,13 @@ export function collectionRoutes(app: Api) {
       const verseIds = [...new Set(req.body.verses.map((v) => v.id))];
       if (!(await verses.versesExist(verseIds)))
         throw new HttpError(400, 'The note names a verse that does not exist.');
+      const tags = newTags(input);
+      await checkRoom(req, me, {
+        notes: 1,
+        noteVerses: verseIds.length,
+        tags: tags.tags,
+        bytes: utf8Bytes(input.title, input.text) + tags.bytes,
+      });
       const id = await collections.create(me, input, verseIds);
       return reply.type('application/json').send(JSON.stringify(id));
     },
@@ -215,10 +239,20 @@ export function collectionRoutes(app: Api) {
       },
     },
     async (req, reply) => {
-      ownUser(req, req.body.userId);
+      const me = ownUser(req, req.body.userId);
       await ownNote(req, req.body.collectionId);
       if (!req.body.title) throw new HttpError(400, 'A collection note needs a title.');
-      await collections.update(req.body.collectionId, await noteInput(req, req.body));
+      const input = await noteInput(req, req.body);
+      const tags = newTags(input);
+      const change = await textChange(
+        req,
+        me,
+        'note',
+        req.body.collectionId,
+        utf8Bytes(input.title, input.text),
+      );
+      await checkRoom(req, me, { tags: tags.tags, bytes: change.bytes + tags.bytes });
+      await collections.update(req.body.collectionId, input);
       return text(reply, 'ok');
     },
   );
@@ -250,10 +284,11 @@ export function collectionRoutes(app: Api) {
       },
     },
     async (req, reply) => {
-      ownUser(req, req.params.userId);
+      const me = ownUser(req, req.params.userId);
       await ownNote(req, req.params.collectionId);
       if (!(await verses.verseExists(req.params.verseId)))
         throw new HttpError(404, 'Verse not found');
+      await checkRoom(req, me, { noteVerses: 1 });
       await collections.addVerse(req.params.collectionId, req.params.verseId);
       return text(reply, 'ok');
     },

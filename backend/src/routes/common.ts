@@ -11,6 +11,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TInteger, type TObject } from 'typebox';
 import type { Readable } from 'node:stream';
 import type { DataStore } from '../data/index.js';
+import type { AccountLimits } from './quota.js';
 import type { Mailer } from '../mail.js';
 
 export interface RateLimit {
@@ -20,6 +21,8 @@ export interface RateLimit {
 
 export interface Settings {
   rateLimit: RateLimit;
+  // what one account may keep
+  accountLimits: AccountLimits;
   cookieSecure: 'auto' | 'always' | 'never';
   sessionDays: number;
 }

@@ -164,16 +164,26 @@ describe('saving and updating', () => {
     expect(sent('GET /collectionList/')).toHaveLength(3);
   });
 
+  const full =
+    'Your account is full: it may keep at most 100 MB of notes. Delete some to make room.';
   it.each([
-    ['taken', { text: 'ok' }, true],
-    ['refused', { status: 500, text: 'down' }, false],
-  ])('shows the saved tick only when the update is %s', async (_name, answer, ticked) => {
+    ['taken', { text: 'ok' }, undefined],
+    ['refused', { status: 500, text: 'down' }, noticeTexts.collectionNoteNotSaved],
+    [
+      'refused for a full account',
+      { status: 413, text: full },
+      `Your collection note was not saved. ${full}`,
+    ],
+  ])('shows the saved tick only when the update is %s', async (_name, answer, notice) => {
     await openListed([]);
     route = (r) => (r.url === '/collections/updateCollectionNote' ? answer : undefined);
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Edited title');
     fireEvent.press(screen.getByText('Update'));
     await requestsSettled();
-    expect(screen.queryByLabelText('Saved') !== null).toBe(ticked);
-    if (!ticked) expect(showNotice).toHaveBeenCalledWith(noticeTexts.collectionNoteNotSaved);
+    expect(screen.queryByLabelText('Saved') !== null).toBe(notice === undefined);
+    if (notice) expect(showNotice).toHaveBeenCalledWith(notice);
+    // the text stays as written, saved or not
+    expect(screen.getByLabelText('Title').props.value).toBe('Edited title');
   });
 });
 
