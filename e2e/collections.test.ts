@@ -74,11 +74,14 @@ describe('collection notes and tags', () => {
     await shown(j.page.getByText('Tags: Hope', { exact: true }))
       .first()
       .click();
+    // Three categories ticked in one opening are all kept.
     await shown(j.page.getByText('Categories:', { exact: true })).click();
-    await shown(j.page.getByText('Faith', { exact: true }))
-      .last()
-      .click();
-    await shown(j.page.getByText('Categories: Faith', { exact: true }))
+    for (const category of ['Covenants', 'Doctrine', 'Faith']) {
+      await shown(j.page.getByText(category, { exact: true }))
+        .last()
+        .click();
+    }
+    await shown(j.page.getByText('Categories: Covenants, Doctrine, Faith', { exact: true }))
       .first()
       .click();
 
@@ -134,7 +137,9 @@ describe('collection notes and tags', () => {
     const report = await frameWith(j.page, 'h1');
     await eventually(async () => {
       assert.equal(await report.locator('h1').textContent(), 'Creation & light <notes>');
-      assert.match((await report.locator('body').textContent()) ?? '', /Tags Hope/);
+      const body = (await report.locator('body').textContent()) ?? '';
+      assert.match(body, /Tags Hope/);
+      assert.match(body, /Categories Covenants, Doctrine, Faith/);
       assert.ok(await report.locator('b, strong').filter({ hasText: 'In the beginning' }).count());
     });
     await button('Close').click();

@@ -8,7 +8,11 @@ import { checkPhoneBuilds } from './phoneBuilds.mjs';
 import { exportWeb, run } from './run.mjs';
 
 const steps = [
-  ['typecheck', () => run('npm', ['run', 'typecheck'])],
+  [
+    'typecheck',
+    async () =>
+      (await run('npm', ['run', 'typecheck'])) || run('node', ['scripts/checkRecords.mjs']),
+  ],
   [
     'lint',
     async () =>

@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createSecureContext } from 'node:tls';
 import type { SmtpSettings } from './mail.js';
+import type { AccountLimits } from './routes/quota.js';
 
 // The server's settings, read from the environment at start. A fault stops the server with
 // one line that names the setting to change; no line ever holds a password. Reading them
@@ -155,7 +156,30 @@ export interface ServerSettings {
   trustProxy: boolean;
   logLevel: (typeof LOG_LEVELS)[number];
   rateLimit?: number;
+  // what one account may keep, where set
+  accountLimits: Partial<AccountLimits>;
   mail: 'file' | 'smtp';
+}
+
+// The bounds of one account, each a whole number above 0 (bytes set in MB).
+const ACCOUNT_SETTINGS: [string, keyof AccountLimits, number][] = [
+  ['QUILLORY_ACCOUNT_NOTES', 'notes', 1],
+  ['QUILLORY_ACCOUNT_VERSE_NOTES', 'verseNotes', 1],
+  ['QUILLORY_ACCOUNT_TAGS', 'tags', 1],
+  ['QUILLORY_ACCOUNT_NOTE_VERSES', 'noteVerses', 1],
+  ['QUILLORY_ACCOUNT_MB', 'bytes', 1024 * 1024],
+];
+
+function accountLimits(env: Env): Partial<AccountLimits> {
+  const limits: Partial<AccountLimits> = {};
+  for (const [name, key, unit] of ACCOUNT_SETTINGS) {
+    const value = env[name];
+    if (!value) continue;
+    const n = wholeNumber(value);
+    if (!(n > 0)) throw new SettingError(`${name}=${value} is not a whole number above 0.`);
+    limits[key] = n * unit;
+  }
+  return limits;
 }
 
 /** Why a folder cannot be served as the web build, or undefined when it can. */
@@ -274,6 +298,7 @@ export function serverSettings(
     trustProxy: oneOf(env, 'QUILLORY_TRUST_PROXY', ['true', 'false'], 'false') === 'true',
     logLevel: oneOf(env, 'QUILLORY_LOG_LEVEL', LOG_LEVELS, 'warn'),
     rateLimit,
+    accountLimits: accountLimits(env),
     mail: oneOf(env, 'QUILLORY_MAIL', ['file', 'smtp'], 'file'),
   };
 }

@@ -71,6 +71,7 @@ const options: ServerOptions = {
   trustProxy: settings.trustProxy,
   logLevel: settings.logLevel,
   rateLimit: settings.rateLimit ? { max: settings.rateLimit } : undefined,
+  accountLimits: settings.accountLimits,
 };
 
 const settingOf: Partial<Record<keyof ServerOptions, string>> = {

@@ -120,6 +120,20 @@ describe('kept answers, compressed', () => {
     assert.equal(brotli.mock.callCount(), 1);
   });
 
+  it('compress a repeated search once, and make and keep no search that finds nothing', async () => {
+    const path = (kw: string) => `/verses/search/${kw}/${ann.id}/none/none/none`;
+    const first = await get(server, ann, path('love'), 'br');
+    brotli.mock.resetCalls();
+    for (let i = 0; i < 3; i++)
+      assert.deepEqual((await get(server, ann, path('love'), 'br')).raw, first.raw);
+    assert.equal(brotli.mock.callCount(), 0);
+    for (const kw of ['zzyzx', 'qqqq', 'notaword']) {
+      const empty = await get(server, ann, path(kw), 'br');
+      assert.equal(empty.text, '[]');
+      assert.equal(empty.coding, undefined);
+    }
+  });
+
   it("keep a topic's references once for every user", async () => {
     const tg = (await ann.call('GET', `/volumes/getTopicalGuide/${ann.id}/`)).json;
     const topic = tg.find((t: { title: string }) => t.title === 'Creation');
@@ -178,32 +192,80 @@ describe('the byte budget of kept answers', () => {
     }
   });
 
+  // an entry's cost beyond its bytes: its key (two bytes a character), record and map entries
+  const cost = (kept: KeptAnswers, key: string, bytes: number) => {
+    const probe = new KeptAnswers(1e9);
+    probe.keep(key, 1, Buffer.alloc(bytes));
+    return probe.keptBytes;
+  };
+
+  it('counts each answer with its key, record and every compressed form', () => {
+    const key = `7|search|text|${'w'.repeat(200)}|[]`;
+    const kept = new KeptAnswers(1e9);
+    const body = kept.keep(key, 1, Buffer.alloc(2000));
+    const alone = kept.keptBytes;
+    assert.ok(alone >= 2000 + 2 * key.length, `${alone} counts the key`);
+    assert.ok(alone > cost(kept, 'k', 2000) + 2 * 200, 'a longer key costs more');
+    kept.grow(keptAnswerOf(body)!, 500);
+    kept.grow(keptAnswerOf(body)!, 300);
+    assert.ok(kept.keptBytes >= alone + 800, 'both forms counted');
+  });
+
   it('keeps no answer larger than the whole budget, and frees what it drops', () => {
-    const kept = new KeptAnswers(1000);
-    const a = kept.keep('a', 1, Buffer.alloc(400));
-    const b = kept.keep('b', 1, Buffer.alloc(400));
-    assert.equal(kept.keptBytes, 800);
-    assert.equal(kept.keep('huge', 1, Buffer.alloc(1001)).length, 1001);
+    const each = cost(new KeptAnswers(), 'a', 1400);
+    const kept = new KeptAnswers(2 * each + 600);
+    const a = kept.keep('a', 1, Buffer.alloc(1400));
+    const b = kept.keep('b', 1, Buffer.alloc(1400));
+    assert.equal(kept.keptBytes, 2 * each);
+    const huge = 2 * each + 601;
+    assert.equal(kept.keep('huge', 1, Buffer.alloc(huge)).length, huge);
     assert.equal(kept.take('huge', 1), undefined);
-    assert.equal(kept.keptBytes, 800);
+    assert.equal(kept.keptBytes, 2 * each);
 
     // a compressed form of b passes the budget: a, read least recently, goes
     kept.take('a', 1);
     kept.take('b', 1);
-    kept.grow(keptAnswerOf(b)!, 300);
+    kept.grow(keptAnswerOf(b)!, 700);
     assert.equal(kept.take('a', 1), undefined);
     assert.equal(keptAnswerOf(a), undefined);
-    assert.equal(kept.keptBytes, 700);
+    assert.equal(kept.keptBytes, each + 700);
     // a new version drops the old answer and its form
     assert.equal(kept.take('b', 2), undefined);
     assert.equal(kept.keptBytes, 0);
   });
 
+  it('keeps no answer cheaper to make than to keep, such as a search that finds nothing', () => {
+    const kept = new KeptAnswers(1e9);
+    for (const [key, body] of [
+      ['empty', '[]'],
+      ['one verse', `[${JSON.stringify({ id: 1, verse: 'x'.repeat(300) })}]`],
+    ] as const) {
+      assert.equal(kept.keep(key, 1, Buffer.from(body)).toString(), body, key);
+      assert.equal(kept.take(key, 1), undefined, key);
+    }
+    assert.equal(kept.keptBytes, 0);
+    assert.equal(kept.keptCount, 0);
+  });
+
+  it('keeps at most its number of answers, dropping the least recently read', () => {
+    const kept = new KeptAnswers(1e9, 3);
+    for (const key of ['a', 'b', 'c']) kept.keep(key, 1, Buffer.alloc(2000));
+    kept.take('a', 1);
+    kept.keep('d', 1, Buffer.alloc(2000));
+    assert.equal(kept.keptCount, 3);
+    assert.equal(kept.take('b', 1), undefined);
+    for (const key of ['a', 'c', 'd']) assert.ok(kept.take(key, 1), key);
+    assert.equal(kept.keptBytes, 3 * cost(kept, 'a', 2000));
+  });
+
   it('holds no more memory than it counts, though an answer is a view of a larger block', () => {
-    const kept = new KeptAnswers(1000);
+    const kept = new KeptAnswers(1e9);
     // a short Buffer.from is a view of Node's shared 8 KB pool
-    const small = kept.keep('small', 1, Buffer.from('[1,2,3]'));
-    assert.equal(small.toString(), '[1,2,3]');
+    const text = `[${'1,'.repeat(800)}1]`;
+    const made = Buffer.from(text);
+    assert.notEqual(made.buffer.byteLength, made.length);
+    const small = kept.keep('small', 1, made);
+    assert.equal(small.toString(), text);
     assert.equal(small.buffer.byteLength, small.length);
     assert.equal(kept.take('small', 1), small);
   });

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import assert from 'node:assert/strict';
 import { newUser, startServer, verseOf, type Client, type TestServer } from './helpers.js';
 import Database from 'better-sqlite3';
@@ -342,5 +342,46 @@ describe('collection-note search', () => {
       'userId',
       'verses',
     ]);
+  });
+
+  it('writes a long answer a few notes at a time, each note in full', async () => {
+    const user = await newUser(server, 'cnpieces');
+    const verse = await verseOf(user, 'John', 3, 16);
+    const ids: number[] = [];
+    for (let i = 0; i < 45; i++) {
+      const saved = await user.call('POST', '/collections/saveCollectionNote', {
+        title: `Piece ${String(i).padStart(2, '0')}`,
+        text: `<p>${'word '.repeat(200)}${i}</p>`,
+        userId: user.id,
+        categories: [],
+        tags: [{ label: 'pieces', __isNew__: true }],
+        verses: [{ id: verse.id }],
+        studyHelpsInfo: null,
+      });
+      ids.push(saved.json);
+    }
+    const each = [];
+    for (const id of ids) {
+      each.push(
+        (await user.call('GET', `/collections/getCollectionNoteByUserId/${id}/${user.id}/true`))
+          .json[0],
+      );
+    }
+    const reads = mock.method(server.app.data.collections, 'readMany');
+    try {
+      const res = await server.app.inject({
+        method: 'GET',
+        url: `/collections/getCollectionNoteByTitle/piece/${user.id}/none/none`,
+        headers: { cookie: user.cookie },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(res.json(), each);
+      // sent as it is read, not made whole first
+      assert.equal(res.headers['content-length'], undefined);
+      const pieces = reads.mock.calls.map((c) => c.arguments[0].length);
+      assert.ok(pieces.length >= 3 && pieces.every((n) => n <= 20), `pieces ${pieces}`);
+    } finally {
+      reads.mock.restore();
+    }
   });
 });

@@ -25,7 +25,6 @@ export function bookmarkReducer(state: BookmarkState, action: BookmarkAction): B
 export async function loadBookmarks(
   dispatch: Dispatch<BookmarkAction>,
   userId: number,
-  baseUrl: string,
 ): Promise<void> {
   try {
     const bookmarks = await api.getBookmarks(userId);
@@ -38,7 +37,7 @@ export async function loadBookmarks(
 export type BookmarkContextValue = {
   bookmarkState: BookmarkState;
   bookmarkDispatch: Dispatch<BookmarkAction>;
-  updateBookmarks: (userId: number, baseUrl: string) => Promise<void>;
+  updateBookmarks: (userId: number) => Promise<void>;
 };
 
 const store = createStore({
@@ -47,7 +46,7 @@ const store = createStore({
   reducer: bookmarkReducer,
   initialState: [] as BookmarkState,
   operations: (dispatch) => ({
-    updateBookmarks: (userId: number, baseUrl: string) => loadBookmarks(dispatch, userId, baseUrl),
+    updateBookmarks: (userId: number) => loadBookmarks(dispatch, userId),
   }),
 });
 

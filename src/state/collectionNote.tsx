@@ -1,8 +1,9 @@
 import type { Dispatch } from 'react';
 
 import { createStore } from './createStore';
-import { api } from '../server';
+import { askFor, shownNote } from './askedFor';
 import { pick } from './pick';
+import { readCollectionNote } from './readCollectionNote';
 import type { CategoryRecord, CollectionNoteRecord, TagOptionRecord } from './records';
 import { sortVerses } from './sortVerses';
 import { reportFailure } from './reportFailure';
@@ -60,29 +61,28 @@ export function collectionNoteReducer(
 
 /**
  * Reads a stored note with the categories and the user's tags, one request after another, and
- * shows it in the store. Any failure leaves the store as it was.
+ * shows it in the store while the store still shows that note under that pane: a reload that
+ * answers after another note was shown is dropped. Any failure leaves the store as it was.
  */
 export async function loadUserCollectionNote(
   dispatch: Dispatch<CollectionNoteAction>,
-  baseUrl: string,
+  read: () => CollectionNoteState,
   userId: number,
   collectionId: number,
   paneId: string | undefined,
 ): Promise<void> {
   try {
-    const categories = await api.getCategories();
-    const collectionNoteTags = await api.getAllTagsForUserMobile(userId);
-    const collectionNote = await api.getCollectionNoteByUserId(collectionId, userId);
-    if (!collectionNote) return;
-    dispatch({
-      type: 'GET_COLLECTION_NOTE',
-      payload: {
-        collectionNote,
-        categories,
-        collectionNoteTags,
-        paneId,
+    await askFor(
+      shownNote(read, { paneId, collectionId }),
+      () => readCollectionNote(userId, collectionId, { tags: 'getAllTagsForUserMobile' }),
+      ({ collectionNote, categories, collectionNoteTags }) => {
+        if (!collectionNote) return;
+        dispatch({
+          type: 'GET_COLLECTION_NOTE',
+          payload: { collectionNote, categories, collectionNoteTags, paneId },
+        });
       },
-    });
+    );
   } catch (error) {
     reportFailure('Error in fetchUserCollectionNote:', error);
   }
@@ -93,7 +93,6 @@ export type CollectionNoteContextValue = {
   collectionNoteDispatch: Dispatch<CollectionNoteAction>;
   /** Completes once the note is shown or the load has stopped. */
   fetchUserCollectionNote: (
-    baseUrl: string,
     userId: number,
     collectionId: number,
     paneId: string | undefined,
@@ -105,13 +104,9 @@ const store = createStore({
   providerName: 'CollectionNoteProvider',
   reducer: collectionNoteReducer,
   initialState: {} as CollectionNoteState,
-  operations: (dispatch) => ({
-    fetchUserCollectionNote: (
-      baseUrl: string,
-      userId: number,
-      collectionId: number,
-      paneId: string | undefined,
-    ) => loadUserCollectionNote(dispatch, baseUrl, userId, collectionId, paneId),
+  operations: (dispatch, read) => ({
+    fetchUserCollectionNote: (userId: number, collectionId: number, paneId: string | undefined) =>
+      loadUserCollectionNote(dispatch, read, userId, collectionId, paneId),
   }),
 });
 
@@ -123,3 +118,6 @@ export const useCollectionNote: () => CollectionNoteContextValue = () =>
 
 /** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
 export const useCollectionNoteDispatch = store.useStoreDispatch;
+
+/** The store's state in force, as a getter: what a late answer checks before it lands. */
+export const useCollectionNoteReader = store.useStoreReader;

@@ -1,8 +1,10 @@
 import {
   createContext,
   useContext,
+  useLayoutEffect,
   useMemo,
   useReducer,
+  useRef,
   type Context,
   type Dispatch,
   type ReactNode,
@@ -18,8 +20,11 @@ export type StoreConfig<S, A, Ops extends object> = {
   providerName: string;
   reducer: Reducer<S, A>;
   initialState: S;
-  /** Operations made once from the dispatch; they keep their identity for the store's life. */
-  operations?: (dispatch: Dispatch<A>) => Ops;
+  /**
+   * Operations made once from the dispatch and the reader of the state in force; they keep
+   * their identity for the store's life.
+   */
+  operations?: (dispatch: Dispatch<A>, read: () => S) => Ops;
   /** Work the provider starts once it is drawn (the Auth store's restore of the stored user). */
   useStart?: (actions: StoreActions<A, Ops>) => void;
 };
@@ -35,18 +40,28 @@ export function createStore<S, A, Ops extends object = Record<never, never>>(
 ) {
   const StateContext = createContext<S | typeof outside>(outside);
   const ActionsContext = createContext<StoreActions<A, Ops> | typeof outside>(outside);
+  const ReaderContext = createContext<(() => S) | typeof outside>(outside);
   const { hookName, providerName, reducer, initialState, operations, useStart } = config;
 
   function Provider({ children }: { children: ReactNode }) {
     const [state, dispatch] = useReducer(reducer, initialState);
+    // The state in force, for an answer that must know whether what it was asked for is
+    // still there when it arrives.
+    const latest = useRef(state);
+    useLayoutEffect(() => {
+      latest.current = state;
+    });
+    const read = useMemo(() => () => latest.current, []);
     const actions = useMemo(
-      () => ({ ...(operations ? operations(dispatch) : ({} as Ops)), dispatch }),
-      [dispatch],
+      () => ({ ...(operations ? operations(dispatch, read) : ({} as Ops)), dispatch }),
+      [dispatch, read],
     );
     useStart?.(actions);
     return (
       <ActionsContext.Provider value={actions}>
-        <StateContext.Provider value={state}>{children}</StateContext.Provider>
+        <ReaderContext.Provider value={read}>
+          <StateContext.Provider value={state}>{children}</StateContext.Provider>
+        </ReaderContext.Provider>
       </ActionsContext.Provider>
     );
   }
@@ -72,6 +87,13 @@ export function createStore<S, A, Ops extends object = Record<never, never>>(
     return useStoreActions().dispatch;
   }
 
+  /** A getter of the state in force that keeps its identity; reading it redraws nothing. */
+  function useStoreReader(): () => S {
+    const read = useContext(ReaderContext);
+    if (read === outside) throw misuse();
+    return read;
+  }
+
   /** The store's combined hook under its names of today: `libraryState`, `libraryDispatch`… */
   function useNamedStore<P extends string>(prefix: P): NamedStore<P, S, A, Ops> {
     const { dispatch, ...ops } = useStoreActions();
@@ -89,6 +111,7 @@ export function createStore<S, A, Ops extends object = Record<never, never>>(
     useStoreState,
     useStoreActions,
     useStoreDispatch,
+    useStoreReader,
     useNamedStore,
   };
 }

@@ -93,3 +93,6 @@ export const useLibrary: () => LibraryContextValue = () => store.useNamedStore('
 
 /** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
 export const useLibraryDispatch = store.useStoreDispatch;
+
+/** The store's state in force, as a getter: what a late answer checks before it lands. */
+export const useLibraryReader = store.useStoreReader;

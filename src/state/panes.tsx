@@ -234,3 +234,6 @@ export const usePanes: () => PanesContextValue = () => store.useNamedStore('pane
 
 /** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
 export const usePanesDispatch = store.useStoreDispatch;
+
+/** The store's state in force, as a getter: what a late answer checks before it lands. */
+export const usePanesReader = store.useStoreReader;

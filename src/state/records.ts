@@ -1,120 +1,107 @@
-// The server's records as the app reads them. Field names are the server's JSON keys; every
-// record keeps the fields the app does not read (the index signatures), and records are
-// shared by reference between stores, panes and screens, never copied.
+// The server's records as the app reads them. Each is made from the server's own record (the
+// schema its route answers with), so a field the server renames, drops or sends in another form
+// fails the app's typecheck here or where the app reads it. Every record keeps the fields the
+// app does not read (the index signatures), and records are shared by reference between stores,
+// panes and screens, never copied.
+import type * as Sent from '../../backend/src/data/types';
 
 type Extra = { [key: string]: unknown };
 
+// Fields held in another form than the server's: each must be a field of the server's record
+// whose every value the app's form takes.
+type Fits<T, O> = {
+  [K in keyof O]: K extends keyof T ? (T[K] extends O[K] ? unknown : never) : never;
+};
+
+/**
+ * The server's record T as the app holds it: the fields named in `Missing` may be absent (a
+ * record the app makes itself, a stand-in with fewer fields), those of O are held in the form
+ * given there, the rest are the server's own.
+ */
+type Held<T, Missing extends keyof T = never, O extends Fits<T, O> = Record<never, never>> = Extra &
+  Omit<T, Missing | keyof O> &
+  Partial<Pick<T, Exclude<Missing, keyof O>>> &
+  O;
+
 /** The signed-in user; an empty record means nobody is signed in. */
-export type UserRecord = Extra & {
-  id?: number;
-  name?: string;
-  email?: string;
-};
+export type UserRecord = Held<Sent.UserRecord, 'id' | 'name' | 'email'>;
 
-export type VolumeRecord = Extra & {
-  id: number;
-  title: string;
-  abbreviation?: string;
-  order: number;
-  scripture?: boolean;
-  public?: boolean;
-  pro_volume?: boolean;
-  books?: BookRecord[];
-};
+export type VolumeRecord = Held<
+  Sent.VolumeRecord,
+  'abbreviation' | 'scripture' | 'public' | 'pro_volume',
+  { books?: BookRecord[] }
+>;
 
-export type BookRecord = Extra & {
-  id: number;
-  title: string;
-  abbreviation?: string | null;
-  order: number;
-  volume_id?: number;
-};
+export type BookRecord = Held<Sent.BookRecord, 'volume_id', { abbreviation?: string | null }>;
 
 /** A chapter in a book's chapter list. */
-export type ChapterRecord = Extra & {
-  id: number;
-  order: number;
-  abbreviation?: string | null;
-  book_id?: number;
-  chapter_name?: string | null;
-};
+export type ChapterRecord = Held<Sent.ChapterRecord, 'abbreviation' | 'book_id' | 'chapter_name'>;
+
+type SentBook = Sent.EmbeddedChapter['book'];
 
 /** `chapter` of a verse: the chapter with its book and the book's volume. */
-export type EmbeddedChapter = Extra & {
-  id: number;
-  order: number;
-  book_id?: number;
-  book: Extra & {
-    id: number;
-    title: string;
-    abbreviation?: string | null;
-    order: number;
-    volume: Extra & { id: number; title: string; order: number };
-  };
-  /** Only on the verses of a chapter's verse list. */
-  chapterCount?: string;
-  nextBook?: BookRecord;
-  previousBook?: BookRecord;
-};
+export type EmbeddedChapter = Held<
+  Sent.EmbeddedChapter,
+  'book_id' | 'abbreviation' | 'chapter_name',
+  {
+    book: Held<
+      SentBook,
+      'volume_id',
+      { abbreviation?: string | null; volume: Held<SentBook['volume'], 'abbreviation'> }
+    >;
+    /** Only on the verses of a chapter's verse list. */
+    chapterCount?: string;
+    // a book with no title stands for no book
+    nextBook?: Partial<BookRecord>;
+    previousBook?: Partial<BookRecord>;
+  }
+>;
 
-export type VerseNoteRecord = Extra & { verse_note: string };
-export type VerseMarkupRecord = Extra & { verse_text_with_markup: string };
+type SentVerse = Sent.VerseRecord;
+export type VerseNoteRecord = Held<NonNullable<SentVerse['verseNote']>, 'verse_id'>;
+export type VerseMarkupRecord = Held<NonNullable<SentVerse['userMarkup']>>;
 
-export type VerseRecord = Extra & {
-  id: number;
-  number: number;
-  text: string;
-  chapter: EmbeddedChapter;
-  verseNote?: VerseNoteRecord | null;
-  userMarkup?: VerseMarkupRecord | null;
-  hasUserFootnote?: boolean;
-  collectionIds?: (number | null)[];
+export type VerseRecord = Held<
+  SentVerse,
+  'hasUserFootnote' | 'collectionIds' | 'book_id' | 'chapter_id',
+  {
+    chapter: EmbeddedChapter;
+    verseNote?: VerseNoteRecord | null;
+    userMarkup?: VerseMarkupRecord | null;
+    // Chapter verse list only (read on the first verse).
+    userChapterNote?: Held<NonNullable<SentVerse['userChapterNote']>> | null;
+  }
+> & {
+  // the app's own: the verse's note is open
   openNote?: boolean;
-  // Chapter verse list only (read on the first verse).
-  book_id?: number;
-  chapter_id?: number;
-  chapter_name?: string | null;
-  chapter_heading?: string | null;
-  userChapterNote?: (Extra & { text: string }) | null;
-  // Collection-note verse list only.
-  promoted?: boolean;
-  collection_id?: number;
 };
 
-export type CategoryRecord = Extra & { id: number; label: string; value: string };
+export type CategoryRecord = Held<Sent.CategoryRecord>;
 
-export type TagOptionRecord = Extra & {
-  tag_id: number | string;
-  label: string;
-  children?: (Extra & { label: string })[];
+export type TagOptionRecord = Held<
+  Sent.TagOptionRecord,
+  'value',
+  {
+    // a typed tag not saved yet has a text id
+    tag_id: number | string;
+    children?: Held<Sent.TagOptionRecord['children'][number]>[];
+  }
+> & {
+  // the app's own: a tag typed into the editor, not saved yet
   __isNew__?: boolean;
 };
 
-export type CollectionNoteRecord = Extra & {
-  id?: number;
-  title: string;
-  text: string;
-  tags: TagOptionRecord[];
-  categories: CategoryRecord[];
-  verses: VerseRecord[];
-};
+export type CollectionNoteRecord = Held<
+  Sent.CollectionNoteRecord,
+  'id' | 'userId' | 'noSave',
+  { tags: TagOptionRecord[]; categories: CategoryRecord[]; verses: VerseRecord[] }
+>;
 
-export type CollectionSummaryRecord = Extra & { id: number; title: string; noSave?: boolean };
+export type CollectionSummaryRecord = Held<Sent.CollectionSummaryRecord, 'noSave'>;
 
-export type BookmarkRecord = Extra & {
-  bookmarkId: number;
-  verseId: number;
-  bookTitle: string;
-  abbreviation: string | null;
-  chapterOrder: number;
-  verseNumber: number;
-  chapterId: number;
-  volumeId: number;
-  bookId: number;
-};
+export type BookmarkRecord = Held<Sent.BookmarkRecord>;
 
-export type SearchSection =
-  'scripturesOnly' | 'verseNotesOnly' | 'collectionNotesOnly' | 'footnote';
+export type SearchSection = Sent.SearchSection;
 
 export type SearchSelectionRecord = Extra & {
   searchKeyword: string;
@@ -125,87 +112,55 @@ export type SearchSelectionRecord = Extra & {
   viewSelection?: string;
 };
 
-export type ChapterHistoryRecord = Extra & {
-  id: number;
-  order: number;
-  title: string;
-  abbreviation: string | null;
-  chapter_name: string | null;
-  volume_id: number;
-  book_id: number;
-};
+export type ChapterHistoryRecord = Held<Sent.ChapterHistoryRecord>;
 
-export type CollectionHistoryRecord = Extra & {
-  id?: number;
-  collection_id: number;
-  title: string;
-  noSave?: boolean;
-};
+export type CollectionHistoryRecord = Held<Sent.CollectionHistoryRecord, 'id' | 'noSave'>;
 
-export type SearchHistoryRecord = Extra & {
-  searchKeyword: string;
-  searchSection: SearchSection | string;
-  tags?: unknown;
-};
+export type SearchHistoryRecord = Held<
+  Sent.SearchHistoryRecord,
+  'id',
+  { searchSection: SearchSection | string; tags?: unknown }
+>;
 
-export type TopicReferenceRecord = Extra & {
-  verseId: number;
-  verseNumber: number;
-  verseText: string;
-  volumeId: number;
-  volumeTitle: string;
-  volumeAbbreviation: string;
-  bookId: number;
-  bookTitle: string;
-  bookOrder: number;
-  bookAbbreviation: string;
-  chapterId: number;
-  chapterOrder: number;
-};
+export type TopicReferenceRecord = Held<Sent.TopicReferenceRecord>;
 
-export type StudyHelpCode = 'TG' | 'BD' | 'TC';
+export type StudyHelpCode = Sent.StudyHelpKind;
 
-export type StudyHelpTopicRecord = Extra & {
-  id: number;
-  title: string;
-  studyHelp: StudyHelpCode | string;
-  studied?: boolean;
-  seeAlso?: string | null;
+export type StudyHelpTopicRecord = Held<
+  Sent.StudyHelpTopicRecord,
+  'studied',
+  { studyHelp: StudyHelpCode | string; seeAlso?: string | null }
+> & {
+  // the app's own: the topic's references and paragraphs once read, its place in a list
   references?: TopicReferenceRecord[];
   text?: (Extra & { text: string })[];
   index?: number;
 };
 
+type SentStudy = Sent.VerseStudyRecord;
+
 /** A footnote of a verse. */
-export type FootnoteRecord = Extra & { id: number; superscript: string; footnote: string };
+export type FootnoteRecord = Held<SentStudy['footnotes'][number]>;
 
 /** A verse's link to a Topical Guide, Bible Dictionary or Triple Index topic. */
-export type StudyHelpEntryRecord = Extra & { id: number };
+export type StudyHelpEntryRecord = Held<
+  Pick<SentStudy['tgEntries' | 'bdEntries' | 'tcEntries'][number], 'id'>
+>;
 
 /** A verse's footnotes and study-help entries; a list may be missing. */
-export type VerseStudyRecord = Extra & {
-  footnotes?: FootnoteRecord[];
-  tgEntries?: StudyHelpEntryRecord[];
-  bdEntries?: StudyHelpEntryRecord[];
-  tcEntries?: StudyHelpEntryRecord[];
-};
+export type VerseStudyRecord = Held<
+  SentStudy,
+  never,
+  {
+    footnotes?: FootnoteRecord[];
+    tgEntries?: StudyHelpEntryRecord[];
+    bdEntries?: StudyHelpEntryRecord[];
+    tcEntries?: StudyHelpEntryRecord[];
+  }
+>;
 
 /** A verse that a footnote points to. */
-export type FootnoteReferenceRecord = Extra & {
-  verseId: number;
-  number: number;
-  text: string;
-  bookAbbreviation: string;
-  bookTitle: string;
-  bookOrder: number;
-  bookId: number;
-  chapterOrder: number;
-  chapterId: number;
-  chapterAbbreviation: string | null;
-  chapterName: string | null;
-  volumeOrder: number;
-  volumeId: number;
-};
+export type FootnoteReferenceRecord = Held<Sent.FootnoteReferenceRecord>;
 
 export type StudyHelpOption = 'topicalGuide' | 'bibleDictionary' | 'tripleIndex' | 'all';
 

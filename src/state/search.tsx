@@ -1,5 +1,6 @@
 import type { Dispatch } from 'react';
 
+import { showsSearch, type SearchIdentity } from './askedFor';
 import { createStore } from './createStore';
 import { pick } from './pick';
 import type { CollectionNoteRecord, SearchSelectionRecord, VerseRecord } from './records';
@@ -23,7 +24,8 @@ export type SearchAction =
         paneId?: string;
       };
     }
-  | { type: 'ADD_VERSE_TO_RESULTS'; payload: { newVerse: VerseRecord } }
+  /** A neighbour asked for by a card of the search it names; another search drops it. */
+  | { type: 'ADD_VERSE_TO_RESULTS'; payload: { newVerse: VerseRecord; search: SearchIdentity } }
   | { type: 'REMOVE_VERSE_FROM_RESULTS'; payload: { verseId: number } }
   | { type: 'UPDATE_VERSES'; payload: { verses: VerseRecord[] } }
   | { type: 'UPDATE_VERSE_GREENEYE'; payload: { verse: { id: number }; collectionId: number } }
@@ -44,8 +46,8 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
     // must not turn the update into a silent one.
     case 'ADD_VERSE_TO_RESULTS': {
       const { verses } = state;
-      if (!Array.isArray(verses)) return state;
-      const { newVerse } = action.payload;
+      const { newVerse, search } = action.payload;
+      if (!Array.isArray(verses) || !showsSearch(state, search)) return state;
       if (!verses.some((verse) => verse.id === newVerse.id)) verses.push(newVerse);
       return { ...state };
     }
@@ -92,3 +94,6 @@ export const useSearch: () => SearchContextValue = () => store.useNamedStore('se
 
 /** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
 export const useSearchDispatch = store.useStoreDispatch;
+
+/** The store's state in force, as a getter: what a late answer checks before it lands. */
+export const useSearchReader = store.useStoreReader;

@@ -22,7 +22,6 @@ export type OutsideLinksHandle = { open: () => Promise<void> };
 export type OutsideLinksProps = {
   ref?: Ref<OutsideLinksHandle>;
   verse: VerseRecord;
-  baseUrl: string;
   /** The verse's bookmark toggle, shown in the header. */
   bookmarkToggle?: ReactNode;
 };
@@ -45,7 +44,7 @@ export function outsideLinks(
   };
 }
 
-export function OutsideLinks({ ref, verse, baseUrl, bookmarkToggle }: OutsideLinksProps) {
+export function OutsideLinks({ ref, verse, bookmarkToggle }: OutsideLinksProps) {
   const { shown, setShown, translation, handleLinks } = useOutsideLinks(verse);
 
   useImperativeHandle(ref, () => ({ open: handleLinks }), [handleLinks]);

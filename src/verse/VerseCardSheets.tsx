@@ -9,7 +9,6 @@ export type VerseCardSheetsProps = Pick<
   VerseCardHostProps,
   | 'verse'
   | 'userId'
-  | 'baseUrl'
   | 'showCNList'
   | 'navigation'
   | 'openCollections'
@@ -41,7 +40,6 @@ export function VerseCardSheets({
   linksRequest,
   verse,
   userId,
-  baseUrl,
   showCNList,
   navigation,
   openCollections,
@@ -72,7 +70,6 @@ export function VerseCardSheets({
           ref={study}
           verse={verse}
           userId={userId}
-          baseUrl={baseUrl}
           showCNList={showCNList}
           navigation={navigation}
           openCollections={openCollections}
@@ -91,12 +88,10 @@ export function VerseCardSheets({
         <OutsideLinks
           ref={links}
           verse={verse}
-          baseUrl={baseUrl}
           bookmarkToggle={
             <BookmarkToggle
               verseId={verse.id}
               userId={userId}
-              baseUrl={baseUrl}
               bookmarkState={bookmarkState}
               updateBookmarks={updateBookmarks}
             />

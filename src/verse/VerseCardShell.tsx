@@ -64,9 +64,9 @@ export type WakeAction = 'note' | 'study' | 'links' | 'editor' | 'open';
  * a control wakes the card, which then carries that press out.
  */
 export function VerseCardShell(props: VerseCardShellProps) {
-  const { verse, userId, baseUrl, showCNList } = props;
+  const { verse, userId, showCNList } = props;
   // Asked by every card that is drawn, light or woken.
-  useVerseCollections(verse.id, userId, baseUrl, showCNList);
+  useVerseCollections(verse.id, userId, showCNList);
   const [woken, setWoken] = useState<WakeAction | undefined>(
     verse.openNote === true ? 'open' : undefined,
   );
@@ -78,7 +78,6 @@ export function VerseCardShell(props: VerseCardShellProps) {
 
 function FullVerseCard({
   verse,
-  baseUrl,
   userId,
   paneId,
   paneKind,
@@ -100,7 +99,6 @@ function FullVerseCard({
   const { history, noteShown, setNoteShown, handleSaveNote, handleToggleVerseNote } = useVerseNote({
     verse,
     userId,
-    baseUrl,
     paneId,
     paneKind,
     adjustSaved,
@@ -161,7 +159,6 @@ function FullVerseCard({
             visible
             verse={verse}
             userId={userId}
-            baseUrl={baseUrl}
             onClose={controls.handleCloseEditor}
             onReturn={controls.handleEditorReturn}
             quietLog={quietLog}
@@ -174,7 +171,6 @@ function FullVerseCard({
         linksRequest={controls.linksRequest}
         verse={verse}
         userId={userId}
-        baseUrl={baseUrl}
         showCNList={showCNList}
         onSystemBack={onSystemBack}
       />

@@ -29,7 +29,6 @@ export type VerseStudyViewProps = {
   ref?: Ref<VerseStudyHandle>;
   verse: VerseRecord;
   userId: number;
-  baseUrl: string;
   navigation: ActionNavigation;
   openCollections: CollectionNotePaneRecord[];
   selectOpenPane: (pane: PaneRecord, kind: PaneType) => void;
@@ -53,13 +52,8 @@ export type VerseStudyViewProps = {
  * again until " < Back"); the view itself, and what reads the stores, exist only while it shows.
  */
 export function VerseStudyView(props: VerseStudyViewProps) {
-  const { ref, verse, userId, baseUrl, showCNList } = props;
-  const { shown, setShown, handleModal, ...study } = useVerseStudy(
-    verse.id,
-    userId,
-    baseUrl,
-    showCNList,
-  );
+  const { ref, verse, userId, showCNList } = props;
+  const { shown, setShown, handleModal, ...study } = useVerseStudy(verse.id, userId, showCNList);
 
   useImperativeHandle(ref, () => ({ open: handleModal }), [handleModal]);
 
@@ -92,7 +86,6 @@ const entryKinds: { code: StudyHelpCode; list: keyof StudyLists; title: string }
 function StudyViewBody({
   verse,
   userId,
-  baseUrl,
   navigation,
   openCollections,
   selectOpenPane,

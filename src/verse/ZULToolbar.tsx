@@ -11,7 +11,6 @@ export type ZULToolbarProps = {
   visible: boolean;
   verse: VerseRecord;
   userId: number;
-  baseUrl: string;
   /** Sets the card's markup-editor flag to false. */
   onClose: () => void;
   /** The card's re-read of the chapter's verses, run after "Return". */
@@ -37,7 +36,6 @@ export function ZULToolbar({
   visible,
   verse,
   userId,
-  baseUrl,
   onClose,
   onReturn,
   saveMarkup,

@@ -8,7 +8,6 @@ import { reportFailure } from '../state/reportFailure';
 export type BookmarkToggleProps = {
   verseId: number;
   userId: number;
-  baseUrl: string;
   bookmarkState: BookmarkRecord[];
   updateBookmarks: BookmarkContextValue['updateBookmarks'];
 };
@@ -21,7 +20,6 @@ export type BookmarkToggleProps = {
 export function useBookmarkToggle({
   verseId,
   userId,
-  baseUrl,
   bookmarkState,
   updateBookmarks,
 }: BookmarkToggleProps) {
@@ -35,13 +33,13 @@ export function useBookmarkToggle({
     try {
       if (bookmark) await api.deleteBookmark(userId, bookmark.bookmarkId);
       else await api.bookmarkVerse(userId, verseId);
-      await updateBookmarks(userId, baseUrl);
+      await updateBookmarks(userId);
     } catch (error) {
       reportFailure('Error in handleBookmark:', error);
     } finally {
       busy.current = false;
     }
-  }, [bookmark, baseUrl, userId, verseId, updateBookmarks]);
+  }, [bookmark, userId, verseId, updateBookmarks]);
 
   return { bookmarked: bookmark !== undefined, handleBookmark };
 }

@@ -1,19 +1,30 @@
 import { useCallback, useRef, type Dispatch } from 'react';
 
 import { api, HttpError } from '../server';
-import type { CollectionNoteAction, CollectionNoteContextValue } from '../state/collectionNote';
-import { usePanesDispatch } from '../state/panes';
+import { anyOf, askFor, openPane, shownNote } from '../state/askedFor';
+import {
+  useCollectionNoteReader,
+  type CollectionNoteAction,
+  type CollectionNoteContextValue,
+} from '../state/collectionNote';
+import { usePanesDispatch, usePanesReader } from '../state/panes';
 import type { VerseRecord } from '../state/records';
+import { readCollectionNote } from '../state/readCollectionNote';
 import { reportFailure } from '../state/reportFailure';
 import { neighbourPlan } from './collectionNeighbours';
 
-/** A change to the verses of a note that has no id yet: made in the app until it is saved. */
-export type UnsavedVersesChange = (change: (verses: VerseRecord[]) => VerseRecord[]) => void;
+/**
+ * A change to the verses of a note that has no id yet, made in the app until it is saved: to
+ * the note of the given pane, in its pane and in the store while the store shows it.
+ */
+export type UnsavedVersesChange = (
+  paneId: string,
+  change: (verses: VerseRecord[]) => VerseRecord[],
+) => void;
 
 /** The card's own verse and where it stands. */
 type CardPlace = {
   verse: VerseRecord;
-  baseUrl: string;
   userId: number;
   paneId: string;
   collectionNoteDispatch: Dispatch<CollectionNoteAction>;
@@ -37,16 +48,18 @@ const failed = (what: string, error: unknown) => reportFailure(what, error, true
  * reloads it from the server; a note without an id changes in the app.
  */
 export function useCollectionVerseEdits(
-  { verse, baseUrl, userId, paneId, collectionNoteDispatch }: CardPlace,
+  { verse, userId, paneId, collectionNoteDispatch }: CardPlace,
   { verses, collectionId, fetchUserCollectionNote, changeUnsavedVerses }: NoteOfCard,
 ) {
   const panesDispatch = usePanesDispatch();
+  const readPanes = usePanesReader();
+  const readNote = useCollectionNoteReader();
   // The star's toggle and its reload: taps meanwhile would send the same value again.
   const starBusy = useRef(false);
 
   const reload = useCallback(
-    (id: number) => fetchUserCollectionNote(baseUrl, userId, id, paneId),
-    [fetchUserCollectionNote, baseUrl, userId, paneId],
+    (id: number) => fetchUserCollectionNote(userId, id, paneId),
+    [fetchUserCollectionNote, userId, paneId],
   );
 
   const addNeighbourToCn = async (direction: 'before' | 'after') => {
@@ -57,15 +70,14 @@ export function useCollectionVerseEdits(
     try {
       if (collectionId === undefined) {
         // Until the note is saved its verses live in the app: the neighbour's whole record is
-        // needed to show its card.
-        const neighbour = await api.getSingleVerse(
-          userId,
-          verse.chapter.book.id,
-          verse.chapter.id,
-          plan.verseId,
-        );
-        changeUnsavedVerses((list) =>
-          list.some((v) => v.id === neighbour.id) ? list : [...list, neighbour],
+        // needed to show its card. It goes to this card's note, while its pane is open.
+        await askFor(
+          anyOf(openPane(readPanes, paneId), shownNote(readNote, { paneId, collectionId })),
+          () => api.getSingleVerse(userId, verse.chapter.book.id, verse.chapter.id, plan.verseId),
+          (neighbour) =>
+            changeUnsavedVerses(paneId, (list) =>
+              list.some((v) => v.id === neighbour.id) ? list : [...list, neighbour],
+            ),
         );
         return;
       }
@@ -122,7 +134,7 @@ export function useCollectionVerseEdits(
 
   const handleRemoveVerse = async () => {
     if (collectionId === undefined) {
-      changeUnsavedVerses((list) => list.filter((v) => v.id !== verse.id));
+      changeUnsavedVerses(paneId, (list) => list.filter((v) => v.id !== verse.id));
       return;
     }
     try {
@@ -133,13 +145,17 @@ export function useCollectionVerseEdits(
     }
     void reload(collectionId);
     try {
-      const note = await api.getCollectionNoteByUserId(collectionId, userId);
-      if (note) {
-        panesDispatch({
-          type: 'UPDATE_COLLECTION_PANE',
-          payload: { collectionNote: [note], paneId },
-        });
-      }
+      await askFor(
+        openPane(readPanes, paneId),
+        () => api.getCollectionNoteByUserId(collectionId, userId),
+        (note) => {
+          if (!note) return;
+          panesDispatch({
+            type: 'UPDATE_COLLECTION_PANE',
+            payload: { collectionNote: [note], paneId },
+          });
+        },
+      );
     } catch (error) {
       reportFailure('Could not read the note again:', error);
     }
@@ -149,7 +165,7 @@ export function useCollectionVerseEdits(
     if (starBusy.current) return;
     const promoted = verse.promoted === true;
     if (collectionId === undefined) {
-      changeUnsavedVerses((list) =>
+      changeUnsavedVerses(paneId, (list) =>
         list.map((v) => (v.id === verse.id ? { ...v, promoted: !promoted } : v)),
       );
       return;
@@ -169,15 +185,31 @@ export function useCollectionVerseEdits(
   const handleUpdateVerses = async () => {
     if (collectionId === undefined) return;
     try {
-      const categories = await api.getCategories();
-      const collectionNoteTags = await api.getAllTagsForUserMobile(userId);
-      const note = await api.getCollectionNoteByUserId(collectionId, userId);
-      if (!note) return;
-      collectionNoteDispatch({
-        type: 'GET_COLLECTION_NOTE',
-        payload: { collectionNote: note, categories, collectionNoteTags, paneId },
-      });
-      panesDispatch({ type: 'UPDATE_COLLECTION_VERSES', payload: { verses: note.verses, paneId } });
+      // The store takes the note while it still shows it, the pane while it is open; a note
+      // shown meanwhile keeps what it shows.
+      const read = readCollectionNote(userId, collectionId, { tags: 'getAllTagsForUserMobile' });
+      const shown = shownNote(readNote, { paneId, collectionId });
+      const pane = openPane(readPanes, paneId);
+      await askFor(
+        anyOf(shown, pane),
+        () => read,
+        (answer) => {
+          const note = answer.collectionNote;
+          if (!note) return;
+          if (shown.isThere()) {
+            collectionNoteDispatch({
+              type: 'GET_COLLECTION_NOTE',
+              payload: { ...answer, collectionNote: note, paneId },
+            });
+          }
+          if (pane.isThere()) {
+            panesDispatch({
+              type: 'UPDATE_COLLECTION_VERSES',
+              payload: { verses: note.verses, paneId },
+            });
+          }
+        },
+      );
     } catch (error) {
       reportFailure('Error in handleUpdateVerses:', error);
     }

@@ -1,9 +1,10 @@
 import { useCallback, type Dispatch } from 'react';
 
 import { api } from '../server';
+import { askFor, inState, searchIdentity, showsSearch } from '../state/askedFor';
 import type { VerseRecord } from '../state/records';
 import { reportFailure } from '../state/reportFailure';
-import type { SearchAction } from '../state/search';
+import { useSearchReader, type SearchAction } from '../state/search';
 
 /** The verse ids next to a verse; there is no verse before the very first one. */
 export function neighbourIds(verseId: number): { before?: number; after: number } {
@@ -20,23 +21,29 @@ export function useResultNeighbours(
   userId: number,
   searchDispatch: Dispatch<SearchAction>,
 ) {
+  const readSearch = useSearchReader();
   const handleAddVerseToResults = useCallback(
     async (verseId: number) => {
+      // The card stands in the search shown at the press: the neighbour goes there or nowhere.
+      const search = searchIdentity(readSearch());
       try {
-        const answer = await api.getSingleVerse(
-          userId,
-          verse.chapter.book.id,
-          verse.chapter.id,
-          verseId,
+        await askFor(
+          inState(readSearch, (state) => showsSearch(state, search)),
+          () => api.getSingleVerse(userId, verse.chapter.book.id, verse.chapter.id, verseId),
+          (answer) => {
+            if (answer && typeof answer === 'object' && typeof answer.id === 'number') {
+              searchDispatch({
+                type: 'ADD_VERSE_TO_RESULTS',
+                payload: { newVerse: answer, search },
+              });
+            }
+          },
         );
-        if (answer && typeof answer === 'object' && typeof answer.id === 'number') {
-          searchDispatch({ type: 'ADD_VERSE_TO_RESULTS', payload: { newVerse: answer } });
-        }
       } catch (error) {
         reportFailure('Could not add the verse to the results:', error);
       }
     },
-    [userId, verse.chapter, searchDispatch],
+    [userId, verse.chapter, searchDispatch, readSearch],
   );
 
   const handlePrevVerse = useCallback(() => {

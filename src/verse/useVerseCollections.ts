@@ -11,12 +11,7 @@ import { reportFailure } from '../state/reportFailure';
  * the host's add-to-note panel opens or closes (`showCNList` changes). A failed read keeps the
  * list as it was; an answer that comes after the card has gone is dropped.
  */
-export function useVerseCollections(
-  verseId: number,
-  userId: number,
-  baseUrl: string,
-  showCNList: boolean,
-) {
+export function useVerseCollections(verseId: number, userId: number, showCNList: boolean) {
   const [collections, setCollections] = useState<CollectionSummaryRecord[]>([]);
   const mounted = useIsMounted();
 
@@ -46,7 +41,7 @@ export function useVerseCollections(
       current = false;
       cancel();
     };
-  }, [showCNList, baseUrl, userId, verseId]);
+  }, [showCNList, userId, verseId]);
 
   return { collections, fetchCollections };
 }

@@ -21,7 +21,6 @@ export const savedAsTyped = (saved: VerseNoteRecord, text: string): VerseNoteRec
 type VerseNoteOptions = {
   verse: VerseRecord;
   userId: number;
-  baseUrl: string;
   /** The pane of the document that shows the card. */
   paneId: string;
   /** How the Panes store names that pane's kind in verse actions. */
@@ -35,14 +34,7 @@ type VerseNoteOptions = {
  * mark. The card is bound to one verse for its whole life (the card keys itself by verse id),
  * so nothing here ever passes to another verse.
  */
-export function useVerseNote({
-  verse,
-  userId,
-  baseUrl,
-  paneId,
-  paneKind,
-  adjustSaved,
-}: VerseNoteOptions) {
+export function useVerseNote({ verse, userId, paneId, paneKind, adjustSaved }: VerseNoteOptions) {
   const panesDispatch = usePanesDispatch();
   const verseId = verse.id;
   const history = useUndo<NoteValue>({ text: noteTextOf(verse) });

@@ -40,12 +40,7 @@ export function sortFootnoteReferences(
  * view opens (`handleModal`), and a footnote's verses (`handleVerseRefFetch`). It stays with the
  * card between openings.
  */
-export function useVerseStudy(
-  verseId: number,
-  userId: number,
-  baseUrl: string,
-  showCNList: boolean,
-) {
+export function useVerseStudy(verseId: number, userId: number, showCNList: boolean) {
   const [shown, setShown] = useState(false);
   const [collections, setCollections] = useState<CollectionSummaryRecord[]>([]);
   const [lists, setLists] = useState<StudyLists>(noLists);
@@ -85,7 +80,7 @@ export function useVerseStudy(
         if (mounted()) setCollections(notes);
       })
       .catch((error: unknown) => reportFailure('Error in fetchCollections:', error));
-  }, [mounted, showCNList, baseUrl, userId, verseId]);
+  }, [mounted, showCNList, userId, verseId]);
 
   const handleVerseRefFetch = useCallback(
     async (footnoteId: number, footnote: string) => {

@@ -21,7 +21,6 @@ export type VerseNavigation = { navigate: (route: 'Collection' | 'Library') => v
 export type VerseCardHostProps = {
   /** The very record of the host's verse list. */
   verse: VerseRecord;
-  baseUrl: string;
   userId: number;
   /** The pane of the host's document. */
   paneId: string;

@@ -3,6 +3,15 @@ import type Database from 'better-sqlite3';
 // What a kept answer's budget allows unless the server is told otherwise: with the library's
 // content and a process's other memory it keeps a server under about 300 MB.
 export const ANSWER_BYTES = 48 * 1024 * 1024;
+// How many answers are kept at most, whatever their size: each one also costs a map entry, an
+// object and a key, so many small ones must not outgrow the budget between them.
+export const ANSWER_ENTRIES = 10_000;
+// An answer shorter than this (a search that finds nothing or a verse or two) is made from a
+// handful of rows, sent uncompressed, and cheaper to make again than to keep.
+export const KEPT_MIN_BYTES = 1024;
+// What an entry holds besides its bytes: the record, its map entries, the buffers' objects.
+const ENTRY_OVERHEAD = 512;
+const FORM_OVERHEAD = 128;
 
 // Large answers as last made for a user (a chapter, a search, a study-help
 // list), kept while the user's data version (bumped by database triggers on
@@ -53,8 +62,10 @@ export class KeptAnswer {
     // content that never changes, sent many times over: worth compressing harder
     readonly lasting: boolean,
     private readonly owner: KeptAnswers,
+    key: string,
   ) {
-    this.size = body.length;
+    // the key is held as a JavaScript string, two bytes a character
+    this.size = body.length + 2 * key.length + ENTRY_OVERHEAD;
   }
 
   form(encoding: string, make: () => Promise<Buffer>): Promise<Buffer> {
@@ -65,7 +76,7 @@ export class KeptAnswer {
     if (!this.kept) return form;
     this.forms.set(encoding, form);
     form.then(
-      (made) => this.owner.grow(this, made.length),
+      (made) => this.owner.grow(this, made.length + FORM_OVERHEAD),
       () => this.forms.delete(encoding),
     );
     return form;
@@ -91,13 +102,16 @@ export function keptAnswerOf(body: Buffer): KeptAnswer | undefined {
   return kept?.kept ? kept : undefined;
 }
 
-// The answers themselves, least recently used first, up to a total size that counts their
-// compressed forms too.
+// The answers themselves, least recently used first, up to a total size that counts their keys,
+// records and compressed forms too, and up to a number of them.
 export class KeptAnswers {
   private answers = new Map<string, KeptAnswer>();
   private bytes = 0;
 
-  constructor(private readonly limitBytes = ANSWER_BYTES) {}
+  constructor(
+    private readonly limitBytes = ANSWER_BYTES,
+    private readonly limitEntries = ANSWER_ENTRIES,
+  ) {}
 
   // the answer kept for the key, if it was made at this version
   take(key: string, version: number): Buffer | undefined {
@@ -142,10 +156,10 @@ export class KeptAnswers {
       this.answers.delete(key);
       this.drop(old);
     }
-    // an answer larger than the whole budget is sent, not kept
-    if (made.length > this.limitBytes) return made;
+    // an answer cheaper to make than to keep, or larger than the whole budget, is sent, not kept
+    if (made.length < KEPT_MIN_BYTES || made.length > this.limitBytes) return made;
     const body = ownBytes(made);
-    const entry = new KeptAnswer(version, body, lasting, this);
+    const entry = new KeptAnswer(version, body, lasting, this, key);
     this.answers.set(key, entry);
     keptBodies.set(body, entry);
     this.bytes += entry.size;
@@ -165,8 +179,15 @@ export class KeptAnswers {
     return this.bytes;
   }
 
+  get keptCount(): number {
+    return this.answers.size;
+  }
+
   private evict(): void {
-    while (this.bytes > this.limitBytes && this.answers.size) {
+    while (
+      (this.bytes > this.limitBytes || this.answers.size > this.limitEntries) &&
+      this.answers.size
+    ) {
       const [oldestKey, oldest] = this.answers.entries().next().value!;
       this.answers.delete(oldestKey);
       this.drop(oldest);

@@ -49,6 +49,7 @@ export interface DataStore {
   tutorials: TutorialsData;
   games: GamesData;
   search: SearchData;
+  usage: UsageData;
   // large answers a route makes itself, kept for the user while their data stays the same
   answers: KeptAnswerStore;
   // throws when the database cannot answer a query now
@@ -238,6 +239,25 @@ export interface GamesData {
     time: number | null,
     score: number,
   ): Maybe<PlayerStatsRecord[]>;
+}
+
+// What an account keeps now: its collection notes, verse and chapter notes, tags, verses in
+// its notes, and the bytes of all their texts.
+export interface AccountUsage {
+  notes: number;
+  verseNotes: number;
+  tags: number;
+  noteVerses: number;
+  bytes: number;
+}
+
+// a stored text of a user's, by the id that names it: a note's, a verse's or a chapter's
+export type StoredText = 'note' | 'verseNote' | 'chapterNote' | 'markup';
+
+export interface UsageData {
+  usage(userId: number): Maybe<AccountUsage | undefined>;
+  // the bytes of the one stored text, undefined when there is none
+  textBytes(userId: number, kind: StoredText, id: number): Maybe<number | undefined>;
 }
 
 export const SEARCH_LIMIT = 1000;

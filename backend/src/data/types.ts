@@ -1,4 +1,5 @@
-// Records as the app reads them: field names are the JSON keys it expects.
+// Records as the app reads them: field names are the JSON keys it expects. The app's own record
+// types (src/state/records.ts) are made from these.
 // Each is a schema (which also writes the answer, in this field order) and the type made from it.
 // An answer keeps exactly these fields: the writer leaves out any other.
 /* eslint-disable @typescript-eslint/no-redeclare -- a schema and its type share a name */

@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { Type, type Static, type TObject } from 'typebox';
 import {
   CategoryRecord,
@@ -26,6 +27,7 @@ import {
   sessionUser,
   text,
 } from './common.js';
+import { checkRoom, textChange, utf8Bytes } from './quota.js';
 
 const NOT_FOUND = 'Collection Note not found';
 const TITLE_MAX = 300;
@@ -76,6 +78,22 @@ export function collectionRoutes(app: Api) {
     return { title: body.title, text, categoryIds, tags: body.tags };
   }
 
+  // What a note's new tags may add: each typed label, once (one matching a tag the user has
+  // already is counted too, which errs on the side of room).
+  function newTags(input: NoteInput) {
+    const labels = new Set(
+      input.tags
+        .filter((t) => t.__isNew__)
+        .map((t) =>
+          String(t.label ?? '')
+            .trim()
+            .toLowerCase(),
+        )
+        .filter(Boolean),
+    );
+    return { tags: labels.size, bytes: utf8Bytes(...labels) };
+  }
+
   async function ownNote(req: FastifyRequest, collectionId: number) {
     ownRecord(req, await collections.owner(collectionId), NOT_FOUND);
   }
@@ -117,29 +135,38 @@ export function collectionRoutes(app: Api) {
     );
   }
 
-  // The user's notes whose title holds the keyword, as a JSON list made a few
-  // notes at a time (a user may have thousands); the search goes into the history.
+  // The user's notes whose title holds the keyword, as a JSON list written a few notes at a
+  // time as the client takes them (a user may have thousands, of up to 200 KB each): a request
+  // holds one piece in memory, and pauses between pieces let others be answered. The search
+  // goes into the history.
   async function titleSearch(
     req: FastifyRequest,
+    reply: FastifyReply,
     me: number,
     rawKeyword: string,
     categories: string,
   ) {
     const keyword = rawKeyword.trim();
-    const found: string[] = [];
     const ids = await collections.idsByTitle(me, keyword, parseIds(categories));
-    for (let i = 0; i < ids.length; i += NOTES_AT_ONCE) {
-      if (i > 0) await breather();
-      const notes = await collections.readMany(ids.slice(i, i + NOTES_AT_ONCE));
-      for (const note of notes) found.push(JSON.stringify(note));
-    }
     if (keyword) {
       const tags = categories === 'none' ? '' : categories;
       await recordHistory(req, 'search history', () =>
         histories.recordSearch(me, keyword, 'collectionNotesOnly', tags),
       );
     }
-    return `[${found.join(',')}]`;
+    async function* pieces() {
+      yield Buffer.from('[');
+      let first = true;
+      for (let i = 0; i < ids.length; i += NOTES_AT_ONCE) {
+        if (i > 0) await breather();
+        for (const note of await collections.readMany(ids.slice(i, i + NOTES_AT_ONCE))) {
+          yield Buffer.from(first ? JSON.stringify(note) : `,${JSON.stringify(note)}`);
+          first = false;
+        }
+      }
+      yield Buffer.from(']');
+    }
+    return json(reply, Readable.from(pieces(), { objectMode: false }));
   }
 
   app.get(
@@ -149,13 +176,14 @@ export function collectionRoutes(app: Api) {
         params: Type.Object({ searchKeyword: Keyword, userId: Id, categoryIds: IdListOrNone }),
       },
     },
-    async (req, reply) => {
-      const me = ownUser(req, req.params.userId);
-      return json(
+    async (req, reply) =>
+      titleSearch(
+        req,
         reply,
-        await titleSearch(req, me, req.params.searchKeyword, req.params.categoryIds),
-      );
-    },
+        ownUser(req, req.params.userId),
+        req.params.searchKeyword,
+        req.params.categoryIds,
+      ),
   );
 
   // The re-run of a history entry names no user: it is the signed-in one.
@@ -163,10 +191,7 @@ export function collectionRoutes(app: Api) {
     '/collections/getCollectionNoteByTitle/:searchKeyword/none/:tags',
     { schema: { params: Type.Object({ searchKeyword: Keyword, tags: IdListOrNone }) } },
     async (req, reply) =>
-      json(
-        reply,
-        await titleSearch(req, sessionUser(req), req.params.searchKeyword, req.params.tags),
-      ),
+      titleSearch(req, reply, sessionUser(req), req.params.searchKeyword, req.params.tags),
   );
 
   app.post(
@@ -187,6 +212,13 @@ export function collectionRoutes(app: Api) {
       const verseIds = [...new Set(req.body.verses.map((v) => v.id))];
       if (!(await verses.versesExist(verseIds)))
         throw new HttpError(400, 'The note names a verse that does not exist.');
+      const tags = newTags(input);
+      await checkRoom(req, me, {
+        notes: 1,
+        noteVerses: verseIds.length,
+        tags: tags.tags,
+        bytes: utf8Bytes(input.title, input.text) + tags.bytes,
+      });
       const id = await collections.create(me, input, verseIds);
       return reply.type('application/json').send(JSON.stringify(id));
     },
@@ -207,10 +239,20 @@ export function collectionRoutes(app: Api) {
       },
     },
     async (req, reply) => {
-      ownUser(req, req.body.userId);
+      const me = ownUser(req, req.body.userId);
       await ownNote(req, req.body.collectionId);
       if (!req.body.title) throw new HttpError(400, 'A collection note needs a title.');
-      await collections.update(req.body.collectionId, await noteInput(req, req.body));
+      const input = await noteInput(req, req.body);
+      const tags = newTags(input);
+      const change = await textChange(
+        req,
+        me,
+        'note',
+        req.body.collectionId,
+        utf8Bytes(input.title, input.text),
+      );
+      await checkRoom(req, me, { tags: tags.tags, bytes: change.bytes + tags.bytes });
+      await collections.update(req.body.collectionId, input);
       return text(reply, 'ok');
     },
   );
@@ -242,10 +284,11 @@ export function collectionRoutes(app: Api) {
       },
     },
     async (req, reply) => {
-      ownUser(req, req.params.userId);
+      const me = ownUser(req, req.params.userId);
       await ownNote(req, req.params.collectionId);
       if (!(await verses.verseExists(req.params.verseId)))
         throw new HttpError(404, 'Verse not found');
+      await checkRoom(req, me, { noteVerses: 1 });
       await collections.addVerse(req.params.collectionId, req.params.verseId);
       return text(reply, 'ok');
     },

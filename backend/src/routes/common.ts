@@ -9,7 +9,9 @@ import type {
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TInteger, type TObject } from 'typebox';
+import type { Readable } from 'node:stream';
 import type { DataStore } from '../data/index.js';
+import type { AccountLimits } from './quota.js';
 import type { Mailer } from '../mail.js';
 
 export interface RateLimit {
@@ -19,6 +21,8 @@ export interface RateLimit {
 
 export interface Settings {
   rateLimit: RateLimit;
+  // what one account may keep
+  accountLimits: AccountLimits;
   cookieSecure: 'auto' | 'always' | 'never';
   sessionDays: number;
 }
@@ -98,7 +102,7 @@ export const text = (reply: FastifyReply, body: string, status = 200) =>
   reply.code(status).type('text/plain; charset=utf-8').send(body);
 
 /** An answer already encoded as JSON. */
-export const json = (reply: FastifyReply, body: string | Buffer) =>
+export const json = (reply: FastifyReply, body: string | Buffer | Readable) =>
   reply.type('application/json; charset=utf-8').send(body);
 
 /**

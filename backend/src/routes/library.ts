@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { BookRecord, ChapterRecord, VolumeRecord, type StudyHelpKind } from '../data/types.js';
-import { sendKeptJson } from '../compression.js';
+import { sendKeptJson } from '../plugins/compression.js';
 import { type Api, HttpError, Id, ids, ownUser, text } from './common.js';
 
 interface Kind {

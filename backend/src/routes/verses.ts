@@ -9,7 +9,7 @@ import {
   VerseRecord,
   VerseStudyRecord,
 } from '../data/types.js';
-import { sendKeptJson } from '../compression.js';
+import { sendKeptJson } from '../plugins/compression.js';
 import { searchWords } from '../data/searchText.js';
 import { cleanMarkup } from '../sanitize.js';
 import {
@@ -30,6 +30,7 @@ import {
   recordHistory,
   text,
 } from './common.js';
+import { checkRoom, textChange, utf8Bytes } from './quota.js';
 
 export const NOTE_MAX = 20000;
 // about a millisecond of work between pauses
@@ -268,6 +269,17 @@ export function verseRoutes(app: Api) {
       const me = ownUser(req, req.params.userId);
       if (!(await verses.verseExists(req.params.verseId)))
         throw new HttpError(404, 'Verse not found');
+      // an empty text removes the note
+      if (req.body.text !== '') {
+        const change = await textChange(
+          req,
+          me,
+          'verseNote',
+          req.params.verseId,
+          utf8Bytes(req.body.text),
+        );
+        await checkRoom(req, me, { verseNotes: change.added ? 1 : 0, bytes: change.bytes });
+      }
       return [await verses.saveVerseNote(me, req.params.verseId, req.body.text)];
     },
   );
@@ -296,6 +308,16 @@ export function verseRoutes(app: Api) {
           throw new HttpError(400, 'The markup delta is too large.');
       }
       const markup = await cleanMarkup(req.body.text, NOTE_MAX);
+      if (markup.trim() !== '') {
+        const change = await textChange(
+          req,
+          me,
+          'markup',
+          req.params.verseId,
+          utf8Bytes(markup, delta),
+        );
+        await checkRoom(req, me, { bytes: change.bytes });
+      }
       await verses.saveMarkup(me, req.params.verseId, markup, delta);
       return text(reply, 'ok');
     },
@@ -314,6 +336,14 @@ export function verseRoutes(app: Api) {
       const me = ownUser(req, req.params.userId);
       if (!(await library.chapterExists(req.params.chapterId)))
         throw new HttpError(404, 'Chapter not found');
+      const change = await textChange(
+        req,
+        me,
+        'chapterNote',
+        req.params.chapterId,
+        utf8Bytes(req.body.text),
+      );
+      await checkRoom(req, me, { verseNotes: change.added ? 1 : 0, bytes: change.bytes });
       return verses.saveChapterNote(me, req.params.chapterId, req.body.text);
     },
   );

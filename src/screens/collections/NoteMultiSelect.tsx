@@ -1,3 +1,4 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import DropDownPicker, { type ItemType } from 'react-native-dropdown-picker';
 
@@ -46,20 +47,37 @@ export function NoteMultiSelect({
     .map((o) => o.closedLabel ?? o.label);
   const text = closedText(prefix, labels);
 
+  // The picker keeps its rows, and with them the setters of an earlier render, for a whole
+  // opening: the setters read the latest keys, items and handlers through a ref, and the keys
+  // move on at once, so each pick or removal builds on the one before it.
+  const latest = useRef({ keys: selectedKeys, items, onChangeKeys, onAddItem });
+  useLayoutEffect(() => {
+    latest.current.items = items;
+    latest.current.onChangeKeys = onChangeKeys;
+    latest.current.onAddItem = onAddItem;
+  });
+  useLayoutEffect(() => {
+    latest.current.keys = selectedKeys;
+  }, [selectedKeys]);
+
   // The picker adds a typed item to its list before it selects it: the new item gets its key
   // here, or an empty one (dropped below) when nothing is to be added.
-  const setItems = (change: Item[] | ((items: Item[]) => Item[])) => {
-    const next = typeof change === 'function' ? change(items) : change;
+  const setItems = useCallback((change: Item[] | ((items: Item[]) => Item[])) => {
+    const { items: shown, onAddItem: add } = latest.current;
+    const next = typeof change === 'function' ? change(shown) : change;
     const added = next[next.length - 1];
-    if (!added || next.length <= items.length || !onAddItem) return;
-    added.value = onAddItem(String(added.label ?? '')) ?? '';
-  };
+    if (!added || next.length <= shown.length || !add) return;
+    added.value = add(String(added.label ?? '')) ?? '';
+  }, []);
 
-  const setValue = (change: unknown) => {
-    const next: unknown = typeof change === 'function' ? change(selectedKeys) : change;
+  const setValue = useCallback((change: unknown) => {
+    const current = latest.current.keys;
+    const next: unknown = typeof change === 'function' ? change(current) : change;
     const keys = Array.isArray(next) ? next.map(String).filter((key) => key !== '') : [];
-    onChangeKeys([...new Set(keys)]);
-  };
+    const unique = [...new Set(keys)];
+    latest.current.keys = unique;
+    latest.current.onChangeKeys(unique);
+  }, []);
 
   return (
     <DropDownPicker<string>
@@ -67,6 +85,8 @@ export function NoteMultiSelect({
       min={0}
       mode="SIMPLE"
       listMode="SCROLLVIEW"
+      // The list always opens downwards, over the note box below the two controls.
+      dropDownDirection="BOTTOM"
       open={open}
       setOpen={(value) => setOpen(typeof value === 'function' ? value(open) : value)}
       value={selectedKeys}

@@ -2,7 +2,9 @@
 // shows the tick only for a stored change and keeps every edit when the server did not take it.
 import type { Dispatch } from 'react';
 
+import { askFor, openPane, shownNote, type AskedFor } from '../../state/askedFor';
 import { noticeTexts, showNotice } from '../../state/notice';
+import { readCollectionNote } from '../../state/readCollectionNote';
 import { reportFailure } from '../../state/reportFailure';
 import { api } from '../../server';
 import type { CollectionNoteAction, CollectionNoteState } from '../../state/collectionNote';
@@ -21,6 +23,9 @@ export type NoteSavingContext = {
   /** The CollectionNote store as it is when the press comes. */
   store: CollectionNoteState;
   panes: readonly PaneRecord[];
+  /** The CollectionNote store and the open panes in force, when an answer arrives. */
+  readNote: () => CollectionNoteState;
+  readPanes: () => readonly PaneRecord[];
   fields: NoteFields;
   collectionNoteDispatch: Dispatch<CollectionNoteAction>;
   panesDispatch: Dispatch<PanesAction>;
@@ -44,30 +49,45 @@ function titleMissing(fields: NoteFields): boolean {
 
 /**
  * Reads the stored note with the option lists into the store and into the note's pane, one
- * record for both: the pane then holds the tags the server made, with their ids. A failure
- * leaves both as they were.
+ * record for both: the pane then holds the tags the server made, with their ids. The store
+ * takes it while it still shows the note, the pane while it is open. A failure leaves both as
+ * they were.
  */
 export async function refreshNote(ctx: NoteSavingContext, id: number): Promise<void> {
-  const { userId, store } = ctx;
+  const paneId = ctx.store.paneId;
+  const shown = shownNote(ctx.readNote, { paneId, collectionId: id });
+  const pane = openPane(ctx.readPanes, paneId);
   try {
-    const categories = await api.getCategories();
-    const collectionNoteTags = await api.getAllTagsForUserMobile(userId);
-    const note = await api.getCollectionNoteByUserId(id, userId);
-    if (!note) return;
-    const paneId = store.paneId;
-    ctx.collectionNoteDispatch({
-      type: 'GET_COLLECTION_NOTE',
-      payload: { collectionNote: note, categories, collectionNoteTags, paneId },
-    });
-    if (paneId !== undefined) {
-      ctx.panesDispatch({
-        type: 'UPDATE_COLLECTION_PANE',
-        payload: { collectionNote: [note], categories, collectionNoteTags, paneId },
-      });
-    }
+    await askFor(
+      { isThere: () => shown.isThere() || pane.isThere() },
+      () => readCollectionNote(ctx.userId, id, { tags: 'getAllTagsForUserMobile' }),
+      ({ collectionNote: note, categories, collectionNoteTags }) => {
+        if (!note) return;
+        if (shown.isThere()) {
+          ctx.collectionNoteDispatch({
+            type: 'GET_COLLECTION_NOTE',
+            payload: { collectionNote: note, categories, collectionNoteTags, paneId },
+          });
+        }
+        if (paneId !== undefined && pane.isThere()) {
+          ctx.panesDispatch({
+            type: 'UPDATE_COLLECTION_PANE',
+            payload: { collectionNote: [note], categories, collectionNoteTags, paneId },
+          });
+        }
+      },
+    );
   } catch (error) {
     reportFailure('Error in fetchUserCollectionNote:', error);
   }
+}
+
+/** The note of the editor at the press, while the store still shows it. */
+function pressedNote(ctx: NoteSavingContext): AskedFor {
+  return shownNote(ctx.readNote, {
+    paneId: ctx.store.paneId,
+    collectionId: ctx.store.collection?.id,
+  });
 }
 
 /** Reads the note list again into both of the tab's lists; a failure keeps them. */
@@ -104,6 +124,9 @@ export async function saveNewNote(ctx: NoteSavingContext): Promise<SaveOutcome> 
     verses: verses.map((verse) => ({ id: verse.id })),
     studyHelpsInfo: null,
   };
+  // The user may leave the editor while the save is out: the answer goes to the saved note's
+  // pane whatever is shown, and to the store and the editor only while they still show it.
+  const shown = pressedNote(ctx);
   let id: number;
   try {
     id = await api.saveCollectionNote(body);
@@ -116,7 +139,7 @@ export async function saveNewNote(ctx: NoteSavingContext): Promise<SaveOutcome> 
     await readShownList(ctx);
     return { kind: 'failed' };
   }
-  await storeSavedNote(ctx, { ...body, id, verses });
+  await storeSavedNote(ctx, { ...body, id, verses }, shown);
   await readShownList(ctx);
   return { kind: 'saved', id };
 }
@@ -124,21 +147,24 @@ export async function saveNewNote(ctx: NoteSavingContext): Promise<SaveOutcome> 
 async function storeSavedNote(
   ctx: NoteSavingContext,
   saved: CollectionNoteRecord & { id: number },
+  shown: AskedFor,
 ) {
   const { store, userId } = ctx;
   const { id, verses } = saved;
-  ctx.onStored?.(id);
-  // One record for the store and the pane until the stored note is read back.
-  ctx.collectionNoteDispatch({
-    type: 'GET_COLLECTION_NOTE',
-    payload: {
-      collectionNote: saved,
-      categories: store.categories,
-      collectionNoteTags: store.collectionNoteTags,
-      paneId: store.paneId,
-    },
-  });
-  if (store.paneId !== undefined) {
+  if (shown.isThere()) {
+    ctx.onStored?.(id);
+    // One record for the store and the pane until the stored note is read back.
+    ctx.collectionNoteDispatch({
+      type: 'GET_COLLECTION_NOTE',
+      payload: {
+        collectionNote: saved,
+        categories: store.categories,
+        collectionNoteTags: store.collectionNoteTags,
+        paneId: store.paneId,
+      },
+    });
+  }
+  if (store.paneId !== undefined && openPane(ctx.readPanes, store.paneId).isThere()) {
     ctx.panesDispatch({
       type: 'UPDATE_COLLECTION_PANE',
       payload: { collectionNote: [saved], paneId: store.paneId },
@@ -181,6 +207,7 @@ export async function updateNote(ctx: NoteSavingContext): Promise<SaveOutcome> {
     store.collectionNoteTags ?? [],
     store.categories ?? [],
   );
+  const shown = pressedNote(ctx);
   try {
     await api.updateCollectionNote({
       title: fields.title,
@@ -198,7 +225,7 @@ export async function updateNote(ctx: NoteSavingContext): Promise<SaveOutcome> {
     );
     return { kind: 'failed' };
   }
-  ctx.onStored?.(note.id);
+  if (shown.isThere()) ctx.onStored?.(note.id);
   // The store's note and its pane's note (one record, or two) would otherwise write the old
   // values back on the next update from the pane.
   const sent = { title: fields.title, text: fields.text, tags, categories };
@@ -231,17 +258,20 @@ export async function deleteNote(
 ): Promise<boolean> {
   const id = ctx.store.collection?.id;
   if (id === undefined) return false;
+  const shown = pressedNote(ctx);
   try {
     await api.deleteCollectionNote(ctx.userId, id);
   } catch (error) {
     reportFailure('Error in handleDeleteCN:', error, true);
     return false;
   }
-  ctx.setView('collections');
-  for (const pane of notePanes(ctx.panes, id)) {
+  // The note's panes go; the editor leaves it only while it still shows it.
+  const leave = shown.isThere();
+  if (leave) ctx.setView('collections');
+  for (const pane of notePanes(ctx.readPanes(), id)) {
     ctx.panesDispatch({ type: 'REMOVE_PANE', payload: { paneId: pane.paneId } });
   }
-  ctx.collectionNoteDispatch({ type: 'CLEAR_STATE' });
+  if (leave) ctx.collectionNoteDispatch({ type: 'CLEAR_STATE' });
   await reloadNoteList(ctx);
   return true;
 }

@@ -102,40 +102,22 @@ export function useCollectionsTab(navigate: (tab: DocumentTab) => void, showFull
     showFirstOpenPane(panesState);
   }, [panesState, showFirstOpenPane]);
 
-  // The latest choice wins: a note read that comes back after another tap, or after another
-  // note was put into the store meanwhile, is dropped.
-  const latestTap = useRef(0);
+  // The latest choice wins: a note read that comes back after another tap, after "Create CN",
+  // or after another note was put into the store meanwhile, is dropped.
   const handleFetchCollection = async (summary: CollectionSummaryRecord) => {
-    const tap = ++latestTap.current;
-    const storeAtTap = latestStore.current;
-    const wanted = () => tap === latestTap.current && latestStore.current === storeAtTap;
     setLoading(true);
     setView('collectionNote');
-    const opened = await openCollectionNote(
-      {
-        ...ctx,
-        collectionNoteDispatch: (action) => {
-          if (wanted()) ctx.collectionNoteDispatch(action);
-        },
-        panesDispatch: (action) => {
-          if (wanted()) ctx.panesDispatch(action);
-        },
-        setLoading: (on) => {
-          if (wanted()) setLoading(on);
-        },
-        navigate: undefined,
-      },
+    await openCollectionNote(
+      { ...ctx, navigate: undefined },
       {
         collectionId: summary.id,
         noSave: summary.noSave,
         tagsRequest: 'getAllTagsForUserMobile',
-        onNotFound: () => {
-          if (wanted()) showNotice(noticeTexts.noteNotFound);
-        },
+        onNotFound: () => showNotice(noticeTexts.noteNotFound),
+        onNotShown: () => setView('collections'),
       },
       { navigate: false },
     );
-    if (!opened && wanted()) setView('collections');
   };
 
   const openNewCollection = () =>

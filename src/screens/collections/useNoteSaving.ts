@@ -1,7 +1,7 @@
 // Saving the note being edited: Save, Update and the trash, one at a time, with the saved tick.
 import { useRef, useState } from 'react';
-import { useCollectionNote } from '../../state/collectionNote';
-import { usePanes } from '../../state/panes';
+import { useCollectionNote, useCollectionNoteReader } from '../../state/collectionNote';
+import { usePanes, usePanesReader } from '../../state/panes';
 import type { CollectionSummaryRecord } from '../../state/records';
 import { useIsMounted } from '../../state/useIsMounted';
 import { showAlert } from '../../platform/alert';
@@ -36,6 +36,8 @@ export function useNoteSaving({
 }: NoteSavingOptions) {
   const { collectionNoteState: store, collectionNoteDispatch } = useCollectionNote();
   const { panesState, panesDispatch } = usePanes();
+  const readNote = useCollectionNoteReader();
+  const readPanes = usePanesReader();
   const isMounted = useIsMounted();
   const [tickShown, setTickShown] = useState(false);
   const guard = useRef(createSaveGuard()).current;
@@ -44,6 +46,8 @@ export function useNoteSaving({
     userId,
     store,
     panes: panesState,
+    readNote,
+    readPanes,
     fields,
     collectionNoteDispatch,
     panesDispatch,

@@ -1,11 +1,10 @@
 // The verse list of the note being edited: what every card gets, the favourites, and the
 // verses of a note without an id, which change in the app until it is saved.
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { getBaseUrl } from '../../server';
 import { useBookmarks } from '../../state/bookmark';
-import { useCollectionNote } from '../../state/collectionNote';
-import { usePanes } from '../../state/panes';
+import { useCollectionNote, useCollectionNoteReader } from '../../state/collectionNote';
+import { usePanes, usePanesReader } from '../../state/panes';
 import type { CollectionNotePaneRecord, PaneRecord, PaneType } from '../../state/records';
 import { sortVerses } from '../../state/sortVerses';
 import type { CollectionVerseProps, UnsavedVersesChange } from '../../verse/CollectionVerse';
@@ -42,32 +41,42 @@ export function useNoteVerses({
   const note = store.collection;
   const paneId = store.paneId;
 
-  const latestStore = useRef(store);
-  useLayoutEffect(() => {
-    latestStore.current = store;
-  });
+  const readNote = useCollectionNoteReader();
+  const readPanes = usePanesReader();
+  // The change goes to the note of the card's pane: into its pane while it is open, and into
+  // the store only while the store still shows that note.
   const changeUnsavedVerses = useCallback<UnsavedVersesChange>(
-    (change) => {
-      const shown = latestStore.current;
-      if (!shown.collection) return;
-      const verses = sortVerses(change(shown.collection.verses ?? []));
-      collectionNoteDispatch({
-        type: 'GET_COLLECTION_NOTE',
-        payload: {
-          collectionNote: { ...shown.collection, verses },
-          categories: shown.categories,
-          collectionNoteTags: shown.collectionNoteTags,
-          paneId: shown.paneId,
-        },
-      });
-      if (shown.paneId) {
+    (notePane, change) => {
+      const shown = readNote();
+      if (shown.collection && shown.paneId === notePane && shown.collection.id === undefined) {
+        collectionNoteDispatch({
+          type: 'GET_COLLECTION_NOTE',
+          payload: {
+            collectionNote: {
+              ...shown.collection,
+              verses: sortVerses(change(shown.collection.verses ?? [])),
+            },
+            categories: shown.categories,
+            collectionNoteTags: shown.collectionNoteTags,
+            paneId: shown.paneId,
+          },
+        });
+      }
+      const pane = readPanes().find(
+        (p): p is CollectionNotePaneRecord =>
+          p.paneId === notePane && p.paneType === 'collectionNote',
+      );
+      if (pane?.collectionNote && pane.collectionNote.id === undefined) {
         panesDispatch({
           type: 'UPDATE_COLLECTION_VERSES',
-          payload: { paneId: shown.paneId, verses: [...verses] },
+          payload: {
+            paneId: notePane,
+            verses: sortVerses(change([...(pane.collectionNote.verses ?? [])])),
+          },
         });
       }
     },
-    [collectionNoteDispatch, panesDispatch],
+    [readNote, readPanes, collectionNoteDispatch, panesDispatch],
   );
 
   const actions = useVerseActions({
@@ -93,7 +102,6 @@ export function useNoteVerses({
       verses: note?.verses ?? [],
       collectionId: note?.id,
       paneId: paneId as string,
-      baseUrl: getBaseUrl(),
       userId,
       navigation,
       fetchUserCollectionNote,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { api, getBaseUrl, type TutorialRecord } from '../../server';
+import { api, type TutorialRecord } from '../../server';
 import { loadBookmarks, useBookmarks } from '../../state/bookmark';
 import type { BookmarkRecord } from '../../state/records';
 import { reportFailure } from '../../state/reportFailure';
@@ -13,7 +13,7 @@ export function useHomeBookmarks(userId: number | undefined, guard: LiveGuard) {
 
   const getBookmarks = useCallback(() => {
     if (userId !== undefined) {
-      void loadBookmarks(guard.guarded(bookmarkDispatch), userId, getBaseUrl());
+      void loadBookmarks(guard.guarded(bookmarkDispatch), userId);
     }
   }, [userId, guard, bookmarkDispatch]);
   useEffect(getBookmarks, [getBookmarks]);

@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import type { TabNavigation } from '../../app/navigation';
-import { getBaseUrl } from '../../server';
 import { Crumb } from '../../components/Crumb';
 import { IconButton } from '../../components/IconButton';
 import { Row } from '../../components/Row';
@@ -191,7 +190,6 @@ export function Library() {
       ) : view === 'studyHelps' ? (
         <StudyHelps
           setView={(next) => nav.showView(next as LibraryView)}
-          baseUrl={getBaseUrl()}
           userId={userId}
           navigation={navigation}
           displayReadingPanes={state.menuShown}

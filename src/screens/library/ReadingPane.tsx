@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { SwipeContainer, type SwipeContainerHandle } from '../../platform/SwipeContainer';
-import { getBaseUrl, type ChapterLocatorRecord } from '../../server';
+import type { ChapterLocatorRecord } from '../../server';
 import { useBookmarks } from '../../state/bookmark';
 import { useCollectionNote } from '../../state/collectionNote';
 import { useLibrary } from '../../state/library';
@@ -86,7 +86,6 @@ export function ReadingPane({
   const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const retries = useRef({ index: -1, count: 0 });
   const firstVerse = verses[0] as VerseRecord | undefined;
-  const baseUrl = getBaseUrl();
 
   useEffect(() => () => clearTimeout(retry.current), []);
 
@@ -140,7 +139,6 @@ export function ReadingPane({
       )}
       <Verse
         verse={item}
-        baseUrl={baseUrl}
         userId={userId}
         paneId={paneId}
         navigation={navigation}

@@ -28,7 +28,6 @@ import { readTopicVerses } from './topicVerses';
 
 export type SingleTopicProps = {
   selectedTopic: StudyHelpTopicRecord;
-  baseUrl: string;
   userId: number;
   navigation?: ActionNavigation;
   topicalGuide: StudyHelpTopicRecord[];
@@ -45,7 +44,6 @@ const bibleDictionary = studyHelpKinds.find((kind) => kind.code === 'BD')!;
 
 export function SingleTopic({
   selectedTopic,
-  baseUrl,
   userId,
   navigation,
   topicalGuide,
@@ -114,8 +112,9 @@ export function SingleTopic({
         panesDispatch,
         collectionNoteDispatch,
         navigation: { navigate: (route) => navigation?.navigate(route) },
+        readNote: openContext.readNote,
       },
-      () => readTopicVerses(baseUrl, userId, selectedTopic.references ?? []),
+      () => readTopicVerses(userId, selectedTopic.references ?? []),
       true,
     );
 

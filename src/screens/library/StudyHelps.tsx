@@ -27,7 +27,6 @@ import { useTopicHistory } from './useTopicHistory';
 export type StudyHelpsProps = {
   /** Sets the Library's view. */
   setView: (view: string) => void;
-  baseUrl: string;
   userId: number;
   /** Moves to the Collection tab for a new note; without it the new note opens unseen. */
   navigation?: ActionNavigation;
@@ -40,7 +39,6 @@ export const topicRowHeight = 48;
 
 export function StudyHelps({
   setView,
-  baseUrl,
   userId,
   navigation,
   displayReadingPanes,
@@ -133,7 +131,6 @@ export function StudyHelps({
         {header}
         <SingleTopic
           selectedTopic={shownTopic}
-          baseUrl={baseUrl}
           userId={userId}
           navigation={navigation}
           topicalGuide={lists.TG}

@@ -6,7 +6,8 @@ export type ChapterStep =
   | { kind: 'book'; book: BookRecord; take: 'first' | 'last' }
   | { kind: 'none' };
 
-function hasTitle(book: BookRecord | undefined): book is BookRecord {
+// The server stands a book with no title in for no neighbour.
+function hasTitle(book: Partial<BookRecord> | undefined): book is BookRecord {
   return book != null && typeof book.title === 'string' && book.title !== '';
 }
 

@@ -4,7 +4,6 @@ import { reportFailure } from '../../state/reportFailure';
 
 /** The verses of a topic's references, in the order the topic holds them. */
 export async function readTopicVerses(
-  baseUrl: string,
   userId: number,
   references: readonly TopicReferenceRecord[],
 ): Promise<VerseRecord[]> {

@@ -10,7 +10,6 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { getBaseUrl } from '../../server';
 import { useSignedInUserId } from '../../state/auth';
 import { useBookmarks } from '../../state/bookmark';
 import { useCollectionNote } from '../../state/collectionNote';
@@ -90,7 +89,6 @@ function VerseResults({ screen }: { screen: SearchScreen }) {
     [panesState],
   );
   const paneId = searchState.paneId ?? '';
-  const baseUrl = getBaseUrl();
   const filtered = bookIdsOf(form.state.selectedScriptures) !== 'none';
 
   const renderItem: ListRenderItem<VerseRecord> = useCallback(
@@ -98,7 +96,6 @@ function VerseResults({ screen }: { screen: SearchScreen }) {
       <SearchVerse
         verse={item}
         verses={verses}
-        baseUrl={baseUrl}
         userId={userId}
         paneId={paneId}
         navigation={notes.navigation}
@@ -121,7 +118,6 @@ function VerseResults({ screen }: { screen: SearchScreen }) {
     ),
     [
       verses,
-      baseUrl,
       userId,
       paneId,
       notes.navigation,

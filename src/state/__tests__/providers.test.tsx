@@ -85,7 +85,7 @@ describe('the stores under StrictMode', () => {
     act(() =>
       hook.result.current.searchDispatch({
         type: 'ADD_VERSE_TO_RESULTS',
-        payload: { newVerse: verse(2) },
+        payload: { newVerse: verse(2), search: { paneId: 's', searchKeyword: 'x' } },
       }),
     );
     expect(hook.result.current.searchState).not.toBe(before);

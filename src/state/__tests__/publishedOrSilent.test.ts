@@ -200,7 +200,10 @@ const search: Cases<SearchAction> = {
   ],
   ADD_VERSE_TO_RESULTS: [
     'published',
-    { type: 'ADD_VERSE_TO_RESULTS', payload: { newVerse: verse(4) } },
+    {
+      type: 'ADD_VERSE_TO_RESULTS',
+      payload: { newVerse: verse(4), search: { paneId: 's1', searchKeyword: 'faith' } },
+    },
   ],
   REMOVE_VERSE_FROM_RESULTS: [
     'published',

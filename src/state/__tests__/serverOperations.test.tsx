@@ -85,7 +85,14 @@ describe('fetchUserCollectionNote', () => {
       [paths[2]]: json([note, { id: 2 }]),
     };
     const hook = renderStores();
-    await act(() => hook.result.current.notes.fetchUserCollectionNote(baseUrl, 7, 40, 'p1'));
+    // A reload of the note the tab shows.
+    act(() =>
+      hook.result.current.notes.collectionNoteDispatch({
+        type: 'GET_COLLECTION_NOTE',
+        payload: { collectionNote: { ...note, title: 'Before', verses: [] }, paneId: 'p1' },
+      }),
+    );
+    await act(() => hook.result.current.notes.fetchUserCollectionNote(7, 40, 'p1'));
     expect(requests).toEqual(paths.map((p) => `GET ${p}`));
     expect(hook.result.current.notes.collectionNoteState).toEqual({
       collection: { ...note, verses: [verse(1, 1, 5), verse(2, 2, 1)] },
@@ -108,7 +115,7 @@ describe('fetchUserCollectionNote', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const hook = renderStores();
     const before = hook.result.current.notes.collectionNoteState;
-    await act(() => hook.result.current.notes.fetchUserCollectionNote(baseUrl, 7, 40, 'p1'));
+    await act(() => hook.result.current.notes.fetchUserCollectionNote(7, 40, 'p1'));
     expect(hook.result.current.notes.collectionNoteState).toBe(before);
     expect(before).toEqual({ collection: shown, paneId: 'p0' });
     if (fails) {
@@ -145,7 +152,7 @@ describe('updateBookmarks', () => {
   it("loads the user's bookmarks into the store", async () => {
     answers = { '/verses/getBookmarks/7': json(bookmarks) };
     const hook = renderStores();
-    await act(() => hook.result.current.bookmarks.updateBookmarks(7, baseUrl));
+    await act(() => hook.result.current.bookmarks.updateBookmarks(7));
     expect(requests).toEqual(['GET /verses/getBookmarks/7']);
     expect(hook.result.current.bookmarks.bookmarkState).toEqual(bookmarks);
   });
@@ -157,10 +164,10 @@ describe('updateBookmarks', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     answers = { '/verses/getBookmarks/7': json(bookmarks) };
     const hook = renderStores();
-    await act(() => hook.result.current.bookmarks.updateBookmarks(7, baseUrl));
+    await act(() => hook.result.current.bookmarks.updateBookmarks(7));
     const before = hook.result.current.bookmarks.bookmarkState;
     answers = { '/verses/getBookmarks/7': answer };
-    await act(() => hook.result.current.bookmarks.updateBookmarks(7, baseUrl));
+    await act(() => hook.result.current.bookmarks.updateBookmarks(7));
     expect(hook.result.current.bookmarks.bookmarkState).toBe(before);
   });
 });

@@ -214,10 +214,14 @@ describe('searchReducer', () => {
       {},
       { type: 'ADD_SEARCH', payload: { selectedSearch, verses: results, paneId: 's1' } },
     );
+    const search = { paneId: 's1', searchKeyword: 'faith' };
     const steps: [SearchAction, number[]][] = [
-      [{ type: 'ADD_VERSE_TO_RESULTS', payload: { newVerse: b } }, [1, 2]],
-      [{ type: 'ADD_VERSE_TO_RESULTS', payload: { newVerse: { ...b, text: 'other' } } }, [1, 2]],
-      [{ type: 'ADD_VERSE_TO_RESULTS', payload: { newVerse: c } }, [1, 2, 3]],
+      [{ type: 'ADD_VERSE_TO_RESULTS', payload: { newVerse: b, search } }, [1, 2]],
+      [
+        { type: 'ADD_VERSE_TO_RESULTS', payload: { newVerse: { ...b, text: 'other' }, search } },
+        [1, 2],
+      ],
+      [{ type: 'ADD_VERSE_TO_RESULTS', payload: { newVerse: c, search } }, [1, 2, 3]],
       [{ type: 'REMOVE_VERSE_FROM_RESULTS', payload: { verseId: 1 } }, [2, 3]],
       [{ type: 'REMOVE_VERSE_FROM_RESULTS', payload: { verseId: 1 } }, [2, 3]],
     ];
@@ -229,6 +233,19 @@ describe('searchReducer', () => {
       expect(results.map((v) => v.id)).toEqual(ids);
       state = next;
     }
+    // A neighbour asked for by a card of another search, or of another pane, lands nowhere.
+    const d = verse(4, 1, 1, 1, 4);
+    for (const other of [
+      { ...search, searchKeyword: 'love' },
+      { ...search, paneId: 's2' },
+    ]) {
+      const action: SearchAction = {
+        type: 'ADD_VERSE_TO_RESULTS',
+        payload: { newVerse: d, search: other },
+      };
+      expect(searchReducer(state, action)).toBe(state);
+    }
+    expect(results.map((v) => v.id)).toEqual([2, 3]);
     expect(results[0]).toBe(b);
     expect(results[0].text).toBe('v2');
   });
@@ -250,9 +267,15 @@ describe('searchReducer', () => {
       verses: [c],
       paneId: 's1',
     });
-    expect(searchReducer({}, { type: 'ADD_VERSE_TO_RESULTS', payload: { newVerse: c } })).toEqual(
-      {},
-    );
+    expect(
+      searchReducer(
+        {},
+        {
+          type: 'ADD_VERSE_TO_RESULTS',
+          payload: { newVerse: c, search: { paneId: undefined, searchKeyword: undefined } },
+        },
+      ),
+    ).toEqual({});
     expect(searchReducer(state, { type: 'CLEAR_STATE' })).toEqual({});
   });
 });

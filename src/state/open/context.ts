@@ -2,18 +2,23 @@
 import { useMemo, type Dispatch } from 'react';
 
 import { useSignedInUserId } from '../auth';
-import { useCollectionNoteDispatch, type CollectionNoteAction } from '../collectionNote';
-import { useLibraryDispatch, type LibraryAction } from '../library';
+import {
+  useCollectionNoteDispatch,
+  useCollectionNoteReader,
+  type CollectionNoteAction,
+} from '../collectionNote';
+import { useLibraryDispatch, useLibraryReader, type LibraryAction } from '../library';
 import { usePanes, type PanesAction } from '../panes';
 import type { PaneRecord } from '../records';
-import { useSearchDispatch, type SearchAction } from '../search';
+import { useSearchDispatch, useSearchReader, type SearchAction } from '../search';
 import { reportFailure } from '../reportFailure';
+import type { StoreReaders } from './asks';
 
 /** The tabs that show documents. */
 export type DocumentTab = 'Library' | 'Collection' | 'Search';
 
 /** What the operations take from their host screen. */
-export type OpenContext = {
+export type OpenContext = StoreReaders & {
   userId: number;
   /** The open panes when the operation starts; the open-pane test looks here once. */
   panes: readonly PaneRecord[];
@@ -43,8 +48,14 @@ export function useOpenContext(
   const libraryDispatch = useLibraryDispatch();
   const collectionNoteDispatch = useCollectionNoteDispatch();
   const searchDispatch = useSearchDispatch();
+  const readNote = useCollectionNoteReader();
+  const readLibrary = useLibraryReader();
+  const readSearch = useSearchReader();
   return useMemo(
     () => ({
+      readNote,
+      readLibrary,
+      readSearch,
       userId,
       panes: panesState,
       panesDispatch,
@@ -55,6 +66,9 @@ export function useOpenContext(
       setLoading,
     }),
     [
+      readNote,
+      readLibrary,
+      readSearch,
       userId,
       panesState,
       panesDispatch,
@@ -80,5 +94,11 @@ export function moveTo(
 export function failed(ctx: Pick<OpenContext, 'setLoading'>, what: string, error: unknown): false {
   ctx.setLoading?.(false);
   reportFailure(what, error, true);
+  return false;
+}
+
+// A failed read of an opening that a later one superseded: the spinner is the later one's.
+export function dropped(what: string, error: unknown): false {
+  reportFailure(what, error);
   return false;
 }

@@ -1,17 +1,14 @@
 // A new unsaved collection note holding verses, opened in the Collection tab.
 import type { Dispatch } from 'react';
 
-import type { CollectionNoteAction } from '../collectionNote';
+import { askFor } from '../askedFor';
+import type { CollectionNoteAction, CollectionNoteState } from '../collectionNote';
 import type { PanesAction } from '../panes';
-import type {
-  CategoryRecord,
-  CollectionNoteRecord,
-  TagOptionRecord,
-  VerseRecord,
-} from '../records';
+import { readNoteOptions } from '../readCollectionNote';
+import type { CollectionNoteRecord, VerseRecord } from '../records';
 import { reportFailure } from '../reportFailure';
 import { unique } from '../unique';
-import { api } from '../../server';
+import { askOpening } from './asks';
 
 /** The navigation the verse actions and study helps use. */
 export type ActionNavigation = { navigate: (route: 'Collection' | 'Library') => void };
@@ -26,6 +23,8 @@ export type NewNoteContext = {
   panesDispatch: Dispatch<PanesAction>;
   collectionNoteDispatch: Dispatch<CollectionNoteAction>;
   navigation: ActionNavigation;
+  /** The CollectionNote store in force: a note shown there meanwhile wins over this one. */
+  readNote?: () => CollectionNoteState;
 };
 
 /**
@@ -40,31 +39,36 @@ export async function openNewCollectionNote(
 ): Promise<boolean> {
   // The pane id is made at the press, before the first request.
   const paneId = unique();
-  let categories: CategoryRecord[];
-  let collectionNoteTags: TagOptionRecord[];
+  // A note opened or made after this press, or shown meanwhile, wins: this one is dropped.
+  const asked = askOpening('Collection', ctx);
   try {
-    categories = await api.getCategories();
-    collectionNoteTags = await api.getAllTagsForUser(ctx.userId);
+    return await askFor(
+      asked,
+      async () => ({
+        ...(await readNoteOptions(ctx.userId, 'getAllTagsForUser')),
+        list: typeof verses === 'function' ? await verses() : verses,
+      }),
+      ({ categories, collectionNoteTags, list }) => {
+        const collection = newCollectionNote(list);
+        ctx.collectionNoteDispatch({
+          type: 'OPEN_NEW_COLLECTION_NOTE',
+          payload: { collection, categories, collectionNoteTags, paneId },
+        });
+        ctx.panesDispatch({
+          type: 'ADD_PANE',
+          payload: {
+            paneType: 'collectionNote',
+            collectionNote: shareRecord ? collection : newCollectionNote([...list]),
+            categories,
+            collectionNoteTags,
+            paneId,
+          },
+        });
+        ctx.navigation.navigate('Collection');
+      },
+    );
   } catch (error) {
-    reportFailure('Could not open a new collection note:', error, true);
+    reportFailure('Could not open a new collection note:', error, asked.isThere());
     return false;
   }
-  const list = typeof verses === 'function' ? await verses() : verses;
-  const collection = newCollectionNote(list);
-  ctx.collectionNoteDispatch({
-    type: 'OPEN_NEW_COLLECTION_NOTE',
-    payload: { collection, categories, collectionNoteTags, paneId },
-  });
-  ctx.panesDispatch({
-    type: 'ADD_PANE',
-    payload: {
-      paneType: 'collectionNote',
-      collectionNote: shareRecord ? collection : newCollectionNote([...list]),
-      categories,
-      collectionNoteTags,
-      paneId,
-    },
-  });
-  ctx.navigation.navigate('Collection');
-  return true;
 }

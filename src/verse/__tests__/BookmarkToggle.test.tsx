@@ -42,13 +42,12 @@ const bookmark = (bookmarkId: number, verseId: number): BookmarkRecord => ({
 function Toggle() {
   const { bookmarkState, updateBookmarks } = useBookmarks();
   useEffect(() => {
-    void updateBookmarks(7, server.url);
+    void updateBookmarks(7);
   }, [updateBookmarks]);
   return (
     <BookmarkToggle
       verseId={5}
       userId={7}
-      baseUrl={server.url}
       bookmarkState={bookmarkState}
       updateBookmarks={updateBookmarks}
     />

@@ -42,7 +42,6 @@ function card(props: Partial<CollectionVerseProps> & { verse: VerseRecord }) {
   const all: CollectionVerseProps = {
     verses: [props.verse],
     collectionId: 4,
-    baseUrl: server.url,
     userId: 7,
     paneId: 'p1',
     navigation: { navigate: jest.fn() },
@@ -115,9 +114,7 @@ describe('the collection-note card', () => {
     };
     const props = card({ verse: verse(5, 3, { collection_id: 9 }) });
     fireEvent.press(screen.getByLabelText('Add the verse after Gen. 2:3'));
-    await waitFor(() =>
-      expect(props.fetchUserCollectionNote).toHaveBeenCalledWith(server.url, 7, 4, 'p1'),
-    );
+    await waitFor(() => expect(props.fetchUserCollectionNote).toHaveBeenCalledWith(7, 4, 'p1'));
     expect(requests('/collections/addVerse/').map((r) => r.url)).toEqual([
       '/collections/addVerse/4/20/6/9/7',
     ]);
@@ -177,13 +174,35 @@ describe('the collection-note card', () => {
     };
     const props = card({ verse: verse(101, 1) });
     fireEvent.press(screen.getByLabelText('Add the verse before Gen. 2:1'));
-    await waitFor(() =>
-      expect(props.fetchUserCollectionNote).toHaveBeenCalledWith(server.url, 7, 4, 'p1'),
-    );
+    await waitFor(() => expect(props.fetchUserCollectionNote).toHaveBeenCalledWith(7, 4, 'p1'));
     expect(requests('/collections/addVerse/').map((r) => r.url)).toEqual([
       '/collections/addVerse/25/19/100/4/7',
     ]);
   });
+
+  it.each([
+    ['taken', { text: 'ok' }, 1],
+    ['refused', { status: 500, text: 'down' }, 0],
+  ])(
+    'reads the note again after a removal only when the delete is %s',
+    async (_n, answer, reads) => {
+      route = (r) => {
+        if (r.method === 'DELETE') return answer;
+        if (r.url === '/collections/getCollectionNoteByUserId/4/7') {
+          return {
+            json: [{ id: 4, title: 'Note', text: '', tags: [], categories: [], verses: [] }],
+          };
+        }
+        return r.url.startsWith('/verses/getAllNotes/') ? { json: [] } : undefined;
+      };
+      const props = card({ verse: verse(5, 3) });
+      fireEvent.press(screen.getByLabelText('Remove Gen. 2:3'));
+      await waitFor(() => expect(requests('/collections/deleteVerse/')).toHaveLength(1));
+      await requestsSettled();
+      expect(props.fetchUserCollectionNote).toHaveBeenCalledTimes(reads);
+      expect(requests('/collections/getCollectionNoteByUserId/')).toHaveLength(reads);
+    },
+  );
 
   it('changes a note without an id in the app: the star, the arrows and removal', async () => {
     route = (r) => {
@@ -198,9 +217,11 @@ describe('the collection-note card', () => {
     fireEvent.press(screen.getByLabelText('Add the verse after Gen. 2:3'));
     await waitFor(() => expect(change).toHaveBeenCalledTimes(3));
     const list = [verse(5, 3)];
-    expect(change.mock.calls[0][0](list)[0].promoted).toBe(true);
-    expect(change.mock.calls[1][0](list)).toEqual([]);
-    expect(change.mock.calls[2][0](list).map((v: VerseRecord) => v.id)).toEqual([5, 6]);
+    // Each change names the card's pane: the note it belongs to.
+    expect(change.mock.calls.map((call) => call[0])).toEqual(['p1', 'p1', 'p1']);
+    expect(change.mock.calls[0][1](list)[0].promoted).toBe(true);
+    expect(change.mock.calls[1][1](list)).toEqual([]);
+    expect(change.mock.calls[2][1](list).map((v: VerseRecord) => v.id)).toEqual([5, 6]);
     expect(requests('/collections/')).toHaveLength(0);
   });
 });

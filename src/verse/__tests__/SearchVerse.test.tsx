@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { setBaseUrl } from '../../server';
 import { AppProviders } from '../../state/AppProviders';
+import { usePanes, type PanesState } from '../../state/panes';
 import type { VerseRecord } from '../../state/records';
 import { useSearch, type SearchState } from '../../state/search';
 import { startLoopbackServer, type Answer, type Received } from '../../../test/loopbackServer';
@@ -75,7 +76,6 @@ function Results({ verses }: { verses: VerseRecord[] }) {
       key={verse.id}
       verse={verse}
       verses={shown}
-      baseUrl={server.url}
       userId={7}
       paneId="p1"
       navigation={{ navigate: () => {} }}
@@ -98,9 +98,31 @@ function Results({ verses }: { verses: VerseRecord[] }) {
   ));
 }
 
-async function showResults(verses: VerseRecord[]) {
+let panes: PanesState = [];
+/** The search's pane, holding verse records of its own. */
+function SearchPane({ verses }: { verses: VerseRecord[] }) {
+  const { panesState, panesDispatch } = usePanes();
+  useEffect(() => {
+    panesDispatch({
+      type: 'ADD_PANE',
+      payload: {
+        paneType: 'search',
+        paneId: 'p1',
+        selectedSearch: { searchKeyword: 'x', searchSection: 'scripturesOnly' },
+        verses,
+      },
+    });
+  }, [panesDispatch, verses]);
+  useEffect(() => {
+    panes = panesState;
+  }, [panesState]);
+  return null;
+}
+
+async function showResults(verses: VerseRecord[], paneVerses?: VerseRecord[]) {
   render(
     <AppProviders>
+      {paneVerses && <SearchPane verses={paneVerses} />}
       <Results verses={verses} />
     </AppProviders>,
   );
@@ -154,6 +176,24 @@ describe('a search result card', () => {
     expect(search.verses?.map((v) => v.id)).toEqual([3]);
     expect(server.received.slice(before).filter((r) => !r.url.includes('getAllNotes'))).toEqual([]);
     await requestsSettled();
+  });
+
+  it("marks the note open and keeps the saved note in the search's pane", async () => {
+    route = (r) => {
+      if (r.url === '/userVerseNote/saveUserVerseNote/7/2') {
+        return { json: [{ id: 1, verse_id: 2, verse_note: 'typed' }] };
+      }
+      return r.url.startsWith('/verses/getAllNotes/') ? { json: [] } : undefined;
+    };
+    const inPane = makeVerse(2, 2);
+    await showResults([makeVerse(2, 2)], [inPane]);
+    fireEvent.press(screen.getByLabelText('Note on verse 2'));
+    expect(inPane.openNote).toBe(true);
+    const field = screen.getByLabelText('Note on Gen. 1:2');
+    fireEvent.changeText(field, 'typed');
+    fireEvent(field, 'blur');
+    await waitFor(() => expect(inPane.verseNote?.verse_note).toBe('typed'));
+    expect(panes).toHaveLength(1);
   });
 
   it("drops the markup page's log messages", () => {

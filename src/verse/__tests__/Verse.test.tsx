@@ -142,7 +142,6 @@ function Cards({ verses, showCNList = false, keyByIndex = false }: HostProps) {
         <Verse
           key={keyByIndex ? index : verse.id}
           verse={verse}
-          baseUrl={server.url}
           userId={userId}
           paneId={paneId}
           navigation={{ navigate: () => {} }}

@@ -50,16 +50,7 @@ function pagePosts(record: object) {
 
 function show(saveMarkup: SaveMarkup = jest.fn(() => Promise.resolve('ok'))) {
   const handlers = { onClose: jest.fn(), onReturn: jest.fn(), onMarkupNotSaved: jest.fn() };
-  render(
-    <ZULToolbar
-      visible
-      verse={verse}
-      userId={7}
-      baseUrl="http://127.0.0.1:1"
-      saveMarkup={saveMarkup}
-      {...handlers}
-    />,
-  );
+  render(<ZULToolbar visible verse={verse} userId={7} saveMarkup={saveMarkup} {...handlers} />);
   return handlers;
 }
 
@@ -89,7 +80,6 @@ describe('ZULToolbar', () => {
         visible
         verse={{ ...verse, userMarkup: null }}
         userId={7}
-        baseUrl="http://127.0.0.1:1"
         onClose={jest.fn()}
         onReturn={jest.fn()}
       />,
@@ -216,7 +206,6 @@ describe('ZULToolbar', () => {
         visible={false}
         verse={verse}
         userId={7}
-        baseUrl="http://127.0.0.1:1"
         onClose={jest.fn()}
         onReturn={jest.fn()}
       />,

@@ -66,14 +66,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function open(verse: VerseRecord) {
   const handle = createRef<OutsideLinksHandle>();
-  render(
-    <OutsideLinks
-      ref={handle}
-      verse={verse}
-      baseUrl={server.url}
-      bookmarkToggle={<Text>bookmark here</Text>}
-    />,
-  );
+  render(<OutsideLinks ref={handle} verse={verse} bookmarkToggle={<Text>bookmark here</Text>} />);
   await act(() => handle.current!.open());
 }
 

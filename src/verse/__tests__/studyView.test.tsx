@@ -123,7 +123,6 @@ async function openView(
           ref={handle}
           verse={verse}
           userId={userId}
-          baseUrl={server.url}
           openCollections={over.openCollections ?? []}
           showCNList={over.showCNList ?? false}
           addVerseToCollectionList={<Text>the add-to-note panel</Text>}

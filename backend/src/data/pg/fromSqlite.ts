@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type pg from 'pg';
 import { MIGRATION_LOCK, migrateWithin } from './schema.js';
 import { CONTENT_TABLES, copyTable } from './seed.js';
+import { recountSql } from '../usage.js';
 
 // Moving from the SQLite file to PostgreSQL: every row of the file, the library the
 // users' data points into included, goes into a PostgreSQL database that holds no
@@ -94,6 +95,8 @@ export async function copySqliteToPostgres(
       }
       await setSequences(source, client, tables);
       await keepDataVersions(source, client);
+      // the copied rows added to the counts the users' rows brought along
+      await client.query(recountSql());
       await client.query('COMMIT');
       return copied;
     } catch (err) {

@@ -17,6 +17,7 @@ import { pgVerses } from './verses.js';
 import { pgCollections } from './collections.js';
 import { pgStudyHelps } from './studyHelps.js';
 import { pgSearch } from './search.js';
+import { pgUsage } from './usage.js';
 import { answerCacheOf } from './answerCache.js';
 
 /**
@@ -53,6 +54,7 @@ export function pgStore(pool: pg.Pool, options: StoreOptions = {}): DataStore {
     tutorials: pgTutorials(pool),
     games: pgGames(pool),
     search: pgSearch(pool, shared),
+    usage: pgUsage(pool),
     answers: answerCacheOf(pool, shared),
     ping: async () => {
       await pool.query('SELECT 1');

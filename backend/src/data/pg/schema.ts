@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { COUNTED, recountSql, TEXT_COLUMNS, USAGE_COLUMNS, usageChange } from '../usage.js';
 
 // Ordered PostgreSQL migrations; the schema_migrations table records which have run.
 // Never edit a migration that has shipped: add a new one.
@@ -355,7 +356,39 @@ export const migrations: string[] = [
   ALTER TABLE verses ADD COLUMN words tsvector GENERATED ALWAYS AS (verse_words(text)) STORED;
   CREATE INDEX verses_words ON verses USING gin (words);
   `,
+  // What each account keeps, counted as its rows come and go (see usage.ts).
+  usageCounters(),
 ];
+
+function usageCounters(): string {
+  const columns = `ALTER TABLE users ${USAGE_COLUMNS.map((c) => `ADD COLUMN ${c} BIGINT NOT NULL DEFAULT 0`).join(', ')};`;
+  const triggers = COUNTED.map((counted) => {
+    const { table, bytes } = counted;
+    const onUpdate = bytes
+      ? `ELSIF TG_OP = 'UPDATE' THEN
+      UPDATE users SET stored_bytes = stored_bytes + (${bytes('NEW')}) - (${bytes('OLD')}) WHERE id = NEW.user_id;`
+      : '';
+    return `CREATE FUNCTION ${table}_usage() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' THEN
+      UPDATE users SET ${usageChange(counted, '+', 'NEW')} WHERE id = NEW.user_id;
+    ELSIF TG_OP = 'DELETE' THEN
+      UPDATE users SET ${usageChange(counted, '-', 'OLD')} WHERE id = OLD.user_id;
+    ${onUpdate}
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER ${table}_usage AFTER INSERT OR DELETE ON ${table}
+    FOR EACH ROW EXECUTE FUNCTION ${table}_usage();
+  ${
+    bytes
+      ? `CREATE TRIGGER ${table}_usage_upd AFTER UPDATE OF ${TEXT_COLUMNS[table]!.join(', ')} ON ${table}
+    FOR EACH ROW EXECUTE FUNCTION ${table}_usage();`
+      : ''
+  }`;
+  });
+  return [columns, ...triggers, recountSql()].join('\n');
+}
 
 // One key for every Quillory server on the database: whoever holds it migrates
 // (or seeds) while the others wait, then find the work done.

@@ -14,6 +14,7 @@ import { sqlitePodcasts } from './podcasts.js';
 import { sqliteTutorials } from './tutorials.js';
 import { sqliteGames } from './games.js';
 import { sqliteSearch } from './search.js';
+import { sqliteUsage } from './usage.js';
 import { VerseJson } from '../verseJson.js';
 import { AnswerCache } from '../answerCache.js';
 import type { DataStore, StoreOptions } from '../store.js';
@@ -47,6 +48,7 @@ export function sqliteStore(db: Database.Database, options: StoreOptions = {}): 
     tutorials: sqliteTutorials(db),
     games: sqliteGames(db),
     search: sqliteSearch(db, verseJson, answers, reader),
+    usage: sqliteUsage(db),
     answers,
     ping: () => {
       db.prepare('SELECT 1').get();

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { COUNTED, recountSql, TEXT_COLUMNS, USAGE_COLUMNS, usageChange } from '../usage.js';
 
 // A migration that rebuilds tables runs with foreign keys off (dropping a table
 // would otherwise delete the rows that refer to it) and checks them before it commits.
@@ -434,7 +435,33 @@ const migrations: (string | Rebuild)[] = [
   UPDATE collection_verses SET user_id = (SELECT user_id FROM collections WHERE id = collection_id);
   CREATE INDEX collection_verses_user ON collection_verses(user_id, verse_id, collection_id);
   `,
+  // What each account keeps, counted as its rows come and go (see usage.ts).
+  usageCounters(),
 ];
+
+function usageCounters(): string {
+  const columns = USAGE_COLUMNS.map(
+    (c) => `ALTER TABLE users ADD COLUMN ${c} INTEGER NOT NULL DEFAULT 0;`,
+  );
+  const triggers = COUNTED.flatMap((counted) => {
+    const { table, bytes } = counted;
+    const made = [
+      `CREATE TRIGGER ${table}_usage_ins AFTER INSERT ON ${table} BEGIN
+    UPDATE users SET ${usageChange(counted, '+', 'NEW')} WHERE id = NEW.user_id;
+  END;`,
+      `CREATE TRIGGER ${table}_usage_del AFTER DELETE ON ${table} BEGIN
+    UPDATE users SET ${usageChange(counted, '-', 'OLD')} WHERE id = OLD.user_id;
+  END;`,
+    ];
+    if (bytes) {
+      made.push(`CREATE TRIGGER ${table}_usage_upd AFTER UPDATE OF ${TEXT_COLUMNS[table]!.join(', ')} ON ${table} BEGIN
+    UPDATE users SET stored_bytes = stored_bytes + (${bytes('NEW')}) - (${bytes('OLD')}) WHERE id = NEW.user_id;
+  END;`);
+    }
+    return made;
+  });
+  return [...columns, ...triggers, recountSql()].join('\n');
+}
 
 /** Runs the migrations not yet run; `upTo` stops after that many (for tests of old shapes). */
 export function migrate(db: Database.Database, upTo = migrations.length): void {

@@ -164,16 +164,26 @@ describe('saving and updating', () => {
     expect(sent('GET /collectionList/')).toHaveLength(3);
   });
 
+  const full =
+    'Your account is full: it may keep at most 100 MB of notes. Delete some to make room.';
   it.each([
-    ['taken', { text: 'ok' }, true],
-    ['refused', { status: 500, text: 'down' }, false],
-  ])('shows the saved tick only when the update is %s', async (_name, answer, ticked) => {
+    ['taken', { text: 'ok' }, undefined],
+    ['refused', { status: 500, text: 'down' }, noticeTexts.collectionNoteNotSaved],
+    [
+      'refused for a full account',
+      { status: 413, text: full },
+      `Your collection note was not saved. ${full}`,
+    ],
+  ])('shows the saved tick only when the update is %s', async (_name, answer, notice) => {
     await openListed([]);
     route = (r) => (r.url === '/collections/updateCollectionNote' ? answer : undefined);
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Edited title');
     fireEvent.press(screen.getByText('Update'));
     await requestsSettled();
-    expect(screen.queryByLabelText('Saved') !== null).toBe(ticked);
-    if (!ticked) expect(showNotice).toHaveBeenCalledWith(noticeTexts.collectionNoteNotSaved);
+    expect(screen.queryByLabelText('Saved') !== null).toBe(notice === undefined);
+    if (notice) expect(showNotice).toHaveBeenCalledWith(notice);
+    // the text stays as written, saved or not
+    expect(screen.getByLabelText('Title').props.value).toBe('Edited title');
   });
 });
 
@@ -190,6 +200,59 @@ describe('the multi-selects', () => {
     fireEvent.press(screen.getByText('Light'));
     expect(await screen.findByText('Categories: Prayer')).toBeTruthy();
   });
+});
+
+describe('several picks in one opening of a multi-select', () => {
+  const labels = ['Covenants', 'Doctrine', 'Faith'];
+  it.each([
+    [
+      'categories',
+      'Categories:',
+      '/categories/getCategories',
+      labels.map((label, i) => ({ id: i + 1, label, value: label })),
+      (body: Record<string, unknown>) =>
+        (body.categories as { label: string }[]).map((c) => c.label),
+    ],
+    [
+      'tags',
+      'Tags:',
+      '/tags/getAllTagsForUser',
+      labels.map((label, i) => ({ tag_id: i + 1, label, children: [] })),
+      (body: Record<string, unknown>) => (body.tags as { label: string }[]).map((t) => t.label),
+    ],
+  ])(
+    'keeps every pick and removal of %s, and saves what is ticked',
+    async (_n, prefix, path, options, savedLabels) => {
+      const read = route;
+      route = (r) => {
+        if (r.url.startsWith(path)) return { json: options };
+        if (r.url === '/collections/updateCollectionNote') return { text: 'ok' };
+        return read(r);
+      };
+      await openListed([]);
+      const update = async () => {
+        server.received.length = 0;
+        fireEvent.press(screen.getByText('Update'));
+        await requestsSettled();
+        return savedLabels(sent('POST /collections/updateCollectionNote')[0].body as never);
+      };
+
+      const all = `${prefix} Covenants, Doctrine, Faith`;
+      fireEvent.press(screen.getByText(prefix));
+      for (const label of labels) fireEvent.press(await screen.findByText(label));
+      fireEvent.press(screen.getByText(all));
+      await waitFor(() => expect(screen.queryByText('Covenants')).toBeNull());
+      expect(await update()).toEqual(labels);
+
+      // Two removals in one opening.
+      fireEvent.press(screen.getByText(all));
+      fireEvent.press(await screen.findByText('Covenants'));
+      fireEvent.press(await screen.findByText('Doctrine'));
+      fireEvent.press(screen.getByText(`${prefix} Faith`));
+      await waitFor(() => expect(screen.queryByText('Doctrine')).toBeNull());
+      expect(await update()).toEqual(['Faith']);
+    },
+  );
 });
 
 describe('the verse list', () => {

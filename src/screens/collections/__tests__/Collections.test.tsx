@@ -114,6 +114,19 @@ describe('opening a listed note', () => {
     expect(store.panes).toEqual([]);
   });
 
+  it('shows the open pane of a listed note tapped again, with no second pane', async () => {
+    answers = { ...common, '/collections/getCollectionNoteByUserId/1/7': json([note(1, 'Alpha')]) };
+    await renderTab();
+    fireEvent.press(screen.getByText('Alpha'));
+    await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Alpha'));
+    await waitFor(() => expect(store.panes).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Keep as a pane and go back'));
+    fireEvent.press(await screen.findByText('Alpha'));
+    await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Alpha'));
+    await requestsSettled();
+    expect(store.panes).toHaveLength(1);
+  });
+
   it.each([
     ['a read that fails', { status: 500, body: '"down"' }, noticeTexts.requestFailed],
     ['a note that is gone', json('Collection Note not found'), noticeTexts.noteNotFound],

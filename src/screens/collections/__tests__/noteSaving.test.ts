@@ -1,6 +1,16 @@
 import { startLoopbackServer, type Answer, type Received } from '../../../../test/loopbackServer';
 import { setBaseUrl } from '../../../server';
-import type { CollectionNotePaneRecord, CollectionNoteRecord } from '../../../state/records';
+import {
+  collectionNoteReducer,
+  type CollectionNoteAction,
+  type CollectionNoteState,
+} from '../../../state/collectionNote';
+import { panesReducer, type PanesAction } from '../../../state/panes';
+import type {
+  CollectionNotePaneRecord,
+  CollectionNoteRecord,
+  PaneRecord,
+} from '../../../state/records';
 import {
   createSaveGuard,
   deleteNote,
@@ -37,15 +47,24 @@ const stored = (over: Partial<CollectionNoteRecord> = {}): CollectionNoteRecord 
   ...over,
 });
 
+/** The operations' context over two live stores, so that a late answer finds what is shown. */
 function context(note: CollectionNoteRecord, panes: CollectionNotePaneRecord[] = []) {
   const store = { collection: note, categories: [], collectionNoteTags: [], paneId: 'p1' };
+  let shown: CollectionNoteState = store;
+  let open: PaneRecord[] = panes;
   const ctx: NoteSavingContext & { setView: jest.Mock } = {
     userId: 3,
     store,
     panes,
+    readNote: () => shown,
+    readPanes: () => open,
     fields: { title: 'New title', text: '<p>new</p>', tagKeys: [], categoryKeys: [] },
-    collectionNoteDispatch: jest.fn(),
-    panesDispatch: jest.fn(),
+    collectionNoteDispatch: jest.fn((action: CollectionNoteAction) => {
+      shown = collectionNoteReducer(shown, action);
+    }),
+    panesDispatch: jest.fn((action: PanesAction) => {
+      open = panesReducer(open, action);
+    }),
     setCollections: jest.fn(),
     setAllCollections: jest.fn(),
     onStored: jest.fn(),
@@ -86,7 +105,15 @@ describe('saving a note', () => {
     routes['GET /collections/getCollectionNoteByUserId/41/3'] = { json: [stored({ id: 41 })] };
     routes['GET /collectionList'] = { json: [{ id: 41, title: 'New title' }] };
     const verse = { id: 7, number: 1, text: '', chapter: {} as never, promoted: true };
-    const ctx = context(stored({ id: undefined, verses: [verse] }));
+    const note = stored({ id: undefined, verses: [verse] });
+    const pane: CollectionNotePaneRecord = {
+      paneType: 'collectionNote',
+      paneId: 'p1',
+      collectionNote: stored({ id: undefined, verses: [verse] }),
+      categories: [],
+      collectionNoteTags: [],
+    };
+    const ctx = context(note, [pane]);
     expect(await saveNewNote(ctx)).toEqual({ kind: 'saved', id: 41 });
     expect(ctx.onStored).toHaveBeenCalledWith(41);
     expect(sent()).toEqual([

@@ -112,7 +112,6 @@ function renderStudyHelps() {
       <SignedIn>
         <StudyHelps
           setView={jest.fn()}
-          baseUrl={server.url}
           userId={userId}
           navigation={{ navigate }}
           displayReadingPanes={false}

@@ -1,9 +1,9 @@
 import compress from '@fastify/compress';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { relative, sep } from 'node:path';
+import fp from 'fastify-plugin';
 import zlib from 'node:zlib';
-import { keptAnswerOf } from './data/answerCache.js';
+import { keptAnswerOf } from '../data/answerCache.js';
 
 const ENCODINGS = ['br', 'gzip'] as const;
 type Encoding = (typeof ENCODINGS)[number];
@@ -23,14 +23,17 @@ const EFFORT = {
 type Effort = keyof typeof EFFORT;
 
 /** Compresses every answer and static file worth it, as the client accepts. */
-export async function registerCompression(app: FastifyInstance) {
-  await app.register(compress, {
-    encodings: [...ENCODINGS],
-    threshold: THRESHOLD,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: EFFORT.quick.br } },
-    zlibOptions: { level: EFFORT.quick.gzip },
-  });
-}
+export default fp(
+  async function compression(app: FastifyInstance) {
+    await app.register(compress, {
+      encodings: [...ENCODINGS],
+      threshold: THRESHOLD,
+      brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: EFFORT.quick.br } },
+      zlibOptions: { level: EFFORT.quick.gzip },
+    });
+  },
+  { name: 'compression' },
+);
 
 // Output pieces of this size: most answers come out in one, with fewer trips between the
 // event loop and the pool thread.
@@ -76,23 +79,4 @@ export async function sendKeptJson(req: FastifyRequest, reply: FastifyReply, bod
       )
     : await compressed(body, encoding, 'quick');
   return reply.header('Content-Encoding', encoding).send(form);
-}
-
-// Expo names each bundle and asset after a hash of its content; the build's compressed form of
-// a file adds ".br" or ".gz".
-const HASHED = /^(_expo[/\\]static|assets)[/\\].*[.-][0-9a-f]{20,}\.[a-z0-9]+(\.br|\.gz)?$/i;
-const PRECOMPRESSED = /\.(js|css|ttf)(\.br|\.gz)?$/i;
-
-/**
- * Cache headers of the web build: a file named by its content's hash never changes and is kept
- * for good; anything else (the page, the icon) is checked again on every load. A file the build
- * compressed ahead is sent in the form the client accepts, so caches keep the forms apart.
- */
-export function webFileHeaders(root: string) {
-  return (res: { setHeader(name: string, value: string): unknown }, path: string) => {
-    const name = relative(root, path);
-    const hashed = !name.startsWith('..') && HASHED.test(name.split(sep).join('/'));
-    res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-    if (PRECOMPRESSED.test(name)) res.setHeader('Vary', 'Accept-Encoding');
-  };
 }

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { HttpError } from '../routes/common.js';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+const NUMERIC_PARAMS = new Set([
+  'userId',
+  'bookId',
+  'chapterId',
+  'verseId',
+  'volumeId',
+  'collectionId',
+  'bookmarkId',
+  'footnoteId',
+  'topicId',
+  'podcastId',
+  'tagId',
+  'playerId',
+  'deckId',
+  'chapterOrder',
+  'verseNumber',
+]);
+
+/** What every request goes through before its route's own schema: its body and path ids. */
+export default fp(
+  async function validation(app: FastifyInstance) {
+    // Bodies are JSON labelled application/json, and nothing else: a form of another page can
+    // send text/plain or form data with the session cookie, but not that (415 for the rest).
+    // An empty body is no body.
+    const parseJson = (
+      _req: unknown,
+      body: string,
+      done: (err: Error | null, value?: unknown) => void,
+    ) => {
+      if (body === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(body));
+      } catch {
+        done(new HttpError(400, 'The request body is not valid JSON.'));
+      }
+    };
+    app.removeContentTypeParser(['application/json', 'text/plain']);
+    app.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string', bodyLimit: BODY_LIMIT },
+      parseJson,
+    );
+
+    // Ids in paths are plain digits, turned into numbers here; bodies are
+    // taken as typed, with no coercion ("42" is not a number, 42 not a text).
+    app.addHook('preValidation', async (req) => {
+      const params = (req.params ?? {}) as Record<string, string | number>;
+      for (const [name, value] of Object.entries(params)) {
+        if (!NUMERIC_PARAMS.has(name)) continue;
+        if (typeof value !== 'string' || !/^[0-9]{1,10}$/.test(value)) {
+          throw new HttpError(400, `Invalid request: ${name} must be a whole number`);
+        }
+        params[name] = Number(value);
+      }
+    });
+  },
+  { name: 'validation' },
+);
