@@ -95,9 +95,10 @@ describe('collection notes and tags', () => {
     await button('Creation notes').waitFor();
     await tab('TagMain').click();
     const filter = shown(j.page.getByLabel('Filter tags'));
+    // A filter that matches no tag shows them all.
     await filter.fill('no such tag');
     await filter.press('Enter');
-    await shown(j.page.getByText('Tags Not Found')).waitFor();
+    await button('Hope').waitFor();
     await filter.fill('HOP');
     await button('Search tags').click();
     await button('Hope').click();

@@ -165,6 +165,9 @@ describe('the Search tab', () => {
   });
 
   it('runs a past search again from the history', async () => {
+    // The tab reads the history when it is first shown: a new start lists the searches made.
+    await j.page.reload();
+    await j.page.getByLabel('Search', { exact: true }).first().click();
     await view('History').click();
     await shown(j.page.getByText('Search History', { exact: true })).waitFor();
     await button('lamp unto my feet').first().click();
