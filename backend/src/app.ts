@@ -5,7 +5,7 @@ import security, { type SecurityOptions } from './plugins/security.js';
 import sessions from './plugins/sessions.js';
 import settings, { type SettingsOptions } from './plugins/settings.js';
 import webFiles from './plugins/static.js';
-import validation from './plugins/validation.js';
+import validation, { NUL_REFUSAL } from './plugins/validation.js';
 import { routes } from './routes/index.js';
 import { text } from './routes/common.js';
 
@@ -38,9 +38,9 @@ function answerError(err: FastifyError, req: FastifyRequest, reply: FastifyReply
   if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     return text(reply, 'The request body must be JSON, sent as application/json.', 415);
   }
-  // PostgreSQL stores no U+0000 in a text (SQLite does): a text holding one is refused
+  // a text with U+0000 that reached PostgreSQL past the check of every request
   if ((err as { code?: unknown }).code === '22021' && /0x00/.test(err.message)) {
-    return text(reply, 'Invalid request: a text holds the character U+0000.', 400);
+    return text(reply, NUL_REFUSAL, 400);
   }
   const status = err.statusCode ?? 500;
   if (status >= 400 && status < 500) return text(reply, err.message, status);

@@ -5,9 +5,13 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { openSqlite } from './data/index.js';
 import { openPool, describeDatabaseUrl, passwordsOf, postgresStartupReason } from './data/pg/db.js';
-import { CopyError, copySqliteToPostgres } from './data/pg/fromSqlite.js';
+import {
+  CopyError,
+  copySqliteToPostgres,
+  type CopySource,
+  openCopySource,
+} from './data/pg/fromSqlite.js';
 import { hideSecrets } from './passwords.js';
 
 const USAGE =
@@ -41,17 +45,17 @@ if (from === ':memory:' || !existsSync(from)) {
 }
 
 const target = describeDatabaseUrl(to);
-let source: ReturnType<typeof openSqlite>;
+let source: CopySource;
 try {
-  // brought to the current schema first, as a server's start would
-  source = openSqlite(from);
+  source = await openCopySource(from);
 } catch (err) {
+  if (err instanceof CopyError) stop(err.message);
   stop(`Cannot open the SQLite database ${from} (${(err as Error).message.split('\n')[0]}).`);
 }
 const pool = openPool(to, 1);
 let failure: string | undefined;
 try {
-  const copied = await copySqliteToPostgres(source, pool);
+  const copied = await copySqliteToPostgres(source.db, pool);
   const rows = copied.reduce((n, t) => n + t.rows, 0);
   const accounts = copied.find((t) => t.table === 'users')?.rows ?? 0;
   console.log(

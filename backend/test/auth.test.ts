@@ -52,7 +52,6 @@ describe('sign-up', () => {
       'me<victim@example.com>',
       'Me <victim@example.com>',
       '"q"@example.com',
-      'victim@example.com\u0000',
       'victim@example.com (comment)',
       'group: victim@example.com;',
       'victim@[127.0.0.1]',

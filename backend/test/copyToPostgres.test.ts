@@ -3,7 +3,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -257,17 +258,26 @@ describe('copying a SQLite database into PostgreSQL', { skip: !onPostgres }, () 
     });
   }
 
-  it('stops on a text PostgreSQL cannot store, and leaves the database as it was', async () => {
+  it('names every row whose text PostgreSQL cannot store, and leaves the database as it was', async () => {
     const broken = join(dir, 'broken.db');
     copyFileSync(file, broken);
     const db = openSqlite(broken);
     db.prepare("UPDATE verse_notes SET verse_note = 'a' || char(0) || 'b'").run();
+    db.prepare("UPDATE collections SET title = char(0), text = 'x' || char(0)").run();
+    const notes = db.prepare('SELECT user_id, verse_id FROM verse_notes').raw().all() as number[][];
+    const collections = db.prepare('SELECT id FROM collections').pluck().all() as number[];
     db.close();
     const database = await testDatabase(false);
     try {
       await assert.rejects(copy(broken, database.url), (err: Error) => {
         assert.ok(err instanceof CopyError);
-        assert.match(err.message, /verse_notes holds a text with the character U\+0000/);
+        const named = [
+          ...collections.map((id) => `collections id ${id} (title, text)`),
+          ...notes.map(([u, v]) => `verse_notes user_id ${u}, verse_id ${v} (verse_note)`),
+        ];
+        for (const row of named) assert.ok(err.message.includes(row), `${row} in ${err.message}`);
+        assert.match(err.message, new RegExp(`U\\+0000.* in ${named.length} rows: `));
+        assert.doesNotMatch(err.message, /\u0000/, 'no text of the rows');
         return true;
       });
       const client = new pg.Client({ connectionString: database.url });
@@ -277,6 +287,52 @@ describe('copying a SQLite database into PostgreSQL', { skip: !onPostgres }, () 
       );
       await client.end();
       assert.deepEqual(tables.rows, [], 'not even the migrations landed');
+    } finally {
+      await database.drop();
+    }
+  });
+
+  it('as a command, refuses a source that is no Quillory database, changing neither side', async () => {
+    const other = join(dir, 'other.db');
+    const foreign = new Database(other);
+    foreign.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)');
+    foreign.close();
+    const sources: [string, string | Buffer, RegExp][] = [
+      [
+        'empty.db',
+        '',
+        /empty.db is empty \(0 bytes\), not a Quillory database\. Nothing was copied\./,
+      ],
+      [
+        'text.db',
+        'not a database at all\n'.repeat(100),
+        /text.db is not a Quillory database \(not a SQLite file\)/,
+      ],
+      [
+        'other.db',
+        readFileSync(other),
+        /other.db is not a Quillory database \(it has none of its tables\)/,
+      ],
+    ];
+    const database = await testDatabase();
+    try {
+      for (const [name, content, message] of sources) {
+        const path = join(dir, name);
+        writeFileSync(path, content);
+        const run = spawnSync(
+          process.execPath,
+          ['--import', 'tsx', 'src/copyToPostgres.ts', '--from', path, '--to', database.url],
+          { cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8' },
+        );
+        assert.equal(run.status, 1, name);
+        assert.match(run.stderr, message, name);
+        assert.ok(readFileSync(path).equals(Buffer.from(content)), `${name} is as it was`);
+      }
+      const client = new pg.Client({ connectionString: database.url });
+      await client.connect();
+      const volumes = (await client.query('SELECT count(*) AS n FROM volumes')).rows[0].n;
+      await client.end();
+      assert.equal(volumes, 6, 'the library a server loaded is kept');
     } finally {
       await database.drop();
     }

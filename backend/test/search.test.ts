@@ -114,7 +114,6 @@ describe('scripture search', () => {
       'col:light',
       '%',
       '??',
-      'lig\u0000ht',
       'light\u0007',
       '',
     ]) {

@@ -3,18 +3,18 @@
 // processes on one port. The processes run the compiled server, as in production.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SettingError, serverSettings } from '../src/env.js';
 import { mailedPassword, onPostgres, testDatabase, type TestDatabase } from './helpers.js';
+import { main, send, startMain as startCompiled } from './running.js';
 
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
-const main = join(backendDir, 'dist', 'main.js');
 
 let dir: string;
 before(() => {
@@ -27,6 +27,8 @@ before(() => {
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 const paths = () => ({ backendDir: `${backendDir}/`, startDir: dir });
+const startMain = (env: Record<string, string>, command?: string[]) =>
+  startCompiled({ QUILLORY_OUTBOX: join(dir, 'outbox'), ...env }, command);
 
 // what does not depend on the store runs on the SQLite pass only
 describe('the settings', { skip: onPostgres }, () => {
@@ -99,54 +101,6 @@ describe('the settings', { skip: onPostgres }, () => {
     assert.ok(serverSettings({ QUILLORY_PROCESSES: 'auto' }, paths()).processes >= 1);
   });
 });
-
-// The compiled server's output so far, and a way to wait for a line of it.
-function startMain(env: Record<string, string>, command = [process.execPath, main]) {
-  const child = spawn(command[0]!, command.slice(1), {
-    cwd: backendDir,
-    env: {
-      ...process.env,
-      QUILLORY_PORT: '0',
-      QUILLORY_HOST: '127.0.0.1',
-      QUILLORY_LOG_LEVEL: 'silent',
-      QUILLORY_OUTBOX: join(dir, 'outbox'),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const waiters = new Set<() => void>();
-  const gather = (chunk: Buffer) => {
-    output += chunk;
-    for (const check of waiters) check();
-  };
-  child.stdout!.on('data', gather);
-  child.stderr!.on('data', gather);
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return {
-    child,
-    exited,
-    output: () => output,
-    /** Resolves with the first match in the output; rejects if the process ends first. */
-    waitFor(pattern: RegExp): Promise<RegExpMatchArray> {
-      return new Promise((resolve, reject) => {
-        const check = () => {
-          const m = output.match(pattern);
-          if (m) {
-            waiters.delete(check);
-            resolve(m);
-          }
-        };
-        waiters.add(check);
-        check();
-        void exited.then(() => {
-          check();
-          if (waiters.delete(check)) reject(new Error(`the server ended:\n${output}`));
-        });
-      });
-    },
-  };
-}
 
 function refusesConnections(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -230,47 +184,6 @@ describe('npm --prefix backend start', { skip: onPostgres }, () => {
     assert.ok(await refusesConnections(Number(port)), 'the server still listens');
   });
 });
-
-// One request on a connection of the agent; with one socket per agent, each agent stays
-// with the process that took its connection.
-function send(
-  agent: Agent,
-  base: string,
-  method: string,
-  path: string,
-  body?: unknown,
-  cookie?: string,
-) {
-  return new Promise<{ status: number; text: string; json: any; cookie?: string; port: number }>(
-    (resolve, reject) => {
-      const headers: Record<string, string> = {};
-      if (cookie) headers.cookie = cookie;
-      if (body !== undefined) headers['content-type'] = 'application/json';
-      const req = request(`${base}${path}`, { method, agent, headers }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => {
-          let json: any;
-          try {
-            json = JSON.parse(text);
-          } catch {
-            json = undefined;
-          }
-          resolve({
-            status: res.statusCode!,
-            text,
-            json,
-            cookie: res.headers['set-cookie']?.[0]?.split(';')[0],
-            port: req.socket!.localPort!,
-          });
-        });
-      });
-      req.on('error', reject);
-      req.end(body === undefined ? undefined : JSON.stringify(body));
-    },
-  );
-}
 
 function isRunning(pid: number): boolean {
   try {

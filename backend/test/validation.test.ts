@@ -115,6 +115,54 @@ describe('bad input', () => {
     }
   });
 
+  it('refuses U+0000 in any text with one message on either store, and stores nothing', async () => {
+    const U = me.id;
+    const verse = await verseOf(me, 'John', 3, 16);
+    const nul = 'a\u0000b';
+    const note = (title: string, tags: unknown[] = []) => ({
+      title,
+      text: '<p>x</p>',
+      userId: U,
+      categories: [],
+      tags,
+      verses: [],
+    });
+    const cases: [string, string, unknown][] = [
+      ['POST', `/userVerseNote/saveUserVerseNote/${U}/${verse.id}`, { text: nul }],
+      ['POST', `/userFootNote/saveUserFootnote/${U}/${verse.id}`, { text: nul, delta: {} }],
+      ['POST', `/userFootNote/saveUserFootnote/${U}/${verse.id}`, { text: 'x', delta: [[nul]] }],
+      ['POST', `/userchapternote/saveUserChapterNote/${U}/${verse.chapter_id}`, { text: nul }],
+      ['POST', '/collections/saveCollectionNote', note(nul)],
+      ['POST', '/collections/saveCollectionNote', note('x', [{ label: nul, __isNew__: true }])],
+      ['POST', `/games/addPlayer/${U}`, { name: nul }],
+      ['POST', `/games/addPlayer/${U}`, { name: 'x', [nul]: 1 }],
+      ['GET', `/verses/search/a%00b/${U}/none/none/none`, undefined],
+      ['GET', `/collections/getCollectionNoteByTitle/a%00b/${U}/none/none`, undefined],
+      ['POST', '/auth/mobileRegister', { email: `${nul}@example.com` }],
+    ];
+    for (const [method, path, body] of cases) {
+      const res = await me.call(method, path, body);
+      assert.deepEqual(
+        [res.status, res.text],
+        [400, 'Invalid request: a text holds the character U+0000.'],
+        `${method} ${path} ${JSON.stringify(body)}`,
+      );
+    }
+    const after = await verseOf(me, 'John', 3, 16);
+    const read = await me.call(
+      'GET',
+      `/verses/getVerses/${U}/${after.book_id}/${after.chapter_id}`,
+    );
+    const shown = read.json.find((v: { id: number }) => v.id === verse.id);
+    assert.equal(shown.verseNote, null);
+    assert.equal(shown.userMarkup, null);
+    assert.equal(read.json[0].userChapterNote, undefined);
+    assert.deepEqual((await me.call('GET', `/games/getPlayers/${U}`)).json, []);
+    const notes = await me.call('GET', `/collectionList/getCollectionList/${U}/null/null/false`);
+    assert.deepEqual(notes.json, []);
+    assert.deepEqual((await me.call('GET', `/searchHistory/getSearchHistory/${U}`)).json, []);
+  });
+
   it('refuses a body over the size limit', async () => {
     const res = await me.call('POST', '/collections/saveCollectionNote', {
       title: 'big',

@@ -59,6 +59,11 @@ export function createAskSequence() {
       const number = ++last;
       return { isThere: () => number === last };
     },
+    /** What is asked for now, without superseding anything: there until the next ask. */
+    current(): AskedFor {
+      const number = last;
+      return { isThere: () => number === last };
+    },
     /** The asks still out belong to what was shown before: their answers are dropped. */
     supersede(): void {
       last += 1;

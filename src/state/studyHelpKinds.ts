@@ -70,10 +70,6 @@ export function kindOfCode(code: unknown): StudyHelpKind | undefined {
   return studyHelpKinds.find((kind) => kind.code === code);
 }
 
-export function kindOfOption(option: unknown): StudyHelpKind | undefined {
-  return studyHelpKinds.find((kind) => kind.option === option);
-}
-
 /** A kind's whole topic list. */
 export async function readTopicList(
   kind: StudyHelpKind,

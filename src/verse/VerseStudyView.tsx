@@ -127,6 +127,15 @@ function StudyViewBody({
         name: reference.chapterName,
         book_id: reference.bookId,
         volume_id: reference.volumeId,
+        // A card outside the Library gives the chapter its book, as a verse's chapter has it.
+        ...(referenceNavigates && {
+          book: {
+            id: reference.bookId,
+            order: reference.bookOrder,
+            title: reference.bookTitle,
+            volume: { id: reference.volumeId },
+          },
+        }),
       },
       { navigate: !!referenceNavigates },
     );

@@ -1,8 +1,8 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
-import { useLibraryDispatch } from '../state/library';
+import { useLibraryDispatch, useLibraryReader } from '../state/library';
 import { openChapterAtVerse } from '../state/open';
-import { usePanes, usePanesDispatch } from '../state/panes';
+import { usePanesDispatch, usePanesReader } from '../state/panes';
 import type { PaneRecord, VerseRecord } from '../state/records';
 import type { VerseNavigation } from './verseCardTypes';
 
@@ -11,12 +11,7 @@ import type { VerseNavigation } from './verseCardTypes';
  * is tapped, so the store's changes need not redraw it.
  */
 export function useLatestPanes(): () => readonly PaneRecord[] {
-  const { panesState } = usePanes();
-  const panes = useRef(panesState);
-  useLayoutEffect(() => {
-    panes.current = panesState;
-  });
-  return useCallback(() => panes.current, []);
+  return usePanesReader();
 }
 
 /** A list card's `handleOpenReadingPane`: the verse's chapter in the Library tab, at the verse. */
@@ -28,6 +23,7 @@ export function useOpenVerseChapter(
 ) {
   const panesDispatch = usePanesDispatch();
   const libraryDispatch = useLibraryDispatch();
+  const readLibrary = useLibraryReader();
   return useCallback(() => {
     const chapter = verse.chapter;
     void openChapterAtVerse(
@@ -36,6 +32,7 @@ export function useOpenVerseChapter(
         panes: getPanes(),
         panesDispatch,
         libraryDispatch,
+        readLibrary,
         // A chapter only ever opens in the Library.
         navigate: () => navigation.navigate('Library'),
       },
@@ -47,5 +44,5 @@ export function useOpenVerseChapter(
       },
       chapter,
     );
-  }, [verse, userId, getPanes, panesDispatch, libraryDispatch, navigation]);
+  }, [verse, userId, getPanes, panesDispatch, libraryDispatch, readLibrary, navigation]);
 }

@@ -13,10 +13,11 @@ import {
   type ActionNavigation,
   type StudyHelpEntry,
 } from '../state/open';
-import { useCollectionNote } from '../state/collectionNote';
-import { useLibrary } from '../state/library';
-import { usePanes } from '../state/panes';
-import type { CollectionNoteRecord, CollectionSummaryRecord, VerseRecord } from '../state/records';
+import { askFor, createAskSequence, openPane } from '../state/askedFor';
+import { useCollectionNote, useCollectionNoteReader } from '../state/collectionNote';
+import { useLibrary, useLibraryReader } from '../state/library';
+import { usePanes, usePanesReader } from '../state/panes';
+import type { CollectionSummaryRecord, VerseRecord } from '../state/records';
 import { useSearch } from '../state/search';
 import type { PanelFilter } from './AddToNotePanel';
 import { reportFailure } from '../state/reportFailure';
@@ -41,6 +42,8 @@ export type VerseActionsOptions = {
   topicalGuideByTitle?: boolean;
   /** How the panel's filter field works (`PanelFilter`). */
   panelFilter?: PanelFilter;
+  /** The console label written before the message when the panel's note list fails. */
+  listFailureLabel?: string;
 };
 
 export type { PanelFilter } from './AddToNotePanel';
@@ -68,6 +71,11 @@ export function useVerseActionOperations(options: VerseActionsOptions) {
   const { libraryDispatch } = useLibrary();
   const { collectionNoteState, collectionNoteDispatch, fetchUserCollectionNote } =
     useCollectionNote();
+  const readNote = useCollectionNoteReader();
+  const readLibrary = useLibraryReader();
+  const readPanes = usePanesReader();
+  // The add-to-note panel shows the list of the latest "+" pressed.
+  const panelAsks = useRef(createAskSequence()).current;
   const { searchDispatch } = useSearch();
 
   const [showCNList, setShowCNList] = useState(false);
@@ -94,19 +102,30 @@ export function useVerseActionOperations(options: VerseActionsOptions) {
     };
   });
 
-  const handleAddVerseToCN = useCallback(async (verse: VerseRecord) => {
-    const { userId } = latest.current;
-    try {
-      const list = await api.getCollectionList(userId);
-      panel.current.verse = verse;
-      panel.current.allNotes = list;
-      setShownNotes(list);
-      setShowCNList(true);
-    } catch (error) {
-      console.log(error instanceof Error ? error.message : error);
-      showNotice(noticeTexts.requestFailed);
-    }
-  }, []);
+  const handleAddVerseToCN = useCallback(
+    async (verse: VerseRecord) => {
+      const { userId } = latest.current;
+      try {
+        await askFor(
+          panelAsks.next(),
+          () => api.getCollectionList(userId),
+          (list) => {
+            panel.current.verse = verse;
+            panel.current.allNotes = list;
+            setShownNotes(list);
+            setShowCNList(true);
+          },
+        );
+      } catch (error) {
+        const message = error instanceof Error ? error.message : error;
+        const label = latest.current.options.listFailureLabel;
+        if (label) console.log(label, message);
+        else console.log(message);
+        showNotice(noticeTexts.requestFailed);
+      }
+    },
+    [panelAsks],
+  );
 
   const handleSearchCollections = useCallback(() => {
     const { allNotes, filterText } = panel.current;
@@ -159,33 +178,38 @@ export function useVerseActionOperations(options: VerseActionsOptions) {
 
       if (o.refreshShownNote !== false && shown.collection && shown.collection.id === note.id) {
         const paneId = shown.paneId as string;
-        let reread: CollectionNoteRecord | undefined;
         try {
-          reread = await api.getCollectionNoteByUserId(note.id, userId, note.noSave);
+          // The note's pane takes it while it is open; the store reload lands only while the
+          // store still shows the note.
+          await askFor(
+            openPane(readPanes, paneId),
+            () => api.getCollectionNoteByUserId(note.id, userId, note.noSave),
+            (reread) =>
+              panesDispatch({
+                type: 'UPDATE_COLLECTION_PANE',
+                // The pane takes the server's form: a list whose first element is the note.
+                payload: { collectionNote: reread ? [reread] : [], paneId },
+              }),
+          );
         } catch (error) {
           reportFailure('Could not read the note again:', error);
           return;
         }
-        panesDispatch({
-          type: 'UPDATE_COLLECTION_PANE',
-          // The pane takes the server's form: a list whose first element is the note.
-          payload: { collectionNote: reread ? [reread] : [], paneId },
-        });
         void fetchUserCollectionNote(userId, note.id, paneId);
       }
     },
-    [fetchUserCollectionNote, libraryDispatch, panesDispatch, searchDispatch],
+    [fetchUserCollectionNote, libraryDispatch, panesDispatch, searchDispatch, readPanes],
   );
 
   const handleCreateCN = useCallback(
     (verse: VerseRecord) => {
       const { options: o, userId } = latest.current;
       return openNewCollectionNote(
-        { userId, panesDispatch, collectionNoteDispatch, navigation: o.navigation },
+        { userId, panesDispatch, collectionNoteDispatch, navigation: o.navigation, readNote },
         [verse],
       );
     },
-    [panesDispatch, collectionNoteDispatch],
+    [panesDispatch, collectionNoteDispatch, readNote],
   );
 
   const handleOpenStudyHelp = useCallback(
@@ -200,11 +224,12 @@ export function useVerseActionOperations(options: VerseActionsOptions) {
           navigation: o.navigation,
           studyHelpNavigates: o.studyHelpNavigates,
           topicalGuideByTitle: o.topicalGuideByTitle,
+          readLibrary,
         },
         entry,
       );
     },
-    [panesDispatch, libraryDispatch],
+    [panesDispatch, libraryDispatch, readLibrary],
   );
 
   const setFilterText = useCallback((text: string) => {

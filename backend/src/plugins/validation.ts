@@ -22,7 +22,27 @@ const NUMERIC_PARAMS = new Set([
   'verseNumber',
 ]);
 
-/** What every request goes through before its route's own schema: its body and path ids. */
+export const NUL_REFUSAL = 'Invalid request: a text holds the character U+0000.';
+
+// Whether any text of a parsed body, path or query (a key included) holds U+0000: PostgreSQL
+// cannot store one, so neither store takes it. Walked without recursion, as a body may nest deep.
+function holdsNul(value: unknown): boolean {
+  const pending = [value];
+  while (pending.length) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (next.includes('\u0000')) return true;
+    } else if (next !== null && typeof next === 'object') {
+      for (const [key, inner] of Object.entries(next)) {
+        if (key.includes('\u0000')) return true;
+        pending.push(inner);
+      }
+    }
+  }
+  return false;
+}
+
+/** What every request goes through before its route's own schema: its texts and path ids. */
 export default fp(
   async function validation(app: FastifyInstance) {
     // Bodies are JSON labelled application/json, and nothing else: a form of another page can
@@ -47,10 +67,13 @@ export default fp(
       parseJson,
     );
 
-    // Ids in paths are plain digits, turned into numbers here; bodies are
-    // taken as typed, with no coercion ("42" is not a number, 42 not a text).
+    // No text holds U+0000. Ids in paths are plain digits, turned into numbers here; bodies
+    // are taken as typed, with no coercion ("42" is not a number, 42 not a text).
     app.addHook('preValidation', async (req) => {
       const params = (req.params ?? {}) as Record<string, string | number>;
+      if (holdsNul(params) || holdsNul(req.query) || holdsNul(req.body)) {
+        throw new HttpError(400, NUL_REFUSAL);
+      }
       for (const [name, value] of Object.entries(params)) {
         if (!NUMERIC_PARAMS.has(name)) continue;
         if (typeof value !== 'string' || !/^[0-9]{1,10}$/.test(value)) {

@@ -18,8 +18,7 @@ export type TagNote = { collection_id: number; title: string; noSave?: boolean }
 export function useTags() {
   const userId = useSignedInUserId();
   const [tags, setTags] = useState<TagOptionRecord[]>([]);
-  // undefined until a filter is applied; an empty list when it matched nothing.
-  const [filtered, setFiltered] = useState<TagOptionRecord[] | undefined>(undefined);
+  const [filtered, setFiltered] = useState<TagOptionRecord[]>([]);
   const [filterText, setFilterText] = useState('');
 
   // Read on every visit, so that a tag made in the note editor shows here.
@@ -40,11 +39,10 @@ export function useTags() {
     }, [userId]),
   );
 
-  const handleSearch = () => {
-    setFiltered(filterText === '' ? undefined : filterTags(tags, filterText));
-  };
+  const handleSearch = () => setFiltered(filterTags(tags, filterText));
 
-  return { shown: filtered ?? tags, filterText, setFilterText, handleSearch };
+  // A filter that matches nothing shows every tag again.
+  return { shown: filtered.length > 0 ? filtered : tags, filterText, setFilterText, handleSearch };
 }
 
 /** The drawer with the notes of the chosen tag, and the opening of one of them. */

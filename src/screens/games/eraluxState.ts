@@ -56,6 +56,11 @@ export type ShellAction =
   | { type: 'GO_TO_DECK_SELECT' }
   | { type: 'START_GAME'; mode: GameMode };
 
+/** Whether the shell still shows this player with this deck: a deck answer lands only then. */
+export function showsDeck(state: ShellState, playerId: number, deckId: number): boolean {
+  return state.player?.id === playerId && state.deck?.id === deckId;
+}
+
 export function shellReducer(state: ShellState, action: ShellAction): ShellState {
   switch (action.type) {
     case 'PLAYERS_LOADED':
@@ -84,17 +89,13 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
       return { ...state, instructionsShown: action.shown };
     case 'DECK_LOADED':
       // Only the read of the deck last tapped, for the player still chosen, opens it.
-      if (
-        state.view !== 'deck_select' ||
-        state.player?.id !== action.playerId ||
-        state.deck?.id !== action.deck.id
-      ) {
+      if (state.view !== 'deck_select' || !showsDeck(state, action.playerId, action.deck.id)) {
         return state;
       }
       return { ...state, cards: action.cards, view: 'deck_stats', stats: action.stats };
     case 'STATS_ARRIVED':
       // An answer for a deck or player the user has since left says nothing about this one.
-      if (state.player?.id !== action.playerId || state.deck?.id !== action.deckId) return state;
+      if (!showsDeck(state, action.playerId, action.deckId)) return state;
       return action.stats ? { ...state, stats: action.stats } : state;
     case 'SHOW_DECK_STATS':
       return { ...state, view: 'deck_stats' };

@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
 
+import { allOf, askFor, inState, type AskedFor } from '../../state/askedFor';
 import { noticeTexts } from '../../state/notice';
 import { reportFailure } from '../../state/reportFailure';
 import { useIsMounted } from '../../state/useIsMounted';
+import { useReader } from '../../state/useReader';
 import { showAlert } from '../../platform/alert';
 import { api, type DeckDataRecord, type DeckRecord, type PlayerRecord } from '../../server';
 import type { GameMode } from './boardState';
-import { initialShell, shellReducer } from './eraluxState';
+import { initialShell, shellReducer, showsDeck } from './eraluxState';
 import { canPlay, playableCards, scoreUpload, shuffle, type RandomSource } from './rules';
 
 /** The deck read as the game uses it: the playable cards and the player's statistics, if any. */
@@ -19,26 +21,32 @@ function readDeckData(data: DeckDataRecord) {
 export function useEralux(userId: number, random: RandomSource = Math.random) {
   const [state, dispatch] = useReducer(shellReducer, initialShell);
   const mounted = useIsMounted();
-  const live = useCallback(
-    (action: Parameters<typeof dispatch>[0]) => {
-      if (mounted()) dispatch(action);
-    },
-    [mounted],
+  const read = useReader(state);
+  // The shell's lists are there while it is drawn; a deck's answers while the shell still
+  // shows that player with that deck.
+  const shell: AskedFor = useMemo(() => ({ isThere: mounted }), [mounted]);
+  const deckOf = useCallback(
+    (playerId: number, deckId: number) =>
+      allOf(
+        shell,
+        inState(read, (s) => showsDeck(s, playerId, deckId)),
+      ),
+    [shell, read],
   );
 
   const fetchDecks = useCallback(() => {
-    api
-      .getDecks()
-      .then((decks) => live({ type: 'DECKS_LOADED', decks }))
-      .catch((error: unknown) => reportFailure('Could not load the decks:', error));
-  }, [live]);
+    askFor(shell, api.getDecks, (decks) => dispatch({ type: 'DECKS_LOADED', decks })).catch(
+      (error: unknown) => reportFailure('Could not load the decks:', error),
+    );
+  }, [shell]);
 
   const fetchPlayers = useCallback(() => {
-    api
-      .getPlayers(userId)
-      .then((players) => live({ type: 'PLAYERS_LOADED', players }))
-      .catch((error: unknown) => reportFailure('Could not load the players:', error));
-  }, [userId, live]);
+    askFor(
+      shell,
+      () => api.getPlayers(userId),
+      (players) => dispatch({ type: 'PLAYERS_LOADED', players }),
+    ).catch((error: unknown) => reportFailure('Could not load the players:', error));
+  }, [userId, shell]);
 
   // Both at once, neither waiting for the other.
   useEffect(() => {
@@ -69,46 +77,73 @@ export function useEralux(userId: number, random: RandomSource = Math.random) {
       if (name.trim() === '') return false;
       console.log('hitting save');
       try {
-        const players = await api.addPlayer(userId, name);
-        live({ type: 'PLAYER_ADDED', players });
+        await askFor(
+          shell,
+          () => api.addPlayer(userId, name),
+          (players) => dispatch({ type: 'PLAYER_ADDED', players }),
+        );
         return true;
       } catch (error) {
         reportFailure('Could not add the player:', error, noticeTexts.playerNotAdded);
         return false;
       }
     },
-    [userId, live],
+    [userId, shell],
   );
 
   const deletePlayer = useCallback(
     async (playerId: number): Promise<boolean> => {
       console.log('hitting delete');
       try {
-        const players = await api.deletePlayer(userId, playerId);
-        live({ type: 'PLAYER_DELETED', players, playerId });
+        await askFor(
+          shell,
+          () => api.deletePlayer(userId, playerId),
+          (players) => dispatch({ type: 'PLAYER_DELETED', players, playerId }),
+        );
         return true;
       } catch (error) {
         reportFailure('Could not delete the player:', error, true);
         return false;
       }
     },
-    [userId, live],
+    [userId, shell],
   );
 
   const fetchDeckData = useCallback(
     async (chosen: DeckRecord) => {
       if (!player) return;
       dispatch({ type: 'CHOOSE_DECK', deck: chosen });
+      // The read lands while this player and this deck are still the chosen ones, on the
+      // deck list.
+      const asked = allOf(
+        deckOf(player.id, chosen.id),
+        inState(read, (s) => s.view === 'deck_select'),
+      );
       try {
-        const answer = await api.getDeckData(player.id, chosen.id);
-        console.log(answer);
-        const { cards: kept, stats: found } = readDeckData(answer);
-        live({ type: 'DECK_LOADED', playerId: player.id, deck: chosen, cards: kept, stats: found });
+        await askFor(
+          asked,
+          // Every answer is written to the console as it comes, landed or not.
+          () =>
+            api.getDeckData(player.id, chosen.id).then((answer) => {
+              console.log(answer);
+              return answer;
+            }),
+          (answer) => {
+            const { cards: kept, stats: found } = readDeckData(answer);
+            dispatch({
+              type: 'DECK_LOADED',
+              playerId: player.id,
+              deck: chosen,
+              cards: kept,
+              stats: found,
+            });
+          },
+        );
       } catch (error) {
         reportFailure('Error in fetching decks:', error, true);
       }
     },
-    [player, live],
+    [player, deckOf, read],
   );
 
   const goToDeckSelect = useCallback(() => dispatch({ type: 'GO_TO_DECK_SELECT' }), []);
@@ -118,18 +153,18 @@ export function useEralux(userId: number, random: RandomSource = Math.random) {
   const goToDeckStats = useCallback(() => {
     dispatch({ type: 'SHOW_DECK_STATS' });
     if (!player || !deck) return;
-    api
-      .getDeckData(player.id, deck.id)
-      .then((answer) =>
-        live({
+    askFor(
+      deckOf(player.id, deck.id),
+      () => api.getDeckData(player.id, deck.id),
+      (answer) =>
+        dispatch({
           type: 'STATS_ARRIVED',
           playerId: player.id,
           deckId: deck.id,
           stats: readDeckData(answer).stats,
         }),
-      )
-      .catch((error: unknown) => reportFailure('Error in fetching decks:', error, true));
-  }, [player, deck, live]);
+    ).catch((error: unknown) => reportFailure('Error in fetching decks:', error, true));
+  }, [player, deck, deckOf]);
 
   const handleShuffle = useCallback(() => {
     shuffle(cards, random);
@@ -150,24 +185,25 @@ export function useEralux(userId: number, random: RandomSource = Math.random) {
       console.log('update score');
       const upload = scoreUpload(stats, time, score, timed);
       const send = upload.kind === 'update' ? api.updateHighScore : api.addHighScore;
-      send(player.id, deck.id, upload.time, upload.score)
-        .then((answer) =>
-          live({
+      askFor(
+        deckOf(player.id, deck.id),
+        () => send(player.id, deck.id, upload.time, upload.score),
+        (answer) =>
+          dispatch({
             type: 'STATS_ARRIVED',
             playerId: player.id,
             deckId: deck.id,
             stats: answer[0],
           }),
-        )
-        .catch((error: unknown) =>
-          reportFailure(
-            upload.kind === 'update' ? 'Error in update score:' : 'Error in add score:',
-            error,
-            noticeTexts.scoreNotSaved,
-          ),
-        );
+      ).catch((error: unknown) =>
+        reportFailure(
+          upload.kind === 'update' ? 'Error in update score:' : 'Error in add score:',
+          error,
+          noticeTexts.scoreNotSaved,
+        ),
+      );
     },
-    [player, deck, stats, live],
+    [player, deck, stats, deckOf],
   );
 
   return {

@@ -5,7 +5,7 @@ import { api } from '../../server';
 import { useAuth } from '../../state/auth';
 import { useCollectionNote } from '../../state/collectionNote';
 import { useLibrary } from '../../state/library';
-import type { DocumentTab, OpenContext } from '../../state/open';
+import { useOpenContext, type DocumentTab, type OpenContext } from '../../state/open';
 import { usePanes } from '../../state/panes';
 import { useSearch } from '../../state/search';
 import { useSignOut } from '../../state/signOut';
@@ -33,8 +33,12 @@ export function useHome(navigation: TabNavigation) {
   const { bookmarks, deleteBookmark } = useHomeBookmarks(userId, guard);
   const tutorials = useTutorials(userId, guard);
 
+  const readers = useOpenContext();
   const ctx: OpenContext = useMemo(
     () => ({
+      readNote: readers.readNote,
+      readLibrary: readers.readLibrary,
+      readSearch: readers.readSearch,
       userId: userId as number,
       panes: panesState,
       panesDispatch: guard.guarded(panesDispatch),
@@ -49,6 +53,9 @@ export function useHome(navigation: TabNavigation) {
       },
     }),
     [
+      readers.readNote,
+      readers.readLibrary,
+      readers.readSearch,
       userId,
       panesState,
       guard,

@@ -112,6 +112,7 @@ export function SingleTopic({
         panesDispatch,
         collectionNoteDispatch,
         navigation: { navigate: (route) => navigation?.navigate(route) },
+        readNote: openContext.readNote,
       },
       () => readTopicVerses(userId, selectedTopic.references ?? []),
       true,

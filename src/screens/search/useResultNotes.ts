@@ -3,7 +3,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { useSignedInUserId } from '../../state/auth';
-import { useCollectionNoteDispatch } from '../../state/collectionNote';
+import { useCollectionNoteDispatch, useCollectionNoteReader } from '../../state/collectionNote';
 import { openNewCollectionNote, openNoteResult, type DocumentTab } from '../../state/open';
 import { usePanes } from '../../state/panes';
 import type { CollectionNoteRecord } from '../../state/records';
@@ -16,23 +16,24 @@ export function useResultNotes(results: SearchResults, navigate: (tab: DocumentT
   const { searchState } = useSearch();
   const { panesDispatch } = usePanes();
   const collectionNoteDispatch = useCollectionNoteDispatch();
+  const readNote = useCollectionNoteReader();
   const { read: readResults } = results;
 
   const handleOpenCollection = useCallback(
     (note: CollectionNoteRecord) =>
-      openNoteResult({ userId, collectionNoteDispatch, navigate }, note),
-    [userId, collectionNoteDispatch, navigate],
+      openNoteResult({ userId, collectionNoteDispatch, navigate, readNote }, note),
+    [userId, collectionNoteDispatch, navigate, readNote],
   );
 
   /** "+ Create CN": a new note holding every shown verse, in the order shown. */
   const createResultCn = useCallback(
     () =>
       openNewCollectionNote(
-        { userId, panesDispatch, collectionNoteDispatch, navigation: { navigate } },
+        { userId, panesDispatch, collectionNoteDispatch, navigation: { navigate }, readNote },
         readResults().verses,
         true,
       ),
-    [userId, panesDispatch, collectionNoteDispatch, navigate, readResults],
+    [userId, panesDispatch, collectionNoteDispatch, navigate, readResults, readNote],
   );
 
   const navigation = useMemo(() => ({ navigate }), [navigate]);
@@ -43,6 +44,7 @@ export function useResultNotes(results: SearchResults, navigate: (tab: DocumentT
     studyHelpNavigates: true,
     topicalGuideByTitle: true,
     panelFilter: 'glyph',
+    listFailureLabel: 'WHY 404',
   });
 
   const { handleOpenStudyHelp: openStudyHelp } = verseActions;

@@ -1,10 +1,12 @@
 // The results of the shown search: the searches themselves, each with its number, and the
 // re-read after the markup editor. An answer lands only while its search is still the latest.
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
 import { listOf } from '../../server';
 import { useSignedInUserId } from '../../state/auth';
+import { allOf, askFor, type AskedFor } from '../../state/askedFor';
 import { findOpenPane } from '../../state/findOpenPane';
+import { askOpening, currentOpening, supersedeOpenings } from '../../state/open';
 import { usePanes } from '../../state/panes';
 import type {
   CollectionNoteRecord,
@@ -54,12 +56,13 @@ export function useSearchResults(form: SearchForm) {
   });
   const read = useCallback(() => latest.current.state, []);
 
-  // Each search gets a number; the answer of a search that a later one superseded is dropped.
-  const searchNumber = useRef(0);
+  // Each search is the tab's latest opening until another one, here or from another tab, is
+  // asked for: the answer of a search superseded so is dropped.
+  const tab: AskedFor = useMemo(() => ({ isThere: isMounted }), [isMounted]);
   const setLoading = useCallback((loading: boolean) => dispatch({ type: 'LOADING', loading }), []);
   /** The searches still out belong to what was shown before: their answers are dropped. */
   const supersede = useCallback(() => {
-    searchNumber.current += 1;
+    supersedeOpenings('Search');
     setLoading(false);
   }, [setLoading]);
 
@@ -79,7 +82,7 @@ export function useSearchResults(form: SearchForm) {
     dispatch({ type: 'FOLLOW_STORE', store: searchState });
   }, [searchState, supersede]);
 
-  const { read: readForm, readHistory, setViewSelection } = form;
+  const { read: readForm, setViewSelection } = form;
 
   /** Runs a search: from the form, or a past search again. */
   const getSearchResults = useCallback(
@@ -105,19 +108,24 @@ export function useSearchResults(form: SearchForm) {
         return;
       }
 
-      const number = ++searchNumber.current;
+      const asked = allOf(askOpening('Search', {}), tab);
       const paneId = unique();
       let answer: unknown;
+      let landed: boolean;
       try {
-        answer = await sendSearch(request, userId);
+        landed = await askFor(
+          asked,
+          async () => sendSearch(request, userId),
+          (a) => (answer = a),
+        );
       } catch (error) {
         // Only the latest search still has its spinner turning.
-        const latestSearch = number === searchNumber.current && isMounted();
+        const latestSearch = asked.isThere();
         if (latestSearch) setLoading(false);
         reportFailure('Could not run the search:', error, latestSearch);
         return;
       }
-      if (number !== searchNumber.current || !isMounted()) return;
+      if (!landed) return;
 
       // A keyword already open as a pane keeps that pane; the results go under its id.
       const open = findOpenPane(panes, 'search', { searchKeyword: request.keyword });
@@ -157,19 +165,8 @@ export function useSearchResults(form: SearchForm) {
         }
       }
       setLoading(false);
-      // The server has recorded this search.
-      readHistory();
     },
-    [
-      readForm,
-      readHistory,
-      userId,
-      isMounted,
-      panesDispatch,
-      searchDispatch,
-      setLoading,
-      expectShown,
-    ],
+    [readForm, userId, tab, panesDispatch, searchDispatch, setLoading, expectShown],
   );
 
   /**
@@ -181,19 +178,26 @@ export function useSearchResults(form: SearchForm) {
     const { searchState: store } = latest.current;
     const selection = store.selectedSearch;
     if (!selection || selection.searchSection === 'collectionNotesOnly') return;
-    const number = searchNumber.current;
+    // Dropped once another search, or another pane, has taken the tab meanwhile.
+    const asked = allOf(currentOpening('Search'), tab, {
+      isThere: () => latest.current.searchState.selectedSearch === selection,
+    });
     let answer: unknown;
     try {
       const sent = sendSearch(selectionRequest(selection), userId);
       if (!sent) return;
-      answer = await sent;
+      if (
+        !(await askFor(
+          asked,
+          () => sent,
+          (a) => (answer = a),
+        ))
+      )
+        return;
     } catch (error) {
       reportFailure('Could not read the results again:', error);
       return;
     }
-    // Another search, or another pane, has taken the tab meanwhile.
-    if (number !== searchNumber.current || !isMounted()) return;
-    if (latest.current.searchState.selectedSearch !== selection) return;
     const verses = listOf<VerseRecord>(answer);
     dispatch({ type: 'VERSES', verses: orderVerses(verses) });
     searchDispatch({ type: 'UPDATE_VERSES', payload: { verses } });
@@ -203,7 +207,7 @@ export function useSearchResults(form: SearchForm) {
         payload: { verses: orderVerses(verses), paneId: store.paneId },
       });
     }
-  }, [userId, isMounted, panesDispatch, searchDispatch]);
+  }, [userId, tab, panesDispatch, searchDispatch]);
 
   /** The keyboard's submit. */
   const handleAllSearch = useCallback(() => {

@@ -58,3 +58,8 @@ export function askOpening(tab: DocumentTab, readers: StoreReaders): AskedFor {
 export function supersedeOpenings(tab: DocumentTab): void {
   openings[tab].supersede();
 }
+
+/** What the tab shows now, without superseding anything: there until its next opening. */
+export function currentOpening(tab: DocumentTab): AskedFor {
+  return openings[tab].current();
+}

@@ -96,3 +96,9 @@ export function failed(ctx: Pick<OpenContext, 'setLoading'>, what: string, error
   reportFailure(what, error, true);
   return false;
 }
+
+// A failed read of an opening that a later one superseded: the spinner is the later one's.
+export function dropped(what: string, error: unknown): false {
+  reportFailure(what, error);
+  return false;
+}

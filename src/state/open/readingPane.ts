@@ -11,7 +11,8 @@ import type {
   VolumeRecord,
 } from '../records';
 import { unique } from '../unique';
-import { failed, moveTo, type OpenContext, type OpenOptions } from './context';
+import { askOpening } from './asks';
+import { dropped, failed, moveTo, type OpenContext, type OpenOptions } from './context';
 import { chapterFields } from './fields';
 
 export type ShownChapter = NonNullable<ReadingPaneRecord['selectedChapter']>;
@@ -48,11 +49,20 @@ export type ChapterReference = {
 export async function handleOpenReadingPane(
   ctx: Pick<
     OpenContext,
-    'userId' | 'panes' | 'panesDispatch' | 'libraryDispatch' | 'navigate' | 'setLoading'
+    | 'userId'
+    | 'panes'
+    | 'panesDispatch'
+    | 'libraryDispatch'
+    | 'navigate'
+    | 'setLoading'
+    | 'readLibrary'
   >,
   ref: ChapterReference,
   options?: OpenOptions,
 ): Promise<boolean> {
+  // A later choice than any opening still out; an answer after a later one, or after another
+  // document was shown in the Library, is dropped.
+  const asked = askOpening('Library', ctx);
   const withVerse = ref.verseNumber !== undefined ? { verseNumber: ref.verseNumber } : {};
   const open = findOpenPane(ctx.panes, 'readingPane', ref.openPane);
   if (open) {
@@ -76,8 +86,10 @@ export async function handleOpenReadingPane(
     chapters = ref.known?.chapters ?? (await api.getChaptersByBookId(ref.bookId));
     verses = await api.getVerses(ctx.userId, ref.bookId, ref.chapterId);
   } catch (error) {
+    if (!asked.isThere()) return dropped('Could not open the chapter:', error);
     return failed(ctx, 'Could not open the chapter:', error);
   }
+  if (!asked.isThere()) return false;
 
   const selectedBook = ref.known?.selectedBook ?? books.find((book) => book.id === ref.bookId);
   const selectedChapter =

@@ -8,13 +8,9 @@ import type {
   VerseRecord,
 } from '../records';
 import { unique } from '../unique';
-import { failed, moveTo, type OpenContext, type OpenOptions } from './context';
+import { askOpening } from './asks';
+import { dropped, failed, moveTo, type OpenContext, type OpenOptions } from './context';
 import { searchFields } from './fields';
-
-/** Ids joined with "-", or "none" when there are none. */
-export function joinIds(ids: readonly (number | string)[]): string {
-  return ids.length > 0 ? ids.join('-') : 'none';
-}
 
 export type SearchAnswer = VerseRecord[] | CollectionNoteRecord[];
 
@@ -51,11 +47,20 @@ export function searchUrl(
 export async function handleOpenSearch(
   ctx: Pick<
     OpenContext,
-    'userId' | 'panes' | 'panesDispatch' | 'searchDispatch' | 'navigate' | 'setLoading'
+    | 'userId'
+    | 'panes'
+    | 'panesDispatch'
+    | 'searchDispatch'
+    | 'navigate'
+    | 'setLoading'
+    | 'readSearch'
   >,
   entry: SearchHistoryRecord | SearchSelectionRecord,
   options?: OpenOptions,
 ): Promise<boolean> {
+  // A later choice than any search still out; dropped when a later one is asked for, or
+  // another search is shown, before it answers.
+  const asked = askOpening('Search', ctx);
   const open = findOpenPane(ctx.panes, 'search', { searchKeyword: entry.searchKeyword });
   if (open) {
     ctx.searchDispatch({ type: 'ADD_SEARCH', payload: searchFields(open) });
@@ -74,8 +79,10 @@ export async function handleOpenSearch(
   try {
     answer = await sent;
   } catch (error) {
+    if (!asked.isThere()) return dropped('Could not run the search:', error);
     return failed(ctx, 'Could not run the search:', error);
   }
+  if (!asked.isThere()) return false;
   ctx.setLoading?.(false);
   const selectedSearch = entry as SearchSelectionRecord;
   const results =

@@ -2,7 +2,7 @@
 import type { Dispatch } from 'react';
 
 import { findOpenPane } from '../findOpenPane';
-import type { LibraryAction } from '../library';
+import type { LibraryAction, LibraryState } from '../library';
 import type { PanesAction } from '../panes';
 import type {
   PaneRecord,
@@ -13,6 +13,7 @@ import type {
 import { reportFailure } from '../reportFailure';
 import { kindOfCode, readTopicDetail, readTopicList, withDetail } from '../studyHelpKinds';
 import { unique } from '../unique';
+import { askOpening } from './asks';
 import { studyHelpFields } from './fields';
 import type { ActionNavigation } from './newCollectionNote';
 
@@ -27,6 +28,8 @@ export type StudyHelpContext = {
   navigation: ActionNavigation;
   studyHelpNavigates?: boolean;
   topicalGuideByTitle?: boolean;
+  /** The Library store in force: a document shown there meanwhile wins over this topic. */
+  readLibrary?: () => LibraryState;
 };
 
 // The console labels of a failed list and detail read, by kind.
@@ -74,6 +77,8 @@ export async function openStudyHelp(
     return true;
   };
 
+  // A later choice than any opening of the Library still out.
+  const asked = askOpening('Library', ctx);
   const open = openStudyHelpPane(ctx.panes, entry, ctx.topicalGuideByTitle);
   if (open) {
     showStudyHelpPane(ctx, open);
@@ -87,16 +92,18 @@ export async function openStudyHelp(
   try {
     list = await readTopicList(kind, ctx.userId, 'a');
   } catch (error) {
-    reportFailure(listLabel, error, true);
+    reportFailure(listLabel, error, asked.isThere());
     return false;
   }
   let detail;
   try {
     detail = await readTopicDetail(kind, ctx.userId, Number(entry[kind.entryId]));
   } catch (error) {
-    reportFailure(detailLabel, error, true);
+    reportFailure(detailLabel, error, asked.isThere());
     return false;
   }
+  // A later opening, or another document shown in the Library meanwhile, wins.
+  if (!asked.isThere()) return false;
   const topic = list.find((t) => t.title === title);
   if (!topic) {
     reportFailure(listLabel, `no topic titled ${String(title)}`);

@@ -1,5 +1,10 @@
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type pg from 'pg';
+import { openSqlite } from '../sqlite/index.js';
+import { schemaVersion } from '../sqlite/schema.js';
 import { MIGRATION_LOCK, migrateWithin } from './schema.js';
 import { CONTENT_TABLES, copyTable } from './seed.js';
 import { recountSql } from '../usage.js';
@@ -21,6 +26,112 @@ export class CopyError extends Error {}
 export interface CopiedTable {
   table: string;
   rows: number;
+}
+
+export interface CopySource {
+  db: Database.Database;
+  close(): void;
+}
+
+/**
+ * Opens the file to copy from without ever writing it: read-only, and refused unless it is a
+ * Quillory database. A file of an older schema is brought to the current one in a copy of it,
+ * in the temp folder, as a server's start would have done.
+ */
+export async function openCopySource(path: string): Promise<CopySource> {
+  const refuse = (why: string) => new CopyError(`${path} ${why}. Nothing was copied.`);
+  if (statSync(path).size === 0) throw refuse('is empty (0 bytes), not a Quillory database');
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  let version: number;
+  try {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .pluck()
+      .all() as string[];
+    version = db.pragma('user_version', { simple: true }) as number;
+    if (version === 0 || !['users', 'seed_state'].every((t) => tables.includes(t))) {
+      throw refuse('is not a Quillory database (it has none of its tables)');
+    }
+    if (version > schemaVersion) {
+      throw refuse(
+        `was written by a newer Quillory (schema ${version}; this one knows ${schemaVersion})`,
+      );
+    }
+  } catch (err) {
+    db.close();
+    if ((err as { code?: string }).code === 'SQLITE_NOTADB') {
+      throw refuse('is not a Quillory database (not a SQLite file)');
+    }
+    throw err;
+  }
+  if (version === schemaVersion) return { db, close: () => db.close() };
+  const dir = mkdtempSync(join(tmpdir(), 'quillory-copy-'));
+  try {
+    await db.backup(join(dir, 'source.db'));
+  } catch (err) {
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  } finally {
+    db.close();
+  }
+  let current: Database.Database;
+  try {
+    current = openSqlite(join(dir, 'source.db'));
+  } catch (err) {
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+  return {
+    db: current,
+    close: () => {
+      current.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+// Rows named in a refusal at most; a count stands for the rest.
+const NAMED_ROWS = 20;
+
+/**
+ * The rows that hold a text with U+0000, which PostgreSQL cannot store: each named by its table,
+ * its key and the columns concerned, never by what it holds.
+ */
+export function rowsWithNul(source: Database.Database, tables: string[]): string[] {
+  const found: string[] = [];
+  for (const table of tables) {
+    const columns = source.pragma(`table_info(${table})`) as { name: string; pk: number }[];
+    const keys = columns
+      .filter((c) => c.pk > 0)
+      .sort((a, b) => a.pk - b.pk)
+      .map((c) => c.name);
+    const keyColumns = keys.length ? keys.map((k) => `"${k}"`) : ['rowid'];
+    const holds = columns.map(
+      (c) => `(typeof("${c.name}") = 'text' AND instr(CAST("${c.name}" AS BLOB), x'00') > 0)`,
+    );
+    const rows = source
+      .prepare(
+        `SELECT ${[...keyColumns, ...holds].join(', ')} FROM ${table} WHERE ${holds.join(' OR ')}`,
+      )
+      .raw()
+      .all() as unknown[][];
+    for (const row of rows) {
+      const key = keys.length
+        ? keys.map((k, i) => `${k} ${String(row[i])}`).join(', ')
+        : `row ${String(row[0])}`;
+      const named = columns.filter((_, i) => row[keyColumns.length + i]).map((c) => c.name);
+      found.push(`${table} ${key} (${named.join(', ')})`);
+    }
+  }
+  return found;
+}
+
+function nulRefusal(rows: string[]): CopyError {
+  const named = rows.slice(0, NAMED_ROWS).join('; ');
+  const more = rows.length > NAMED_ROWS ? `; and ${rows.length - NAMED_ROWS} more` : '';
+  return new CopyError(
+    `The SQLite file holds the character U+0000, which PostgreSQL cannot store, in ${rows.length} ${rows.length === 1 ? 'row' : 'rows'}: ${named}${more}. Change or delete those texts, then copy again. Nothing was copied.`,
+  );
 }
 
 // The tables to copy, each after the tables its rows refer to.
@@ -59,6 +170,8 @@ export async function copySqliteToPostgres(
   pool: pg.Pool,
 ): Promise<CopiedTable[]> {
   const tables = tablesInOrder(source);
+  const unstorable = rowsWithNul(source, tables);
+  if (unstorable.length) throw nulRefusal(unstorable);
   const userTables = tables.filter((t) => !CONTENT_TABLES.includes(t));
   const client = await pool.connect();
   try {
@@ -85,10 +198,9 @@ export async function copySqliteToPostgres(
         try {
           copied.push({ table, rows: await copyTable(source, client, table) });
         } catch (err) {
+          // a text changed since the check (a server still writing the file)
           if ((err as { code?: string }).code === '22021') {
-            throw new CopyError(
-              `The SQLite table ${table} holds a text with the character U+0000, which PostgreSQL cannot store. Nothing was copied.`,
-            );
+            throw nulRefusal(rowsWithNul(source, [table]));
           }
           throw err;
         }
