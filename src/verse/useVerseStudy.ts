@@ -6,6 +6,7 @@ import type {
   FootnoteReferenceRecord,
   VerseStudyRecord,
 } from '../state/records';
+import { askFor, createAskSequence } from '../state/askedFor';
 import { reportFailure } from '../state/reportFailure';
 import { useIsMounted } from '../state/useIsMounted';
 
@@ -49,6 +50,8 @@ export function useVerseStudy(verseId: number, userId: number, showCNList: boole
   const [references, setReferences] = useState<FootnoteReferenceRecord[]>([]);
 
   const mounted = useIsMounted();
+  // The footnote tapped last: an earlier one's verses that come later are dropped.
+  const footnoteTaps = useRef(createAskSequence()).current;
 
   const handleModal = useCallback(async () => {
     try {
@@ -85,16 +88,21 @@ export function useVerseStudy(verseId: number, userId: number, showCNList: boole
   const handleVerseRefFetch = useCallback(
     async (footnoteId: number, footnote: string) => {
       try {
-        const answer = await api.getLdsVerseRefs(footnoteId);
-        if (!mounted()) return;
-        setReferences(sortFootnoteReferences(answer));
-        setReferencesShown(true);
-        setHeading(footnote);
+        const asked = footnoteTaps.next();
+        await askFor(
+          { isThere: () => mounted() && asked.isThere() },
+          () => api.getLdsVerseRefs(footnoteId),
+          (answer) => {
+            setReferences(sortFootnoteReferences(answer));
+            setReferencesShown(true);
+            setHeading(footnote);
+          },
+        );
       } catch (error) {
         reportFailure('Error getting search results:', error, true);
       }
     },
-    [mounted],
+    [mounted, footnoteTaps],
   );
 
   return {
