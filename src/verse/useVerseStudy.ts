@@ -55,13 +55,18 @@ export function useVerseStudy(verseId: number, userId: number, showCNList: boole
 
   const handleModal = useCallback(async () => {
     try {
-      const notes = await api.getAllNotes(userId, verseId);
-      const { footnotes, tgEntries, bdEntries, tcEntries } =
-        await api.getLdsFootnotesByVerse(verseId);
-      if (!mounted()) return;
-      setCollections(notes);
-      setLists({ footnotes, tgEntries, bdEntries, tcEntries } as StudyLists);
-      setShown(true);
+      await askFor(
+        { isThere: mounted },
+        async () => ({
+          notes: await api.getAllNotes(userId, verseId),
+          study: await api.getLdsFootnotesByVerse(verseId),
+        }),
+        ({ notes, study: { footnotes, tgEntries, bdEntries, tcEntries } }) => {
+          setCollections(notes);
+          setLists({ footnotes, tgEntries, bdEntries, tcEntries } as StudyLists);
+          setShown(true);
+        },
+      );
     } catch (error) {
       reportFailure('Could not open the study view:', error, true);
     }
@@ -77,12 +82,9 @@ export function useVerseStudy(verseId: number, userId: number, showCNList: boole
     if (previousPanelFlag.current === showCNList) return;
     previousPanelFlag.current = showCNList;
     if (!shownNow.current) return;
-    api
-      .getAllNotes(userId, verseId)
-      .then((notes) => {
-        if (mounted()) setCollections(notes);
-      })
-      .catch((error: unknown) => reportFailure('Error in fetchCollections:', error));
+    askFor({ isThere: mounted }, () => api.getAllNotes(userId, verseId), setCollections).catch(
+      (error: unknown) => reportFailure('Error in fetchCollections:', error),
+    );
   }, [mounted, showCNList, userId, verseId]);
 
   const handleVerseRefFetch = useCallback(

@@ -27,12 +27,11 @@ export function useTags() {
     useCallback(() => {
       let current = true;
       const startFetching = () =>
-        api.getAllTagsForUserMobile(userId).then(
-          (answer) => {
-            if (current) setTags(answer);
-          },
-          (error: unknown) => reportFailure('Error in startFetching:', error),
-        );
+        askFor(
+          { isThere: () => current },
+          () => api.getAllTagsForUserMobile(userId),
+          setTags,
+        ).catch((error: unknown) => reportFailure('Error in startFetching:', error));
       void startFetching();
       return () => {
         current = false;

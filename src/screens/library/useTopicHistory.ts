@@ -49,14 +49,14 @@ export function useTopicHistory(userId: number) {
     for (const code of codes.split(' ') as StudyHelpCode[]) {
       const kind = studyHelpKinds.find((k) => k.code === code);
       if (!kind) continue;
-      readTopicList(kind, userId, filter)
-        .then((list) => {
-          if (mounted()) dispatch({ type: 'listSettled', code, list });
-        })
-        .catch((error: unknown) => {
-          reportFailure(`${kind.label} list:`, error);
-          if (mounted()) dispatch({ type: 'listSettled', code });
-        });
+      askFor(
+        { isThere: mounted },
+        () => readTopicList(kind, userId, filter),
+        (list) => dispatch({ type: 'listSettled', code, list }),
+      ).catch((error: unknown) => {
+        reportFailure(`${kind.label} list:`, error);
+        if (mounted()) dispatch({ type: 'listSettled', code });
+      });
     }
   }, [seq, codes, filter, userId, mounted]);
 
