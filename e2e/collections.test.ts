@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { journey, shown } from './harness';
+import { eventually, journey, shown } from './harness';
 
 // The editors' pages live in frames of their own: wait for the frame whose page holds `selector`.
 async function frameWith(page: Page, selector: string): Promise<Frame> {
@@ -38,6 +38,8 @@ describe('collection notes and tags', () => {
     j.page.getByRole('tab', { name }).or(j.page.getByLabel(name)).first();
   const title = () => shown(j.page.getByLabel('Title', { exact: true }));
   const saved = () => shown(j.page.getByLabel('Saved', { exact: true }));
+  const titleIs = (expected: string) =>
+    eventually(async () => assert.equal(await title().inputValue(), expected));
 
   it('makes a note from a verse, fills it in and saves it', async () => {
     await tab('Library').click();
@@ -93,9 +95,10 @@ describe('collection notes and tags', () => {
     await button('Creation notes').waitFor();
     await tab('TagMain').click();
     const filter = shown(j.page.getByLabel('Filter tags'));
+    // A filter that matches no tag shows them all.
     await filter.fill('no such tag');
     await filter.press('Enter');
-    await shown(j.page.getByText('Tags Not Found')).waitFor();
+    await button('Hope').waitFor();
     await filter.fill('HOP');
     await button('Search tags').click();
     await button('Hope').click();
@@ -106,7 +109,7 @@ describe('collection notes and tags', () => {
     await shown(j.page.getByText('CN Titles', { exact: true })).waitFor();
     await button('Creation notes').click();
     await button('Update').waitFor();
-    assert.equal(await title().inputValue(), 'Creation notes');
+    await titleIs('Creation notes');
   });
 
   it('reopens the note from the history, updates it and shows its report', async () => {
@@ -127,17 +130,19 @@ describe('collection notes and tags', () => {
     await shown(j.page.getByRole('button', { name: /^Favourite .*1:1$/ }))
       .nth(1)
       .waitFor();
-    assert.equal(await title().inputValue(), 'Creation & light <notes>');
+    await titleIs('Creation & light <notes>');
     await button('Update').click();
     await saved().waitFor();
 
     await button('Report').click();
     const report = await frameWith(j.page, 'h1');
-    assert.equal(await report.locator('h1').textContent(), 'Creation & light <notes>');
-    const body = (await report.locator('body').textContent()) ?? '';
-    assert.match(body, /Tags Hope/);
-    assert.match(body, /Categories Covenants, Doctrine, Faith/);
-    assert.ok(await report.locator('b, strong').filter({ hasText: 'In the beginning' }).count());
+    await eventually(async () => {
+      assert.equal(await report.locator('h1').textContent(), 'Creation & light <notes>');
+      const body = (await report.locator('body').textContent()) ?? '';
+      assert.match(body, /Tags Hope/);
+      assert.match(body, /Categories Covenants, Doctrine, Faith/);
+      assert.ok(await report.locator('b, strong').filter({ hasText: 'In the beginning' }).count());
+    });
     await button('Close').click();
   });
 
@@ -147,8 +152,8 @@ describe('collection notes and tags', () => {
     await title().fill('Unsent title');
     await button('Update').click();
     await shown(j.page.getByText(/Your collection note was not saved/)).waitFor();
-    assert.equal(await title().inputValue(), 'Unsent title');
-    assert.equal(await saved().count(), 0);
+    await titleIs('Unsent title');
+    await eventually(async () => assert.equal(await saved().count(), 0));
     await j.page.unroute('**/collections/updateCollectionNote');
   });
 
@@ -162,8 +167,12 @@ describe('collection notes and tags', () => {
     await j.page
       .getByRole('button', { name: 'Creation & light <notes>' })
       .waitFor({ state: 'detached' });
-    assert.equal(await button('Open panes').count(), 1);
+    await eventually(async () =>
+      assert.equal(await shown(j.page.getByRole('button', { name: 'Open panes' })).count(), 1),
+    );
     await button('Open panes').click();
-    assert.equal(await shown(j.page.getByText('Open Collections')).count(), 0);
+    await eventually(async () =>
+      assert.equal(await shown(j.page.getByText('Open Collections')).count(), 0),
+    );
   });
 });

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { journey, shown } from './harness';
+import { eventually, journey, shown } from './harness';
 
 type Card = { event_label: string; event_date_int: number };
 
@@ -84,12 +84,14 @@ describe('the timeline game', () => {
     await button(await mark(dates, first, false)).click();
     await shown(page.getByLabel('Wrong place')).waitFor();
     await shown(page.getByLabel('Wrong place')).waitFor({ state: 'detached' });
-    assert.equal(await cardToPlace(), first);
+    await eventually(async () => assert.equal(await cardToPlace(), first));
     for (let label = await cardToPlace(); label; label = await cardToPlace()) {
       await button(await mark(dates, label, true)).click();
     }
     await text(/^Good job getting those cards placed!/).waitFor();
-    assert.equal((await timeline()).length, 0, 'no "+" marks after the game');
+    await eventually(async () =>
+      assert.equal((await timeline()).length, 0, 'no "+" marks after the game'),
+    );
     await button('Close').click();
     await button('◀ Back').click();
     await text('Longest Streak: n/a').waitFor();
@@ -112,6 +114,7 @@ describe('the timeline game', () => {
     await button('Change').click();
     await button('Delete Ada').click();
     await button('Ada').waitFor({ state: 'detached' });
-    assert.deepEqual(await call(`/games/getPlayers/${await userId()}`), []);
+    const id = await userId();
+    await eventually(async () => assert.deepEqual(await call(`/games/getPlayers/${id}`), []));
   });
 });

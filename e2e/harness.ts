@@ -167,6 +167,23 @@ export function newEmail(): string {
   return `reader${Date.now()}${userCount}@example.test`;
 }
 
+/**
+ * Retries a check until it passes, then returns what it returned; past the timeout it throws
+ * the check's last failure. The screen may still be a frame behind the step a journey has just
+ * taken, so what is read from it is compared only in here, never once.
+ */
+export async function eventually<T>(check: () => Promise<T>, timeout = 15_000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (let pause = 10; ; pause = Math.min(pause * 2, 200)) {
+    try {
+      return await check();
+    } catch (err) {
+      if (Date.now() > deadline) throw err;
+    }
+    await new Promise((next) => setTimeout(next, pause));
+  }
+}
+
 /** The stack keeps earlier screens in the page, hidden: look only at what is shown. */
 export function shown(locator: Locator): Locator {
   return locator.filter({ visible: true });

@@ -6,7 +6,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from './browser';
-import { mailedPassword, newEmail, newUser, signIn, startApp, type App } from './harness';
+import {
+  eventually,
+  mailedPassword,
+  newEmail,
+  newUser,
+  signIn,
+  startApp,
+  type App,
+} from './harness';
 
 let app: App;
 let browser: Browser;
@@ -98,7 +106,7 @@ describe('Home', () => {
     await page.reload();
     await section(page, 'Chapters Read').click();
     await page.getByRole('button', { name: '- Chapters Read' }).waitFor();
-    assert.equal(await row.count(), 0);
+    await eventually(async () => assert.equal(await row.count(), 0));
     await page.context().close();
   });
 
@@ -129,8 +137,10 @@ describe('Home', () => {
     await section(page, 'Open Panes').click();
     await section(page, 'Bookmarks').click();
     await page.getByRole('button', { name: '- Bookmarks' }).waitFor();
-    assert.equal(await page.getByText('Chapters', { exact: true }).count(), 0);
-    assert.equal(await page.getByText('Genesis 2', { exact: false }).count(), 0);
+    await eventually(async () => {
+      assert.equal(await page.getByText('Chapters', { exact: true }).count(), 0);
+      assert.equal(await page.getByText('Genesis 2', { exact: false }).count(), 0);
+    });
     await page.context().close();
   });
 
@@ -143,7 +153,9 @@ describe('Home', () => {
     await page.getByLabel('New Password').fill('a-new-password-1');
     await page.getByRole('button', { name: 'Change Password' }).click();
     await page.getByText('Password changed successfully.').waitFor();
-    assert.equal(await page.getByLabel('Old Password').inputValue(), '');
+    await eventually(async () =>
+      assert.equal(await page.getByLabel('Old Password').inputValue(), ''),
+    );
 
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await page.getByRole('button', { name: 'Log In' }).waitFor();
@@ -170,7 +182,9 @@ describe('Home', () => {
     await page.getByLabel('Password').fill(user.password);
     await page.getByRole('button', { name: 'Log In' }).click();
     await page.getByText('Incorrect email or password.').waitFor();
-    assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);
+    await eventually(async () =>
+      assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0),
+    );
     await page.context().close();
   });
 });

@@ -1,7 +1,9 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { journey, shown } from './harness';
+import type { Locator } from 'playwright-core';
+
+import { eventually, journey, shown } from './harness';
 
 // The Library tab at phone size, against the backend with the seeded library.
 describe('the Library tab', () => {
@@ -14,6 +16,8 @@ describe('the Library tab', () => {
     shown(j.page.getByRole('button', { name, exact }));
   const crumb = (name: string) => shown(j.page.getByRole('link', { name, exact: true }));
   const text = (t: string | RegExp) => shown(j.page.getByText(t)).first();
+  const shows = (locator: Locator) => eventually(async () => assert.ok(await locator.isVisible()));
+  const none = (locator: Locator) => eventually(async () => assert.equal(await locator.count(), 0));
 
   async function openChapter(volume: string, book: string, chapter: string) {
     await crumb('Library').or(crumb('Library / ')).first().click();
@@ -30,7 +34,7 @@ describe('the Library tab', () => {
     await button('Chapter 119').click();
     await text('Psalms 119 ').waitFor();
     await text(/^Blessed are the undefiled in the way/).waitFor();
-    assert.ok(await text(/Library \//).isVisible());
+    await shows(text(/Library \//));
   });
 
   // A sideways drag across the reading pane with the mouse pressed.
@@ -54,7 +58,7 @@ describe('the Library tab', () => {
     await text('Genesis 50 ').waitFor();
     await swipe('next');
     await text('Exodus 1 ').waitFor();
-    assert.ok(await crumb('Ex.').isVisible());
+    await shows(crumb('Ex.'));
     await swipe('previous');
     await text('Genesis 50 ').waitFor();
   });
@@ -65,7 +69,7 @@ describe('the Library tab', () => {
     await swipe('next');
     await text('Matthew 1 ').waitFor();
     await text(/^The book of the generation of Jesus Christ/).waitFor();
-    assert.ok(await crumb('Matt.').isVisible());
+    await shows(crumb('Matt.'));
     await swipe('previous');
     await text('Malachi 4 ').waitFor();
   });
@@ -84,7 +88,7 @@ describe('the Library tab', () => {
     }
     await button('Psalms 119').click();
     await text('Psalms 119 ').waitFor();
-    assert.equal(await button('Close All Panes').count(), 0);
+    await none(button('Close All Panes'));
   });
 
   it('closing the shown pane shows the first remaining one', async () => {
@@ -92,7 +96,7 @@ describe('the Library tab', () => {
     await button('Close Psalms 119').click();
     await text('Psalms 120 ').waitFor();
     await button('Open panes').click();
-    assert.equal(await button('Psalms 119').count(), 0);
+    await none(button('Psalms 119'));
     await button('Open panes').click();
   });
 
@@ -111,7 +115,7 @@ describe('the Library tab', () => {
     await text('1 Nephi 2 ').waitFor();
     await shown(j.page.getByText('\u2014Compare 50:1-3.', { exact: true })).click();
     await text('Isaiah 50 ').waitFor();
-    assert.ok(await crumb('OT / ').isVisible());
+    await shows(crumb('OT / '));
     await button('Open panes').click();
     await button('Isaiah 50').waitFor();
     await button('Open panes').click();
@@ -124,7 +128,7 @@ describe('the Library tab', () => {
     await dialog.getByText('This will close all open panes').waitFor();
     await dialog.getByRole('button', { name: 'Close', exact: true }).click();
     await button('Old Testament').waitFor();
-    assert.equal(await button('Open panes').count(), 0);
+    await none(button('Open panes'));
   });
 
   it("keeps a verse note, seen again after reopening the chapter from Home's history", async () => {
@@ -146,9 +150,11 @@ describe('the Library tab', () => {
     await button('Psalms 119').first().click();
     await text('Psalms 119 ').waitFor();
     await button('Note on verse 2').click();
-    assert.equal(
-      await shown(j.page.getByLabel('Note on Psalms 119:2')).inputValue(),
-      'Seek him <with> the whole heart & soul',
+    await eventually(async () =>
+      assert.equal(
+        await shown(j.page.getByLabel('Note on Psalms 119:2')).inputValue(),
+        'Seek him <with> the whole heart & soul',
+      ),
     );
     await button('Close note').click();
   });
@@ -165,8 +171,8 @@ describe('the Library tab', () => {
     await j.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await button('Save').click();
     await button('Old Testament').waitFor();
-    assert.equal(await button('Doctrine and Covenants').count(), 0);
-    assert.equal(await button('Pearl of Great Price').count(), 0);
-    assert.ok(await button('Book of Mormon').isVisible());
+    await none(button('Doctrine and Covenants'));
+    await none(button('Pearl of Great Price'));
+    await shows(button('Book of Mormon'));
   });
 });

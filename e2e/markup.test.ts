@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Frame } from 'playwright-core';
 
-import { journey, shown } from './harness';
+import { eventually, journey, shown } from './harness';
 
 // Marking up a verse in the editor and finding the marks kept.
 describe('the markup editor', () => {
@@ -48,7 +48,9 @@ describe('the markup editor', () => {
         (el) => el.textContent === 'beginning' && Number(getComputedStyle(el).fontWeight) >= 600,
       ),
     );
-    assert.deepEqual(await marksOnBeginning(), { bold: true, highlight: 'rgb(255, 255, 174)' });
+    await eventually(async () =>
+      assert.deepEqual(await marksOnBeginning(), { bold: true, highlight: 'rgb(255, 255, 174)' }),
+    );
   }
 
   const verseOne = () => shown(j.page.getByLabel('Mark up verse 1', { exact: true })).first();
@@ -88,12 +90,14 @@ describe('the markup editor', () => {
     await waitForMarks();
     // A marked-up verse shows its "eye" in green.
     const eye = shown(j.page.getByLabel('Study verse 1', { exact: true }));
-    const green = await eye.evaluate((el) =>
-      [el, ...Array.from(el.querySelectorAll('*'))].some(
-        (e) => getComputedStyle(e).color === 'rgb(14, 173, 58)',
-      ),
-    );
-    assert.ok(green, 'the eye is green');
+    await eventually(async () => {
+      const green = await eye.evaluate((el) =>
+        [el, ...Array.from(el.querySelectorAll('*'))].some(
+          (e) => getComputedStyle(e).color === 'rgb(14, 173, 58)',
+        ),
+      );
+      assert.ok(green, 'the eye is green');
+    });
   });
 
   it('shows the marks again when the chapter is reopened from Home', async () => {

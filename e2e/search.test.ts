@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { journey, shown } from './harness';
+import { eventually, journey, shown } from './harness';
 
 /** A request of the page's own, with its session, as another tab's screen sends it. */
 async function call<T>(page: Page, method: string, path: string, body?: object): Promise<T> {
@@ -53,6 +53,11 @@ describe('the Search tab', () => {
       all.map((l) => (l.getAttribute('aria-label') ?? '').slice('Open '.length)),
     );
   };
+  // The cards of the search before may still be drawn for a frame.
+  const showsReferences = (expected: string[]) =>
+    eventually(async () => assert.deepEqual(await references(), expected));
+  const showsKeyword = (expected: string) =>
+    eventually(async () => assert.equal(await keyword().inputValue(), expected));
 
   async function search(word: string) {
     await keyword().fill(word);
@@ -62,7 +67,7 @@ describe('the Search tab', () => {
   it('finds Psalms 119:105 for "lamp unto my feet"', async () => {
     await search('lamp unto my feet');
     await text('1 Verses').waitFor();
-    assert.deepEqual(await references(), ['Ps. 119:105']);
+    await showsReferences(['Ps. 119:105']);
     await text(/^Thy word is a lamp unto my feet/).waitFor();
   });
 
@@ -79,12 +84,14 @@ describe('the Search tab', () => {
     await radio('New Testament').click();
     await search('love');
     await text('(Filters Applied)').waitFor();
-    const found = await references();
-    assert.ok(found.length > 5, `only ${found.length} results`);
-    for (const reference of found) {
-      const book = reference.slice(0, reference.lastIndexOf(' '));
-      assert.ok(newTestament.has(book), `${reference} is not in the New Testament`);
-    }
+    await eventually(async () => {
+      const found = await references();
+      assert.ok(found.length > 5, `only ${found.length} results`);
+      for (const reference of found) {
+        const book = reference.slice(0, reference.lastIndexOf(' '));
+        assert.ok(newTestament.has(book), `${reference} is not in the New Testament`);
+      }
+    });
     await view('Filters').click();
     await button('x clear filters').click();
     await view('Results').click();
@@ -103,7 +110,7 @@ describe('the Search tab', () => {
     await radio('Verse Notes').click();
     await search('zebulunite');
     await text('1 Verses').waitFor();
-    assert.deepEqual(await references(), ['Ps. 119:105']);
+    await showsReferences(['Ps. 119:105']);
     await radio('Scripture & Books').click();
   });
 
@@ -124,8 +131,7 @@ describe('the Search tab', () => {
     await button('Lamps of the tabernacle').click();
     await shown(j.page.getByRole('tab', { name: 'Collection', selected: true })).waitFor();
     const title = shown(j.page.getByLabel('Title', { exact: true }));
-    await title.waitFor();
-    assert.equal(await title.inputValue(), 'Lamps of the tabernacle');
+    await eventually(async () => assert.equal(await title.inputValue(), 'Lamps of the tabernacle'));
     await j.page.getByRole('tab', { name: 'Search' }).click();
     await radio('Scripture & Books').click();
   });
@@ -144,39 +150,45 @@ describe('the Search tab', () => {
       `/collectionList/getCollectionList/${id}/null/null/false`,
     );
     const note = notes.find((n) => n.title === 'Lamps of the tabernacle')!;
-    const [stored] = await call<{ verses: { id: number; number: number }[] }[]>(
-      j.page,
-      'GET',
-      `/collections/getCollectionNoteByUserId/${note.id}/${id}/true`,
-    );
-    assert.deepEqual(
-      stored.verses.map((v) => v.number),
-      [105],
-    );
+    // the panel's save may still be on its way
+    await eventually(async () => {
+      const [stored] = await call<{ verses: { id: number; number: number }[] }[]>(
+        j.page,
+        'GET',
+        `/collections/getCollectionNoteByUserId/${note.id}/${id}/true`,
+      );
+      assert.deepEqual(
+        stored.verses.map((v) => v.number),
+        [105],
+      );
+    });
   });
 
   it('runs a past search again from the history', async () => {
+    // The tab reads the history when it is first shown: a new start lists the searches made.
+    await j.page.reload();
+    await j.page.getByLabel('Search', { exact: true }).first().click();
     await view('History').click();
     await shown(j.page.getByText('Search History', { exact: true })).waitFor();
     await button('lamp unto my feet').first().click();
     await text('1 Verses').waitFor();
-    assert.deepEqual(await references(), ['Ps. 119:105']);
+    await showsReferences(['Ps. 119:105']);
   });
 
   it('keeps two searches as panes and switches between them', async () => {
     await search('sworn perform');
     await text('3 Verses').waitFor();
-    assert.deepEqual(await references(), ['Ps. 119:106', 'Jer. 11:5', 'Micah 7:20']);
+    await showsReferences(['Ps. 119:106', 'Jer. 11:5', 'Micah 7:20']);
     await button('Open panes').click();
     await text('Open Searches').waitFor();
     await button('lamp unto my feet').click();
     await text('1 Verses').waitFor();
-    assert.deepEqual(await references(), ['Ps. 119:105']);
-    assert.equal(await keyword().inputValue(), 'lamp unto my feet');
+    await showsReferences(['Ps. 119:105']);
+    await showsKeyword('lamp unto my feet');
     await button('Open panes').click();
     await button('sworn perform').click();
     await text('3 Verses').waitFor();
-    assert.equal(await keyword().inputValue(), 'sworn perform');
+    await showsKeyword('sworn perform');
   });
 
   it('shows a report of the keyword and the verses', async () => {
@@ -212,8 +224,10 @@ describe('the Search tab', () => {
     await shown(j.page.getByRole('button', { name: '+  Search History', exact: true })).click();
     await button('love').first().click();
     await shown(j.page.getByRole('tab', { name: 'Search', selected: true })).waitFor();
-    const count = await text(/^\d+ Verses$/).textContent();
-    assert.equal(await keyword().inputValue(), 'love');
-    assert.ok(Number.parseInt(count ?? '', 10) > 100, count ?? '');
+    await showsKeyword('love');
+    await eventually(async () => {
+      const count = await text(/^\d+ Verses$/).textContent();
+      assert.ok(Number.parseInt(count ?? '', 10) > 100, count ?? '');
+    });
   });
 });

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { phoneContext } from './browser';
-import { journey, newEmail, shown, signIn, signUp } from './harness';
+import { eventually, journey, newEmail, shown, signIn, signUp } from './harness';
 
 describe('signing up and in', () => {
   const j = journey();
@@ -10,7 +10,7 @@ describe('signing up and in', () => {
   it('opens on "Log In"', async () => {
     await j.page.goto(j.app.url);
     await j.page.getByRole('button', { name: 'Log In' }).waitFor();
-    assert.ok(await j.page.getByText('Forgot your password?').isVisible());
+    await j.page.getByText('Forgot your password?').waitFor();
   });
 
   it('signs up, signs in with the mailed password and shows the Home tab', async () => {
@@ -18,22 +18,22 @@ describe('signing up and in', () => {
     const { password } = await signUp(j.app, j.page, email);
     await shown(j.page.getByText('Log In', { exact: true })).click();
     await signIn(j.page, email.toUpperCase(), password);
-    assert.ok(await j.page.getByLabel('Library').isVisible());
+    await j.page.getByLabel('Library').waitFor();
 
     await shown(j.page.getByRole('button', { name: 'Sign Out' })).click();
     await shown(j.page.getByRole('button', { name: 'Log In' })).waitFor();
     // Signed out for good: a fresh start stays on the sign-in screen.
     await j.page.reload();
     await shown(j.page.getByRole('button', { name: 'Log In' })).waitFor();
-    assert.equal(await j.page.evaluate(() => localStorage.getItem('user')), null);
-    assert.equal(await j.page.getByLabel('Library').count(), 0);
+    await eventually(async () => {
+      assert.equal(await j.page.evaluate(() => localStorage.getItem('user')), null);
+      assert.equal(await j.page.getByLabel('Library').count(), 0);
+    });
 
     await signIn(j.page, email, password);
-    assert.ok(
-      await shown(j.page.getByText('Chapters Read', { exact: false }))
-        .first()
-        .isVisible(),
-    );
+    await shown(j.page.getByText('Chapters Read', { exact: false }))
+      .first()
+      .waitFor();
   });
 
   it("refuses a wrong password with the server's message", async () => {
@@ -46,7 +46,7 @@ describe('signing up and in', () => {
     await other.getByLabel('Password').fill('not the password');
     await other.getByRole('button', { name: 'Log In' }).click();
     await shown(other.getByText('Incorrect email or password.')).waitFor();
-    assert.equal(await other.getByLabel('Home').count(), 0);
+    await eventually(async () => assert.equal(await other.getByLabel('Home').count(), 0));
     await context.close();
   });
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from './browser';
-import { newUser, shown, startApp, type App } from './harness';
+import { eventually, newUser, shown, startApp, type App } from './harness';
 
 // The study helps, a verse's study view and its outside links, at phone size against the
 // backend with the seeded library. Outside addresses are caught in the page, never fetched.
@@ -98,12 +98,14 @@ describe('study helps and a verse study view', () => {
     await shown(page.getByLabel('Filter topics')).fill('faith');
     await text('TG Faith').waitFor();
     await text('TG Faithfulness').waitFor();
-    assert.equal(await shown(page.getByText('TG Aaron')).count(), 0);
+    await eventually(async () => assert.equal(await shown(page.getByText('TG Aaron')).count(), 0));
 
     const box = shown(page.getByRole('checkbox', { name: 'Studied TG Faith', exact: true }));
-    assert.equal(await box.getAttribute('aria-checked'), 'false');
+    const ticked = (expected: string) =>
+      eventually(async () => assert.equal(await box.getAttribute('aria-checked'), expected));
+    await ticked('false');
     await box.click();
-    assert.equal(await box.getAttribute('aria-checked'), 'true');
+    await ticked('true');
 
     // The list is read again from the server when the study helps open anew.
     await openStudyHelps();
@@ -169,11 +171,9 @@ describe('study helps and a verse study view', () => {
     await link('TG Creation').click();
     await text(/^\d+ Results$/).waitFor();
     await text('Studied TG').waitFor();
-    assert.ok(
-      await shown(page.getByText('Creation', { exact: true }))
-        .first()
-        .isVisible(),
-    );
+    await shown(page.getByText('Creation', { exact: true }))
+      .first()
+      .waitFor();
   });
 
   it('gives a verse the three outside addresses, opened only in the page', async () => {
@@ -184,18 +184,20 @@ describe('study helps and a verse study view', () => {
     await text('Genesis 1 ').waitFor();
     await button('Outside links for verse 1').click();
     await text('Outside Links').waitFor();
-    assert.ok(await button('Bookmark').isVisible());
+    await button('Bookmark').waitFor();
     for (const name of ['Bible Hub', 'Blue Letter Bible', 'LDS Citation Index']) {
       await link(name).click();
     }
-    const opened = await page.evaluate(
-      () => (window as unknown as { __opened: string[] }).__opened,
-    );
-    assert.deepEqual(opened.slice(0, 3), [
-      'https://biblehub.com/genesis/1-1.htm',
-      'https://www.blueletterbible.org/kjv/gen/1/1/',
-      'https://scriptures.byu.edu/#065011::c06501',
-    ]);
+    await eventually(async () => {
+      const opened = await page.evaluate(
+        () => (window as unknown as { __opened: string[] }).__opened,
+      );
+      assert.deepEqual(opened.slice(0, 3), [
+        'https://biblehub.com/genesis/1-1.htm',
+        'https://www.blueletterbible.org/kjv/gen/1/1/',
+        'https://scriptures.byu.edu/#065011::c06501',
+      ]);
+    });
     assert.deepEqual(outside, []);
   });
 });

@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { mkdirSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +8,7 @@ import {
   SettingError,
   serverSettings,
   smtpSettings,
+  startDir,
   tlsFiles,
   type ServerSettings,
   type TlsFiles,
@@ -23,6 +25,20 @@ import {
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
 const env = process.env;
 
+// SIGTERM from a process manager, SIGINT from Ctrl+C. The handlers come first, so that a signal
+// at any moment from here to the exit ends in a clean close, never the signal's default death:
+// until the server listens, the start stops at its next step; then `onStop` closes it. A
+// terminal sends SIGINT to every process, so once is enough.
+let stopRequested = false;
+let onStop: (() => void) | undefined;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopRequested) return;
+    stopRequested = true;
+    onStop?.();
+  });
+}
+
 // A setting that stops the server: one line saying which one to change, no stack trace.
 function stop(message: string): never {
   console.error(message);
@@ -34,7 +50,7 @@ let tls: TlsFiles | undefined;
 let settings: ServerSettings;
 try {
   // npm runs the backend's scripts in backend/; a relative path means the folder npm was run in
-  settings = serverSettings(env, { backendDir, startDir: env.INIT_CWD || process.cwd() });
+  settings = serverSettings(env, { backendDir, startDir: startDir(env) });
   if (settings.mail === 'smtp') mailer = smtpMailer(smtpSettings(env));
   tls = tlsFiles(env);
 } catch (err) {
@@ -115,17 +131,48 @@ async function holdPort(): Promise<() => Promise<void>> {
   return () => new Promise<void>((resolve) => holder.close(() => resolve()));
 }
 
-// SIGTERM from a process manager, SIGINT from Ctrl+C: finish the requests under way, close
-// the database and exit. A terminal sends SIGINT to every process, so once is enough.
-function closeOnSignal(app: QuilloryServer) {
-  let closing = false;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (closing) return;
-      closing = true;
-      void app.close().then(() => process.exit(0));
+// How long a stop waits for the requests under way before it cuts their connections.
+const STOP_WAIT_MS = 10_000;
+
+/**
+ * Tracks the requests under way, and on a stop lets them finish (up to STOP_WAIT_MS), closes
+ * each keep-alive connection once it has no request, then closes the database and exits.
+ */
+function closeOnStop(app: QuilloryServer, listening: Promise<unknown>) {
+  const server = app.server;
+  const underWay = new Set<ServerResponse>();
+  let stopping = false;
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    underWay.add(res);
+    // the answer's connection closes after it rather than waiting for another request
+    if (stopping && !res.headersSent) res.setHeader('connection', 'close');
+    res.once('close', () => {
+      underWay.delete(res);
+      // one whose answer had begun as keep-alive: ended once what is written has gone out
+      // (a destroy would drop it)
+      if (stopping && !req.socket.destroyed) req.socket.end();
     });
-  }
+  });
+  const stop = async () => {
+    await listening;
+    // A few turns of the event loop first, so that requests already sent on open connections
+    // are read: the close below then counts them as under way, not as idle connections.
+    for (let turn = 0; turn < 3; turn++) await new Promise((next) => setImmediate(next));
+    stopping = true;
+    for (const res of underWay) if (!res.headersSent) res.setHeader('connection', 'close');
+    const cutOff = setTimeout(() => {
+      console.error(
+        `Quillory stopped ${underWay.size} request(s) still under way after ${STOP_WAIT_MS / 1000} s.`,
+      );
+      server.closeAllConnections();
+    }, STOP_WAIT_MS);
+    // stops listening, waits for every connection to close, then closes the database
+    await app.close();
+    clearTimeout(cutOff);
+    process.exit(0);
+  };
+  onStop = () => void stop();
+  if (stopRequested) onStop();
 }
 
 async function listen(app: QuilloryServer): Promise<number> {
@@ -192,15 +239,29 @@ function runProcesses(count: number) {
     });
   };
 
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stopAll(0));
+  onStop = () => stopAll(0);
   for (let i = 0; i < count; i++) start();
 }
 
-if (cluster.isWorker && env[WORKER] === '1') {
+// A stop asked for before the server listens: close what the start has made, and exit.
+async function stopIfAsked(close?: () => Promise<unknown>) {
+  if (!stopRequested) return;
+  await close?.();
+  process.exit(0);
+}
+
+if (process.argv.includes('--check')) {
+  // The settings (read above) and the port only: the root start script builds the web app
+  // after them, so that a start that cannot succeed says so at once.
+  await (
+    await holdPort()
+  )();
+  process.exit(0);
+} else if (cluster.isWorker && env[WORKER] === '1') {
   // the first process has migrated and seeded the database
   const app = await buildServer({ ...options, seed: false }).catch(startupFailed);
-  await listen(app);
-  closeOnSignal(app);
+  await stopIfAsked(() => app.close());
+  closeOnStop(app, listen(app));
 } else {
   if (settings.processes > 1 && cluster.isWorker) {
     stop(
@@ -208,6 +269,7 @@ if (cluster.isWorker && env[WORKER] === '1') {
     );
   }
   const release = await holdPort();
+  await stopIfAsked(release);
   // the default database's folder is git-ignored; any other must be there already
   if (settings.defaultDb && !settings.databaseUrl) {
     mkdirSync(dirname(settings.dbPath), { recursive: true });
@@ -215,11 +277,15 @@ if (cluster.isWorker && env[WORKER] === '1') {
   if (settings.processes > 1) {
     await prepareDatabase(options).catch(startupFailed);
     await release();
+    await stopIfAsked();
     runProcesses(settings.processes);
   } else {
     const app = await buildServer(options).catch(startupFailed);
     await release();
-    announce(await listen(app), 1);
-    closeOnSignal(app);
+    await stopIfAsked(() => app.close());
+    const listening = listen(app);
+    closeOnStop(app, listening);
+    const boundPort = await listening;
+    if (!stopRequested) announce(boundPort, 1);
   }
 }

@@ -3,18 +3,18 @@
 // processes on one port. The processes run the compiled server, as in production.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SettingError, serverSettings } from '../src/env.js';
+import { SettingError, serverSettings, tlsFiles } from '../src/env.js';
 import { mailedPassword, onPostgres, testDatabase, type TestDatabase } from './helpers.js';
+import { main, send, startMain as startCompiled } from './running.js';
 
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
-const main = join(backendDir, 'dist', 'main.js');
 
 let dir: string;
 before(() => {
@@ -27,6 +27,8 @@ before(() => {
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 const paths = () => ({ backendDir: `${backendDir}/`, startDir: dir });
+const startMain = (env: Record<string, string>, command?: string[], cwd?: string) =>
+  startCompiled({ QUILLORY_OUTBOX: join(dir, 'outbox'), ...env }, command, cwd);
 
 // what does not depend on the store runs on the SQLite pass only
 describe('the settings', { skip: onPostgres }, () => {
@@ -58,6 +60,26 @@ describe('the settings', { skip: onPostgres }, () => {
       [{ QUILLORY_WEB_DIR: 'empty' }, /empty \(no index\.html in it\)\. Set QUILLORY_WEB_DIR/],
       [{ QUILLORY_WEB_DIR: 'web/index.html' }, /\(not a folder\)\. Set QUILLORY_WEB_DIR/],
       [{ QUILLORY_WEB_DIR: 'missing' }, /\(not a folder\)\. Set QUILLORY_WEB_DIR/],
+      // taken from where the command was run, as every path setting is
+      [{ QUILLORY_DB: 'missing/q.db' }, /missing\/q\.db \(no folder .*start-\w+\/missing\)/],
+      // mail settings that the outbox would ignore
+      [
+        { QUILLORY_SMTP_HOST: 'mail.example.com' },
+        /^QUILLORY_SMTP_HOST is set, but mail goes to the outbox unless QUILLORY_MAIL=smtp: set QUILLORY_MAIL=smtp, or unset QUILLORY_SMTP_HOST\.$/,
+      ],
+      [
+        { QUILLORY_MAIL: 'file', QUILLORY_MAIL_FROM: 'a@example.com' },
+        /^QUILLORY_MAIL_FROM is set/,
+      ],
+      [{ QUILLORY_SMTP_PASSWORD: 'secret' }, /^QUILLORY_SMTP_PASSWORD is set, but/],
+      [
+        { QUILLORY_OUTBOX: 'web/index.html' },
+        /^Quillory cannot keep mail in its outbox web\/index\.html \(not a folder\)\. Set QUILLORY_OUTBOX to a folder it can write\.$/,
+      ],
+      [
+        { QUILLORY_OUTBOX: 'web/index.html/mail' },
+        /index\.html is not a folder\)\. Set QUILLORY_OUTBOX/,
+      ],
     ];
     for (const [env, message] of cases) {
       assert.throws(() => serverSettings(env, paths()), SettingError, JSON.stringify(env));
@@ -76,6 +98,8 @@ describe('the settings', { skip: onPostgres }, () => {
         QUILLORY_COOKIE_SECURE: 'false',
         QUILLORY_CORS_ORIGIN: 'http://LocalHost:8081, https://app.example.com',
         QUILLORY_WEB_DIR: 'web',
+        QUILLORY_DB: 'q.db',
+        QUILLORY_OUTBOX: 'mail/box',
         QUILLORY_PROCESSES: '4',
         QUILLORY_PORT: '0',
       },
@@ -87,6 +111,15 @@ describe('the settings', { skip: onPostgres }, () => {
     assert.deepEqual(read.corsOrigins, ['http://localhost:8081', 'https://app.example.com']);
     // from the folder the command was started in, not backend/
     assert.equal(read.webDir, join(dir, 'web'));
+    assert.equal(read.dbPath, join(dir, 'q.db'));
+    assert.equal(read.outbox, join(dir, 'mail', 'box'));
+    assert.equal(serverSettings({ QUILLORY_DB: ':memory:' }, paths()).dbPath, ':memory:');
+    assert.throws(
+      () => tlsFiles({ QUILLORY_TLS_CERT: 'cert.pem', QUILLORY_TLS_KEY: 'key.pem' }, dir),
+      {
+        message: `Quillory cannot read the TLS certificate ${join(dir, 'cert.pem')} (ENOENT). Set QUILLORY_TLS_CERT to a readable PEM file.`,
+      },
+    );
     assert.equal(read.processes, 4);
     assert.equal(read.port, 0);
 
@@ -99,54 +132,6 @@ describe('the settings', { skip: onPostgres }, () => {
     assert.ok(serverSettings({ QUILLORY_PROCESSES: 'auto' }, paths()).processes >= 1);
   });
 });
-
-// The compiled server's output so far, and a way to wait for a line of it.
-function startMain(env: Record<string, string>, command = [process.execPath, main]) {
-  const child = spawn(command[0]!, command.slice(1), {
-    cwd: backendDir,
-    env: {
-      ...process.env,
-      QUILLORY_PORT: '0',
-      QUILLORY_HOST: '127.0.0.1',
-      QUILLORY_LOG_LEVEL: 'silent',
-      QUILLORY_OUTBOX: join(dir, 'outbox'),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const waiters = new Set<() => void>();
-  const gather = (chunk: Buffer) => {
-    output += chunk;
-    for (const check of waiters) check();
-  };
-  child.stdout!.on('data', gather);
-  child.stderr!.on('data', gather);
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return {
-    child,
-    exited,
-    output: () => output,
-    /** Resolves with the first match in the output; rejects if the process ends first. */
-    waitFor(pattern: RegExp): Promise<RegExpMatchArray> {
-      return new Promise((resolve, reject) => {
-        const check = () => {
-          const m = output.match(pattern);
-          if (m) {
-            waiters.delete(check);
-            resolve(m);
-          }
-        };
-        waiters.add(check);
-        check();
-        void exited.then(() => {
-          check();
-          if (waiters.delete(check)) reject(new Error(`the server ended:\n${output}`));
-        });
-      });
-    },
-  };
-}
 
 function refusesConnections(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -229,48 +214,58 @@ describe('npm --prefix backend start', { skip: onPostgres }, () => {
     // npm waits for its script, so the port is free once npm is gone
     assert.ok(await refusesConnections(Number(port)), 'the server still listens');
   });
-});
 
-// One request on a connection of the agent; with one socket per agent, each agent stays
-// with the process that took its connection.
-function send(
-  agent: Agent,
-  base: string,
-  method: string,
-  path: string,
-  body?: unknown,
-  cookie?: string,
-) {
-  return new Promise<{ status: number; text: string; json: any; cookie?: string; port: number }>(
-    (resolve, reject) => {
-      const headers: Record<string, string> = {};
-      if (cookie) headers.cookie = cookie;
-      if (body !== undefined) headers['content-type'] = 'application/json';
-      const req = request(`${base}${path}`, { method, agent, headers }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => {
-          let json: any;
-          try {
-            json = JSON.parse(text);
-          } catch {
-            json = undefined;
-          }
-          resolve({
-            status: res.statusCode!,
-            text,
-            json,
-            cookie: res.headers['set-cookie']?.[0]?.split(';')[0],
-            port: req.socket!.localPort!,
-          });
+  it('takes every relative path from the folder it was run in', async () => {
+    const folder = mkdtempSync(join(dir, 'run-'));
+    const server = startMain(
+      { QUILLORY_DB: 'q.db', QUILLORY_OUTBOX: 'mail', QUILLORY_WEB_DIR: '../web' },
+      ['npm', '--prefix', backendDir, 'start'],
+      folder,
+    );
+    const [, base] = await server.waitFor(/running at (http:\/\/\S+)/);
+    const signUp = await fetch(`${base}/auth/mobileRegister`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'here@example.com' }),
+    });
+    assert.equal(await signUp.text(), 'ok');
+    assert.match(await (await fetch(`${base}/`)).text(), /<title>Quillory<\/title>/);
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0, server.output());
+    assert.ok(existsSync(join(folder, 'q.db')), 'the database is where the command was run');
+    assert.equal(readdirSync(join(folder, 'mail')).length, 1, 'the mail is there too');
+  });
+
+  it('through the root `npm start`, checks the settings and the port before the web build', async () => {
+    const busy = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    try {
+      const root = join(backendDir, '..');
+      const cases: [Record<string, string>, RegExp][] = [
+        [
+          { QUILLORY_PORT: String((busy.address() as AddressInfo).port) },
+          /in use\. Set QUILLORY_PORT/,
+        ],
+        [{ QUILLORY_TRUST_PROXY: '1' }, /^QUILLORY_TRUST_PROXY=1 is not one of true, false\.$/],
+      ];
+      for (const [env, message] of cases) {
+        const run = spawnSync('npm', ['start', '--silent'], {
+          cwd: root,
+          env: { ...process.env, QUILLORY_LOG_LEVEL: 'silent', ...env },
+          encoding: 'utf8',
+          timeout: 60_000,
         });
-      });
-      req.on('error', reject);
-      req.end(body === undefined ? undefined : JSON.stringify(body));
-    },
-  );
-}
+        assert.equal(run.status, 1, run.stdout + run.stderr);
+        assert.match(run.stderr.trim(), message);
+        assert.equal(run.stderr.trim().split('\n').length, 1, run.stderr);
+        // nothing of the build
+        assert.equal(run.stdout, '');
+      }
+    } finally {
+      busy.close();
+    }
+  });
+});
 
 function isRunning(pid: number): boolean {
   try {

@@ -13,9 +13,9 @@ import {
 
 import { AccountSettings } from '../screens/account/AccountSettings';
 import { ChapterHeader } from '../screens/library/ChapterHeader';
-import { OpenPanesMenu } from '../screens/library/OpenPanesMenu';
+import { OpenPanesMenu } from '../components/OpenPanesMenu';
 import { ReadingPane } from '../screens/library/ReadingPane';
-import { ReportViewer } from '../screens/library/ReportViewer';
+import { ReportViewer } from '../components/ReportViewer';
 import { VideoPlayer } from '../platform/VideoPlayer';
 import { AppProviders } from '../state/AppProviders';
 import type { VerseRecord } from '../state/records';

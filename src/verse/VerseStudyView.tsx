@@ -20,8 +20,6 @@ import { StudySheet } from './StudySheet';
 import type { ActionNavigation, StudyHelpEntry } from './verseActions';
 import { useVerseStudy, type StudyLists } from './useVerseStudy';
 
-export { sortFootnoteReferences } from './useVerseStudy';
-
 /** Opens the view; the card's "eye" calls it (`handleModal`). */
 export type VerseStudyHandle = { open: () => Promise<void> };
 
@@ -127,6 +125,15 @@ function StudyViewBody({
         name: reference.chapterName,
         book_id: reference.bookId,
         volume_id: reference.volumeId,
+        // A card outside the Library gives the chapter its book, as a verse's chapter has it.
+        ...(referenceNavigates && {
+          book: {
+            id: reference.bookId,
+            order: reference.bookOrder,
+            title: reference.bookTitle,
+            volume: { id: reference.volumeId },
+          },
+        }),
       },
       { navigate: !!referenceNavigates },
     );

@@ -42,9 +42,9 @@ export type VerseActionsOptions = {
   topicalGuideByTitle?: boolean;
   /** How the panel's filter field works (`PanelFilter`). */
   panelFilter?: PanelFilter;
+  /** The console label written before the message when the panel's note list fails. */
+  listFailureLabel?: string;
 };
-
-export type { PanelFilter } from './AddToNotePanel';
 
 /** What a host hands its verse cards. */
 export type VerseActions = {
@@ -115,7 +115,10 @@ export function useVerseActionOperations(options: VerseActionsOptions) {
           },
         );
       } catch (error) {
-        console.log(error instanceof Error ? error.message : error);
+        const message = error instanceof Error ? error.message : error;
+        const label = latest.current.options.listFailureLabel;
+        if (label) console.log(label, message);
+        else console.log(message);
         showNotice(noticeTexts.requestFailed);
       }
     },

@@ -2,7 +2,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { CollectionSummaryRecord, PaneRecord, PaneType } from '../../state/records';
 import type { ActionNavigation } from '../../verse/verseActions';
-import { ReportViewer } from '../library/ReportViewer';
+import { ReportViewer } from '../../components/ReportViewer';
 import { collectionReportHtml } from './collectionReportHtml';
 import { CollectionPanesMenu } from './CollectionPanesMenu';
 import { NoteFieldsBlock } from './NoteFieldsBlock';

@@ -1,5 +1,5 @@
 import type { PaneRecord, PaneType, ReadingPaneRecord } from '../../state/records';
-import { OpenPanesMenu } from '../library/OpenPanesMenu';
+import { OpenPanesMenu } from '../../components/OpenPanesMenu';
 
 /** The Collection tab's chapter rows name the whole book, whatever the chapter's short name. */
 const fullChapterLabel = (pane: ReadingPaneRecord) =>

@@ -8,7 +8,7 @@ import { useSignedInUserId } from '../../state/auth';
 import { useCollectionNote } from '../../state/collectionNote';
 import type { DocumentTab } from '../../state/open';
 import { Buttons, Colors, Containers, Fonts } from '../../theme';
-import { PanesToggle } from '../library/PanesToggle';
+import { PanesToggle } from '../../components/PanesToggle';
 import { Collection } from './Collection';
 import { CollectionNote } from './CollectionNote';
 import { CollectionPanesMenu } from './CollectionPanesMenu';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Buttons, Colors, Fonts } from '../../theme';
-import { PanesToggle } from '../library/PanesToggle';
+import { PanesToggle } from '../../components/PanesToggle';
 import type { EditorView } from './useEditorLayout';
 
 export type NoteHeaderProps = {

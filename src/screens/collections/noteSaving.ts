@@ -41,8 +41,9 @@ export type SaveOutcome =
   | { kind: 'titleNeeded' }
   | { kind: 'failed' };
 
+// Only an empty title is refused: a title of blanks is the user's to keep.
 function titleMissing(fields: NoteFields): boolean {
-  if (fields.title.trim() !== '') return false;
+  if (fields.title !== '') return false;
   showNotice(noticeTexts.titleNeeded);
   return true;
 }

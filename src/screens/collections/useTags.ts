@@ -3,6 +3,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
+import { askFor, createAskSequence } from '../../state/askedFor';
 import { api } from '../../server';
 import { useSignedInUserId } from '../../state/auth';
 import { noticeTexts, showNotice } from '../../state/notice';
@@ -18,8 +19,7 @@ export type TagNote = { collection_id: number; title: string; noSave?: boolean }
 export function useTags() {
   const userId = useSignedInUserId();
   const [tags, setTags] = useState<TagOptionRecord[]>([]);
-  // undefined until a filter is applied; an empty list when it matched nothing.
-  const [filtered, setFiltered] = useState<TagOptionRecord[] | undefined>(undefined);
+  const [filtered, setFiltered] = useState<TagOptionRecord[]>([]);
   const [filterText, setFilterText] = useState('');
 
   // Read on every visit, so that a tag made in the note editor shows here.
@@ -27,12 +27,11 @@ export function useTags() {
     useCallback(() => {
       let current = true;
       const startFetching = () =>
-        api.getAllTagsForUserMobile(userId).then(
-          (answer) => {
-            if (current) setTags(answer);
-          },
-          (error: unknown) => reportFailure('Error in startFetching:', error),
-        );
+        askFor(
+          { isThere: () => current },
+          () => api.getAllTagsForUserMobile(userId),
+          setTags,
+        ).catch((error: unknown) => reportFailure('Error in startFetching:', error));
       void startFetching();
       return () => {
         current = false;
@@ -40,11 +39,10 @@ export function useTags() {
     }, [userId]),
   );
 
-  const handleSearch = () => {
-    setFiltered(filterText === '' ? undefined : filterTags(tags, filterText));
-  };
+  const handleSearch = () => setFiltered(filterTags(tags, filterText));
 
-  return { shown: filtered ?? tags, filterText, setFilterText, handleSearch };
+  // A filter that matches nothing shows every tag again.
+  return { shown: filtered.length > 0 ? filtered : tags, filterText, setFilterText, handleSearch };
 }
 
 /** The drawer with the notes of the chosen tag, and the opening of one of them. */
@@ -52,18 +50,17 @@ export function useTagNotes(navigate: (tab: DocumentTab) => void) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [tagNotes, setTagNotes] = useState<TagNote[]>([]);
   const [opening, setOpening] = useState(false);
-  const chosenTag = useRef<number | string | undefined>(undefined);
+  const chosenTags = useRef(createAskSequence()).current;
   const ctx = useOpenContext(navigate, setOpening);
 
   const handleGetCollectionsByTagId = async (tagId: number | string) => {
     setDrawerOpen(true);
-    chosenTag.current = tagId;
+    // A slower answer for a tag chosen before is dropped.
+    const asked = chosenTags.next();
     try {
-      const answer = await api.getCollectionByTagId(tagId);
-      // A slower answer for a tag chosen before is dropped.
-      if (chosenTag.current === tagId) setTagNotes(answer);
+      await askFor(asked, () => api.getCollectionByTagId(tagId), setTagNotes);
     } catch (error) {
-      reportFailure('Error in handleGetCollectionsByTagId:', error, chosenTag.current === tagId);
+      reportFailure('Error in handleGetCollectionsByTagId:', error, asked.isThere());
     }
   };
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useReducer } from 'react';
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef } from 'react';
 
 import { boardReducer, finishedScore, initialBoard, type GameMode } from './boardState';
 import type { GameCard } from './rules';
@@ -24,12 +24,24 @@ export function useBoard(cards: GameCard[], mode: GameMode, ops: BoardOperations
     return () => clearInterval(timer);
   }, [ticking]);
 
-  // Each wrong tap keeps the mark up for a full second from that tap.
+  // Each wrong tap starts a timer of its own; the first of them to fire takes the mark off.
+  const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     if (state.wrongTaps === 0) return;
-    const timer = setTimeout(() => dispatch({ type: 'MARK_OFF' }), wrongMarkMs);
-    return () => clearTimeout(timer);
+    const timers = markTimers.current;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      dispatch({ type: 'MARK_OFF' });
+    }, wrongMarkMs);
+    timers.add(timer);
   }, [state.wrongTaps]);
+  useEffect(() => {
+    const timers = markTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   // A one-player game sends its score once, when it ends, as the board stands at that moment.
   const { handleUpdateScore, handleShuffle } = ops;

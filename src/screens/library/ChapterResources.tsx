@@ -3,7 +3,7 @@ import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 
 import type { ChapterResourceRecord } from '../../server';
 import { Colors, Window } from '../../theme';
-import { PodcastRow } from './PodcastRow';
+import { Resources } from './Resources';
 
 export type ChapterResourcesProps = {
   visible: boolean;
@@ -36,9 +36,7 @@ export function ChapterResources({
           {/* The rows live only while the sheet shows, so every podcast opens collapsed. */}
           {visible && (
             <ScrollView>
-              {resources.map((resource) => (
-                <PodcastRow key={resource.podcast_id} resource={resource} chapterId={chapterId} />
-              ))}
+              <Resources resources={resources} chapterId={chapterId} />
             </ScrollView>
           )}
         </View>

@@ -18,12 +18,12 @@ import type { ChapterRecord, CollectionNotePaneRecord } from '../../state/record
 import { Colors, Window } from '../../theme';
 import { chapterLabel } from './chapterLabel';
 import type { LibraryView } from './libraryView';
-import { OpenPanesMenu } from './OpenPanesMenu';
+import { OpenPanesMenu } from '../../components/OpenPanesMenu';
 import { HeaderTextButton, LibraryHeader } from './LibraryHeader';
 import { ManageLibrary } from './ManageLibrary';
-import { PanesToggle } from './PanesToggle';
+import { PanesToggle } from '../../components/PanesToggle';
 import { ReadingPane } from './ReadingPane';
-import { ReportViewer } from './ReportViewer';
+import { ReportViewer } from '../../components/ReportViewer';
 import { reportHtml } from './reportHtml';
 import { StudyHelps } from './StudyHelps';
 import { useLibraryNavigator } from './useLibraryNavigator';

@@ -20,7 +20,7 @@ import { studyHelpOptions } from '../../state/studyHelpKinds';
 import { Colors, Containers, Fonts, Icons, Window } from '../../theme';
 import { CheckBox } from '../../components/CheckBox';
 import { RadioRow } from '../../components/RadioRow';
-import { PanesToggle } from './PanesToggle';
+import { PanesToggle } from '../../components/PanesToggle';
 import { SingleTopic } from './SingleTopic';
 import { useTopicHistory } from './useTopicHistory';
 

@@ -23,7 +23,6 @@ import type {
 import { Buttons, Colors, Fonts, Window } from '../../theme';
 import { SearchVerse } from '../../verse/SearchVerse';
 import { VerseList } from '../../verse/VerseList';
-import { bookIdsOf } from './searchFilters';
 import type { SearchScreen } from './useSearchScreen';
 
 // A focused note stays this far above the keyboard, on every platform.
@@ -89,7 +88,7 @@ function VerseResults({ screen }: { screen: SearchScreen }) {
     [panesState],
   );
   const paneId = searchState.paneId ?? '';
-  const filtered = bookIdsOf(form.state.selectedScriptures) !== 'none';
+  const filtered = form.state.selectedScriptures.length > 0;
 
   const renderItem: ListRenderItem<VerseRecord> = useCallback(
     ({ item }) => (

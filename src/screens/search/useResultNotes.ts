@@ -44,6 +44,7 @@ export function useResultNotes(results: SearchResults, navigate: (tab: DocumentT
     studyHelpNavigates: true,
     topicalGuideByTitle: true,
     panelFilter: 'glyph',
+    listFailureLabel: 'WHY 404',
   });
 
   const { handleOpenStudyHelp: openStudyHelp } = verseActions;

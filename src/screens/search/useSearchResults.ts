@@ -82,7 +82,7 @@ export function useSearchResults(form: SearchForm) {
     dispatch({ type: 'FOLLOW_STORE', store: searchState });
   }, [searchState, supersede]);
 
-  const { read: readForm, readHistory, setViewSelection } = form;
+  const { read: readForm, setViewSelection } = form;
 
   /** Runs a search: from the form, or a past search again. */
   const getSearchResults = useCallback(
@@ -165,10 +165,8 @@ export function useSearchResults(form: SearchForm) {
         }
       }
       setLoading(false);
-      // The server has recorded this search.
-      readHistory();
     },
-    [readForm, readHistory, userId, tab, panesDispatch, searchDispatch, setLoading, expectShown],
+    [readForm, userId, tab, panesDispatch, searchDispatch, setLoading, expectShown],
   );
 
   /**

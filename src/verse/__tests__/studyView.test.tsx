@@ -111,7 +111,11 @@ const host = {
 };
 
 async function openView(
-  over: { openCollections?: CollectionNotePaneRecord[]; showCNList?: boolean } = {},
+  over: {
+    openCollections?: CollectionNotePaneRecord[];
+    showCNList?: boolean;
+    referenceNavigates?: boolean;
+  } = {},
 ) {
   Object.values(host).forEach((f) => 'mockReset' in f && f.mockReset());
   host.navigation.navigate.mockReset();
@@ -125,6 +129,7 @@ async function openView(
           userId={userId}
           openCollections={over.openCollections ?? []}
           showCNList={over.showCNList ?? false}
+          referenceNavigates={over.referenceNavigates}
           addVerseToCollectionList={<Text>the add-to-note panel</Text>}
           {...host}
         />
@@ -212,6 +217,29 @@ describe('the verse study view', () => {
     });
     expect(host.navigation.navigate).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a reading-pane card', false, undefined],
+    ['a card of another tab', true, { id: 4, order: 4, title: 'John', volume: { id: 2 } }],
+  ])(
+    "opens a footnote's chapter from %s, the chapter carrying its book outside the Library",
+    async (_n, navigates, book) => {
+      const john = { id: 4, title: 'John', order: 4, volume_id: 2 };
+      Object.assign(answers, {
+        'GET /verses/getLdsVerseRefs/900': { json: [footnoteRef(3, 2, 4, 1, 3)] },
+        'GET /volumes/getSpecificVolume/2': { json: { id: 2, title: 'New Testament', order: 2 } },
+        'GET /books/getBooksByVolumeId/2': { json: [john] },
+        'GET /chapters/getChaptersByBookId/4': { json: [{ id: 14, order: 1, book_id: 4 }] },
+        [`GET /verses/getVerses/${userId}/4/14`]: { json: [] },
+      });
+      await openView({ referenceNavigates: navigates });
+      fireEvent.press(screen.getByText('a: John 1:1-3'));
+      fireEvent.press(await screen.findByText('John.1:3'));
+      await waitFor(() => expect(stores.library.paneId).toBeTruthy());
+      expect(stores.library.selectedChapter).toMatchObject({ id: 14, order: 1, book_id: 4 });
+      expect((stores.library.selectedChapter as { book?: unknown }).book).toEqual(book);
+    },
+  );
 
   it('opens a note that a pane of the same title shows through that pane', async () => {
     const pane: CollectionNotePaneRecord = {

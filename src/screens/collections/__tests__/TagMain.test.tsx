@@ -69,7 +69,7 @@ const tags = [
 ];
 
 describe('the Tags tab', () => {
-  it('filters by label or child label on submit, and shows none when nothing matches', async () => {
+  it('filters by label or child label on submit, and shows all again when nothing matches', async () => {
     answers = { '/tags/getAllTagsForUserMobile/7': json(tags) };
     await renderTags();
     const field = screen.getByLabelText('Filter tags');
@@ -80,8 +80,9 @@ describe('the Tags tab', () => {
     expect(screen.getByText('Virtues')).toBeTruthy();
     fireEvent.changeText(field, 'charity');
     fireEvent.press(screen.getByLabelText('Search tags'));
-    expect(screen.getByText('Tags Not Found')).toBeTruthy();
-    expect(screen.queryByText('Virtues')).toBeNull();
+    expect(screen.getByText('Faith')).toBeTruthy();
+    expect(screen.getByText('Virtues')).toBeTruthy();
+    expect(screen.queryByText('Tags Not Found')).toBeNull();
   });
 
   it('shows the notes of the tag chosen last, whichever answer comes first', async () => {

@@ -77,14 +77,24 @@ const sent = () =>
   server.received.map((r) => `${r.method} ${r.url.split('/').slice(1, 3).join('/')}`);
 
 describe('saving a note', () => {
-  it('needs a title of more than blanks and then sends nothing', async () => {
+  it('sends nothing for an empty title', async () => {
     const ctx = context(stored({ id: undefined }));
-    ctx.fields.title = '   ';
+    ctx.fields.title = '';
     expect(await saveNewNote(ctx)).toEqual({ kind: 'titleNeeded' });
     const update = context(stored());
     update.fields.title = '';
     expect(await updateNote(update)).toEqual({ kind: 'titleNeeded' });
     expect(server.received).toHaveLength(0);
+  });
+
+  it('saves a title of blanks as typed', async () => {
+    routes['POST /collections/saveCollectionNote'] = { json: 41 };
+    routes['GET /collectionList'] = { json: [] };
+    const ctx = context(stored({ id: undefined }));
+    ctx.fields.title = '   ';
+    expect(await saveNewNote(ctx)).toEqual({ kind: 'saved', id: 41 });
+    const save = server.received.find((r) => r.url === '/collections/saveCollectionNote');
+    expect(save?.body).toMatchObject({ title: '   ' });
   });
 
   it('counts a refused save as failed: nothing is stored and the edits stay', async () => {

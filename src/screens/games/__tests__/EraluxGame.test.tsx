@@ -87,17 +87,23 @@ describe('the game board', () => {
     expect(screen.queryByLabelText('Belonged here: Fall of Samaria')).toBeNull();
   });
 
-  it('keeps the wrong mark up for a second after the last wrong tap, with no clock or score', () => {
+  it('takes the wrong mark off when the timer of the first running wrong tap fires, with no clock or score', () => {
     const b = board('learning');
     expect(screen.queryByText('00:00')).toBeNull();
+    const mark = () => screen.queryByLabelText('Wrong place') !== null;
     tap('Place after Council of Nicaea');
-    expect(screen.getByLabelText('Wrong place')).toBeTruthy();
+    expect(mark()).toBe(true);
     advance(600);
     tap('Place after Council of Nicaea');
-    advance(600);
-    expect(screen.getByLabelText('Wrong place')).toBeTruthy();
+    // The first tap's second ends at 1000, the second tap's at 1600.
+    advance(399);
+    expect(mark()).toBe(true);
+    advance(1);
+    expect(mark()).toBe(false);
+    advance(200);
+    tap('Place after Council of Nicaea');
     advance(400);
-    expect(screen.queryByLabelText('Wrong place')).toBeNull();
+    expect(mark()).toBe(false);
     // The same card still waits.
     tap('Place first');
     tap('Place after Council of Nicaea');

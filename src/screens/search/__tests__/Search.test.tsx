@@ -164,7 +164,7 @@ function submit(keyword: string) {
 const searches = () => requests.filter((r) => r.startsWith('/verses/search/'));
 
 describe('the Search tab', () => {
-  it('shows the results, keeps the search as a pane and reads the history again', async () => {
+  it('shows the results and keeps the search as a pane, with the history read once', async () => {
     await renderSearch();
     submit('lamp');
     expect(await screen.findByText('Thy word is a lamp unto my feet.')).toBeTruthy();
@@ -173,9 +173,8 @@ describe('the Search tab', () => {
     expect(stores.panes.map((p) => (p as SearchPaneRecord).selectedSearch.searchKeyword)).toEqual([
       'lamp',
     ]);
-    await waitFor(() =>
-      expect(requests.filter((r) => r.startsWith('/searchHistory/'))).toHaveLength(2),
-    );
+    await requestsSettled();
+    expect(requests.filter((r) => r.startsWith('/searchHistory/'))).toHaveLength(1);
     await endSearch();
   });
 
@@ -390,24 +389,38 @@ describe('the Search tab', () => {
     await endSearch();
   });
 
-  it('marks "(Filters Applied)" only when the filters give book ids', async () => {
+  it('marks "(Filters Applied)" while any scripture is ticked, though it gives no book id', async () => {
     answers['/verses/search/lamp/7/19/none/none'] = { body: [lamp] };
     await renderSearch();
+    submit('lamp');
+    await screen.findByText('1 Verses');
+    expect(screen.queryByText('(Filters Applied)')).toBeNull();
     fireEvent.press(screen.getByText('Filters'));
-    // The volume's entry alone (its one book unticked) filters nothing.
+    // The volume's entry alone (its one book unticked) sends no book id, and still counts.
     fireEvent.press(await screen.findByRole('radio', { name: 'Old Testament' }));
     fireEvent.press(screen.getByText('Old Testament'));
     fireEvent.press(await screen.findByRole('radio', { name: 'Psalms' }));
     submit('lamp');
-    await screen.findByText('1 Verses');
-    expect(screen.queryByText('(Filters Applied)')).toBeNull();
-    expect(searches()).toEqual(['/verses/search/lamp/7/none/none/none']);
-
-    fireEvent.press(screen.getByText('Filters'));
-    fireEvent.press(await screen.findByRole('radio', { name: 'Psalms' }));
-    submit('lamp');
+    await waitFor(() => expect(searches()).toHaveLength(2));
     expect(await screen.findByText('(Filters Applied)')).toBeTruthy();
-    expect(searches()[1]).toBe('/verses/search/lamp/7/19/none/none');
+    expect(searches()[1]).toBe('/verses/search/lamp/7/none/none/none');
+    await endSearch();
+  });
+
+  it('writes "WHY 404" and the message when the note list for a result cannot be read', async () => {
+    answers['/collectionList/getCollectionList/7/null/null/false'] = { status: 500, body: 'down' };
+    answers[`/verses/getLdsFootnotesByVerse/${lamp.id}`] = {
+      body: { footnotes: [], tgEntries: [], bdEntries: [], tcEntries: [] },
+    };
+    await renderSearch();
+    submit('lamp');
+    await screen.findByText('1 Verses');
+    fireEvent.press(screen.getByLabelText(`Study verse ${lamp.number}`));
+    fireEvent.press(await screen.findByLabelText('Add to collection note'));
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith('WHY 404', expect.stringContaining('500')),
+    );
+    expect(screen.queryByText('Add Verse To Collection Note')).toBeNull();
     await endSearch();
   });
 

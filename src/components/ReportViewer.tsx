@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { WebView } from '../../platform/WebView';
-import { Colors, Window } from '../../theme';
+import { WebView } from '../platform/WebView';
+import { Colors, Window } from '../theme';
 
 // Reports are laid out for a wide page; the viewport shows them at half scale.
 export const halfScaleScript = `(function () {

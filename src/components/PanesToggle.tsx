@@ -1,8 +1,8 @@
-import FontAwesome5 from '../../icons/FontAwesome5';
+import FontAwesome5 from '../icons/FontAwesome5';
 import { TouchableOpacity } from 'react-native';
 
-import { usePanes } from '../../state/panes';
-import { Colors } from '../../theme';
+import { usePanes } from '../state/panes';
+import { Colors } from '../theme';
 
 /** Opens and closes the open-panes menu; shows only while some pane is open. */
 export function PanesToggle({

@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { clearPanesForms, handleClearPanes } from '../../state/open';
-import { usePanes } from '../../state/panes';
+import { clearPanesForms, handleClearPanes } from '../state/open';
+import { usePanes } from '../state/panes';
 import type {
   CollectionNotePaneRecord,
   PaneRecord,
@@ -18,8 +18,8 @@ import type {
   ReadingPaneRecord,
   SearchPaneRecord,
   StudyHelpPaneRecord,
-} from '../../state/records';
-import { Colors, Window } from '../../theme';
+} from '../state/records';
+import { Colors, Window } from '../theme';
 
 export type OpenPanesMenuProps = {
   /** The tab's way of showing a chosen pane. */

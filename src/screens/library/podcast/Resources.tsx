@@ -1,10 +1,10 @@
-import FontAwesome5 from '../../icons/FontAwesome5';
+import FontAwesome5 from '../../../icons/FontAwesome5';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { openUrl } from '../../platform/openUrl';
-import type { ChapterResourceRecord } from '../../server';
-import { Colors } from '../../theme';
-import { usePodcastEpisodes } from './usePodcastEpisodes';
+import { openUrl } from '../../../platform/openUrl';
+import type { ChapterResourceRecord } from '../../../server';
+import { Colors } from '../../../theme';
+import { usePodcastEpisodes } from '../usePodcastEpisodes';
 
 const linkColour = '#324599';
 
@@ -17,7 +17,7 @@ const episodeLinks = [
 ] as const;
 
 /** One podcast; it lists its episodes about the chapter while expanded. */
-export function PodcastRow({
+export function Resources({
   resource,
   chapterId,
 }: {

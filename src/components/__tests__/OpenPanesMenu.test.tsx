@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { AppProviders } from '../../../state/AppProviders';
-import { usePanes, type PanesAction, type PanesState } from '../../../state/panes';
-import type { PaneRecord } from '../../../state/records';
+import { AppProviders } from '../../state/AppProviders';
+import { usePanes, type PanesAction, type PanesState } from '../../state/panes';
+import type { PaneRecord } from '../../state/records';
 import { OpenPanesMenu } from '../OpenPanesMenu';
 
 const store: { panes: PanesState; dispatch: (action: PanesAction) => void } = {
