@@ -1,22 +1,35 @@
-// Whether a few users sending the costliest requests can make everyone else wait. Four
-// clients (one user each) send, in turn, the costliest request of each kind the server takes:
-// a 200 KB note nested 39,999 levels deep, a 200 KB note of plain paragraphs, a search of 66
-// words ending in *, a search at the bound (4 such words, new ones each time, so nothing kept
-// helps), the largest Topical Guide topic, 12,000 verses by id, and a title search matching all
-// 2,000 of the user's notes. Meanwhile a fifth client, another user, asks for /health and for
-// John 3 in turn, and its latencies are printed (aim: p99 at most 50 ms), beside the same
-// client's figures with the four clients idle.
+// Whether one account, or a few users sending the costliest requests, can make everyone else
+// wait or fill the server's memory. On each store:
+//
+// 1. Another user sends 20,000 scripture searches of distinct words that match nothing: the
+//    server's memory after them against before (aim: at most 150 MB more).
+// 2. An account is filled up to what one account may keep (notes of 200 KB until the server
+//    refuses one), then four clients of it (in a thread of their own) run the title search
+//    matching every one of its notes, the costliest answer there is, over several rounds.
+//    Meanwhile the other user asks for /health and for John 3 in turn; its latencies are
+//    printed (aim: p99 at most 50 ms), beside the same client's with the four idle, with the
+//    server's memory (aim: at most 1 GB) and the answers' statuses (aim: no 5xx).
+// 3. With --mix: four users send in turn the costliest request of each kind (a 200 KB note
+//    nested 39,999 levels deep, a 200 KB note of plain paragraphs, a search of 66 words ending
+//    in *, a search at the bound of 4 such words, the largest Topical Guide topic, 12,000
+//    verses by id, a title search matching 2,000 notes), measured the same way.
 //
 // Runs the compiled server in a child process with the whole library, on SQLite and then on
 // a throw-away PostgreSQL server (when PostgreSQL is installed). Every client sends
 // Accept-Encoding as a browser does.
 //
-//   node bench/abuse.mjs [--seconds 10] [--notes 2000] [--sqlite-only] [--only "wide note,4 prefixes"]
+//   node bench/abuse.mjs [--seconds 10] [--rounds 3] [--searches 20000] [--sqlite-only]
+//                        [--mix] [--notes 2000] [--only "wide note,4 prefixes"]
+import { readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { arg, compiledServers, signUp } from './client.mjs';
 import { findPostgres, startCluster } from '../backend/scripts/pgCluster.mjs';
 
 const seconds = Math.min(arg('seconds', 10), 60);
+const rounds = Math.min(arg('rounds', 3), 10);
+const searches = Math.min(arg('searches', 20000), 100000);
 const noteCount = Math.min(arg('notes', 2000), 5000);
 const ATTACKERS = 4;
 const HEADERS = { 'accept-encoding': 'br, gzip' };
@@ -57,7 +70,7 @@ const figures = (times) => {
   };
 };
 
-async function run(name, settings) {
+async function runMix(name, settings) {
   const server = await startServer(name, settings);
   const { base, outbox } = server;
   let users = 0;
@@ -207,9 +220,217 @@ async function run(name, settings) {
   }
 }
 
-await run('SQLite', { QUILLORY_DB: join(dir, 'bench.db') });
+// The server's memory now and at its peak, in MB.
+function memory(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const mb = (field) => Number(status.match(new RegExp(`${field}:\\s+(\\d+)`))[1]) / 1024;
+  return { rss: mb('VmRSS'), peak: mb('VmHWM') };
+}
+
+// The other user's requests, in turn, for the given time; a status other than 200 counts.
+async function latencies(base, who, chapter, ms) {
+  const times = { health: [], chapter: [] };
+  let failed = 0;
+  const end = performance.now() + ms;
+  while (performance.now() < end) {
+    for (const [key, path] of [
+      ['health', '/health'],
+      ['chapter', chapter],
+    ]) {
+      const start = performance.now();
+      const status = await send(base, who.cookie, 'GET', path);
+      if (status !== 200) failed++;
+      times[key].push(performance.now() - start);
+    }
+  }
+  return { ...times, failed };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs) =>
+  `${median(xs).toFixed(1)} (${Math.min(...xs).toFixed(1)}-${Math.max(...xs).toFixed(1)})`;
+
+// A note's text of about 200 KB, of words in no order, so it compresses about as prose does.
+const WORDS = 'and the of that unto he shall they lord his for them not be is which with all'.split(
+  ' ',
+);
+function noteText(seed) {
+  let x = seed + 1;
+  const words = [];
+  let length = 0;
+  while (length < 199_000) {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    const word = WORDS[x % WORDS.length] + (x % 7 === 0 ? String(x % 1000) : '');
+    words.push(word);
+    length += word.length + 1;
+  }
+  return `<p>${words.join(' ')}</p>`;
+}
+
+async function runBound(name, settings) {
+  const server = await startServer(name, settings);
+  const { base, outbox, pid } = server;
+  const fresh = memory(pid);
+  console.log(`\n${name}`);
+  const full = await signUp(base, outbox, 'full@example.com');
+  const other = await signUp(base, outbox, 'other@example.com');
+  const loc = (await other.call('GET', '/verses/getChapterId/John/3')).json();
+  const chapter = `/verses/getVerses/${other.userId}/${loc.bookId}/${loc.chapterId}`;
+
+  // Distinct searches that find nothing, on a server that has answered a few searches.
+  await inParallel(200, (i) =>
+    send(
+      base,
+      other.cookie,
+      'GET',
+      `/verses/search/warm${i.toString(36)}/${other.userId}/none/none/none`,
+    ),
+  );
+  const before = memory(pid).rss;
+  const searchStart = performance.now();
+  const searchStatuses = new Set();
+  await inParallel(searches, async (i) => {
+    const word = `qz${i.toString(36)}xq`;
+    searchStatuses.add(
+      await send(
+        base,
+        other.cookie,
+        'GET',
+        `/verses/search/${word}/${other.userId}/none/none/none`,
+      ),
+    );
+  });
+  const after = memory(pid);
+  console.log(
+    `${searches} distinct searches that find nothing: RSS ${before.toFixed(0)} -> ${after.rss.toFixed(0)} MB (+${(after.rss - before).toFixed(0)}), in ${((performance.now() - searchStart) / 1000).toFixed(0)} s; statuses ${[...searchStatuses].join(',')}; peak of the run ${after.peak.toFixed(0)} MB`,
+  );
+
+  // Notes of 200 KB, four at a time, until the account is full.
+  let saved = 0;
+  let refusal;
+  const fillStart = performance.now();
+  await Promise.all(
+    Array.from({ length: 4 }, async () => {
+      while (!refusal) {
+        const i = saved++;
+        const res = await fetch(`${base}/collections/saveCollectionNote`, {
+          method: 'POST',
+          headers: { ...HEADERS, cookie: full.cookie, 'content-type': 'application/json' },
+          body: JSON.stringify({
+            title: `Note ${i}`,
+            text: noteText(i),
+            userId: full.userId,
+            categories: [],
+            tags: [],
+            verses: [{ id: 1 + ((i * 7919) % 31102) }],
+            studyHelpsInfo: null,
+          }),
+        });
+        const answer = await res.text();
+        if (res.status === 413) refusal = answer;
+        else if (res.status !== 200) throw new Error(`save: ${res.status} ${answer}`);
+      }
+    }),
+  );
+  const kept = (
+    await full.call('GET', `/collectionList/getCollectionList/${full.userId}/null/null/false`)
+  ).json().length;
+  const fillSeconds = (performance.now() - fillStart) / 1000;
+  const file = settings.QUILLORY_DB
+    ? ['', '-wal'].reduce(
+        (sum, end) =>
+          sum + (statSync(settings.QUILLORY_DB + end, { throwIfNoEntry: false })?.size ?? 0),
+        0,
+      )
+    : undefined;
+  console.log(
+    `the full account keeps ${kept} notes of 200 KB (filled in ${fillSeconds.toFixed(0)} s${file ? `, database file ${(file / 1048576).toFixed(0)} MB` : ''}); the next was refused: ${refusal}`,
+  );
+
+  const search = `/collections/getCollectionNoteByTitle/Note/${full.userId}/none/none`;
+  const rows = {
+    idleHealth: [],
+    idleChapter: [],
+    busyHealth: [],
+    busyChapter: [],
+    peak: [],
+    searchMs: [],
+  };
+  const statuses = new Set();
+  let otherFailed = 0;
+  let answers = 0;
+  let answerBytes = 0;
+  for (let round = 0; round < rounds; round++) {
+    await latencies(base, other, chapter, 1000);
+    const idle = await latencies(base, other, chapter, seconds * 1000);
+    let peak = memory(pid).rss;
+    const sampler = setInterval(() => (peak = Math.max(peak, memory(pid).rss)), 100);
+    const searchers = new Worker(new URL('./searchers.mjs', import.meta.url), {
+      workerData: {
+        url: base + search,
+        headers: { ...HEADERS, cookie: full.cookie },
+        clients: ATTACKERS,
+      },
+    });
+    const seen = new Promise((resolve) => searchers.once('message', resolve));
+    const busy = await latencies(base, other, chapter, seconds * 1000);
+    searchers.postMessage('stop');
+    const found = await seen;
+    await searchers.terminate();
+    clearInterval(sampler);
+    for (const status of found.statuses) statuses.add(status);
+    answers += found.answers;
+    answerBytes = found.bytes;
+    const searchTimes = found.times;
+    otherFailed += idle.failed + busy.failed;
+    rows.idleHealth.push(figures(idle.health).p99);
+    rows.idleChapter.push(figures(idle.chapter).p99);
+    rows.busyHealth.push(figures(busy.health).p99);
+    rows.busyChapter.push(figures(busy.chapter).p99);
+    rows.peak.push(peak);
+    rows.searchMs.push(median(searchTimes));
+  }
+  console.log(
+    `the other user's p99 (ms) and the server's memory (MB), median (range) of ${rounds} rounds of ${seconds} s`,
+  );
+  console.log(
+    `  /health, idle / 4 clients searching:   ${spread(rows.idleHealth)} / ${spread(rows.busyHealth)}`,
+  );
+  console.log(
+    `  getVerses, idle / 4 clients searching: ${spread(rows.idleChapter)} / ${spread(rows.busyChapter)}`,
+  );
+  console.log(
+    `  server RSS at its highest while searching: ${spread(rows.peak)} (fresh ${fresh.rss.toFixed(0)})`,
+  );
+  console.log(
+    `  title searches: ${answers} whole answers of ${(answerBytes / 1048576).toFixed(1)} MB, ${spread(rows.searchMs)} ms each; statuses ${[...statuses].join(',')}; the other user's failures ${otherFailed}; server ${server.child.exitCode === null ? 'alive' : 'gone'}`,
+  );
+
+  server.child.kill('SIGTERM');
+}
+
+const stores = [['SQLite', () => ({ QUILLORY_DB: join(dir, 'bench.db') })]];
 if (!process.argv.includes('--sqlite-only') && findPostgres()) {
   const cluster = await startCluster();
-  await run('PostgreSQL', { QUILLORY_DATABASE_URL: `${cluster.url}/postgres` });
+  const pg = createRequire(new URL('../backend/package.json', import.meta.url))('pg');
+  let n = 0;
+  stores.push([
+    'PostgreSQL',
+    async () => {
+      // a database of its own for each run
+      const db = `bench${++n}`;
+      const admin = new pg.Client({ connectionString: `${cluster.url}/postgres` });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${db}`);
+      await admin.end();
+      return { QUILLORY_DATABASE_URL: `${cluster.url}/${db}` };
+    },
+  ]);
+}
+for (const [name, settings] of stores) {
+  await runBound(name, await settings());
+}
+if (process.argv.includes('--mix')) {
+  for (const [name, settings] of stores) await runMix(`${name}, the mix`, await settings());
 }
 process.exit(0);

@@ -3,7 +3,7 @@
 // br, gzip`) and again with no compression. Starts its own server on loopback
 // with the whole library in a temporary database; bounded in time and connections.
 //
-//   node bench/api.mjs [--seconds 5] [--connections 16] [--workers 4]
+//   node bench/api.mjs [--seconds 5] [--connections 16] [--workers 4] [--rounds 3]
 //   npm --prefix backend run bench
 import { spawn, spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { arg, signUp } from './client.mjs';
+import { arg, median, signUp, spread } from './client.mjs';
 
 const backend = fileURLToPath(new URL('../backend/', import.meta.url));
 const require = createRequire(join(backend, 'package.json'));
@@ -22,6 +22,8 @@ const seconds = Math.min(arg('seconds', 5), 30);
 const connections = Math.min(arg('connections', 16), 64);
 // Several client threads, so that reading large answers does not make the client the bottleneck.
 const workers = Math.min(arg('workers', 4), 8);
+// the routes are run in turn this many times; each figure is the median, with its range
+const rounds = Math.min(Math.max(arg('rounds', 3), 1), 9);
 
 const dir = mkdtempSync(join(tmpdir(), 'quillory-bench-'));
 const outbox = join(dir, 'outbox');
@@ -157,10 +159,12 @@ const measure = async (name, url, headers, pid = server.pid) => {
     ...memory(pid),
   });
 };
-// each route raw, then compressed
-for (const [name, path] of routes) {
-  await measure(`${name}, raw`, base + path, { cookie });
-  await measure(name, base + path, { cookie, ...BROWSER });
+// each route raw, then compressed, all of them in turn each round
+for (let round = 0; round < rounds; round++) {
+  for (const [name, path] of routes) {
+    await measure(`${name}, raw`, base + path, { cookie });
+    await measure(name, base + path, { cookie, ...BROWSER });
+  }
 }
 
 // What moving an answer of getVerses' size costs on this machine with no work
@@ -191,20 +195,31 @@ await measure(
 );
 constant.kill();
 
-const floor = results[1];
+// each route's rounds in order, so that round i of a route is set against round i of the floor
+const byName = new Map();
+for (const r of results) byName.set(r.name, [...(byName.get(r.name) ?? []), r]);
+const floor = byName.get('no-op (floor)');
 console.log(
-  `\n${connections} connections over ${workers} client threads, ${seconds} s per route, loopback; each route raw, then with Accept-Encoding: br, gzip (the floor: /health so asked); the server was ${fresh.rss.toFixed(0)} MB fresh\n`,
+  `\n${connections} connections over ${workers} client threads, ${seconds} s per route, loopback, reads only (no writes), ${rounds} round(s) of every route in turn, medians (CPU vs floor: median [range]); each route raw, then with Accept-Encoding: br, gzip (the floor: /health so asked); the server was ${fresh.rss.toFixed(0)} MB fresh\n`,
 );
 console.log(
-  'route                                req/s   p50 ms  p99 ms  KB/answer  req/s vs floor  server CPU us/answer  CPU vs floor  RSS MB after  peak MB',
+  'route                                req/s   p50 ms  p99 ms  KB/answer  req/s vs floor  server CPU us/answer  CPU vs floor              RSS MB after  peak MB',
 );
-for (const r of results) {
-  const cpu = Number.isNaN(r.cpu) ? '-' : r.cpu.toFixed(0);
-  const cpuRatio = Number.isNaN(r.cpu) ? '-' : `${(r.cpu / floor.cpu).toFixed(2)}x`;
-  const rss = r.name.startsWith('reference') ? '-' : r.rss.toFixed(0);
-  const peak = r.name.startsWith('reference') ? '-' : r.peak.toFixed(0);
+for (const [name, runs] of byName) {
+  const reference = name.startsWith('reference');
+  const mid = (key) => median(runs.map((r) => r[key]));
+  const cpu = reference ? '-' : mid('cpu').toFixed(0);
+  const cpuRatio = reference
+    ? '-'
+    : spread(
+        runs.map((r, i) => r.cpu / floor[i].cpu),
+        2,
+        'x',
+      );
+  const rss = reference ? '-' : runs.at(-1).rss.toFixed(0);
+  const peak = reference ? '-' : runs.at(-1).peak.toFixed(0);
   console.log(
-    `${r.name.padEnd(36)} ${r.rps.toFixed(0).padStart(6)}  ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${(r.bytes / 1024).toFixed(1).padStart(9)}  ${`${(floor.rps / r.rps).toFixed(2)}x`.padStart(14)}  ${cpu.padStart(20)}  ${cpuRatio.padStart(12)}  ${rss.padStart(12)}  ${peak.padStart(7)}`,
+    `${name.padEnd(36)} ${mid('rps').toFixed(0).padStart(6)}  ${String(mid('p50')).padStart(6)}  ${String(mid('p99')).padStart(6)}  ${(mid('bytes') / 1024).toFixed(1).padStart(9)}  ${`${(median(floor.map((r) => r.rps)) / mid('rps')).toFixed(2)}x`.padStart(14)}  ${cpu.padStart(20)}  ${cpuRatio.padEnd(24)}  ${rss.padStart(12)}  ${peak.padStart(7)}`,
   );
 }
 process.exit(0);

@@ -269,7 +269,11 @@ async function main() {
       console.log(`First contentful paint, 400x800, fresh cache, median of ${runs} loads:`);
       console.log(`  blank Expo app:        ${b.toFixed(0)} ms`);
       console.log(`  sign-in screen:        ${a.toFixed(0)} ms`);
-      console.log(`  ratio:                 ${(a / b).toFixed(2)}x`);
+      // each load of the app against the blank app's load next to it, as the machine's load moves
+      const ratios = appPaints.map((ms, i) => ms / blankPaints[i]);
+      console.log(
+        `  ratio:                 ${(a / b).toFixed(2)}x (load by load: median ${median(ratios).toFixed(2)}x [${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}])`,
+      );
       console.log(
         JSON.stringify({ blank: blankPaints.map(Math.round), app: appPaints.map(Math.round) }),
       );

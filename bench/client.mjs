@@ -15,6 +15,20 @@ export function arg(name, fallback) {
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 }
 
+/** The median of some numbers. */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** A figure over several rounds as the READMEs state it: the median, then the range. */
+export function spread(values, digits = 2, unit = '') {
+  const f = (n) => `${n.toFixed(digits)}${unit}`;
+  if (values.length < 2) return f(values[0]);
+  return `${f(median(values))} [${f(Math.min(...values))}-${f(Math.max(...values))}]`;
+}
+
 /** One request; an answer other than 2xx throws. */
 export async function request(base, method, path, body, cookie = '') {
   const headers = { cookie };

@@ -16,13 +16,13 @@
 // installed), and the compiled servers in child processes with the whole library.
 //
 //   node bench/stores.mjs [--seconds 10] [--connections 16] [--users 8] [--processes 4]
-//                         [--clients 4] [--rounds 1]
+//                         [--clients 4] [--rounds 3]
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { arg, compiledServers, signUp } from './client.mjs';
+import { arg, compiledServers, signUp, spread } from './client.mjs';
 import { startCluster } from '../backend/scripts/pgCluster.mjs';
 
 const backend = fileURLToPath(new URL('../backend/', import.meta.url));
@@ -34,7 +34,7 @@ const seconds = Math.min(arg('seconds', 10), 60);
 const connections = Math.min(arg('connections', 16), 64);
 const userCount = Math.min(arg('users', 8), 64);
 const processes = Math.min(arg('processes', 4), 32);
-const rounds = Math.min(Math.max(arg('rounds', 1), 1), 9);
+const rounds = Math.min(Math.max(arg('rounds', 3), 1), 9);
 // what a browser sends with every request; the raw runs send nothing
 const BROWSER = { 'accept-encoding': 'br, gzip' };
 
@@ -268,12 +268,9 @@ async function measure(name, servers, setup) {
     const compressed = await measureOnce(name, servers, setup, BROWSER);
     pairs.push({ ...compressed, raw, ratio: compressed.rps / raw.rps });
   }
-  pairs.sort((a, b) => a.ratio - b.ratio);
-  return {
-    ...pairs[Math.floor(pairs.length / 2)],
-    ...memory(servers),
-    ratios: pairs.map((p) => p.ratio),
-  };
+  const middle = [...pairs].sort((a, b) => a.ratio - b.ratio)[Math.floor(pairs.length / 2)];
+  // every round kept in order, so that round i of a setup is set against round i of another
+  return { ...middle, ...memory(servers), rounds: pairs };
 }
 
 const results = [];
@@ -311,7 +308,7 @@ results.push(await measure(`${processes} processes, PostgreSQL`, [many], await m
 
 const [base] = results;
 console.log(
-  `\n${connections} connections from ${clients} client processes, ${userCount} readers, ${seconds} s a run, loopback, each setup ${rounds} time(s) raw and compressed (br) in turn; the mix: read a chapter, save a verse note, read it again, search, list notes, read a verse's notes; figures of the compressed runs\n`,
+  `\n${connections} connections from ${clients} client processes, ${userCount} readers, ${seconds} s a run, loopback, each setup ${rounds} time(s) raw and compressed (br) in turn; the mix: read a chapter, save a verse note, read it again, search, list notes, read a verse's notes (1 write in 6 requests); figures of the compressed round with the median compressed-vs-raw ratio\n`,
 );
 console.log(
   'setup                        req/s  vs SQLite   p50 ms   p99 ms  p99 vs SQLite   CPU µs per request: node  PostgreSQL  client   cores busy: node  PostgreSQL   raw req/s  compressed vs raw  largest process MB: after  peak',
@@ -319,7 +316,36 @@ console.log(
 const fixed = (n, width, digits = 0) => n.toFixed(digits).padStart(width);
 for (const r of results) {
   console.log(
-    `${r.name.padEnd(26)} ${fixed(r.rps, 7)}  ${`${(r.rps / base.rps).toFixed(2)}x`.padStart(9)}  ${String(r.p50).padStart(7)}  ${String(r.p99).padStart(7)}  ${`${(r.p99 / base.p99).toFixed(2)}x`.padStart(13)}  ${fixed(r.nodeUs, 25)}  ${fixed(r.pgUs, 10)}  ${fixed(r.clientUs, 7)}  ${fixed(r.nodeCores, 16, 1)}  ${fixed(r.pgCores, 10, 1)}  ${fixed(r.raw.rps, 10)}  ${`${r.ratio.toFixed(2)}x${rounds > 1 ? ` (${r.ratios.map((x) => x.toFixed(2)).join(' ')})` : ''}`.padStart(17)}  ${fixed(r.rss, 25)}  ${fixed(r.peak, 5)}`,
+    `${r.name.padEnd(26)} ${fixed(r.rps, 7)}  ${`${(r.rps / base.rps).toFixed(2)}x`.padStart(9)}  ${String(r.p50).padStart(7)}  ${String(r.p99).padStart(7)}  ${`${(r.p99 / base.p99).toFixed(2)}x`.padStart(13)}  ${fixed(r.nodeUs, 25)}  ${fixed(r.pgUs, 10)}  ${fixed(r.clientUs, 7)}  ${fixed(r.nodeCores, 16, 1)}  ${fixed(r.pgCores, 10, 1)}  ${fixed(r.raw.rps, 10)}  ${`${r.ratio.toFixed(2)}x`.padStart(17)}  ${fixed(r.rss, 25)}  ${fixed(r.peak, 5)}`,
+  );
+}
+
+// The figures the READMEs state, each the median with its range over the rounds.
+console.log(
+  `\nover ${rounds} round(s), median [range]; the mix writes 1 request in 6 (a verse note saved)`,
+);
+console.log(
+  'setup                      compressed req/s vs 1 SQLite process   raw req/s vs 1 SQLite process   compressed vs raw   node CPU µs per request (compressed)',
+);
+for (const r of results) {
+  const each = (f) => r.rounds.map((p, i) => f(p, base.rounds[i]));
+  console.log(
+    `${r.name.padEnd(26)} ${spread(
+      each((p, b) => p.rps / b.rps),
+      2,
+      'x',
+    ).padStart(36)}   ${spread(
+      each((p, b) => p.raw.rps / b.raw.rps),
+      2,
+      'x',
+    ).padStart(29)}   ${spread(
+      each((p) => p.ratio),
+      2,
+      'x',
+    ).padStart(17)}   ${spread(
+      each((p) => p.nodeUs),
+      0,
+    ).padStart(36)}`,
   );
 }
 process.exit(0);

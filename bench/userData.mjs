@@ -18,7 +18,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { arg, signUp } from './client.mjs';
+import { arg, signUp, spread } from './client.mjs';
 
 const backend = fileURLToPath(new URL('../backend/', import.meta.url));
 
@@ -151,7 +151,9 @@ async function main() {
         if (i >= 3) times[u].push(ms);
       }
     }
-    counts.forEach((count, u) => rows.push({ name: `${label}, ${count}`, ms: median(times[u]) }));
+    counts.forEach((count, u) =>
+      rows.push({ name: `${label}, ${count}`, ms: median(times[u]), times: times[u] }),
+    );
   };
 
   console.log(`largest topic: ${largest.length} verses; ${runs} runs a figure`);
@@ -221,12 +223,16 @@ async function main() {
     `/collections/getCollectionNoteByTitle/Note/${heavy.id}/none/none`,
   );
 
-  const first = (prefix) => rows.find((r) => r.name.startsWith(prefix)).ms;
-  console.log('\nread                                             median ms   vs no data');
+  console.log(
+    '\nread                                             median ms   vs no data: median [range], run by run',
+  );
   for (const r of rows) {
-    const floor = first(r.name.slice(0, r.name.lastIndexOf(',')));
+    const floorName = r.name.slice(0, r.name.lastIndexOf(','));
+    const floor = rows.find((f) => f.name.startsWith(floorName));
+    // each run against the same run of the user with no data, timed just before or after it
+    const ratios = r.times.map((ms, i) => ms / floor.times[i]);
     console.log(
-      `${r.name.padEnd(48)} ${r.ms.toFixed(1).padStart(9)}   ${`${(r.ms / floor).toFixed(2)}x`.padStart(10)}`,
+      `${r.name.padEnd(48)} ${r.ms.toFixed(1).padStart(9)}   ${spread(ratios, 2, 'x').padStart(24)}`,
     );
   }
   console.log(

@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs';
+import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { X509Certificate } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -15,9 +15,23 @@ type Env = Record<string, string | undefined>;
 /** A setting that keeps the server from starting; the message names it. */
 export class SettingError extends Error {}
 
+/**
+ * The folder the command was run in, from which every relative path setting is taken: npm runs
+ * a package's scripts in the package's folder (`npm --prefix backend …` in backend/) and says
+ * where it was run in INIT_CWD.
+ */
+export function startDir(env: Env): string {
+  return env.INIT_CWD || process.cwd();
+}
+
+// A path a setting names, taken from the folder the command was run in.
+function settingPath(env: Env, name: string, from: string): string {
+  return resolve(from, env[name]!);
+}
+
 // A file a setting names, read whole (a certificate, a key, a CA).
-function settingFile(env: Env, name: string, what: string): string {
-  const path = env[name]!;
+function settingFile(env: Env, name: string, what: string, from: string): string {
+  const path = settingPath(env, name, from);
   try {
     return readFileSync(path, 'utf8');
   } catch (err) {
@@ -35,7 +49,7 @@ const ADDRESS = '[^\\s@<>",;]+@[^\\s@<>",;]+\\.[^\\s@<>",;]+';
 const FROM = new RegExp(`^(?:${ADDRESS}|[^<>\\r\\n]*<${ADDRESS}>)$`);
 
 /** The SMTP settings, for QUILLORY_MAIL=smtp. */
-export function smtpSettings(env: Env): SmtpSettings {
+export function smtpSettings(env: Env, pathsFrom = startDir(env)): SmtpSettings {
   const host = env.QUILLORY_SMTP_HOST?.trim();
   if (!host)
     throw new SettingError('QUILLORY_MAIL=smtp needs QUILLORY_SMTP_HOST, the mail server.');
@@ -82,7 +96,7 @@ export function smtpSettings(env: Env): SmtpSettings {
 
   let ca: string | undefined;
   if (env.QUILLORY_SMTP_CA) {
-    ca = settingFile(env, 'QUILLORY_SMTP_CA', 'the mail server CA file');
+    ca = settingFile(env, 'QUILLORY_SMTP_CA', 'the mail server CA file', pathsFrom);
     try {
       new X509Certificate(ca);
     } catch {
@@ -99,13 +113,13 @@ export interface TlsFiles {
 }
 
 /** The certificate and key to listen with HTTPS, or undefined for plain HTTP. */
-export function tlsFiles(env: Env): TlsFiles | undefined {
+export function tlsFiles(env: Env, from = startDir(env)): TlsFiles | undefined {
   const { QUILLORY_TLS_CERT: certPath, QUILLORY_TLS_KEY: keyPath } = env;
   if (!certPath && !keyPath) return undefined;
   if (!certPath) throw new SettingError('QUILLORY_TLS_KEY is set but QUILLORY_TLS_CERT is not.');
   if (!keyPath) throw new SettingError('QUILLORY_TLS_CERT is set but QUILLORY_TLS_KEY is not.');
-  const cert = settingFile(env, 'QUILLORY_TLS_CERT', 'the TLS certificate');
-  const key = settingFile(env, 'QUILLORY_TLS_KEY', 'the TLS key');
+  const cert = settingFile(env, 'QUILLORY_TLS_CERT', 'the TLS certificate', from);
+  const key = settingFile(env, 'QUILLORY_TLS_KEY', 'the TLS key', from);
   try {
     new X509Certificate(cert);
   } catch {
@@ -213,9 +227,41 @@ function corsOrigin(origin: string): string {
   return parsed.origin;
 }
 
+// Settings that only QUILLORY_MAIL=smtp reads: given with the outbox, they would be ignored.
+const SMTP_ONLY = [
+  'QUILLORY_SMTP_HOST',
+  'QUILLORY_SMTP_PORT',
+  'QUILLORY_SMTP_SECURE',
+  'QUILLORY_SMTP_USER',
+  'QUILLORY_SMTP_PASSWORD',
+  'QUILLORY_SMTP_CA',
+  'QUILLORY_MAIL_FROM',
+];
+
+// Why the outbox cannot hold mail, or undefined when it can: a folder there that the server
+// may write, or a place where one can be made (the first mail makes it).
+function notOutbox(path: string): string | undefined {
+  for (let at = path; ; at = dirname(at)) {
+    let found;
+    try {
+      found = statSync(at);
+    } catch {
+      // missing, or under a file: the folder above says which
+      continue;
+    }
+    if (!found.isDirectory()) return at === path ? 'not a folder' : `${at} is not a folder`;
+    try {
+      accessSync(at, constants.W_OK | constants.X_OK);
+    } catch {
+      return `${at} may not be written`;
+    }
+    return undefined;
+  }
+}
+
 /**
  * Every setting of the server but mail and TLS. `startDir` is the folder the command was
- * started in, for a relative QUILLORY_WEB_DIR (npm runs the backend's scripts in backend/).
+ * run in, from which a relative path is taken (see startDir).
  */
 export function serverSettings(
   env: Env,
@@ -255,7 +301,10 @@ export function serverSettings(
     );
   }
 
-  const dbPath = env.QUILLORY_DB || `${backendDir}data/quillory.db`;
+  const dbPath =
+    !env.QUILLORY_DB || env.QUILLORY_DB === ':memory:'
+      ? env.QUILLORY_DB || `${backendDir}data/quillory.db`
+      : settingPath(env, 'QUILLORY_DB', startDir);
   const defaultDb = !env.QUILLORY_DB;
   if (!databaseUrl && dbPath === ':memory:' && processes > 1) {
     throw new SettingError(
@@ -263,17 +312,17 @@ export function serverSettings(
     );
   }
   if (!databaseUrl && !defaultDb && dbPath !== ':memory:') {
-    const folder = dirname(resolve(dbPath));
+    const folder = dirname(dbPath);
     if (!statSync(folder, { throwIfNoEntry: false })?.isDirectory()) {
       throw new SettingError(
-        `Quillory cannot open its database ${dbPath} (no folder ${folder}). Set QUILLORY_DB to a file in a folder it can write.`,
+        `Quillory cannot open its database ${env.QUILLORY_DB} (no folder ${folder}). Set QUILLORY_DB to a file in a folder it can write.`,
       );
     }
   }
 
   let webDir: string | undefined;
   if (env.QUILLORY_WEB_DIR) {
-    webDir = resolve(startDir, env.QUILLORY_WEB_DIR);
+    webDir = settingPath(env, 'QUILLORY_WEB_DIR', startDir);
     const problem = notWebBuild(webDir);
     if (problem) throw new SettingError(`${problem}. ${NO_WEB_BUILD}`);
   }
@@ -283,6 +332,25 @@ export function serverSettings(
     .filter(Boolean)
     .map((origin) => corsOrigin(origin));
 
+  const mail = oneOf(env, 'QUILLORY_MAIL', ['file', 'smtp'], 'file');
+  const outbox = env.QUILLORY_OUTBOX
+    ? settingPath(env, 'QUILLORY_OUTBOX', startDir)
+    : `${backendDir}data/outbox`;
+  if (mail === 'file') {
+    const ignored = SMTP_ONLY.find((name) => env[name]);
+    if (ignored) {
+      throw new SettingError(
+        `${ignored} is set, but mail goes to the outbox unless QUILLORY_MAIL=smtp: set QUILLORY_MAIL=smtp, or unset ${ignored}.`,
+      );
+    }
+    const problem = env.QUILLORY_OUTBOX && notOutbox(outbox);
+    if (problem) {
+      throw new SettingError(
+        `Quillory cannot keep mail in its outbox ${env.QUILLORY_OUTBOX} (${problem}). Set QUILLORY_OUTBOX to a folder it can write.`,
+      );
+    }
+  }
+
   const cookieSecure = oneOf(env, 'QUILLORY_COOKIE_SECURE', ['auto', 'true', 'false'], 'auto');
   return {
     host: env.QUILLORY_HOST || '127.0.0.1',
@@ -291,7 +359,7 @@ export function serverSettings(
     dbPath,
     defaultDb,
     databaseUrl,
-    outbox: env.QUILLORY_OUTBOX || `${backendDir}data/outbox`,
+    outbox,
     webDir,
     cookieSecure: cookieSecure === 'true' ? 'always' : cookieSecure === 'false' ? 'never' : 'auto',
     corsOrigins: corsOrigins?.length ? corsOrigins : undefined,
@@ -299,6 +367,6 @@ export function serverSettings(
     logLevel: oneOf(env, 'QUILLORY_LOG_LEVEL', LOG_LEVELS, 'warn'),
     rateLimit,
     accountLimits: accountLimits(env),
-    mail: oneOf(env, 'QUILLORY_MAIL', ['file', 'smtp'], 'file'),
+    mail,
   };
 }

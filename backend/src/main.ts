@@ -8,6 +8,7 @@ import {
   SettingError,
   serverSettings,
   smtpSettings,
+  startDir,
   tlsFiles,
   type ServerSettings,
   type TlsFiles,
@@ -49,7 +50,7 @@ let tls: TlsFiles | undefined;
 let settings: ServerSettings;
 try {
   // npm runs the backend's scripts in backend/; a relative path means the folder npm was run in
-  settings = serverSettings(env, { backendDir, startDir: env.INIT_CWD || process.cwd() });
+  settings = serverSettings(env, { backendDir, startDir: startDir(env) });
   if (settings.mail === 'smtp') mailer = smtpMailer(smtpSettings(env));
   tls = tlsFiles(env);
 } catch (err) {
@@ -249,7 +250,14 @@ async function stopIfAsked(close?: () => Promise<unknown>) {
   process.exit(0);
 }
 
-if (cluster.isWorker && env[WORKER] === '1') {
+if (process.argv.includes('--check')) {
+  // The settings (read above) and the port only: the root start script builds the web app
+  // after them, so that a start that cannot succeed says so at once.
+  await (
+    await holdPort()
+  )();
+  process.exit(0);
+} else if (cluster.isWorker && env[WORKER] === '1') {
   // the first process has migrated and seeded the database
   const app = await buildServer({ ...options, seed: false }).catch(startupFailed);
   await stopIfAsked(() => app.close());

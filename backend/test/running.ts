@@ -8,9 +8,13 @@ export const backendDir = fileURLToPath(new URL('..', import.meta.url));
 export const main = join(backendDir, 'dist', 'main.js');
 
 // The compiled server's output so far, and a way to wait for a line of it.
-export function startMain(env: Record<string, string>, command = [process.execPath, main]) {
+export function startMain(
+  env: Record<string, string>,
+  command = [process.execPath, main],
+  cwd = backendDir,
+) {
   const child = spawn(command[0]!, command.slice(1), {
-    cwd: backendDir,
+    cwd,
     env: {
       ...process.env,
       QUILLORY_PORT: '0',

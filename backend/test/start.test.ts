@@ -10,7 +10,7 @@ import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SettingError, serverSettings } from '../src/env.js';
+import { SettingError, serverSettings, tlsFiles } from '../src/env.js';
 import { mailedPassword, onPostgres, testDatabase, type TestDatabase } from './helpers.js';
 import { main, send, startMain as startCompiled } from './running.js';
 
@@ -27,8 +27,8 @@ before(() => {
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 const paths = () => ({ backendDir: `${backendDir}/`, startDir: dir });
-const startMain = (env: Record<string, string>, command?: string[]) =>
-  startCompiled({ QUILLORY_OUTBOX: join(dir, 'outbox'), ...env }, command);
+const startMain = (env: Record<string, string>, command?: string[], cwd?: string) =>
+  startCompiled({ QUILLORY_OUTBOX: join(dir, 'outbox'), ...env }, command, cwd);
 
 // what does not depend on the store runs on the SQLite pass only
 describe('the settings', { skip: onPostgres }, () => {
@@ -60,6 +60,26 @@ describe('the settings', { skip: onPostgres }, () => {
       [{ QUILLORY_WEB_DIR: 'empty' }, /empty \(no index\.html in it\)\. Set QUILLORY_WEB_DIR/],
       [{ QUILLORY_WEB_DIR: 'web/index.html' }, /\(not a folder\)\. Set QUILLORY_WEB_DIR/],
       [{ QUILLORY_WEB_DIR: 'missing' }, /\(not a folder\)\. Set QUILLORY_WEB_DIR/],
+      // taken from where the command was run, as every path setting is
+      [{ QUILLORY_DB: 'missing/q.db' }, /missing\/q\.db \(no folder .*start-\w+\/missing\)/],
+      // mail settings that the outbox would ignore
+      [
+        { QUILLORY_SMTP_HOST: 'mail.example.com' },
+        /^QUILLORY_SMTP_HOST is set, but mail goes to the outbox unless QUILLORY_MAIL=smtp: set QUILLORY_MAIL=smtp, or unset QUILLORY_SMTP_HOST\.$/,
+      ],
+      [
+        { QUILLORY_MAIL: 'file', QUILLORY_MAIL_FROM: 'a@example.com' },
+        /^QUILLORY_MAIL_FROM is set/,
+      ],
+      [{ QUILLORY_SMTP_PASSWORD: 'secret' }, /^QUILLORY_SMTP_PASSWORD is set, but/],
+      [
+        { QUILLORY_OUTBOX: 'web/index.html' },
+        /^Quillory cannot keep mail in its outbox web\/index\.html \(not a folder\)\. Set QUILLORY_OUTBOX to a folder it can write\.$/,
+      ],
+      [
+        { QUILLORY_OUTBOX: 'web/index.html/mail' },
+        /index\.html is not a folder\)\. Set QUILLORY_OUTBOX/,
+      ],
     ];
     for (const [env, message] of cases) {
       assert.throws(() => serverSettings(env, paths()), SettingError, JSON.stringify(env));
@@ -78,6 +98,8 @@ describe('the settings', { skip: onPostgres }, () => {
         QUILLORY_COOKIE_SECURE: 'false',
         QUILLORY_CORS_ORIGIN: 'http://LocalHost:8081, https://app.example.com',
         QUILLORY_WEB_DIR: 'web',
+        QUILLORY_DB: 'q.db',
+        QUILLORY_OUTBOX: 'mail/box',
         QUILLORY_PROCESSES: '4',
         QUILLORY_PORT: '0',
       },
@@ -89,6 +111,15 @@ describe('the settings', { skip: onPostgres }, () => {
     assert.deepEqual(read.corsOrigins, ['http://localhost:8081', 'https://app.example.com']);
     // from the folder the command was started in, not backend/
     assert.equal(read.webDir, join(dir, 'web'));
+    assert.equal(read.dbPath, join(dir, 'q.db'));
+    assert.equal(read.outbox, join(dir, 'mail', 'box'));
+    assert.equal(serverSettings({ QUILLORY_DB: ':memory:' }, paths()).dbPath, ':memory:');
+    assert.throws(
+      () => tlsFiles({ QUILLORY_TLS_CERT: 'cert.pem', QUILLORY_TLS_KEY: 'key.pem' }, dir),
+      {
+        message: `Quillory cannot read the TLS certificate ${join(dir, 'cert.pem')} (ENOENT). Set QUILLORY_TLS_CERT to a readable PEM file.`,
+      },
+    );
     assert.equal(read.processes, 4);
     assert.equal(read.port, 0);
 
@@ -182,6 +213,57 @@ describe('npm --prefix backend start', { skip: onPostgres }, () => {
     assert.equal(await server.exited, 0, server.output());
     // npm waits for its script, so the port is free once npm is gone
     assert.ok(await refusesConnections(Number(port)), 'the server still listens');
+  });
+
+  it('takes every relative path from the folder it was run in', async () => {
+    const folder = mkdtempSync(join(dir, 'run-'));
+    const server = startMain(
+      { QUILLORY_DB: 'q.db', QUILLORY_OUTBOX: 'mail', QUILLORY_WEB_DIR: '../web' },
+      ['npm', '--prefix', backendDir, 'start'],
+      folder,
+    );
+    const [, base] = await server.waitFor(/running at (http:\/\/\S+)/);
+    const signUp = await fetch(`${base}/auth/mobileRegister`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'here@example.com' }),
+    });
+    assert.equal(await signUp.text(), 'ok');
+    assert.match(await (await fetch(`${base}/`)).text(), /<title>Quillory<\/title>/);
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0, server.output());
+    assert.ok(existsSync(join(folder, 'q.db')), 'the database is where the command was run');
+    assert.equal(readdirSync(join(folder, 'mail')).length, 1, 'the mail is there too');
+  });
+
+  it('through the root `npm start`, checks the settings and the port before the web build', async () => {
+    const busy = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    try {
+      const root = join(backendDir, '..');
+      const cases: [Record<string, string>, RegExp][] = [
+        [
+          { QUILLORY_PORT: String((busy.address() as AddressInfo).port) },
+          /in use\. Set QUILLORY_PORT/,
+        ],
+        [{ QUILLORY_TRUST_PROXY: '1' }, /^QUILLORY_TRUST_PROXY=1 is not one of true, false\.$/],
+      ];
+      for (const [env, message] of cases) {
+        const run = spawnSync('npm', ['start', '--silent'], {
+          cwd: root,
+          env: { ...process.env, QUILLORY_LOG_LEVEL: 'silent', ...env },
+          encoding: 'utf8',
+          timeout: 60_000,
+        });
+        assert.equal(run.status, 1, run.stdout + run.stderr);
+        assert.match(run.stderr.trim(), message);
+        assert.equal(run.stderr.trim().split('\n').length, 1, run.stderr);
+        // nothing of the build
+        assert.equal(run.stdout, '');
+      }
+    } finally {
+      busy.close();
+    }
   });
 });
 

@@ -2,7 +2,6 @@ import { createApi } from './api';
 import { baseUrl } from './settings';
 
 export type {
-  Api,
   CardRecord,
   ChapterLocatorRecord,
   ChapterResourceRecord,
@@ -14,15 +13,12 @@ export type {
   PlayerRecord,
   PlayerStatsRecord,
   PodcastEpisodeRecord,
-  SaveCollectionNoteBody,
   TranslationLinksRecord,
   TutorialRecord,
-  UpdateCollectionNoteBody,
 } from './api';
-export { BadAnswerError, listOf } from './answers';
-export { HttpError, failureText, parseAnswer, request, setUnauthorizedHandler } from './http';
-export { path } from './paths';
-export { baseUrl, serverHost, serverOrigin, websiteOrigin, webAppOrigin } from './settings';
+export { listOf } from './answers';
+export { HttpError, failureText, setUnauthorizedHandler } from './http';
+export { websiteOrigin, webAppOrigin } from './settings';
 
 let currentBaseUrl = baseUrl;
 
@@ -32,11 +28,6 @@ let currentBaseUrl = baseUrl;
  */
 export function setBaseUrl(url: string): void {
   currentBaseUrl = url;
-}
-
-/** The base URL in force, for the parts that take it as a value. */
-export function getBaseUrl(): string {
-  return currentBaseUrl;
 }
 
 /** The app's server: every request goes through it, to the base URL in force. */

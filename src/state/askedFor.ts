@@ -1,6 +1,7 @@
 // Every request whose answer writes state says what it was asked for: a note or its pane, a
 // search, a player and deck, a choice of a tab. Its answer lands on that record while it is
 // still there, and is dropped once it is gone; it never lands on whatever is shown by then.
+import type { AuthState } from './auth';
 import type { CollectionNoteState } from './collectionNote';
 import type { PaneRecord } from './records';
 import type { SearchState } from './search';
@@ -69,6 +70,11 @@ export function createAskSequence() {
       last += 1;
     },
   };
+}
+
+/** The user while still signed in: what one user asked for never reaches the next one. */
+export function signedIn(read: () => AuthState, userId: number): AskedFor {
+  return inState(read, (state) => state.user.id === userId);
 }
 
 /** Which note a request was asked for: its pane, and its id once it has been saved. */

@@ -121,3 +121,6 @@ export function useAuthDispatch(): StoreActions<AuthAction, AuthOperations> {
 export function useSignedInUserId(): number {
   return store.useStoreState().user.id as number;
 }
+
+/** The Auth store's state in force, as a getter: what a late answer checks before it lands. */
+export const useAuthReader = store.useStoreReader;

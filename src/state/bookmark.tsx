@@ -1,4 +1,7 @@
-import type { Dispatch } from 'react';
+import { useCallback, type Dispatch } from 'react';
+
+import { askFor, always, signedIn, type AskedFor } from './askedFor';
+import { useAuthReader } from './auth';
 
 import { createStore } from './createStore';
 import { api } from '../server';
@@ -19,16 +22,21 @@ export function bookmarkReducer(state: BookmarkState, action: BookmarkAction): B
 }
 
 /**
- * Reloads the user's bookmarks into the store. A failed request keeps the list as it was and
- * shows nothing; the promise never rejects, as its callers do not wait for it.
+ * Reloads the user's bookmarks into the store while `asked` is there (the user still signed
+ * in). A failed request keeps the list as it was and shows nothing; the promise never
+ * rejects, as its callers do not wait for it.
  */
 export async function loadBookmarks(
   dispatch: Dispatch<BookmarkAction>,
   userId: number,
+  asked: AskedFor = always,
 ): Promise<void> {
   try {
-    const bookmarks = await api.getBookmarks(userId);
-    dispatch({ type: 'UPDATE_BOOKMARKS', payload: { bookmarks } });
+    await askFor(
+      asked,
+      () => api.getBookmarks(userId),
+      (bookmarks) => dispatch({ type: 'UPDATE_BOOKMARKS', payload: { bookmarks } }),
+    );
   } catch (error) {
     reportFailure('Error in updateBookmarks:', error);
   }
@@ -45,15 +53,22 @@ const store = createStore({
   providerName: 'BookmarkProvider',
   reducer: bookmarkReducer,
   initialState: [] as BookmarkState,
-  operations: (dispatch) => ({
-    updateBookmarks: (userId: number) => loadBookmarks(dispatch, userId),
-  }),
 });
 
 export const BookmarkProvider = store.Provider;
 export const BookmarkContext = store.Context;
 
-export const useBookmarks: () => BookmarkContextValue = () => store.useNamedStore('bookmark');
+/** The store, with `updateBookmarks` bound to the user it reads for. */
+export function useBookmarks(): BookmarkContextValue {
+  const named = store.useNamedStore('bookmark');
+  const readAuth = useAuthReader();
+  const { bookmarkDispatch } = named;
+  const updateBookmarks = useCallback(
+    (userId: number) => loadBookmarks(bookmarkDispatch, userId, signedIn(readAuth, userId)),
+    [bookmarkDispatch, readAuth],
+  );
+  return { ...named, updateBookmarks };
+}
 
 /** The store's dispatch alone: a component that only dispatches is not redrawn by its changes. */
 export const useBookmarkDispatch = store.useStoreDispatch;

@@ -2,8 +2,6 @@ import { Colors } from '../theme';
 import { GlyphButton } from './GlyphButton';
 import { useBookmarkToggle, type BookmarkToggleProps } from './useBookmarkToggle';
 
-export type { BookmarkToggleProps } from './useBookmarkToggle';
-
 /** The "bookmark" glyph of a verse: `primary` while the verse is bookmarked. */
 export function BookmarkToggle(props: BookmarkToggleProps) {
   const { bookmarked, handleBookmark } = useBookmarkToggle(props);

@@ -14,8 +14,6 @@ import { StudySheet } from './StudySheet';
 import { useOutsideLinks } from './useOutsideLinks';
 import { bibleVolumes, versePlace } from './versePlace';
 
-export { versePlace } from './versePlace';
-
 /** Opens the view; the card's "link" calls it (`handleLinks`). */
 export type OutsideLinksHandle = { open: () => Promise<void> };
 

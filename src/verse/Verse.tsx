@@ -16,8 +16,6 @@ export type VerseProps = VerseCardHostProps & {
   libraryDispatch: Dispatch<LibraryAction>;
 };
 
-export { verseTitle } from './verseReference';
-
 /**
  * The card of one verse in a reading pane. A card serves one verse for its whole life: it keys
  * its inner state by the verse's id, so even a host that hands a row to another verse gets a

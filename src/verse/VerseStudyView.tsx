@@ -20,8 +20,6 @@ import { StudySheet } from './StudySheet';
 import type { ActionNavigation, StudyHelpEntry } from './verseActions';
 import { useVerseStudy, type StudyLists } from './useVerseStudy';
 
-export { sortFootnoteReferences } from './useVerseStudy';
-
 /** Opens the view; the card's "eye" calls it (`handleModal`). */
 export type VerseStudyHandle = { open: () => Promise<void> };
 

@@ -17,8 +17,6 @@ export const citationIndexOrigin = origin(
   process.env.EXPO_PUBLIC_CITATION_INDEX_ORIGIN || 'https://scriptures.byu.edu',
 );
 
-export { concordanceOrigin };
-
 /** "Bible Hub": the verse on the verse-comparison site. */
 export function bibleHubLink(place: VersePlace): string {
   return verseComparisonOrigin + bibleHubPath(place);

@@ -1,8 +1,9 @@
 import { useCallback, type Dispatch } from 'react';
 
 import { api } from '../server';
-import type { LibraryAction, LibraryState } from '../state/library';
-import { usePanesDispatch } from '../state/panes';
+import { anyOf, askFor, inState, openPane } from '../state/askedFor';
+import { useLibraryReader, type LibraryAction, type LibraryState } from '../state/library';
+import { usePanesDispatch, usePanesReader } from '../state/panes';
 import type { VerseRecord } from '../state/records';
 import { reportFailure } from '../state/reportFailure';
 
@@ -18,27 +19,48 @@ export function useChapterReread(
   libraryDispatch: Dispatch<LibraryAction>,
 ) {
   const panesDispatch = usePanesDispatch();
+  const readLibrary = useLibraryReader();
+  const readPanes = usePanesReader();
   return useCallback(async () => {
     const bookId = verse.book_id ?? verse.chapter.book_id ?? verse.chapter.book.id;
     const chapterId = verse.chapter_id ?? verse.chapter.id;
+    // The chapter goes back into the Library while it still shows it under the same pane, and
+    // into its pane while that is open; a chapter shown meanwhile keeps its verses.
+    const shown = inState(
+      readLibrary,
+      (state) =>
+        state.paneId === libraryState.paneId &&
+        state.selectedChapter?.id === libraryState.selectedChapter?.id &&
+        state.studyHelp === undefined,
+    );
+    const pane = openPane(readPanes, paneId);
     try {
-      const verses = await api.getVerses(userId, bookId, chapterId);
-      const { books, chapters, selectedChapter, selectedVolume, selectedBook } = libraryState;
-      libraryDispatch({
-        type: 'SET_READING_CHAPTER',
-        payload: {
-          books,
-          chapters,
-          selectedChapter,
-          selectedVolume,
-          selectedBook,
-          paneId: libraryState.paneId,
-          verses,
+      await askFor(
+        anyOf(shown, pane),
+        () => api.getVerses(userId, bookId, chapterId),
+        (verses) => {
+          const { books, chapters, selectedChapter, selectedVolume, selectedBook } = libraryState;
+          if (shown.isThere()) {
+            libraryDispatch({
+              type: 'SET_READING_CHAPTER',
+              payload: {
+                books,
+                chapters,
+                selectedChapter,
+                selectedVolume,
+                selectedBook,
+                paneId: libraryState.paneId,
+                verses,
+              },
+            });
+          }
+          if (pane.isThere()) {
+            panesDispatch({ type: 'UPDATE_LIBRARY_VERSES', payload: { verses, paneId } });
+          }
         },
-      });
-      panesDispatch({ type: 'UPDATE_LIBRARY_VERSES', payload: { verses, paneId } });
+      );
     } catch (error) {
       reportFailure('Error in handleUpdateVerses:', error);
     }
-  }, [verse, userId, libraryState, libraryDispatch, panesDispatch, paneId]);
+  }, [verse, userId, libraryState, libraryDispatch, panesDispatch, paneId, readLibrary, readPanes]);
 }

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { askFor } from '../state/askedFor';
 import { api, type TranslationLinksRecord } from '../server';
 import type { VerseRecord } from '../state/records';
 import { reportFailure } from '../state/reportFailure';
@@ -20,13 +21,13 @@ export function useOutsideLinks(verse: VerseRecord) {
     const place = versePlace(verse);
     if (bibleVolumes.includes(place.volumeTitle)) {
       try {
-        const answer = await api.getJospehSmithTranslation(
-          place.bookTitle,
-          place.chapterOrder,
-          place.verseNumber,
+        const landed = await askFor(
+          { isThere: mounted },
+          () =>
+            api.getJospehSmithTranslation(place.bookTitle, place.chapterOrder, place.verseNumber),
+          setTranslation,
         );
-        if (!mounted()) return;
-        setTranslation(answer);
+        if (!landed) return;
       } catch (error) {
         reportFailure('Could not read the translation links:', error, true);
         return;

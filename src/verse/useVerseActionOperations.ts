@@ -46,8 +46,6 @@ export type VerseActionsOptions = {
   listFailureLabel?: string;
 };
 
-export type { PanelFilter } from './AddToNotePanel';
-
 /** What a host hands its verse cards. */
 export type VerseActions = {
   showCNList: boolean;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { afterFrame } from '../platform/afterFrame';
 import { api } from '../server';
+import { askFor } from '../state/askedFor';
 import type { CollectionSummaryRecord } from '../state/records';
 import { useIsMounted } from '../state/useIsMounted';
 import { reportFailure } from '../state/reportFailure';
@@ -18,8 +19,7 @@ export function useVerseCollections(verseId: number, userId: number, showCNList:
   /** Reads the list again (the study view asks for it when it opens). */
   const fetchCollections = useCallback(async () => {
     try {
-      const answer = await api.getAllNotes(userId, verseId);
-      if (mounted()) setCollections(answer);
+      await askFor({ isThere: mounted }, () => api.getAllNotes(userId, verseId), setCollections);
     } catch (error) {
       reportFailure('Error in fetchCollections:', error);
     }
@@ -28,12 +28,11 @@ export function useVerseCollections(verseId: number, userId: number, showCNList:
   useEffect(() => {
     let current = true;
     const read = () =>
-      api.getAllNotes(userId, verseId).then(
-        (answer) => {
-          if (current) setCollections(answer);
-        },
-        (error) => reportFailure('Error in fetchCollections:', error),
-      );
+      askFor(
+        { isThere: () => current },
+        () => api.getAllNotes(userId, verseId),
+        setCollections,
+      ).catch((error: unknown) => reportFailure('Error in fetchCollections:', error));
     // A card first shown with a chapter asks once the chapter's first screen has been drawn:
     // a screen of cards sending their reads would hold that frame back.
     const cancel = afterFrame(() => void read());

@@ -6,6 +6,7 @@ import type {
   FootnoteReferenceRecord,
   VerseStudyRecord,
 } from '../state/records';
+import { askFor, createAskSequence } from '../state/askedFor';
 import { reportFailure } from '../state/reportFailure';
 import { useIsMounted } from '../state/useIsMounted';
 
@@ -49,16 +50,23 @@ export function useVerseStudy(verseId: number, userId: number, showCNList: boole
   const [references, setReferences] = useState<FootnoteReferenceRecord[]>([]);
 
   const mounted = useIsMounted();
+  // The footnote tapped last: an earlier one's verses that come later are dropped.
+  const footnoteTaps = useRef(createAskSequence()).current;
 
   const handleModal = useCallback(async () => {
     try {
-      const notes = await api.getAllNotes(userId, verseId);
-      const { footnotes, tgEntries, bdEntries, tcEntries } =
-        await api.getLdsFootnotesByVerse(verseId);
-      if (!mounted()) return;
-      setCollections(notes);
-      setLists({ footnotes, tgEntries, bdEntries, tcEntries } as StudyLists);
-      setShown(true);
+      await askFor(
+        { isThere: mounted },
+        async () => ({
+          notes: await api.getAllNotes(userId, verseId),
+          study: await api.getLdsFootnotesByVerse(verseId),
+        }),
+        ({ notes, study: { footnotes, tgEntries, bdEntries, tcEntries } }) => {
+          setCollections(notes);
+          setLists({ footnotes, tgEntries, bdEntries, tcEntries } as StudyLists);
+          setShown(true);
+        },
+      );
     } catch (error) {
       reportFailure('Could not open the study view:', error, true);
     }
@@ -74,27 +82,29 @@ export function useVerseStudy(verseId: number, userId: number, showCNList: boole
     if (previousPanelFlag.current === showCNList) return;
     previousPanelFlag.current = showCNList;
     if (!shownNow.current) return;
-    api
-      .getAllNotes(userId, verseId)
-      .then((notes) => {
-        if (mounted()) setCollections(notes);
-      })
-      .catch((error: unknown) => reportFailure('Error in fetchCollections:', error));
+    askFor({ isThere: mounted }, () => api.getAllNotes(userId, verseId), setCollections).catch(
+      (error: unknown) => reportFailure('Error in fetchCollections:', error),
+    );
   }, [mounted, showCNList, userId, verseId]);
 
   const handleVerseRefFetch = useCallback(
     async (footnoteId: number, footnote: string) => {
       try {
-        const answer = await api.getLdsVerseRefs(footnoteId);
-        if (!mounted()) return;
-        setReferences(sortFootnoteReferences(answer));
-        setReferencesShown(true);
-        setHeading(footnote);
+        const asked = footnoteTaps.next();
+        await askFor(
+          { isThere: () => mounted() && asked.isThere() },
+          () => api.getLdsVerseRefs(footnoteId),
+          (answer) => {
+            setReferences(sortFootnoteReferences(answer));
+            setReferencesShown(true);
+            setHeading(footnote);
+          },
+        );
       } catch (error) {
         reportFailure('Error getting search results:', error, true);
       }
     },
-    [mounted],
+    [mounted, footnoteTaps],
   );
 
   return {

@@ -9,7 +9,6 @@ import {
 
 export type {
   ActionNavigation,
-  PanelFilter,
   StudyHelpEntry,
   VerseActions,
   VerseActionsOptions,

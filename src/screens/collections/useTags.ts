@@ -3,6 +3,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
+import { askFor, createAskSequence } from '../../state/askedFor';
 import { api } from '../../server';
 import { useSignedInUserId } from '../../state/auth';
 import { noticeTexts, showNotice } from '../../state/notice';
@@ -26,12 +27,11 @@ export function useTags() {
     useCallback(() => {
       let current = true;
       const startFetching = () =>
-        api.getAllTagsForUserMobile(userId).then(
-          (answer) => {
-            if (current) setTags(answer);
-          },
-          (error: unknown) => reportFailure('Error in startFetching:', error),
-        );
+        askFor(
+          { isThere: () => current },
+          () => api.getAllTagsForUserMobile(userId),
+          setTags,
+        ).catch((error: unknown) => reportFailure('Error in startFetching:', error));
       void startFetching();
       return () => {
         current = false;
@@ -50,18 +50,17 @@ export function useTagNotes(navigate: (tab: DocumentTab) => void) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [tagNotes, setTagNotes] = useState<TagNote[]>([]);
   const [opening, setOpening] = useState(false);
-  const chosenTag = useRef<number | string | undefined>(undefined);
+  const chosenTags = useRef(createAskSequence()).current;
   const ctx = useOpenContext(navigate, setOpening);
 
   const handleGetCollectionsByTagId = async (tagId: number | string) => {
     setDrawerOpen(true);
-    chosenTag.current = tagId;
+    // A slower answer for a tag chosen before is dropped.
+    const asked = chosenTags.next();
     try {
-      const answer = await api.getCollectionByTagId(tagId);
-      // A slower answer for a tag chosen before is dropped.
-      if (chosenTag.current === tagId) setTagNotes(answer);
+      await askFor(asked, () => api.getCollectionByTagId(tagId), setTagNotes);
     } catch (error) {
-      reportFailure('Error in handleGetCollectionsByTagId:', error, chosenTag.current === tagId);
+      reportFailure('Error in handleGetCollectionsByTagId:', error, asked.isThere());
     }
   };
 

@@ -10,6 +10,7 @@ import type {
   CollectionHistoryRecord,
   SearchHistoryRecord,
 } from '../../state/records';
+import { askFor } from '../../state/askedFor';
 import { reportFailure } from '../../state/reportFailure';
 import { useSearch } from '../../state/search';
 import type { LiveGuard } from './useLiveGuard';
@@ -21,11 +22,9 @@ export function useListLoader(userId: number | undefined, guard: LiveGuard) {
   return useCallback(
     <T>(read: (id: number) => Promise<T[]>, set: (list: T[]) => void) => {
       if (userId === undefined) return;
-      read(userId)
-        .then((list) => {
-          if (guard.isLive()) set(list);
-        })
-        .catch((error: unknown) => reportFailure('Could not load a history:', error));
+      askFor(guard, () => read(userId), set).catch((error: unknown) =>
+        reportFailure('Could not load a history:', error),
+      );
     },
     [userId, guard],
   );
@@ -73,9 +72,9 @@ export function useHistories(userId: number | undefined, guard: LiveGuard) {
         style: 'destructive',
         onPress: () => {
           if (userId === undefined) return;
-          clear(userId)
-            .then(() => guard.isLive() && empty())
-            .catch((error: unknown) => reportFailure('Could not clear a history:', error));
+          askFor(guard, () => clear(userId), empty).catch((error: unknown) =>
+            reportFailure('Could not clear a history:', error),
+          );
         },
       },
       cancel,

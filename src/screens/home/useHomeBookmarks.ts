@@ -13,7 +13,7 @@ export function useHomeBookmarks(userId: number | undefined, guard: LiveGuard) {
 
   const getBookmarks = useCallback(() => {
     if (userId !== undefined) {
-      void loadBookmarks(guard.guarded(bookmarkDispatch), userId);
+      void loadBookmarks(bookmarkDispatch, userId, guard);
     }
   }, [userId, guard, bookmarkDispatch]);
   useEffect(getBookmarks, [getBookmarks]);

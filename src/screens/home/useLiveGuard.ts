@@ -15,6 +15,8 @@ export function useLiveGuard() {
   return useMemo(
     () => ({
       isLive: () => live.current,
+      /** The guard is what the tab's requests are asked for. */
+      isThere: () => live.current,
       end: () => {
         live.current = false;
       },

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { afterFrame } from '../../platform/afterFrame';
 import { api } from '../../server';
+import { askFor, inState } from '../../state/askedFor';
 import type { LibraryState } from '../../state/library';
 import { reportFailure } from '../../state/reportFailure';
 import type { LibraryNavigatorHandle } from './libraryHookTypes';
@@ -20,14 +21,14 @@ export function useChapterResources(
     if (!chapterId) return;
     // Asked once the chapter is on screen: its podcast button can come a frame later.
     return afterFrame(() => {
-      api
-        .checkForResources(chapterId)
-        .then((answer) => {
-          if (checkedChapter.current === chapterId) {
-            dispatch({ type: 'resourcesChecked', resources: Boolean(answer) });
-          }
-        })
-        .catch((error: unknown) => reportFailure('Error in checkForResources:', error));
+      askFor(
+        inState(
+          () => checkedChapter.current,
+          (shown) => shown === chapterId,
+        ),
+        () => api.checkForResources(chapterId),
+        (answer) => dispatch({ type: 'resourcesChecked', resources: Boolean(answer) }),
+      ).catch((error: unknown) => reportFailure('Error in checkForResources:', error));
     });
   }, [libraryState, dispatch]);
 }

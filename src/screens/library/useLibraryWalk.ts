@@ -1,4 +1,7 @@
+import { useRef } from 'react';
+
 import { api, listOf, type ChapterLocatorRecord } from '../../server';
+import { askFor, createAskSequence, type AskedFor } from '../../state/askedFor';
 import { handleOpenReadingPane, type OpenContext } from '../../state/open';
 import type { BookRecord, ChapterRecord, VolumeRecord } from '../../state/records';
 import { reportFailure } from '../../state/reportFailure';
@@ -12,14 +15,25 @@ export function useLibraryWalk(
   ctx: OpenContext,
 ) {
   const { selectedVolume, selectedBook, books, chapters } = state;
+  // The navigator shows the lists of the volume or book tapped last: an earlier tap's answer
+  // that comes later is dropped.
+  const taps = useRef(createAskSequence()).current;
 
-  const getChaptersByBookId = async (book: BookRecord, bookList?: BookRecord[]) => {
+  const getChaptersByBookId = async (
+    book: BookRecord,
+    bookList?: BookRecord[],
+    asked: AskedFor = taps.next(),
+  ) => {
     try {
-      const answer = await api.getChaptersByBookId(book.id);
-      dispatch({ type: 'chaptersRead', book, chapters: listOf(answer), books: bookList });
+      await askFor(
+        asked,
+        () => api.getChaptersByBookId(book.id),
+        (answer) =>
+          dispatch({ type: 'chaptersRead', book, chapters: listOf(answer), books: bookList }),
+      );
     } catch (error) {
       // A failed book tap is told like a failed chapter tap.
-      reportFailure('Error in getChaptersByBookId:', error, true);
+      reportFailure('Error in getChaptersByBookId:', error, asked.isThere());
     }
   };
 
@@ -30,17 +44,19 @@ export function useLibraryWalk(
 
   const getBooksByVolume = async (volume: VolumeRecord) => {
     closeMenu();
+    const asked = taps.next();
     let answer: BookRecord[];
     try {
       answer = listOf(await api.getBooksByVolumeId(volume.id));
     } catch (error) {
-      reportFailure('Error in getBooksByVolume:', error, true);
+      reportFailure('Error in getBooksByVolume:', error, asked.isThere());
       return;
     }
+    if (!asked.isThere()) return;
     // A volume that is one book of the same name opens straight on its chapters.
     if (answer.length === 1 && answer[0].title === volume.title) {
       dispatch({ type: 'volumeChosen', volume });
-      await getChaptersByBookId(answer[0], answer);
+      await getChaptersByBookId(answer[0], answer, asked);
       return;
     }
     dispatch({ type: 'booksRead', volume, books: answer });

@@ -2,6 +2,9 @@ import { useCallback, useState, type RefObject } from 'react';
 
 import type { SwipeContainerHandle } from '../../platform/SwipeContainer';
 import { api, type ChapterLocatorRecord, type ChapterResourceRecord } from '../../server';
+import { askFor, inState } from '../../state/askedFor';
+import { askOpening } from '../../state/open';
+import { useReader } from '../../state/useReader';
 import type { ChapterRecord, VerseRecord } from '../../state/records';
 import { reportFailure } from '../../state/reportFailure';
 import { referenceOf } from './compareLinks';
@@ -38,6 +41,7 @@ export function useReadingPaneSteps({
 }: Steps) {
   const [resourcesOpen, setResourcesOpen] = useState(false);
   const [chapterResources, setChapterResources] = useState<ChapterResourceRecord[]>([]);
+  const readChapterId = useReader(firstVerse?.chapter.id);
 
   const handleCompare = useCallback(
     async (linkText: string, contextText: string) => {
@@ -47,12 +51,17 @@ export function useReadingPaneSteps({
         setLoading(false);
         return;
       }
+      // The compare link opens a chapter: a later opening of the Library wins over it.
+      const asked = askOpening('Library', {});
       try {
-        const locator = await api.getChapterId(reference.bookTitle, reference.chapterOrder);
-        handleCompareLink(locator);
+        await askFor(
+          asked,
+          () => api.getChapterId(reference.bookTitle, reference.chapterOrder),
+          handleCompareLink,
+        );
       } catch (error) {
-        setLoading(false);
-        reportFailure('Error in handleCompareLink:', error, true);
+        if (asked.isThere()) setLoading(false);
+        reportFailure('Error in handleCompareLink:', error, asked.isThere());
       }
     },
     [setLoading, handleCompareLink],
@@ -69,15 +78,18 @@ export function useReadingPaneSteps({
       handleOpenChapter(step.chapter);
       return;
     }
+    const asked = askOpening('Library', {});
     let bookChapters: ChapterRecord[];
     try {
       bookChapters = await api.getChaptersByBookId(step.book.id);
     } catch (error) {
       swipe.current?.close();
-      reportFailure('Error in the chapters of the next book:', error, true);
+      reportFailure('Error in the chapters of the next book:', error, asked.isThere());
       return;
     }
     swipe.current?.close();
+    // Another chapter or document was opened meanwhile.
+    if (!asked.isThere()) return;
     const target = crossBookChapter(step.book, bookChapters, step.take);
     if (!target) return;
     setLoading(true);
@@ -89,9 +101,14 @@ export function useReadingPaneSteps({
   const handleResources = async () => {
     setResourcesOpen(true);
     if (!firstVerse) return;
+    const chapterId = firstVerse.chapter.id;
     try {
-      const answer = await api.getChapterResources(firstVerse.chapter.id);
-      setChapterResources(answer);
+      // The resources of the chapter still shown.
+      await askFor(
+        inState(readChapterId, (id) => id === chapterId),
+        () => api.getChapterResources(chapterId),
+        setChapterResources,
+      );
     } catch (error) {
       reportFailure('Error in handleResources:', error);
     }

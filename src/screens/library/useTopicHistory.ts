@@ -3,8 +3,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer } from 're
 import { reportFailure } from '../../state/reportFailure';
 import { useIsMounted } from '../../state/useIsMounted';
 import { findOpenPane } from '../../state/findOpenPane';
-import { useLibrary } from '../../state/library';
-import { addStudyHelpPane, showStudyHelpPane } from '../../state/open';
+import { askFor } from '../../state/askedFor';
+import { useLibrary, useLibraryReader } from '../../state/library';
+import { addStudyHelpPane, askOpening, showStudyHelpPane } from '../../state/open';
 import { usePanes } from '../../state/panes';
 import type { StudyHelpCode, StudyHelpOption, StudyHelpTopicRecord } from '../../state/records';
 import {
@@ -29,6 +30,7 @@ export function useTopicHistory(userId: number) {
   const { panesState, panesDispatch } = usePanes();
   const [stored, dispatch] = useReducer(topicHistoryReducer, libraryState, initialTopicHistory);
   const mounted = useIsMounted();
+  const readLibrary = useLibraryReader();
 
   // A store change shows in the very render that brings it, and is written back once.
   const state = topicHistoryReducer(stored, { type: 'followLibraryStore', store: libraryState });
@@ -47,14 +49,14 @@ export function useTopicHistory(userId: number) {
     for (const code of codes.split(' ') as StudyHelpCode[]) {
       const kind = studyHelpKinds.find((k) => k.code === code);
       if (!kind) continue;
-      readTopicList(kind, userId, filter)
-        .then((list) => {
-          if (mounted()) dispatch({ type: 'listSettled', code, list });
-        })
-        .catch((error: unknown) => {
-          reportFailure(`${kind.label} list:`, error);
-          if (mounted()) dispatch({ type: 'listSettled', code });
-        });
+      askFor(
+        { isThere: mounted },
+        () => readTopicList(kind, userId, filter),
+        (list) => dispatch({ type: 'listSettled', code, list }),
+      ).catch((error: unknown) => {
+        reportFailure(`${kind.label} list:`, error);
+        if (mounted()) dispatch({ type: 'listSettled', code });
+      });
     }
   }, [seq, codes, filter, userId, mounted]);
 
@@ -103,16 +105,24 @@ export function useTopicHistory(userId: number) {
     async (topic: StudyHelpTopicRecord, fromSeeAlso: boolean) => {
       const kind = kindOfCode(topic.studyHelp);
       if (!kind) return;
-      let detailed: StudyHelpTopicRecord;
+      // The topic tapped last, while the Library shows what it showed at the tap.
+      const asked = askOpening('Library', { readLibrary });
       try {
-        detailed = withDetail(topic, kind, await readTopicDetail(kind, userId, topic.id));
+        await askFor(
+          { isThere: () => mounted() && asked.isThere() },
+          () => readTopicDetail(kind, userId, topic.id),
+          (detail) =>
+            dispatch({
+              type: 'topicArrived',
+              topic: withDetail(topic, kind, detail),
+              fromSeeAlso,
+            }),
+        );
       } catch (error) {
-        reportFailure(`${kind.code}:`, error, true);
-        return;
+        reportFailure(`${kind.code}:`, error, asked.isThere());
       }
-      if (mounted()) dispatch({ type: 'topicArrived', topic: detailed, fromSeeAlso });
     },
-    [mounted, userId],
+    [mounted, userId, readLibrary],
   );
 
   // A topic that has arrived is shown against the panes and the history as they are now: its

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
 import { api, listOf } from '../../server';
+import { askFor } from '../../state/askedFor';
 import { useSignedInUserId } from '../../state/auth';
 import type { BookRecord, CategoryRecord, VolumeRecord } from '../../state/records';
 import { reportFailure } from '../../state/reportFailure';
@@ -35,11 +36,10 @@ export function useSearchForm() {
       field: K,
       request: () => Promise<SearchFormState[K]>,
     ) => {
-      request().then(
-        (answer) => {
-          if (isMounted()) dispatch({ type: 'SET', fields: { [field]: listOf(answer) } });
-        },
-        (error: unknown) => reportFailure(`Could not read the search ${field}:`, error, true),
+      askFor({ isThere: isMounted }, request, (answer) =>
+        dispatch({ type: 'SET', fields: { [field]: listOf(answer) } }),
+      ).catch((error: unknown) =>
+        reportFailure(`Could not read the search ${field}:`, error, true),
       );
     },
     [isMounted],

@@ -27,7 +27,7 @@ import type {
 } from '../records';
 
 // A small server of the test's own: each path answers what the test puts in `answers`.
-let answers: Record<string, { status?: number; body: string }> = {};
+let answers: Record<string, { status?: number; body: string; hold?: Promise<void> }> = {};
 let requests: string[] = [];
 let onRequest: (url: string) => void = () => {};
 let server: http.Server;
@@ -38,8 +38,10 @@ beforeAll(async () => {
     requests.push(req.url ?? '');
     onRequest(req.url ?? '');
     const answer = answers[req.url ?? ''] ?? { status: 404, body: 'no such path' };
-    res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-    res.end(answer.body);
+    void (answer.hold ?? Promise.resolve()).then(() => {
+      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(answer.body);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -442,5 +444,51 @@ describe('handleClearPanes', () => {
       message: 'This will close all open panes',
       steps: ['panes CLEAR_STATE'],
     });
+  });
+});
+
+describe('an opening whose answer comes late', () => {
+  /** Holds the answer of `path` until the returned function is called. */
+  function hold(path: string) {
+    let release = () => {};
+    answers[path] = { ...answers[path], hold: new Promise<void>((r) => (release = r)) };
+    return release;
+  }
+  const sent = (path: string) =>
+    new Promise<void>((resolve) => {
+      if (requests.includes(path)) resolve();
+      else onRequest = (url) => url === path && resolve();
+    });
+
+  it('is dropped once a later opening of its tab was asked for, and leaves its spinner', async () => {
+    answerChapter();
+    answers['/verses/getVerses/7/21/300'] = json(verses);
+    const release = hold(chapterPaths[3]);
+    const first = host();
+    const opening = handleOpenChapter(first.ctx, historyEntry);
+    await sent(chapterPaths[3]);
+    const later = host();
+    await handleOpenChapter(later.ctx, { ...historyEntry, id: 300, order: 1 });
+    release();
+    expect(await opening).toBe(false);
+    expect(first.steps()).toEqual([]);
+    expect(later.steps()).toContain('library SET_READING_CHAPTER');
+  });
+
+  it('is dropped once its tab shows another document', async () => {
+    const path = '/verses/search/faith/7/none/none/none';
+    answers = { [path]: json([{ id: 5 }]) };
+    const release = hold(path);
+    let shown = { selectedSearch: { searchKeyword: 'hope', searchSection: 'scripturesOnly' } };
+    const { ctx, steps } = host();
+    const opening = handleOpenSearch(
+      { ...ctx, readSearch: () => shown },
+      { searchKeyword: 'faith', searchSection: 'scripturesOnly' },
+    );
+    await sent(path);
+    shown = { selectedSearch: { searchKeyword: 'love', searchSection: 'scripturesOnly' } };
+    release();
+    expect(await opening).toBe(false);
+    expect(steps()).toEqual([]);
   });
 });

@@ -1,14 +1,15 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setBaseUrl } from '../../server';
 import { AppProviders } from '../AppProviders';
+import { useAuth } from '../auth';
 import { useBookmarks } from '../bookmark';
 import { useCollectionNote } from '../collectionNote';
 
 // A small server of the test's own: each path answers what the test puts in `answers`.
-let answers: Record<string, { status?: number; body: string }> = {};
+let answers: Record<string, { status?: number; body: string; hold?: Promise<void> }> = {};
 let requests: string[] = [];
 let server: http.Server;
 let baseUrl = '';
@@ -17,8 +18,10 @@ beforeAll(async () => {
   server = http.createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
     const answer = answers[req.url ?? ''] ?? { status: 404, body: 'no such path' };
-    res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-    res.end(answer.body);
+    void (answer.hold ?? Promise.resolve()).then(() => {
+      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(answer.body);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -58,9 +61,11 @@ const note = {
 const shown = { title: '', text: '', tags: [], categories: [], verses: [] };
 
 function renderStores() {
-  const hook = renderHook(() => ({ notes: useCollectionNote(), bookmarks: useBookmarks() }), {
-    wrapper: AppProviders,
-  });
+  const hook = renderHook(
+    () => ({ auth: useAuth(), notes: useCollectionNote(), bookmarks: useBookmarks() }),
+    { wrapper: AppProviders },
+  );
+  act(() => hook.result.current.auth.login({ id: 7, name: 'Ada' }));
   // The Collection tab already shows a note, so "unchanged" can be seen.
   act(() =>
     hook.result.current.notes.collectionNoteDispatch({
@@ -155,6 +160,25 @@ describe('updateBookmarks', () => {
     await act(() => hook.result.current.bookmarks.updateBookmarks(7));
     expect(requests).toEqual(['GET /verses/getBookmarks/7']);
     expect(hook.result.current.bookmarks.bookmarkState).toEqual(bookmarks);
+  });
+
+  it('drops the bookmarks of a user who has signed out before they arrive', async () => {
+    let release = () => {};
+    const hold = new Promise<void>((r) => (release = r));
+    answers = { '/verses/getBookmarks/7': { ...json(bookmarks), hold } };
+    const hook = renderStores();
+    const load = hook.result.current.bookmarks.updateBookmarks(7);
+    await waitFor(() => expect(requests).toEqual(['GET /verses/getBookmarks/7']));
+    act(() => {
+      hook.result.current.auth.logout();
+      hook.result.current.bookmarks.bookmarkDispatch({
+        type: 'UPDATE_BOOKMARKS',
+        payload: { bookmarks: [] },
+      });
+    });
+    release();
+    await act(() => load);
+    expect(hook.result.current.bookmarks.bookmarkState).toEqual([]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
 import { setBaseUrl } from '../../server';
+import { useAuth } from '../../state/auth';
 import { AppProviders } from '../../state/AppProviders';
 import { useBookmarks } from '../../state/bookmark';
 import type { BookmarkRecord } from '../../state/records';
@@ -41,9 +42,11 @@ const bookmark = (bookmarkId: number, verseId: number): BookmarkRecord => ({
 /** The toggle of verse 5 beside the Bookmark store, loaded from the server first. */
 function Toggle() {
   const { bookmarkState, updateBookmarks } = useBookmarks();
+  const { login } = useAuth();
   useEffect(() => {
+    login({ id: 7, name: 'Ada' });
     void updateBookmarks(7);
-  }, [updateBookmarks]);
+  }, [login, updateBookmarks]);
   return (
     <BookmarkToggle
       verseId={5}

@@ -1,0 +1,184 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+
+import { servePaths, type PathAnswer } from '../../../../test/pathServer';
+import { createPlainTabs } from '../../../../test/PlainTabs';
+import { requestsSettled } from '../../../../test/requests';
+import { AppProviders } from '../../../state/AppProviders';
+import { useAuth } from '../../../state/auth';
+import { useLibrary, type LibraryState } from '../../../state/library';
+import { Library } from '../Library';
+
+// An answer held here waits until the test lets it go, while the user goes on elsewhere.
+let answers: Record<string, PathAnswer> = {};
+let requested: string[] = [];
+servePaths(() => answers, {
+  notFound: '"no such path"',
+  onRequest: (req) => requested.push(req.url ?? ''),
+});
+let releases: (() => void)[] = [];
+/** Holds the next answer of `path`; `sent` waits for its request, `release` lets it answer. */
+function hold(path: string) {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  releases.push(release);
+  const answer = answers[path];
+  const before = requested.filter((url) => url === path).length;
+  answers[path] = { ...answer, hold: held };
+  return {
+    sent: async () => {
+      await waitFor(() =>
+        expect(requested.filter((url) => url === path).length).toBeGreaterThan(before),
+      );
+      answers[path] = answer;
+    },
+    release: () => act(async () => release()),
+  };
+}
+
+const json = (value: unknown) => ({ body: JSON.stringify(value) });
+const oldTestament = {
+  id: 1,
+  title: 'Old Testament',
+  abbreviation: 'OT',
+  order: 1,
+  scripture: true,
+  public: true,
+};
+const book = (id: number, title: string) => ({
+  id,
+  title,
+  abbreviation: title,
+  order: id,
+  volume_id: 1,
+});
+const chapter = (bookId: number, order: number) => ({
+  id: bookId * 100 + order,
+  order,
+  abbreviation: null,
+  book_id: bookId,
+});
+const verses = (order: number) =>
+  [1, 2].map((number) => ({
+    id: order * 1000 + number,
+    number,
+    text: `Psalm ${order} verse ${number}`,
+    chapter: {
+      id: 1900 + order,
+      order,
+      book: {
+        id: 19,
+        title: 'Psalms',
+        order: 19,
+        volume: { id: 1, title: 'Old Testament', order: 1 },
+      },
+      chapterCount: '2',
+    },
+  }));
+
+beforeEach(() => {
+  requested = [];
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  answers = {
+    '/volumes/getUserVolumes/7': json({ volumes: [oldTestament] }),
+    '/books/getBooksByVolumeId/1': json([book(19, 'Psalms'), book(20, 'Proverbs')]),
+    '/chapters/getChaptersByBookId/19': json([chapter(19, 1), chapter(19, 2)]),
+    '/chapters/getChaptersByBookId/20': json([1, 2, 3].map((n) => chapter(20, n))),
+    '/verses/getVerses/7/19/1901': json(verses(1)),
+    '/verses/getVerses/7/19/1902': json(verses(2)),
+    '/podcast/checkForResources/1901': json(false),
+    '/podcast/checkForResources/1902': json(false),
+    '/verses/getAllNotes/7/1001': json([]),
+    '/verses/getAllNotes/7/1002': json([]),
+    '/verses/getAllNotes/7/2001': json([]),
+    '/verses/getAllNotes/7/2002': json([]),
+  };
+});
+afterEach(async () => {
+  releases.forEach((release) => release());
+  releases = [];
+  await requestsSettled();
+  jest.restoreAllMocks();
+});
+
+const library: { state: LibraryState } = { state: {} };
+function Probe() {
+  const { libraryState } = useLibrary();
+  useEffect(() => {
+    library.state = libraryState;
+  });
+  return null;
+}
+
+function SignedIn({ children }: { children: ReactNode }) {
+  const { authState, login } = useAuth();
+  useEffect(() => login({ id: 7, name: 'Reader' }), [login]);
+  return authState.user.id ? children : null;
+}
+
+const Tab = createPlainTabs();
+async function renderLibrary() {
+  render(
+    <AppProviders>
+      <SignedIn>
+        <NavigationContainer>
+          <Tab.Navigator>
+            <Tab.Screen name="Library" component={Library} />
+          </Tab.Navigator>
+        </NavigationContainer>
+        <Probe />
+      </SignedIn>
+    </AppProviders>,
+  );
+  await screen.findByText('Old Testament');
+  await requestsSettled();
+}
+
+async function openPsalm(order: number) {
+  fireEvent.press(screen.getByRole('link', { name: /^Library/ }));
+  fireEvent.press(await screen.findByText('Old Testament'));
+  fireEvent.press(await screen.findByText('Psalms'));
+  fireEvent.press(await screen.findByLabelText(`Chapter ${order}`));
+  await screen.findByText(`Psalm ${order} verse 1`);
+}
+
+// Ends a test once every request has been answered, then closes the tab: the verse list draws
+// its next rows on a timer of its own, which would land after the test.
+async function endLibrary() {
+  await requestsSettled();
+  screen.unmount();
+}
+
+describe('an answer that arrives after the Library has moved on', () => {
+  it("of a card's re-read after the markup editor, never brings its chapter back", async () => {
+    await renderLibrary();
+    await openPsalm(1);
+    await requestsSettled();
+    const reread = hold('/verses/getVerses/7/19/1901');
+    fireEvent.press(screen.getByLabelText('Mark up verse 1'));
+    fireEvent.press(await screen.findByText('Return'));
+    await reread.sent();
+    await openPsalm(2);
+    await reread.release();
+    await requestsSettled();
+    expect(screen.getByText('Psalm 2 verse 1')).toBeTruthy();
+    expect(screen.queryByText('Psalm 1 verse 1')).toBeNull();
+    expect(library.state.selectedChapter?.order).toBe(2);
+    await endLibrary();
+  });
+
+  it("of a book's chapters, never replaces the chapters of the book tapped after it", async () => {
+    await renderLibrary();
+    fireEvent.press(screen.getByText('Old Testament'));
+    const psalms = hold('/chapters/getChaptersByBookId/19');
+    fireEvent.press(await screen.findByText('Psalms'));
+    await psalms.sent();
+    fireEvent.press(screen.getByText('Proverbs'));
+    expect(await screen.findByLabelText('Chapter 3')).toBeTruthy();
+    await psalms.release();
+    await requestsSettled();
+    expect(screen.getByLabelText('Chapter 3')).toBeTruthy();
+    await endLibrary();
+  });
+});
