@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 
 import { api } from '../../server';
+import { askFor, type AskedFor } from '../../state/askedFor';
 import type { CollectionSummaryRecord } from '../../state/records';
 import { reportFailure } from '../../state/reportFailure';
 
@@ -27,15 +28,24 @@ export function useCollectionList(userId: number | undefined) {
   // The list is loaded once the user is known, into both lists; a failure keeps them.
   useEffect(() => {
     if (userId == null) return;
+    // The list of this user, while the tab still reads for them.
+    let current = true;
+    const tab: AskedFor = { isThere: () => current };
     const startFetching = () =>
-      api.getCollectionList(userId).then(
+      askFor(
+        tab,
+        () => api.getCollectionList(userId),
         (list) => {
           setCollections(list);
           setAllCollections(list);
         },
-        (error: unknown) => reportFailure('', error instanceof Error ? error.message : error),
+      ).catch((error: unknown) =>
+        reportFailure('', error instanceof Error ? error.message : error),
       );
     void startFetching();
+    return () => {
+      current = false;
+    };
   }, [userId]);
 
   // The filter runs on submit or the magnifier, not on each keystroke.

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { api, listOf } from '../../server';
+import { askFor, type AskedFor } from '../../state/askedFor';
 import { reportFailure } from '../../state/reportFailure';
 import type { VolumeRecord } from '../../state/records';
 import type { LibraryNavigatorHandle } from './libraryHookTypes';
@@ -9,12 +10,19 @@ import type { LibraryNavigatorHandle } from './libraryHookTypes';
 export function useLibraryChoice({ state, dispatch }: LibraryNavigatorHandle, userId: number) {
   // The library's volumes, once the user is known.
   useEffect(() => {
+    // The volumes of this user, while the navigator still reads for them.
+    let current = true;
+    const navigator: AskedFor = { isThere: () => current };
     const startFetching = () =>
-      api
-        .getUserVolumes(userId)
-        .then((answer) => dispatch({ type: 'userVolumesRead', volumes: listOf(answer?.volumes) }))
-        .catch((error: unknown) => reportFailure('Error in startFetching:', error));
+      askFor(
+        navigator,
+        () => api.getUserVolumes(userId),
+        (answer) => dispatch({ type: 'userVolumesRead', volumes: listOf(answer?.volumes) }),
+      ).catch((error: unknown) => reportFailure('Error in startFetching:', error));
     if (userId != null) void startFetching();
+    return () => {
+      current = false;
+    };
   }, [userId, dispatch]);
 
   const handleManageLibrary = async () => {
