@@ -52,12 +52,13 @@ export function GlyphText({ name, size, color, label, onPress }: GlyphTextProps)
 }
 
 const styles = StyleSheet.create({
-  // Four units above and below, as the card's glyph column spaces them, and as much room around
-  // the glyph as a button's hit slop.
+  // Four units above and below, as the card's glyph column spaces them, with a button's hit
+  // slop above and below; sideways the glyph takes its column's whole width and no more, so
+  // that no card reaches past the edge of its list.
   glyph: {
-    padding: hitSlop,
-    marginHorizontal: -hitSlop,
+    paddingVertical: hitSlop,
     marginVertical: 4 - hitSlop,
+    alignSelf: 'stretch',
     textAlign: 'center',
   },
 });

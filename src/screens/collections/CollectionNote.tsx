@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { CollectionSummaryRecord, PaneRecord, PaneType } from '../../state/records';
 import type { ActionNavigation } from '../../verse/verseActions';
 import { ReportViewer } from '../../components/ReportViewer';
+import { Misc } from '../../theme';
 import { collectionReportHtml } from './collectionReportHtml';
 import { CollectionPanesMenu } from './CollectionPanesMenu';
 import { NoteFieldsBlock } from './NoteFieldsBlock';
@@ -66,13 +67,6 @@ export function CollectionNote({
   const { view } = layout;
   return (
     <View style={styles.editor}>
-      {layout.dropdownOpen ? (
-        <ViewDropdown
-          makeSplit={layout.makeSplit}
-          makeVerse={layout.makeVerse}
-          makeNote={layout.makeNote}
-        />
-      ) : null}
       {layout.reportShown ? (
         <ReportViewer
           html={collectionReportHtml(note, favourites)}
@@ -90,37 +84,46 @@ export function CollectionNote({
       ) : null}
       {saving.tickShown ? <SavedTick /> : null}
 
-      <NoteHeader
-        stored={stored}
-        view={view}
-        menuOpen={layout.menuOpen}
-        setMenuOpen={layout.setDisplayOpenPanes}
-        title={fields.title}
-        onTitle={(title) => edit({ title })}
-        handleDeleteCN={saving.handleDeleteCN}
-        handleDropdown={layout.handleDropdown}
-        onSave={stored ? saving.handleUpdateCollectionNote : saving.handleSaveNewCollectionNote}
-        onReport={() => layout.setReportShown(true)}
-        onKeepPane={() => {
-          handleBack();
-          edited.addCollectionPane();
-        }}
-      />
-
-      <View style={styles.main}>
-        {view !== 'Verse' ? (
-          <NoteFieldsBlock
-            view={view}
-            keyboardShown={layout.keyboardShown}
-            choices={choices}
-            fields={fields}
-            onText={(text) => edit({ text })}
-            editorKey={edited.editorKey}
+      <View style={styles.body}>
+        {layout.dropdownOpen ? (
+          <ViewDropdown
+            makeSplit={layout.makeSplit}
+            makeVerse={layout.makeVerse}
+            makeNote={layout.makeNote}
           />
         ) : null}
-        {view !== 'Note' ? (
-          <NoteVerses cardProps={cardProps} favourites={favourites} inset={width * 0.05} />
-        ) : null}
+        <NoteHeader
+          stored={stored}
+          view={view}
+          menuOpen={layout.menuOpen}
+          setMenuOpen={layout.setDisplayOpenPanes}
+          title={fields.title}
+          onTitle={(title) => edit({ title })}
+          handleDeleteCN={saving.handleDeleteCN}
+          handleDropdown={layout.handleDropdown}
+          onSave={stored ? saving.handleUpdateCollectionNote : saving.handleSaveNewCollectionNote}
+          onReport={() => layout.setReportShown(true)}
+          onKeepPane={() => {
+            handleBack();
+            edited.addCollectionPane();
+          }}
+        />
+
+        <View style={styles.main}>
+          {view !== 'Verse' ? (
+            <NoteFieldsBlock
+              view={view}
+              keyboardShown={layout.keyboardShown}
+              choices={choices}
+              fields={fields}
+              onText={(text) => edit({ text })}
+              editorKey={edited.editorKey}
+            />
+          ) : null}
+          {view !== 'Note' ? (
+            <NoteVerses cardProps={cardProps} favourites={favourites} inset={width * 0.05} />
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -128,5 +131,6 @@ export function CollectionNote({
 
 const styles = StyleSheet.create({
   editor: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: Misc.padding },
   main: { flex: 1 },
 });

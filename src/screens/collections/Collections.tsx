@@ -28,8 +28,9 @@ export function Collections() {
   const tab = useCollectionsTab(navigate, list.showFullList);
 
   if (tab.view === 'collectionNote') {
+    // The editor keeps the side margins itself, so that its report and menu lie on the window.
     return (
-      <View style={Containers.content}>
+      <View style={[Containers.content, styles.editorFrame]}>
         {tab.loading || !collectionNoteState.collection ? (
           <View style={styles.centred}>
             <ActivityIndicator size="large" color={Colors.primary} />
@@ -95,4 +96,5 @@ const styles = StyleSheet.create({
   top: { height: '14%', minHeight: 90 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   list: { height: '86%' },
+  editorFrame: { paddingLeft: 0, paddingRight: 0 },
 });

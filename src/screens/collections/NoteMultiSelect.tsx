@@ -95,6 +95,7 @@ export function NoteMultiSelect({
       setItems={setItems}
       searchable
       searchPlaceholder={searchPlaceholder}
+      searchTextInputStyle={styles.search}
       addCustomItem={onAddItem !== undefined}
       onChangeSearchText={(typed) => console.log(typed)}
       placeholder={prefix}
@@ -117,4 +118,6 @@ const styles = StyleSheet.create({
   control: { minHeight: 40, borderColor: Colors.lightGray },
   text: { fontSize: 14 },
   list: { borderColor: Colors.lightGray },
+  // A text field is as wide as its text box would be unless told it may shrink into the panel.
+  search: { minWidth: 0, flexBasis: 0 },
 });

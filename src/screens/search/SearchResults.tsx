@@ -20,7 +20,7 @@ import type {
   CollectionNoteRecord,
   VerseRecord,
 } from '../../state/records';
-import { Buttons, Colors, Fonts, Window } from '../../theme';
+import { Buttons, Colors, Fonts } from '../../theme';
 import { SearchVerse } from '../../verse/SearchVerse';
 import { VerseList } from '../../verse/VerseList';
 import type { SearchScreen } from './useSearchScreen';
@@ -174,6 +174,6 @@ const styles = StyleSheet.create({
   },
   create: { width: '36%', paddingLeft: 0, paddingRight: 0 },
   noteTitle: { fontSize: 16, color: Colors.darkGray, paddingVertical: 4 },
-  // 98% of the window, 5% kept free on each side.
-  list: { width: Window.width * 0.98, alignSelf: 'center' },
+  // The lower area keeps 5% of the window free on each side; the list fills what is left.
+  list: { alignSelf: 'stretch' },
 });
