@@ -181,6 +181,7 @@ const ACCOUNT_SETTINGS: [string, keyof AccountLimits, number][] = [
   ['QUILLORY_ACCOUNT_VERSE_NOTES', 'verseNotes', 1],
   ['QUILLORY_ACCOUNT_TAGS', 'tags', 1],
   ['QUILLORY_ACCOUNT_NOTE_VERSES', 'noteVerses', 1],
+  ['QUILLORY_ACCOUNT_PLAYERS', 'players', 1],
   ['QUILLORY_ACCOUNT_MB', 'bytes', 1024 * 1024],
 ];
 

@@ -18,7 +18,7 @@ import {
 let server: TestServer;
 before(async () => {
   server = await startServer({
-    accountLimits: { notes: 3, verseNotes: 2, tags: 2, noteVerses: 4, bytes: 6000 },
+    accountLimits: { notes: 3, verseNotes: 2, tags: 2, noteVerses: 4, players: 2, bytes: 6000 },
   });
 });
 after(() => server.close());
@@ -51,11 +51,12 @@ const stored = async (c: Client) => {
     );
   }
   const tags = (await c.call('GET', `/tags/getAllTagsForUser/${c.id}`)).json;
+  const players = (await c.call('GET', `/games/getPlayers/${c.id}`)).json;
   const genesis = await verseOf(c, 'Genesis', 1, 1);
   const chapter = (
     await c.call('GET', `/verses/getVerses/${c.id}/${genesis.book_id}/${genesis.chapter_id}`)
   ).json;
-  return { notes, tags, chapter };
+  return { notes, tags, players, chapter };
 };
 
 interface Bound {
@@ -134,6 +135,19 @@ const bounds: Record<string, Bound> = {
         ),
       ),
   },
+  players: {
+    fill: async (c) => {
+      for (const name of ['Ann', 'Bob']) {
+        await ok(c.call('POST', `/games/addPlayer/${c.id}`, { name }));
+      }
+    },
+    past: (c) => c.call('POST', `/games/addPlayer/${c.id}`, { name: 'Cy' }),
+    message: /at most 2 players\./,
+    free: async (c) => {
+      const [first] = (await c.call('GET', `/games/getPlayers/${c.id}`)).json;
+      await ok(c.call('DELETE', `/games/deletePlayer/${c.id}/${first.id}`));
+    },
+  },
   'bytes of all texts': {
     fill: async (c) => {
       await ok(note(c, 'long', { text: `<p>${'x'.repeat(4000)}</p>` }));
@@ -201,10 +215,11 @@ describe("an account's count of what it keeps", () => {
         text: 'a chapter note',
       }),
     );
+    await ok(c.call('POST', `/games/addPlayer/${c.id}`, { name: 'Eve' }));
     const full = (await usage())!;
     assert.deepEqual(
       { ...full, bytes: full.bytes > 80 },
-      { notes: 1, verseNotes: 2, tags: 1, noteVerses: 2, bytes: true },
+      { notes: 1, verseNotes: 2, tags: 1, noteVerses: 2, players: 1, bytes: true },
     );
     await ok(
       c.call('POST', '/collections/updateCollectionNote', {
@@ -229,12 +244,15 @@ describe("an account's count of what it keeps", () => {
         text: '',
       }),
     );
+    const [eve] = (await c.call('GET', `/games/getPlayers/${c.id}`)).json;
+    await ok(c.call('DELETE', `/games/deletePlayer/${c.id}/${eve.id}`));
     // what is left: the tag, and the chapter note kept as an empty text
     assert.deepEqual(await usage(), {
       notes: 0,
       verseNotes: 1,
       tags: 1,
       noteVerses: 0,
+      players: 0,
       bytes: 'keep'.length,
     });
   });
@@ -246,11 +264,13 @@ describe('the counts of an existing database', () => {
     { skip: onPostgres },
     () => {
       const db = new Database(':memory:');
-      migrate(db, schemaVersion - 1);
+      // before the counts (and the players' count) were kept
+      migrate(db, schemaVersion - 2);
       db.exec(`
       INSERT INTO users (id, email, name, password_hash, created_at) VALUES (1, 'a@example.com', 'a', 'x', 0);
       INSERT INTO collections (user_id, title, text, created_at, updated_at) VALUES (1, 'Title', '<p>é</p>', 0, 0);
       INSERT INTO tags (user_id, label) VALUES (1, 'tag');
+      INSERT INTO players (user_id, player_name) VALUES (1, 'Ann');
     `);
       migrate(db);
       assert.deepEqual(sqliteUsage(db).usage(1), {
@@ -258,7 +278,8 @@ describe('the counts of an existing database', () => {
         verseNotes: 0,
         tags: 1,
         noteVerses: 0,
-        bytes: 'Title'.length + '<p>é</p>'.length + 1 + 'tag'.length,
+        players: 1,
+        bytes: 'Title'.length + '<p>é</p>'.length + 1 + 'tag'.length + 'Ann'.length,
       });
       db.close();
     },

@@ -242,12 +242,13 @@ export interface GamesData {
 }
 
 // What an account keeps now: its collection notes, verse and chapter notes, tags, verses in
-// its notes, and the bytes of all their texts.
+// its notes, players of the games, and the bytes of all their texts.
 export interface AccountUsage {
   notes: number;
   verseNotes: number;
   tags: number;
   noteVerses: number;
+  players: number;
   bytes: number;
 }
 

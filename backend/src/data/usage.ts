@@ -12,6 +12,7 @@ interface Counted {
 const bytesOf = (row: string, ...columns: string[]) =>
   columns.map((c) => `coalesce(octet_length(${row}.${c}), 0)`).join(' + ');
 
+// The tables as first counted (a migration's own list: a table counted later goes below).
 export const COUNTED: readonly Counted[] = [
   { table: 'collections', count: 'note_count', bytes: (r) => bytesOf(r, 'title', 'text') },
   { table: 'verse_notes', count: 'verse_note_count', bytes: (r) => bytesOf(r, 'verse_note') },
@@ -24,6 +25,14 @@ export const COUNTED: readonly Counted[] = [
   { table: 'collection_verses', count: 'note_verse_count' },
 ];
 
+// counted since: the players of the games
+export const PLAYERS_COUNTED: readonly Counted[] = [
+  { table: 'players', count: 'player_count', bytes: (r) => bytesOf(r, 'player_name') },
+];
+export const PLAYER_COLUMNS = ['player_count'] as const;
+
+const ALL_COUNTED = [...COUNTED, ...PLAYERS_COUNTED];
+
 // the columns whose change a row's bytes follow
 export const TEXT_COLUMNS: Record<string, string[]> = {
   collections: ['title', 'text'],
@@ -31,6 +40,7 @@ export const TEXT_COLUMNS: Record<string, string[]> = {
   chapter_notes: ['text'],
   verse_markups: ['verse_text_with_markup', 'delta'],
   tags: ['label'],
+  players: ['player_name'],
 };
 
 export const USAGE_COLUMNS = [
@@ -42,11 +52,11 @@ export const USAGE_COLUMNS = [
 ] as const;
 
 /** Sets every user's counters from the rows stored now (after a migration or a copy). */
-export function recountSql(): string {
+export function recountSql(counted: readonly Counted[] = ALL_COUNTED): string {
   const sums = new Map<string, string[]>();
   const add = (column: string, expr: string) =>
     sums.set(column, [...(sums.get(column) ?? []), expr]);
-  for (const { table, count, bytes } of COUNTED) {
+  for (const { table, count, bytes } of counted) {
     if (count) add(count, `(SELECT count(*) FROM ${table} t WHERE t.user_id = users.id)`);
     if (bytes) {
       add(
@@ -81,10 +91,11 @@ export const STORED_TEXTS = {
 /** The query of one stored text's bytes, with the user and the id as its two parameters. */
 export function textBytesSql(kind: keyof typeof STORED_TEXTS, param: (n: number) => string) {
   const { table, id } = STORED_TEXTS[kind];
-  const { bytes } = COUNTED.find((c) => c.table === table)!;
+  const { bytes } = ALL_COUNTED.find((c) => c.table === table)!;
   return `SELECT ${bytes!('t')} AS n FROM ${table} t WHERE t.user_id = ${param(1)} AND t.${id} = ${param(2)}`;
 }
 
 export const USAGE_SQL = (param: string) =>
   `SELECT note_count AS notes, verse_note_count AS "verseNotes", tag_count AS tags,
-     note_verse_count AS "noteVerses", stored_bytes AS bytes FROM users WHERE id = ${param}`;
+     note_verse_count AS "noteVerses", player_count AS players, stored_bytes AS bytes
+   FROM users WHERE id = ${param}`;

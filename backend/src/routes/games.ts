@@ -8,6 +8,7 @@ import {
   PlayerStatsRecord,
 } from '../data/types.js';
 import { type Api, HttpError, ids, ownRecord, ownUser } from './common.js';
+import { checkRoom, utf8Bytes } from './quota.js';
 
 const ScoreBody = Type.Object({
   time: Type.Optional(Type.Union([Type.Null(), Type.Integer({ minimum: 0, maximum: 1e10 })])),
@@ -53,6 +54,7 @@ export function gameRoutes(app: Api) {
       const me = ownUser(req, req.params.userId);
       const name = req.body.name.trim();
       if (!name) throw new HttpError(400, 'Please enter a player name.');
+      await checkRoom(req, me, { players: 1, bytes: utf8Bytes(name) });
       await games.addPlayer(me, name);
       return games.players(me);
     },

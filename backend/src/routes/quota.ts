@@ -12,6 +12,7 @@ export const ACCOUNT_LIMITS: AccountLimits = {
   verseNotes: 50_000,
   tags: 2_000,
   noteVerses: 100_000,
+  players: 500,
   bytes: 100 * 1024 * 1024,
 };
 
@@ -20,6 +21,7 @@ const WHAT: Record<keyof AccountLimits, (limit: number) => string> = {
   verseNotes: (n) => `${n.toLocaleString('en-US')} verse and chapter notes`,
   tags: (n) => `${n.toLocaleString('en-US')} tags`,
   noteVerses: (n) => `${n.toLocaleString('en-US')} verses in its collection notes`,
+  players: (n) => `${n.toLocaleString('en-US')} players`,
   bytes: (n) =>
     n >= 1024 * 1024
       ? `${Math.round(n / (1024 * 1024)).toLocaleString('en-US')} MB of notes`

@@ -1,5 +1,13 @@
 import type pg from 'pg';
-import { COUNTED, recountSql, TEXT_COLUMNS, USAGE_COLUMNS, usageChange } from '../usage.js';
+import {
+  COUNTED,
+  PLAYER_COLUMNS,
+  PLAYERS_COUNTED,
+  recountSql,
+  TEXT_COLUMNS,
+  USAGE_COLUMNS,
+  usageChange,
+} from '../usage.js';
 
 // Ordered PostgreSQL migrations; the schema_migrations table records which have run.
 // Never edit a migration that has shipped: add a new one.
@@ -357,13 +365,19 @@ export const migrations: string[] = [
   CREATE INDEX verses_words ON verses USING gin (words);
   `,
   // What each account keeps, counted as its rows come and go (see usage.ts).
-  usageCounters(),
+  usageCounters(COUNTED, USAGE_COLUMNS, recountSql(COUNTED)),
+  // and the players of the games
+  usageCounters(PLAYERS_COUNTED, PLAYER_COLUMNS, recountSql()),
 ];
 
-function usageCounters(): string {
-  const columns = `ALTER TABLE users ${USAGE_COLUMNS.map((c) => `ADD COLUMN ${c} BIGINT NOT NULL DEFAULT 0`).join(', ')};`;
-  const triggers = COUNTED.map((counted) => {
-    const { table, bytes } = counted;
+function usageCounters(
+  counted: typeof COUNTED,
+  columnNames: readonly string[],
+  recount: string,
+): string {
+  const columns = `ALTER TABLE users ${columnNames.map((c) => `ADD COLUMN ${c} BIGINT NOT NULL DEFAULT 0`).join(', ')};`;
+  const triggers = counted.map((one) => {
+    const { table, bytes } = one;
     const onUpdate = bytes
       ? `ELSIF TG_OP = 'UPDATE' THEN
       UPDATE users SET stored_bytes = stored_bytes + (${bytes('NEW')}) - (${bytes('OLD')}) WHERE id = NEW.user_id;`
@@ -371,9 +385,9 @@ function usageCounters(): string {
     return `CREATE FUNCTION ${table}_usage() RETURNS trigger LANGUAGE plpgsql AS $$
   BEGIN
     IF TG_OP = 'INSERT' THEN
-      UPDATE users SET ${usageChange(counted, '+', 'NEW')} WHERE id = NEW.user_id;
+      UPDATE users SET ${usageChange(one, '+', 'NEW')} WHERE id = NEW.user_id;
     ELSIF TG_OP = 'DELETE' THEN
-      UPDATE users SET ${usageChange(counted, '-', 'OLD')} WHERE id = OLD.user_id;
+      UPDATE users SET ${usageChange(one, '-', 'OLD')} WHERE id = OLD.user_id;
     ${onUpdate}
     END IF;
     RETURN NULL;
@@ -387,7 +401,7 @@ function usageCounters(): string {
       : ''
   }`;
   });
-  return [columns, ...triggers, recountSql()].join('\n');
+  return [columns, ...triggers, recount].join('\n');
 }
 
 // One key for every Quillory server on the database: whoever holds it migrates

@@ -1,5 +1,13 @@
 import type Database from 'better-sqlite3';
-import { COUNTED, recountSql, TEXT_COLUMNS, USAGE_COLUMNS, usageChange } from '../usage.js';
+import {
+  COUNTED,
+  PLAYER_COLUMNS,
+  PLAYERS_COUNTED,
+  recountSql,
+  TEXT_COLUMNS,
+  USAGE_COLUMNS,
+  usageChange,
+} from '../usage.js';
 
 // A migration that rebuilds tables runs with foreign keys off (dropping a table
 // would otherwise delete the rows that refer to it) and checks them before it commits.
@@ -436,21 +444,27 @@ const migrations: (string | Rebuild)[] = [
   CREATE INDEX collection_verses_user ON collection_verses(user_id, verse_id, collection_id);
   `,
   // What each account keeps, counted as its rows come and go (see usage.ts).
-  usageCounters(),
+  usageCounters(COUNTED, USAGE_COLUMNS, recountSql(COUNTED)),
+  // and the players of the games
+  usageCounters(PLAYERS_COUNTED, PLAYER_COLUMNS, recountSql()),
 ];
 
-function usageCounters(): string {
-  const columns = USAGE_COLUMNS.map(
+function usageCounters(
+  counted: typeof COUNTED,
+  columnNames: readonly string[],
+  recount: string,
+): string {
+  const columns = columnNames.map(
     (c) => `ALTER TABLE users ADD COLUMN ${c} INTEGER NOT NULL DEFAULT 0;`,
   );
-  const triggers = COUNTED.flatMap((counted) => {
-    const { table, bytes } = counted;
+  const triggers = counted.flatMap((one) => {
+    const { table, bytes } = one;
     const made = [
       `CREATE TRIGGER ${table}_usage_ins AFTER INSERT ON ${table} BEGIN
-    UPDATE users SET ${usageChange(counted, '+', 'NEW')} WHERE id = NEW.user_id;
+    UPDATE users SET ${usageChange(one, '+', 'NEW')} WHERE id = NEW.user_id;
   END;`,
       `CREATE TRIGGER ${table}_usage_del AFTER DELETE ON ${table} BEGIN
-    UPDATE users SET ${usageChange(counted, '-', 'OLD')} WHERE id = OLD.user_id;
+    UPDATE users SET ${usageChange(one, '-', 'OLD')} WHERE id = OLD.user_id;
   END;`,
     ];
     if (bytes) {
@@ -460,7 +474,7 @@ function usageCounters(): string {
     }
     return made;
   });
-  return [...columns, ...triggers, recountSql()].join('\n');
+  return [...columns, ...triggers, recount].join('\n');
 }
 
 /** Runs the migrations not yet run; `upTo` stops after that many (for tests of old shapes). */
