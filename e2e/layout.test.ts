@@ -72,6 +72,11 @@ describe('layout inside the window', () => {
     await j.page.getByLabel('Collection', { exact: true }).first().click();
     await button('Open panes').click();
     const listMenu = await eventually(() => box(button('Close All Panes')));
+    // The menu lies below the list's toggle, so the toggle still closes it.
+    await button('Open panes').click();
+    await shown(j.page.getByRole('button', { name: 'Close All Panes' })).waitFor({
+      state: 'detached',
+    });
 
     await j.page.getByLabel('Library').click();
     await button('Study verse 1').click();

@@ -37,6 +37,9 @@ export type OpenPanesMenuProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+/** How far below the top of its tab the menu starts. */
+export const openPanesMenuTop = Platform.OS === 'ios' ? 85 : 50;
+
 /** How a chapter is named in the menu: "D&C 76", "Psalms 119", or its short name. */
 export function readingPaneLabel(pane: ReadingPaneRecord): string {
   const title = pane.selectedBook?.title;
@@ -153,7 +156,7 @@ const styles = StyleSheet.create({
     elevation: 10,
     width: Window.width * 0.95,
     left: Window.width * 0.025,
-    top: Platform.OS === 'ios' ? 85 : 50,
+    top: openPanesMenuTop,
     maxHeight: Window.height * 0.7,
     backgroundColor: '#ECECEC',
     borderWidth: 1,

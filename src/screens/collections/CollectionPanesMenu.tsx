@@ -1,3 +1,5 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
 import type { PaneRecord, PaneType, ReadingPaneRecord } from '../../state/records';
 import { OpenPanesMenu } from '../../components/OpenPanesMenu';
 
@@ -9,10 +11,12 @@ const fullChapterLabel = (pane: ReadingPaneRecord) =>
 export function CollectionPanesMenu({
   selectOpenPane,
   untitledLabel,
+  style,
 }: {
   selectOpenPane: (pane: PaneRecord, kind: PaneType) => void;
   /** The editor lists a note without a title under this name; the tab leaves it out. */
   untitledLabel?: string;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
     <OpenPanesMenu
@@ -20,6 +24,7 @@ export function CollectionPanesMenu({
       chapterLabel={fullChapterLabel}
       searchHeading="Open Searches"
       untitledLabel={untitledLabel}
+      style={style}
     />
   );
 }

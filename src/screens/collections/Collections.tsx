@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabNavigation } from '../../app/navigation';
 import { FilterField } from '../../components/FilterField';
+import { openPanesMenuTop } from '../../components/OpenPanesMenu';
 import { useSignedInUserId } from '../../state/auth';
 import { useCollectionNote } from '../../state/collectionNote';
 import type { DocumentTab } from '../../state/open';
@@ -26,6 +27,11 @@ export function Collections() {
   const navigate = useCallback((tab: DocumentTab) => navigation.navigate(tab), [navigation]);
   const list = useCollectionList(useSignedInUserId());
   const tab = useCollectionsTab(navigate, list.showFullList);
+  // Where the header row ends, from the top of the tab. Where the tab's top margin and the row
+  // reach past the menu's usual place (in the browser, with large text) the menu would cover
+  // the row's toggle and could not be closed by it; it then starts under the row instead.
+  const [headerBottom, setHeaderBottom] = useState(0);
+  const menuTop = Math.max(openPanesMenuTop, headerBottom);
 
   if (tab.view === 'collectionNote') {
     // The editor keeps the side margins itself, so that its report and menu lie on the window.
@@ -53,7 +59,13 @@ export function Collections() {
   return (
     <View style={Containers.content}>
       <View style={styles.top}>
-        <View style={Containers.rowSpaceBetween}>
+        <View
+          style={Containers.rowSpaceBetween}
+          onLayout={(e) => {
+            const { y, height } = e.nativeEvent.layout;
+            setHeaderBottom(Containers.content.paddingTop + y + height);
+          }}
+        >
           <Text style={Fonts.h1}>Collections</Text>
           <Pressable
             accessibilityRole="button"
@@ -73,7 +85,9 @@ export function Collections() {
           searchLabel="Search collection notes"
         />
       </View>
-      {tab.menuOpen ? <CollectionPanesMenu selectOpenPane={tab.selectOpenPane} /> : null}
+      {tab.menuOpen ? (
+        <CollectionPanesMenu selectOpenPane={tab.selectOpenPane} style={{ top: menuTop }} />
+      ) : null}
       <FlatList
         style={styles.list}
         data={list.collections}
