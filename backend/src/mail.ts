@@ -30,9 +30,23 @@ export function plainAddress(typed: string): string | undefined {
   const local = email.slice(0, at);
   const domain = email.slice(at + 1);
   if (at < 1 || local.length > 64 || local.includes('@')) return undefined;
-  // a host name with a dot, as the mail server's DNS look-up needs
-  if (!domain.includes('.') || domainToASCII(domain) === '') return undefined;
+  if (!isHostName(domain)) return undefined;
   return email;
+}
+
+// A label of a host name: letters, digits and inner hyphens (a name in another script is
+// checked in its ASCII form).
+const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
+
+// A host name with a dot, as the mail server's DNS look-up needs, and a top level that is not
+// a number.
+function isHostName(domain: string): boolean {
+  const ascii = domainToASCII(domain);
+  if (ascii === '' || ascii.length > 253) return false;
+  const labels = ascii.split('.');
+  return (
+    labels.length >= 2 && labels.every((l) => LABEL.test(l)) && !/^[0-9]+$/.test(labels.at(-1)!)
+  );
 }
 
 // The one way the server sends mail: the local outbox, or SMTP.

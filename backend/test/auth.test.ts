@@ -75,6 +75,23 @@ describe('sign-up', () => {
   });
 });
 
+describe('sign-up addresses', () => {
+  it('take a domain only when it is a host name', async () => {
+    for (const domain of ['-x.com', 'x..com', 'x-.com', '.x.com', 'x.com.', 'x_y.com', 'x.123']) {
+      const res = await post('/auth/mobileRegister', { email: `a@${domain}` });
+      assert.deepEqual(
+        [res.status, res.text],
+        [400, 'Please enter one e-mail address, such as reader@example.com.'],
+        domain,
+      );
+    }
+    for (const domain of ['x-y.example.co.uk', 'bücher.de', `${'l'.repeat(63)}.example.com`]) {
+      const res = await post('/auth/mobileRegister', { email: `host@${domain}` });
+      assert.equal(res.status, 200, domain);
+    }
+  });
+});
+
 describe('sign-in', () => {
   it('answers the user record, nothing secret, and sets a session cookie', async () => {
     await post('/auth/mobileRegister', { email: 'cookie@example.com' });

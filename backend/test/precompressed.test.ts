@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -15,6 +15,7 @@ const forms = {
 };
 
 let web: string;
+let outside: string;
 let server: TestServer;
 
 before(async () => {
@@ -24,11 +25,20 @@ before(async () => {
   writeFileSync(join(web, bundle), bundleText);
   writeFileSync(join(web, `${bundle}.br`), forms.br);
   writeFileSync(join(web, `${bundle}.gz`), forms.gzip);
+  // links out of the folder, as a careless deploy might leave them, and one within it
+  outside = mkdtempSync(join(tmpdir(), 'quillory-outside-'));
+  writeFileSync(join(outside, 'secret.txt'), 'not for the web');
+  symlinkSync(join(outside, 'secret.txt'), join(web, 'secret.txt'));
+  symlinkSync(outside, join(web, 'elsewhere'));
+  writeFileSync(join(web, 'style.css'), 'body {}');
+  symlinkSync(join(outside, 'secret.txt'), join(web, 'style.css.br'));
+  symlinkSync(join(web, 'index.html'), join(web, 'again.html'));
   server = await startServer({ webDir: web });
 });
 after(async () => {
   await server.close();
   rmSync(web, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 const get = (accept?: string) =>
@@ -59,5 +69,26 @@ describe('a web build compressed ahead', () => {
     assert.equal(res.headers['content-encoding'], undefined);
     assert.equal(res.payload, bundleText);
     assert.match(String(res.headers.vary), /accept-encoding/i);
+  });
+});
+
+describe('the web folder', () => {
+  it('serves no file a link leads to outside it, and files linked within it', async () => {
+    for (const [url, accept] of [
+      ['/secret.txt', ''],
+      ['/elsewhere/secret.txt', ''],
+      ['/style.css', 'br'],
+    ]) {
+      const res = await server.app.inject({
+        method: 'GET',
+        url,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      assert.equal(res.statusCode, 404, url);
+      assert.doesNotMatch(res.payload, /not for the web/, url);
+    }
+    const linked = await server.app.inject({ method: 'GET', url: '/again.html' });
+    assert.equal(linked.statusCode, 200);
+    assert.match(linked.payload, /<title>Quillory<\/title>/);
   });
 });

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { connect, type Socket } from 'node:net';
 import { call, newUser, startServer, verseOf, type Client, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -227,5 +228,59 @@ describe('bad input', () => {
       me.cookie,
     );
     assert.equal(res.status, 200);
+  });
+});
+
+// The status of each answer on one connection, the requests sent one after another; "closed"
+// when the server ends the connection before answering.
+function statusesOnOneConnection(base: string, requests: string[]): Promise<(number | 'closed')[]> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket: Socket = connect(Number(port), hostname);
+    const statuses: (number | 'closed')[] = [];
+    let received = '';
+    const sendNext = () => {
+      if (statuses.length === requests.length) {
+        socket.destroy();
+        resolve(statuses);
+      } else socket.write(requests[statuses.length]!);
+    };
+    socket.on('connect', sendNext);
+    socket.on('data', (chunk) => {
+      received += chunk.toString('latin1');
+      const end = received.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      const length = Number(/content-length: *(\d+)/i.exec(received.slice(0, end))?.[1] ?? 0);
+      if (received.length < end + 4 + length) return;
+      statuses.push(Number(received.slice(9, 12)));
+      received = received.slice(end + 4 + length);
+      sendNext();
+    });
+    socket.on('close', () => {
+      while (statuses.length < requests.length) statuses.push('closed');
+      resolve(statuses);
+    });
+    socket.on('error', (err) => {
+      if ((err as { code?: string }).code !== 'ECONNRESET') reject(err);
+    });
+  });
+}
+
+describe('a very long path', () => {
+  it('is answered 400 or 414 on a connection kept alive, as on a fresh one', async () => {
+    const get = (path: string) =>
+      `GET ${path} HTTP/1.1\r\nHost: localhost\r\nCookie: ${me.cookie}\r\n\r\n`;
+    const long = 'x'.repeat(40 * 1024);
+    for (const path of [
+      `/verses/search/${long}/${me.id}/none/none/none`,
+      `/verses/getVersesByIds/${me.id}/${'1-'.repeat(20 * 1024)}x`,
+      `/verses/search/${'%'.repeat(40 * 1024)}/${me.id}/none/none/none`,
+      `/${long} x`,
+    ]) {
+      const [fresh] = await statusesOnOneConnection(server.base!, [get(path)]);
+      const [, kept] = await statusesOnOneConnection(server.base!, [get('/health'), get(path)]);
+      assert.ok(fresh === 400 || fresh === 414, `fresh: ${fresh} for ${path.slice(0, 30)}`);
+      assert.equal(kept, fresh, `kept alive: ${kept} for ${path.slice(0, 30)}`);
+    }
   });
 });

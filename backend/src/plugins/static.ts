@@ -1,7 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { relative, sep } from 'node:path';
+import { realpathSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 
 export interface WebFilesOptions {
   // the web build's folder, resolved
@@ -19,10 +20,37 @@ export default fp(
       // the build writes brotli and gzip forms beside its scripts, styles and fonts
       preCompressed: true,
       setHeaders: webFileHeaders(root),
+      allowedPath: insideFolder(root),
     });
   },
   { name: 'web-files' },
 );
+
+/**
+ * Whether what a path would send stays inside the folder once links are followed: the file, or
+ * the folder's page, and the compressed forms beside either. A link out of the folder (to
+ * anywhere on the machine) reads as no file. A path that climbs out by name is left to the file
+ * server, which refuses it itself.
+ */
+function insideFolder(root: string) {
+  const realRoot = realpathSync.native(root);
+  const inside = (path: string) => path === realRoot || path.startsWith(realRoot + sep);
+  return (pathname: string) => {
+    const wanted = resolve(root, `.${pathname}`);
+    if (wanted !== root && !wanted.startsWith(root + sep)) return true;
+    const sent = [wanted, join(wanted, 'index.html')].flatMap((p) => [p, `${p}.br`, `${p}.gz`]);
+    return sent.every((path) => {
+      let real: string;
+      try {
+        // one system call each, on the few names a request can reach
+        real = realpathSync.native(path);
+      } catch {
+        return true; // not there: the file server answers 404
+      }
+      return inside(real);
+    });
+  };
+}
 
 // Expo names each bundle and asset after a hash of its content; the build's compressed form of
 // a file adds ".br" or ".gz".

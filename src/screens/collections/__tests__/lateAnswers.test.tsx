@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Alert } from 'react-native';
 
 import { noteVerse } from '../../../../test/noteVerse';
 import { servePaths, type PathAnswer } from '../../../../test/pathServer';
@@ -91,6 +92,7 @@ const common: Record<string, PathAnswer> = {
   '/collections/toggleVersePromotedInCn/4/7/5/false': { body: '"ok"' },
   '/collections/saveCollectionNote': json(41),
   '/collections/getCollectionNoteByUserId/41/7': json([note(41, 'Morning')]),
+  '/collections/deleteCollectionNote/7/4': { body: '"ok"' },
 };
 
 let login: (user: UserRecord) => Promise<void>;
@@ -236,5 +238,25 @@ describe('an answer that arrives after another note is shown', () => {
     expect(shownTitle()).toBe('Light');
     expect(probe.note.collectionNoteState.collection?.id).toBe(4);
     expect(notePanes().map((pane) => pane.collectionNote.id)).toEqual([4]);
+  });
+
+  it("of a delete, takes the deleted note's panes away but leaves the note shown since", async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    await renderTab();
+    fireEvent.press(screen.getByText('Light'));
+    await screen.findByText('Update');
+    await requestsSettled();
+    const removal = hold('/collections/deleteCollectionNote/7/4');
+    fireEvent.press(screen.getByLabelText('Delete note'));
+    const [, , buttons] = alert.mock.calls[0];
+    act(() => buttons?.find((b) => b.text === 'Delete')?.onPress?.());
+    await removal.sent();
+    showOtherNote();
+    await waitFor(() => expect(shownTitle()).toBe('Other'));
+    await removal.release();
+    await requestsSettled();
+    expect(shownTitle()).toBe('Other');
+    expect(probe.note.collectionNoteState.collection?.id).toBe(5);
+    expect(notePanes().map((pane) => pane.collectionNote.id)).toEqual([5]);
   });
 });
