@@ -16,10 +16,11 @@ export function reportFailure(label: string, error: unknown, notify: boolean | s
   else console.log(error);
   if (!notify) return;
   const text = notify === true ? noticeTexts.requestFailed : notify;
-  showNotice(withServerReason(text, error));
+  showNotice(notSavedNotice(text, error));
 }
 
-function withServerReason(text: string, error: unknown): string {
+/** The notice of a failed write: for a full account, the server's reason in place of advice. */
+export function notSavedNotice(text: string, error: unknown): string {
   if (!(error instanceof HttpError) || error.status !== ACCOUNT_FULL || !error.body) return text;
   const notSaved = /^[^.]* not (saved|added)\./.exec(text)?.[0];
   return notSaved ? `${notSaved} ${error.body}` : error.body;

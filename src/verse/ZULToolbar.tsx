@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Modal } from 'react-native';
 
 import { noticeTexts, showNotice } from '../state/notice';
+import { notSavedNotice } from '../state/reportFailure';
 import type { VerseRecord } from '../state/records';
 import { createSaveTracker, saveUserFootnote, type SaveMarkup } from './handleMessagesFromWV';
 import { ZULToolbarFeatured } from './ZULToolbarFeatured';
@@ -17,14 +18,14 @@ export type ZULToolbarProps = {
   onReturn: () => void;
   /** Replaces the server's markup save (tests, or a host with its own). */
   saveMarkup?: SaveMarkup;
-  /** Replaces the app's notice that the markup was not saved. */
-  onMarkupNotSaved?: () => void;
+  /** Replaces the app's notice that the markup was not saved (given why, when known). */
+  onMarkupNotSaved?: (error?: unknown) => void;
   /** The page's "log" messages are dropped (the search results' cards). */
   quietLog?: boolean;
 };
 
-function noticeMarkupNotSaved() {
-  showNotice(noticeTexts.markupNotSaved);
+function noticeMarkupNotSaved(error?: unknown) {
+  showNotice(notSavedNotice(noticeTexts.markupNotSaved, error));
 }
 
 /**
@@ -57,7 +58,7 @@ export function ZULToolbar({
     // showing would start from it: its first save would overwrite what was saved here.
     if (!saves.anySent()) return;
     void saves.settled().then((failed) => {
-      if (failed) onMarkupNotSaved();
+      if (failed) onMarkupNotSaved(saves.lastError());
       onReturn();
     });
   };

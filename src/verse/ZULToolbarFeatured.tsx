@@ -45,7 +45,7 @@ export type ZULToolbarFeaturedProps = {
   /** Re-reads the chapter's verses, so the card draws the new markup. */
   onReturn: () => void;
   /** Tells the user that the markup on the server is not the one just made. */
-  onMarkupNotSaved: () => void;
+  onMarkupNotSaved: (error?: unknown) => void;
   /** The page's "log" messages are dropped. */
   quietLog?: boolean;
 };
@@ -116,7 +116,7 @@ export function ZULToolbarFeatured({
     // Re-read only once the last command's save has answered, or the chapter could come back
     // without it; and say so when the markup did not reach the server.
     void saves.settled().then((failed) => {
-      if (failed) onMarkupNotSaved();
+      if (failed) onMarkupNotSaved(saves.lastError());
       onReturn();
     });
   };

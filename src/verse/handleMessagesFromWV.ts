@@ -36,6 +36,8 @@ export type SaveTracker = {
   anySent(): boolean;
   /** Whether the newest save that has answered failed. */
   lastSaveFailed(): boolean;
+  /** Why the newest save that has answered failed (undefined when it did not). */
+  lastError(): unknown;
   /** Waits for the saves in flight, then tells whether the newest one failed. */
   settled(): Promise<boolean>;
 };
@@ -44,11 +46,13 @@ export function createSaveTracker(): SaveTracker {
   let issued = 0;
   let answered = 0;
   let failed = false;
+  let error: unknown;
   const inFlight = new Set<Promise<void>>();
-  const answer = (n: number, ok: boolean) => {
+  const answer = (n: number, ok: boolean, why?: unknown) => {
     if (n > answered) {
       answered = n;
       failed = !ok;
+      error = why;
     }
   };
   return {
@@ -56,13 +60,14 @@ export function createSaveTracker(): SaveTracker {
       const n = ++issued;
       const done: Promise<void> = save.then(
         () => answer(n, true),
-        () => answer(n, false),
+        (why: unknown) => answer(n, false, why),
       );
       inFlight.add(done);
       void done.finally(() => inFlight.delete(done));
     },
     anySent: () => issued > 0,
     lastSaveFailed: () => failed,
+    lastError: () => error,
     async settled() {
       while (inFlight.size > 0) await Promise.all([...inFlight]);
       return failed;

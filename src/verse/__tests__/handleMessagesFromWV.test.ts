@@ -169,8 +169,10 @@ describe('save tracker', () => {
     handleMessagesFromWV(message({ action: 'wantHTML', html: 'a' }), ctx);
     expect(await saves.settled()).toBe(true);
     expect(saves.lastSaveFailed()).toBe(true);
+    expect(saves.lastError()).toEqual(new Error('offline'));
     handleMessagesFromWV(message({ action: 'wantHTML', html: 'a b' }), ctx);
     expect(await saves.settled()).toBe(false);
+    expect(saves.lastError()).toBeUndefined();
   });
 
   it('a save that throws at once counts as failed', async () => {
