@@ -28,6 +28,13 @@ const drifts = [
       '  title: Type.String(),\n  abbreviation: NullableString,',
     ],
   ],
+  [
+    'a field of a game record, renamed',
+    [
+      'DeckRecord = Type.Object({ id: Type.Integer(), deck_name: Type.String() })',
+      'DeckRecord = Type.Object({ id: Type.Integer(), name: Type.String() })',
+    ],
+  ],
 ];
 
 const config = ts.getParsedCommandLineOfConfigFile(

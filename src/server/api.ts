@@ -1,17 +1,28 @@
 import type {
   BookRecord,
   BookmarkRecord,
+  CardRecord,
   CategoryRecord,
   ChapterHistoryRecord,
+  ChapterLocatorRecord,
   ChapterRecord,
+  ChapterResourceRecord,
   CollectionHistoryRecord,
   CollectionNoteRecord,
   CollectionSummaryRecord,
+  DeckDataRecord,
+  DeckRecord,
   FootnoteReferenceRecord,
+  GameRecord,
+  PlayerRecord,
+  PlayerStatsRecord,
+  PodcastEpisodeRecord,
   SearchHistoryRecord,
   StudyHelpTopicRecord,
   TagOptionRecord,
   TopicReferenceRecord,
+  TranslationLinksRecord,
+  TutorialRecord,
   UserRecord,
   VerseNoteRecord,
   VerseRecord,
@@ -31,39 +42,31 @@ import {
 import { request, type Method } from './http';
 import { path, type Segment } from './paths';
 
+// the server's records, made from its own (see the records module)
+export type {
+  CardRecord,
+  ChapterLocatorRecord,
+  ChapterResourceRecord,
+  DeckDataRecord,
+  DeckRecord,
+  GameRecord,
+  PlayerRecord,
+  PlayerStatsRecord,
+  PodcastEpisodeRecord,
+  TranslationLinksRecord,
+  TutorialRecord,
+};
+
 type Json = { [key: string]: unknown };
 type Id = number | string;
 
 /** A refused sign-in answers a success status with this record. */
 export type LoginRefusal = Json & { err: true; info: { message: string } };
 
-export type TutorialRecord = Json & { text: string; description: string; link: string | null };
-
-export type ChapterLocatorRecord = Json;
-export type TranslationLinksRecord = Json & { jst_link?: string; inline_link?: string };
-export type ChapterResourceRecord = Json & { podcast_id: number; podcast_name: string };
-export type PodcastEpisodeRecord = Json & {
-  show_title: string;
-  audio_link?: string | null;
-  video_link?: string | null;
-  show_notes_link?: string | null;
-  other_link?: string | null;
-};
 export type DictionaryTitleInfo = Json & {
   references: TopicReferenceRecord[];
   text: (Json & { text: string })[];
 };
-export type GameRecord = Json & { game_name: string };
-export type DeckRecord = Json & { id: number; deck_name: string };
-export type PlayerRecord = Json & { id: number; player_name: string };
-export type PlayerStatsRecord = Json & { highest_streak?: number; deck_time?: number | null };
-export type CardRecord = Json & {
-  event_label: string;
-  event_date_label: string;
-  subtext?: string;
-  event_date_int: number;
-};
-export type DeckDataRecord = Json & { playerStats: PlayerStatsRecord[]; cards: CardRecord[] };
 
 export type SaveCollectionNoteBody = {
   title: string;

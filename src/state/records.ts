@@ -162,6 +162,44 @@ export type VerseStudyRecord = Held<
 /** A verse that a footnote points to. */
 export type FootnoteReferenceRecord = Held<Sent.FootnoteReferenceRecord>;
 
+export type TutorialRecord = Held<Sent.TutorialRecord, 'id'>;
+
+export type ChapterLocatorRecord = Held<Sent.ChapterLocatorRecord>;
+
+export type TranslationLinksRecord = Held<Sent.TranslationLinksRecord>;
+
+export type ChapterResourceRecord = Held<Sent.ChapterResourceRecord>;
+
+export type PodcastEpisodeRecord = Held<
+  Sent.EpisodeRecord,
+  'id',
+  {
+    audio_link?: string | null;
+    video_link?: string | null;
+    show_notes_link?: string | null;
+    other_link?: string | null;
+  }
+>;
+
+export type GameRecord = Held<Sent.GameRecord, 'id'>;
+
+export type DeckRecord = Held<Sent.DeckRecord>;
+
+export type PlayerRecord = Held<Sent.PlayerRecord>;
+
+export type PlayerStatsRecord = Held<
+  Sent.PlayerStatsRecord,
+  'highest_streak' | 'deck_time' | 'player_id' | 'deck_id'
+>;
+
+export type CardRecord = Held<Sent.CardRecord, 'id' | 'subtext'>;
+
+export type DeckDataRecord = Held<
+  Sent.DeckDataRecord,
+  never,
+  { playerStats: PlayerStatsRecord[]; cards: CardRecord[] }
+>;
+
 export type StudyHelpOption = 'topicalGuide' | 'bibleDictionary' | 'tripleIndex' | 'all';
 
 export type ReadingPaneRecord = Extra & {
