@@ -1,21 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { startLoopbackServer, type Answer, type Received } from '../../../../test/loopbackServer';
-import { createPlainTabs } from '../../../../test/PlainTabs';
 import { requestsSettled } from '../../../../test/requests';
+import { probe, renderThenSignIn } from '../../../../test/tabs';
 import { setBaseUrl } from '../../../server';
-import { AppProviders } from '../../../state/AppProviders';
-import { useAuth } from '../../../state/auth';
-import { useCollectionNote } from '../../../state/collectionNote';
 import { noticeTexts, showNotice } from '../../../state/notice';
-import { usePanes } from '../../../state/panes';
 import type {
   CollectionNotePaneRecord,
   CollectionNoteRecord,
-  UserRecord,
   VerseRecord,
 } from '../../../state/records';
 import { Window } from '../../../theme';
@@ -72,24 +65,6 @@ const storedNote = (verses: VerseRecord[]): CollectionNoteRecord => ({
   verses,
 });
 
-let login: (user: UserRecord) => Promise<void>;
-const probe = {} as {
-  note: ReturnType<typeof useCollectionNote>;
-  panes: ReturnType<typeof usePanes>;
-};
-function Probe() {
-  const auth = useAuth();
-  const note = useCollectionNote();
-  const panes = usePanes();
-  useEffect(() => {
-    login = async (user) => auth.login(user);
-    probe.note = note;
-    probe.panes = panes;
-  });
-  return null;
-}
-
-const Tab = createPlainTabs();
 function Elsewhere({ navigation }: { navigation: { navigate: (tab: 'Collection') => void } }) {
   return (
     <Pressable onPress={() => navigation.navigate('Collection')}>
@@ -100,18 +75,10 @@ function Elsewhere({ navigation }: { navigation: { navigate: (tab: 'Collection')
 
 /** Signs in and shows the tab; `beforeFirstShow` runs while another tab is on screen. */
 async function renderTab(beforeFirstShow?: () => void) {
-  render(
-    <AppProviders>
-      <Probe />
-      <NavigationContainer>
-        <Tab.Navigator initialRouteName={beforeFirstShow ? 'Elsewhere' : 'Collection'}>
-          <Tab.Screen name="Elsewhere" component={Elsewhere} />
-          <Tab.Screen name="Collection" component={Collections} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
+  await renderThenSignIn(
+    { Elsewhere, Collection: Collections },
+    beforeFirstShow ? 'Elsewhere' : 'Collection',
   );
-  await act(async () => login({ id: 7, name: 'Ada', email: 'ada@example.com' }));
   if (beforeFirstShow) {
     act(beforeFirstShow);
     fireEvent.press(screen.getByText('To the Collection tab'));

@@ -1,16 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { noticeTexts, showNotice } from '../../../state/notice';
 import { servePaths, type PathAnswer } from '../../../../test/pathServer';
-import { createPlainTabs } from '../../../../test/PlainTabs';
 import { requestsSettled } from '../../../../test/requests';
-import { AppProviders } from '../../../state/AppProviders';
-import { useAuth } from '../../../state/auth';
-import { useCollectionNote } from '../../../state/collectionNote';
-import { usePanes } from '../../../state/panes';
-import type { UserRecord } from '../../../state/records';
+import { probe, renderThenSignIn } from '../../../../test/tabs';
 import { Collections } from '../Collections';
 
 // Each path answers what the test puts here; `hold` keeps an answer back until it resolves.
@@ -29,36 +22,8 @@ afterEach(() => jest.restoreAllMocks());
 
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
 
-let login: (user: UserRecord) => Promise<void>;
-const store = {} as {
-  collectionNoteDispatch: ReturnType<typeof useCollectionNote>['collectionNoteDispatch'];
-  panes: ReturnType<typeof usePanes>['panesState'];
-};
-function Probe() {
-  const auth = useAuth();
-  const { collectionNoteDispatch } = useCollectionNote();
-  const { panesState } = usePanes();
-  useEffect(() => {
-    login = async (user) => auth.login(user);
-    store.collectionNoteDispatch = collectionNoteDispatch;
-    store.panes = panesState;
-  });
-  return null;
-}
-
-const Tab = createPlainTabs();
 async function renderTab() {
-  render(
-    <AppProviders>
-      <Probe />
-      <NavigationContainer>
-        <Tab.Navigator>
-          <Tab.Screen name="Collection" component={Collections} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
-  await act(async () => login({ id: 7, name: 'Ada', email: 'ada@example.com' }));
+  await renderThenSignIn({ Collection: Collections });
   await requestsSettled();
 }
 
@@ -97,7 +62,7 @@ describe('opening a listed note', () => {
     await waitFor(() => expect(screen.queryByText('Beta')).toBeNull());
     // Another tab opens a note while the first is still being read.
     act(() =>
-      store.collectionNoteDispatch({
+      probe.note.collectionNoteDispatch({
         type: 'GET_COLLECTION_NOTE',
         payload: {
           collectionNote: note(2, 'Beta'),
@@ -111,7 +76,7 @@ describe('opening a listed note', () => {
     release();
     await requestsSettled();
     expect(screen.getByLabelText('Title').props.value).toBe('Beta');
-    expect(store.panes).toEqual([]);
+    expect(probe.panes.panesState).toEqual([]);
   });
 
   it('shows the open pane of a listed note tapped again, with no second pane', async () => {
@@ -119,12 +84,12 @@ describe('opening a listed note', () => {
     await renderTab();
     fireEvent.press(screen.getByText('Alpha'));
     await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Alpha'));
-    await waitFor(() => expect(store.panes).toHaveLength(1));
+    await waitFor(() => expect(probe.panes.panesState).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Keep as a pane and go back'));
     fireEvent.press(await screen.findByText('Alpha'));
     await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Alpha'));
     await requestsSettled();
-    expect(store.panes).toHaveLength(1);
+    expect(probe.panes.panesState).toHaveLength(1);
   });
 
   it.each([

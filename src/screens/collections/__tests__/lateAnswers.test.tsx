@@ -1,69 +1,31 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { noteVerse } from '../../../../test/noteVerse';
-import { servePaths, type PathAnswer } from '../../../../test/pathServer';
-import { createPlainTabs } from '../../../../test/PlainTabs';
+import { serveHeldPaths } from '../../../../test/heldPaths';
+import type { PathAnswer } from '../../../../test/pathServer';
 import { requestsSettled } from '../../../../test/requests';
-import { AppProviders } from '../../../state/AppProviders';
-import { useAuth } from '../../../state/auth';
-import { useCollectionNote } from '../../../state/collectionNote';
-import { usePanes } from '../../../state/panes';
+import { probe, renderThenSignIn } from '../../../../test/tabs';
 import type {
   CollectionNotePaneRecord,
   CollectionNoteRecord,
-  UserRecord,
   VerseRecord,
 } from '../../../state/records';
 import { Collections } from '../Collections';
 
 // An answer held here waits until the test lets it go, while the user goes on to another note.
 let answers: Record<string, PathAnswer> = {};
-let requested: string[] = [];
-servePaths(() => answers, {
-  notFound: '"no such path"',
-  onRequest: (req) => requested.push(req.url ?? ''),
-});
-let releases: (() => void)[] = [];
-/**
- * Holds the answers of `path` from the next request on: `sent` waits until that request has
- * come, and keeps later ones from being held; `release` lets the held one answer.
- */
-function hold(path: string) {
-  let release = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  releases.push(release);
-  const answer = answers[path];
-  const before = requested.filter((url) => url === path).length;
-  answers[path] = { ...answer, hold: held };
-  return {
-    sent: async () => {
-      await waitFor(() =>
-        expect(requested.filter((url) => url === path).length).toBeGreaterThan(before),
-      );
-      answers[path] = answer;
-    },
-    release: () => act(async () => release()),
-  };
-}
+const { hold } = serveHeldPaths(() => answers);
 
 beforeEach(() => {
   answers = { ...common };
-  requested = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const warn = console.warn;
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     if (!String(args[0]).startsWith('SafeAreaView has been deprecated')) warn(...args);
   });
 });
-afterEach(async () => {
-  releases.forEach((release) => release());
-  releases = [];
-  await requestsSettled();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
 const verse = (id: number, number: number, extra: Partial<VerseRecord> = {}) =>
@@ -95,36 +57,8 @@ const common: Record<string, PathAnswer> = {
   '/collections/deleteCollectionNote/7/4': { body: '"ok"' },
 };
 
-let login: (user: UserRecord) => Promise<void>;
-const probe = {} as {
-  note: ReturnType<typeof useCollectionNote>;
-  panes: ReturnType<typeof usePanes>;
-};
-function Probe() {
-  const auth = useAuth();
-  const note = useCollectionNote();
-  const panes = usePanes();
-  useEffect(() => {
-    login = async (user) => auth.login(user);
-    probe.note = note;
-    probe.panes = panes;
-  });
-  return null;
-}
-
-const Tab = createPlainTabs();
 async function renderTab() {
-  render(
-    <AppProviders>
-      <Probe />
-      <NavigationContainer>
-        <Tab.Navigator>
-          <Tab.Screen name="Collection" component={Collections} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
-  await act(async () => login({ id: 7, name: 'Ada', email: 'ada@example.com' }));
+  await renderThenSignIn({ Collection: Collections });
   await requestsSettled();
 }
 

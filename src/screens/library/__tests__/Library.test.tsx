@@ -1,21 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { useEffect, type Dispatch, type ReactNode } from 'react';
+import { useEffect, type Dispatch } from 'react';
 import { Alert, FlatList } from 'react-native';
 
 import * as notices from '../../../state/notice';
 import { NoticeHost } from '../../../components/NoticeHost';
 import { noticeTexts } from '../../../state/notice';
 import { setBaseUrl } from '../../../server';
-import { AppProviders } from '../../../state/AppProviders';
-import { useAuth } from '../../../state/auth';
 import { useLibrary, type LibraryAction, type LibraryState } from '../../../state/library';
 import { usePanes, type PanesState } from '../../../state/panes';
 import type { ReadingPaneRecord } from '../../../state/records';
 import { Library } from '../Library';
-import { createPlainTabs } from '../../../../test/PlainTabs';
+import { renderSignedIn } from '../../../../test/tabs';
 import { requestsSettled } from '../../../../test/requests';
 
 // A small server of the test's own; each path answers what the test puts in `answers`.
@@ -108,28 +105,8 @@ function PanesProbe() {
   return null;
 }
 
-function SignedIn({ children }: { children: ReactNode }) {
-  const { authState, login } = useAuth();
-  useEffect(() => login({ id: 7, name: 'Reader' }), [login]);
-  return authState.user.id ? children : null;
-}
-
-const Tab = createPlainTabs();
-
 async function renderLibrary() {
-  render(
-    <AppProviders>
-      <SignedIn>
-        <NavigationContainer>
-          <Tab.Navigator>
-            <Tab.Screen name="Library" component={Library} />
-          </Tab.Navigator>
-        </NavigationContainer>
-        <PanesProbe />
-      </SignedIn>
-      <NoticeHost />
-    </AppProviders>,
-  );
+  renderSignedIn({ Library }, { probe: <PanesProbe />, after: <NoticeHost /> });
   await screen.findByText('Old Testament');
   await requestsSettled();
 }

@@ -1,41 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
-import { servePaths, type PathAnswer } from '../../../../test/pathServer';
-import { createPlainTabs } from '../../../../test/PlainTabs';
+import { serveHeldPaths } from '../../../../test/heldPaths';
+import type { PathAnswer } from '../../../../test/pathServer';
 import { requestsSettled } from '../../../../test/requests';
-import { AppProviders } from '../../../state/AppProviders';
-import { useAuth } from '../../../state/auth';
+import { renderSignedIn } from '../../../../test/tabs';
 import { useLibrary, type LibraryState } from '../../../state/library';
 import { Library } from '../Library';
 
 // An answer held here waits until the test lets it go, while the user goes on elsewhere.
 let answers: Record<string, PathAnswer> = {};
-let requested: string[] = [];
-servePaths(() => answers, {
-  notFound: '"no such path"',
-  onRequest: (req) => requested.push(req.url ?? ''),
-});
-let releases: (() => void)[] = [];
-/** Holds the next answer of `path`; `sent` waits for its request, `release` lets it answer. */
-function hold(path: string) {
-  let release = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  releases.push(release);
-  const answer = answers[path];
-  const before = requested.filter((url) => url === path).length;
-  answers[path] = { ...answer, hold: held };
-  return {
-    sent: async () => {
-      await waitFor(() =>
-        expect(requested.filter((url) => url === path).length).toBeGreaterThan(before),
-      );
-      answers[path] = answer;
-    },
-    release: () => act(async () => release()),
-  };
-}
+const { hold } = serveHeldPaths(() => answers);
 
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
 const oldTestament = {
@@ -78,7 +53,6 @@ const verses = (order: number) =>
   }));
 
 beforeEach(() => {
-  requested = [];
   jest.spyOn(console, 'log').mockImplementation(() => {});
   answers = {
     '/volumes/getUserVolumes/7': json({ volumes: [oldTestament] }),
@@ -95,12 +69,7 @@ beforeEach(() => {
     '/verses/getAllNotes/7/2002': json([]),
   };
 });
-afterEach(async () => {
-  releases.forEach((release) => release());
-  releases = [];
-  await requestsSettled();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const library: { state: LibraryState } = { state: {} };
 function Probe() {
@@ -111,26 +80,8 @@ function Probe() {
   return null;
 }
 
-function SignedIn({ children }: { children: ReactNode }) {
-  const { authState, login } = useAuth();
-  useEffect(() => login({ id: 7, name: 'Reader' }), [login]);
-  return authState.user.id ? children : null;
-}
-
-const Tab = createPlainTabs();
 async function renderLibrary() {
-  render(
-    <AppProviders>
-      <SignedIn>
-        <NavigationContainer>
-          <Tab.Navigator>
-            <Tab.Screen name="Library" component={Library} />
-          </Tab.Navigator>
-        </NavigationContainer>
-        <Probe />
-      </SignedIn>
-    </AppProviders>,
-  );
+  renderSignedIn({ Library }, { probe: <Probe /> });
   await screen.findByText('Old Testament');
   await requestsSettled();
 }

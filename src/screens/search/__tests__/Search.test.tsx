@@ -1,21 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { NoticeHost } from '../../../components/NoticeHost';
 import { noticeTexts } from '../../../state/notice';
 import { setBaseUrl } from '../../../server';
-import { AppProviders } from '../../../state/AppProviders';
-import { useAuth } from '../../../state/auth';
 import { usePanes, type PanesState } from '../../../state/panes';
 import type { SearchPaneRecord } from '../../../state/records';
 import { useCollectionNote, type CollectionNoteState } from '../../../state/collectionNote';
 import { useSearch, type SearchAction, type SearchState } from '../../../state/search';
 import { Search } from '../Search';
-import { createPlainTabs } from '../../../../test/PlainTabs';
+import { renderSignedIn } from '../../../../test/tabs';
 import { requestsSettled } from '../../../../test/requests';
 
 // A small server of the test's own. Each path answers what the test puts in `answers`; a path
@@ -120,30 +117,13 @@ function Probe() {
   return null;
 }
 
-function SignedIn({ children }: { children: ReactNode }) {
-  const { authState, login } = useAuth();
-  useEffect(() => login({ id: 7, name: 'Reader' }), [login]);
-  return authState.user.id ? children : null;
-}
-
-const Tab = createPlainTabs();
 // Where a new note is opened; the Search tab only sends the reader there.
 const CollectionTab = () => <Text>Collection tab</Text>;
 
 async function renderSearch() {
-  render(
-    <AppProviders>
-      <SignedIn>
-        <NavigationContainer>
-          <Tab.Navigator>
-            <Tab.Screen name="Search" component={Search} />
-            <Tab.Screen name="Collection" component={CollectionTab} />
-          </Tab.Navigator>
-        </NavigationContainer>
-        <Probe />
-      </SignedIn>
-      <NoticeHost />
-    </AppProviders>,
+  renderSignedIn(
+    { Search, Collection: CollectionTab },
+    { probe: <Probe />, after: <NoticeHost /> },
   );
   await screen.findByText('Search History');
   await requestsSettled();

@@ -1,29 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
-import { servePaths, type PathAnswer } from '../../../../test/pathServer';
-import { createPlainTabs } from '../../../../test/PlainTabs';
+import { serveHeldPaths } from '../../../../test/heldPaths';
+import type { PathAnswer } from '../../../../test/pathServer';
 import { requestsSettled } from '../../../../test/requests';
-import { AppProviders } from '../../../state/AppProviders';
-import { useAuth } from '../../../state/auth';
+import { renderSignedIn } from '../../../../test/tabs';
 import { usePanes, type PanesState } from '../../../state/panes';
 import type { SearchPaneRecord } from '../../../state/records';
 import { useSearch, type SearchState } from '../../../state/search';
 import { Search } from '../Search';
 
 let answers: Record<string, PathAnswer> = {};
-let requested: string[] = [];
-servePaths(() => answers, {
-  notFound: '"no such path"',
-  onRequest: (req) => requested.push(req.url ?? ''),
-});
-let release = () => {};
-afterEach(async () => {
-  release();
-  await requestsSettled();
-  jest.restoreAllMocks();
-});
+const { hold } = serveHeldPaths(() => answers);
+afterEach(() => jest.restoreAllMocks());
 
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
 const volume = { id: 1, title: 'Old Testament', order: 1 };
@@ -42,7 +31,6 @@ const neighbourPath = '/verses/single/7/19/597/16005';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  requested = [];
   answers = {
     '/searchHistory/getSearchHistory/7': json([]),
     '/categories/getCategories': json([]),
@@ -66,13 +54,6 @@ function Probe() {
   return null;
 }
 
-function SignedIn({ children }: { children: ReactNode }) {
-  const { authState, login } = useAuth();
-  useEffect(() => login({ id: 7, name: 'Reader' }), [login]);
-  return authState.user.id ? children : null;
-}
-
-const Tab = createPlainTabs();
 function submit(keyword: string) {
   fireEvent.changeText(screen.getByLabelText('Search keyword'), keyword);
   fireEvent(screen.getByLabelText('Search keyword'), 'submitEditing');
@@ -83,18 +64,7 @@ function showPane(keyword: string) {
 }
 
 it("puts a late neighbour of one search's card nowhere once another search is shown", async () => {
-  render(
-    <AppProviders>
-      <SignedIn>
-        <NavigationContainer>
-          <Tab.Navigator>
-            <Tab.Screen name="Search" component={Search} />
-          </Tab.Navigator>
-        </NavigationContainer>
-        <Probe />
-      </SignedIn>
-    </AppProviders>,
-  );
+  renderSignedIn({ Search }, { probe: <Probe /> });
   await screen.findByText('Search History');
   submit('faith');
   await screen.findByText(faith.text);
@@ -103,13 +73,13 @@ it("puts a late neighbour of one search's card nowhere once another search is sh
   showPane('faith');
   await screen.findByText(faith.text);
 
-  const held = new Promise<void>((r) => (release = r));
-  answers[neighbourPath] = { ...json(neighbour), hold: held };
+  answers[neighbourPath] = json(neighbour);
+  const late = hold(neighbourPath);
   fireEvent.press(screen.getByLabelText('Add the verse after Ps. 119:104'));
-  await waitFor(() => expect(requested).toContain(neighbourPath));
+  await late.sent();
   showPane('love');
   await screen.findByText(love.text);
-  await act(async () => release());
+  await late.release();
   await requestsSettled();
 
   expect(screen.queryByText(neighbour.text)).toBeNull();
