@@ -80,3 +80,11 @@ export async function renderThenSignIn(tabs: Tabs, initial?: string) {
   );
   await act(async () => probe.login({ id: 7, name: 'Ada', email: 'ada@example.com' }));
 }
+
+/** Quiets, for the test, the warning the multi-select library causes: it still reaches for React Native's own SafeAreaView. */
+export function quietSafeAreaWarning() {
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).startsWith('SafeAreaView has been deprecated')) warn(...args);
+  });
+}

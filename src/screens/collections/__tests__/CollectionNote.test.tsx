@@ -3,7 +3,7 @@ import { DeviceEventEmitter, FlatList, Platform, Pressable, StyleSheet, Text } f
 
 import { startLoopbackServer, type Answer, type Received } from '../../../../test/loopbackServer';
 import { requestsSettled } from '../../../../test/requests';
-import { probe, renderThenSignIn } from '../../../../test/tabs';
+import { probe, quietSafeAreaWarning, renderThenSignIn } from '../../../../test/tabs';
 import { setBaseUrl } from '../../../server';
 import { noticeTexts, showNotice } from '../../../state/notice';
 import type {
@@ -28,11 +28,7 @@ beforeEach(() => {
   server.received.length = 0;
   jest.mocked(showNotice).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // The multi-select library still reaches for React Native's own SafeAreaView.
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('SafeAreaView has been deprecated')) warn(...args);
-  });
+  quietSafeAreaWarning();
 });
 afterEach(async () => {
   await requestsSettled();

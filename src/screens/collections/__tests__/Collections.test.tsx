@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { noticeTexts, showNotice } from '../../../state/notice';
 import { servePaths, type PathAnswer } from '../../../../test/pathServer';
 import { requestsSettled } from '../../../../test/requests';
-import { probe, renderThenSignIn } from '../../../../test/tabs';
+import { probe, quietSafeAreaWarning, renderThenSignIn } from '../../../../test/tabs';
 import { Collections } from '../Collections';
 
 // Each path answers what the test puts here; `hold` keeps an answer back until it resolves.
@@ -12,11 +12,7 @@ servePaths(() => answers, { notFound: '"no such path"' });
 beforeEach(() => {
   jest.mocked(showNotice).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // The multi-select library still reaches for React Native's own SafeAreaView.
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('SafeAreaView has been deprecated')) warn(...args);
-  });
+  quietSafeAreaWarning();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -5,7 +5,7 @@ import { noteVerse } from '../../../../test/noteVerse';
 import { serveHeldPaths } from '../../../../test/heldPaths';
 import type { PathAnswer } from '../../../../test/pathServer';
 import { requestsSettled } from '../../../../test/requests';
-import { probe, renderThenSignIn } from '../../../../test/tabs';
+import { probe, quietSafeAreaWarning, renderThenSignIn } from '../../../../test/tabs';
 import type {
   CollectionNotePaneRecord,
   CollectionNoteRecord,
@@ -20,10 +20,7 @@ const { hold } = serveHeldPaths(() => answers);
 beforeEach(() => {
   answers = { ...common };
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('SafeAreaView has been deprecated')) warn(...args);
-  });
+  quietSafeAreaWarning();
 });
 afterEach(() => jest.restoreAllMocks());
 
