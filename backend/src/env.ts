@@ -4,7 +4,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createSecureContext } from 'node:tls';
 import type { SmtpSettings } from './mail.js';
-import type { AccountLimits } from './routes/quota.js';
+import type { AccountLimits } from './routes/common.js';
 
 // The server's settings, read from the environment at start. A fault stops the server with
 // one line that names the setting to change; no line ever holds a password. Reading them

@@ -13,8 +13,7 @@ import { notWebBuild } from './env.js';
 import type { Mailer } from './mail.js';
 import { pathRefusalHeaders } from './plugins/security.js';
 import { BODY_LIMIT } from './plugins/validation.js';
-import { type RateLimit, text } from './routes/common.js';
-import type { AccountLimits } from './routes/quota.js';
+import { type AccountLimits, type RateLimit, text } from './routes/common.js';
 import { seed, type SeedMode } from './seed/index.js';
 
 export interface ServerOptions {

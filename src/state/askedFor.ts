@@ -1,10 +1,7 @@
 // Every request whose answer writes state says what it was asked for: a note or its pane, a
 // search, a player and deck, a choice of a tab. Its answer lands on that record while it is
 // still there, and is dropped once it is gone; it never lands on whatever is shown by then.
-import type { AuthState } from './auth';
-import type { CollectionNoteState } from './collectionNote';
 import type { PaneRecord } from './records';
-import type { SearchState } from './search';
 
 /** What a request was asked for; checked when its answer arrives. */
 export type AskedFor = { readonly isThere: () => boolean };
@@ -72,47 +69,7 @@ export function createAskSequence() {
   };
 }
 
-/** The user while still signed in: what one user asked for never reaches the next one. */
-export function signedIn(read: () => AuthState, userId: number): AskedFor {
-  return inState(read, (state) => state.user.id === userId);
-}
-
-/** Which note a request was asked for: its pane, and its id once it has been saved. */
-export type NoteIdentity = { paneId: string | undefined; collectionId: number | undefined };
-
-/** The note the CollectionNote store shows, as a request names it. */
-export function noteIdentity(state: CollectionNoteState): NoteIdentity {
-  return { paneId: state.paneId, collectionId: state.collection?.id };
-}
-
-/** The note while the CollectionNote store still shows it. */
-export function shownNote(read: () => CollectionNoteState, note: NoteIdentity): AskedFor {
-  return inState(
-    read,
-    (state) =>
-      state.collection !== undefined &&
-      state.paneId === note.paneId &&
-      state.collection.id === note.collectionId,
-  );
-}
-
 /** A pane while it is open. */
 export function openPane(read: () => readonly PaneRecord[], paneId: string | undefined): AskedFor {
   return inState(read, (panes) => paneId !== undefined && panes.some((p) => p.paneId === paneId));
-}
-
-/** Which search a request was asked for: its pane and its keyword. */
-export type SearchIdentity = { paneId: string | undefined; searchKeyword: string | undefined };
-
-export function searchIdentity(state: SearchState): SearchIdentity {
-  return { paneId: state.paneId, searchKeyword: state.selectedSearch?.searchKeyword };
-}
-
-/** Whether the Search store shows the search. */
-export function showsSearch(state: SearchState, search: SearchIdentity): boolean {
-  return (
-    state.selectedSearch !== undefined &&
-    state.paneId === search.paneId &&
-    state.selectedSearch.searchKeyword === search.searchKeyword
-  );
 }

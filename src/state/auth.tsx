@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, type Dispatch } from 'react';
 
+import { inState, type AskedFor } from './askedFor';
 import { createStore, type StoreActions } from './createStore';
 import type { UserRecord } from './records';
 import { reportFailure } from './reportFailure';
@@ -11,6 +12,11 @@ export type AuthState = { user: UserRecord };
 export type AuthAction = { type: 'LOGIN_USER'; payload: UserRecord } | { type: 'LOGOUT_USER' };
 
 /** The device key holding the signed-in user as JSON text. */
+/** The user while still signed in: what one user asked for never reaches the next one. */
+export function signedIn(read: () => AuthState, userId: number): AskedFor {
+  return inState(read, (state) => state.user.id === userId);
+}
+
 export const userStorageKey = 'user';
 
 export function authReducer(state: AuthState, action: AuthAction): AuthState {

@@ -1,7 +1,7 @@
 import { useCallback, type Dispatch } from 'react';
 
-import { askFor, always, signedIn, type AskedFor } from './askedFor';
-import { useAuthReader } from './auth';
+import { askFor, always, type AskedFor } from './askedFor';
+import { signedIn, useAuthReader } from './auth';
 
 import { createStore } from './createStore';
 import { api } from '../server';

@@ -1,7 +1,7 @@
 import type { Dispatch } from 'react';
 
 import { createStore } from './createStore';
-import { askFor, shownNote } from './askedFor';
+import { askFor, inState, type AskedFor } from './askedFor';
 import { pick } from './pick';
 import { readCollectionNote } from './readCollectionNote';
 import type { CategoryRecord, CollectionNoteRecord, TagOptionRecord } from './records';
@@ -29,6 +29,25 @@ export type CollectionNoteAction =
   | { type: 'OPEN_NEW_COLLECTION_NOTE'; payload: CollectionNoteState }
   | { type: 'ADD_NEW_TAG_OPTION'; payload: { collectionNoteTags: TagOptionRecord[] } }
   | { type: 'CLEAR_STATE' };
+
+/** Which note a request was asked for: its pane, and its id once it has been saved. */
+export type NoteIdentity = { paneId: string | undefined; collectionId: number | undefined };
+
+/** The note the CollectionNote store shows, as a request names it. */
+export function noteIdentity(state: CollectionNoteState): NoteIdentity {
+  return { paneId: state.paneId, collectionId: state.collection?.id };
+}
+
+/** The note while the CollectionNote store still shows it. */
+export function shownNote(read: () => CollectionNoteState, note: NoteIdentity): AskedFor {
+  return inState(
+    read,
+    (state) =>
+      state.collection !== undefined &&
+      state.paneId === note.paneId &&
+      state.collection.id === note.collectionId,
+  );
+}
 
 const stateFields = ['collection', 'categories', 'collectionNoteTags', 'paneId'] as const;
 

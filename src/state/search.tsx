@@ -1,6 +1,5 @@
 import type { Dispatch } from 'react';
 
-import { showsSearch, type SearchIdentity } from './askedFor';
 import { createStore } from './createStore';
 import { pick } from './pick';
 import type { CollectionNoteRecord, SearchSelectionRecord, VerseRecord } from './records';
@@ -30,6 +29,22 @@ export type SearchAction =
   | { type: 'UPDATE_VERSES'; payload: { verses: VerseRecord[] } }
   | { type: 'UPDATE_VERSE_GREENEYE'; payload: { verse: { id: number }; collectionId: number } }
   | { type: 'CLEAR_STATE' };
+
+/** Which search a request was asked for: its pane and its keyword. */
+export type SearchIdentity = { paneId: string | undefined; searchKeyword: string | undefined };
+
+export function searchIdentity(state: SearchState): SearchIdentity {
+  return { paneId: state.paneId, searchKeyword: state.selectedSearch?.searchKeyword };
+}
+
+/** Whether the Search store shows the search. */
+export function showsSearch(state: SearchState, search: SearchIdentity): boolean {
+  return (
+    state.selectedSearch !== undefined &&
+    state.paneId === search.paneId &&
+    state.selectedSearch.searchKeyword === search.searchKeyword
+  );
+}
 
 export function searchReducer(state: SearchState, action: SearchAction): SearchState {
   switch (action.type) {

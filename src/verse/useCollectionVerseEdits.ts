@@ -1,8 +1,9 @@
 import { useCallback, useRef, type Dispatch } from 'react';
 
 import { api, HttpError } from '../server';
-import { anyOf, askFor, openPane, shownNote } from '../state/askedFor';
+import { anyOf, askFor, openPane } from '../state/askedFor';
 import {
+  shownNote,
   useCollectionNoteReader,
   type CollectionNoteAction,
   type CollectionNoteContextValue,

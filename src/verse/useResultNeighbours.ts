@@ -1,10 +1,10 @@
 import { useCallback, type Dispatch } from 'react';
 
 import { api } from '../server';
-import { askFor, inState, searchIdentity, showsSearch } from '../state/askedFor';
+import { askFor, inState } from '../state/askedFor';
 import type { VerseRecord } from '../state/records';
 import { reportFailure } from '../state/reportFailure';
-import { useSearchReader, type SearchAction } from '../state/search';
+import { searchIdentity, showsSearch, useSearchReader, type SearchAction } from '../state/search';
 
 /** The verse ids next to a verse; there is no verse before the very first one. */
 export function neighbourIds(verseId: number): { before?: number; after: number } {

@@ -3,8 +3,8 @@ import fp from 'fastify-plugin';
 import { resolve } from 'node:path';
 import type { DataStore } from '../data/index.js';
 import { fileMailer, type Mailer } from '../mail.js';
-import type { RateLimit, Settings } from '../routes/common.js';
-import { ACCOUNT_LIMITS, type AccountLimits } from '../routes/quota.js';
+import type { AccountLimits, RateLimit, Settings } from '../routes/common.js';
+import { ACCOUNT_LIMITS } from '../routes/quota.js';
 
 export interface SettingsOptions {
   data: DataStore;

@@ -11,8 +11,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TInteger, type TObject } from 'typebox';
 import type { Readable } from 'node:stream';
 import type { DataStore } from '../data/index.js';
-import type { AccountLimits } from './quota.js';
+import type { AccountUsage } from '../data/store.js';
 import type { Mailer } from '../mail.js';
+
+// What one account may keep: a bound on each of the counts its usage is measured in.
+export type AccountLimits = AccountUsage;
 
 export interface RateLimit {
   max: number;

@@ -1,12 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { AccountUsage, StoredText } from '../data/store.js';
-import { HttpError } from './common.js';
+import { type AccountLimits, HttpError } from './common.js';
 
-// What one account may keep. Far above a heavy reader's use (thousands of collection notes of
-// a few KB: 5,000 notes of 4 KB are about 20 MB), and low enough that one account cannot fill
-// a disk or make an answer no request can hold.
-export type AccountLimits = AccountUsage;
-
+// The bounds one account gets unless set otherwise. Far above a heavy reader's use (thousands
+// of collection notes of a few KB: 5,000 notes of 4 KB are about 20 MB), and low enough that
+// one account cannot fill a disk or make an answer no request can hold.
 export const ACCOUNT_LIMITS: AccountLimits = {
   notes: 10_000,
   verseNotes: 50_000,

@@ -2,12 +2,16 @@
 // shows the tick only for a stored change and keeps every edit when the server did not take it.
 import type { Dispatch } from 'react';
 
-import { askFor, openPane, shownNote, type AskedFor } from '../../state/askedFor';
+import { askFor, openPane, type AskedFor } from '../../state/askedFor';
 import { noticeTexts, showNotice } from '../../state/notice';
 import { readCollectionNote } from '../../state/readCollectionNote';
 import { reportFailure } from '../../state/reportFailure';
 import { api } from '../../server';
-import type { CollectionNoteAction, CollectionNoteState } from '../../state/collectionNote';
+import {
+  shownNote,
+  type CollectionNoteAction,
+  type CollectionNoteState,
+} from '../../state/collectionNote';
 import type { PanesAction } from '../../state/panes';
 import type {
   CollectionNotePaneRecord,

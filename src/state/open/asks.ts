@@ -1,19 +1,13 @@
 // The openings of each document tab, in the order they were asked for: the latest wins. An
 // opening whose answer comes after a later one was asked for, or after the tab's store was
 // given another document meanwhile, is dropped.
-import {
-  allOf,
-  createAskSequence,
-  inState,
-  noteIdentity,
-  searchIdentity,
-  unchanged,
-  type AskedFor,
-} from '../askedFor';
-import type { CollectionNoteState } from '../collectionNote';
+import { allOf, createAskSequence, inState, unchanged, type AskedFor } from '../askedFor';
+import { noteIdentity, type CollectionNoteState } from '../collectionNote';
 import type { LibraryState } from '../library';
-import type { SearchState } from '../search';
-import type { DocumentTab } from './context';
+import { searchIdentity, type SearchState } from '../search';
+
+/** The tabs that show documents. */
+export type DocumentTab = 'Library' | 'Collection' | 'Search';
 
 const openings: Record<DocumentTab, ReturnType<typeof createAskSequence>> = {
   Library: createAskSequence(),

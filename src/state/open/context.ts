@@ -12,10 +12,7 @@ import { usePanes, type PanesAction } from '../panes';
 import type { PaneRecord } from '../records';
 import { useSearchDispatch, useSearchReader, type SearchAction } from '../search';
 import { reportFailure } from '../reportFailure';
-import type { StoreReaders } from './asks';
-
-/** The tabs that show documents. */
-export type DocumentTab = 'Library' | 'Collection' | 'Search';
+import type { DocumentTab, StoreReaders } from './asks';
 
 /** What the operations take from their host screen. */
 export type OpenContext = StoreReaders & {

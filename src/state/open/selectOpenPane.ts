@@ -1,7 +1,8 @@
 // Showing an open pane again: its document goes back into its store.
 
 import type { PaneRecord, PaneType } from '../records';
-import { type DocumentTab, type OpenContext } from './context';
+import type { DocumentTab } from './asks';
+import { type OpenContext } from './context';
 import { chapterFields, noteFields, searchFields, studyHelpFields } from './fields';
 
 export type SelectPaneOptions = {
