@@ -159,23 +159,11 @@ async function runMix(name, settings) {
   const loc = (await other.call('GET', '/verses/getChapterId/John/3')).json();
   const chapter = `/verses/getVerses/${other.userId}/${loc.bookId}/${loc.chapterId}`;
 
-  // The other user's requests, in turn, for the given time.
-  async function measure(ms) {
-    const times = { health: [], chapter: [] };
-    const end = performance.now() + ms;
-    while (performance.now() < end) {
-      for (const [key, path] of [
-        ['health', '/health'],
-        ['chapter', chapter],
-      ]) {
-        const start = performance.now();
-        const status = await send(base, other.cookie, 'GET', path);
-        if (status !== 200) throw new Error(`${path}: ${status}`);
-        times[key].push(performance.now() - start);
-      }
-    }
-    return times;
-  }
+  // The other user's requests, in turn, for the given time; here a failed one ends the run.
+  const measure = (ms) =>
+    latencies(base, other, chapter, ms, (path, status) => {
+      throw new Error(`${path}: ${status}`);
+    });
 
   await measure(1000);
   const idle = await measure(seconds * 1000);
@@ -227,8 +215,9 @@ function memory(pid) {
   return { rss: mb('VmRSS'), peak: mb('VmHWM') };
 }
 
-// The other user's requests, in turn, for the given time; a status other than 200 counts.
-async function latencies(base, who, chapter, ms) {
+// The other user's requests, in turn, for the given time; a status other than 200 counts, and
+// goes to `onFail` when given.
+async function latencies(base, who, chapter, ms, onFail) {
   const times = { health: [], chapter: [] };
   let failed = 0;
   const end = performance.now() + ms;
@@ -239,7 +228,10 @@ async function latencies(base, who, chapter, ms) {
     ]) {
       const start = performance.now();
       const status = await send(base, who.cookie, 'GET', path);
-      if (status !== 200) failed++;
+      if (status !== 200) {
+        failed++;
+        onFail?.(path, status);
+      }
       times[key].push(performance.now() - start);
     }
   }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type QuilloryServer, type ServerOptions } from '../src/server.js';
 import pg from 'pg';
+import { after, before } from 'node:test';
 
 // The suite runs once on SQLite, then (when the test command started a PostgreSQL
 // server) once more on PostgreSQL: QUILLORY_TEST_PG is that server's address, and
@@ -118,6 +119,17 @@ export async function startServer(
       rmSync(outbox, { recursive: true, force: true });
     },
   };
+}
+
+// One server for a test file: started before its tests, closed after them. The object is
+// filled in when the server starts, so a test file can name it at the top.
+export function serverForFile(options: Parameters<typeof startServer>[0] = {}): TestServer {
+  const server = {} as TestServer;
+  before(async () => {
+    Object.assign(server, await startServer(options));
+  });
+  after(() => server.close());
+  return server;
 }
 
 // One request: into a test server through inject, or over HTTP to an address.

@@ -1,23 +1,11 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { migrate } from '../src/data/sqlite/schema.js';
 import { seed } from '../src/seed/index.js';
-import {
-  newUser,
-  onPostgres,
-  startServer,
-  verseOf,
-  type Client,
-  type TestServer,
-} from './helpers.js';
+import { newUser, onPostgres, serverForFile, verseOf, type Client } from './helpers.js';
 
-let server: TestServer;
-
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serverForFile();
 
 // Each kind of the user's data with an id: how a client makes one (answering its id) and
 // deletes it again.

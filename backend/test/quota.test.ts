@@ -1,27 +1,16 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { migrate, schemaVersion } from '../src/data/sqlite/schema.js';
 import { sqliteUsage } from '../src/data/sqlite/usage.js';
-import {
-  newUser,
-  onPostgres,
-  startServer,
-  verseOf,
-  type Client,
-  type TestServer,
-} from './helpers.js';
+import { newUser, onPostgres, serverForFile, verseOf, type Client } from './helpers.js';
 
 // What one account may keep is bounded: a write past a bound is refused with a message the
 // app shows, and nothing stored changes; a write that frees room always goes through.
 
-let server: TestServer;
-before(async () => {
-  server = await startServer({
-    accountLimits: { notes: 3, verseNotes: 2, tags: 2, noteVerses: 4, players: 2, bytes: 6000 },
-  });
+const server = serverForFile({
+  accountLimits: { notes: 3, verseNotes: 2, tags: 2, noteVerses: 4, players: 2, bytes: 6000 },
 });
-after(() => server.close());
 
 const note = (c: Client, title: string, extra: Record<string, unknown> = {}) =>
   c.call('POST', '/collections/saveCollectionNote', {

@@ -67,5 +67,17 @@ export async function textChange(
   return { added: old === undefined, bytes: bytes - (old ?? 0) };
 }
 
+// A verse's or a chapter's note: one verse note more when it is new, and the bytes its text adds.
+export async function checkNoteRoom(
+  req: FastifyRequest,
+  userId: number,
+  kind: 'verseNote' | 'chapterNote',
+  id: number,
+  text: string,
+): Promise<void> {
+  const change = await textChange(req, userId, kind, id, utf8Bytes(text));
+  await checkRoom(req, userId, { verseNotes: change.added ? 1 : 0, bytes: change.bytes });
+}
+
 export const utf8Bytes = (...texts: (string | null | undefined)[]) =>
   texts.reduce((sum, t) => sum + (t ? Buffer.byteLength(t) : 0), 0);

@@ -30,7 +30,7 @@ import {
   recordHistory,
   text,
 } from './common.js';
-import { checkRoom, textChange, utf8Bytes } from './quota.js';
+import { checkNoteRoom, checkRoom, textChange, utf8Bytes } from './quota.js';
 
 export const NOTE_MAX = 20000;
 // about a millisecond of work between pauses
@@ -270,16 +270,8 @@ export function verseRoutes(app: Api) {
       if (!(await verses.verseExists(req.params.verseId)))
         throw new HttpError(404, 'Verse not found');
       // an empty text removes the note
-      if (req.body.text !== '') {
-        const change = await textChange(
-          req,
-          me,
-          'verseNote',
-          req.params.verseId,
-          utf8Bytes(req.body.text),
-        );
-        await checkRoom(req, me, { verseNotes: change.added ? 1 : 0, bytes: change.bytes });
-      }
+      if (req.body.text !== '')
+        await checkNoteRoom(req, me, 'verseNote', req.params.verseId, req.body.text);
       return [await verses.saveVerseNote(me, req.params.verseId, req.body.text)];
     },
   );
@@ -336,14 +328,7 @@ export function verseRoutes(app: Api) {
       const me = ownUser(req, req.params.userId);
       if (!(await library.chapterExists(req.params.chapterId)))
         throw new HttpError(404, 'Chapter not found');
-      const change = await textChange(
-        req,
-        me,
-        'chapterNote',
-        req.params.chapterId,
-        utf8Bytes(req.body.text),
-      );
-      await checkRoom(req, me, { verseNotes: change.added ? 1 : 0, bytes: change.bytes });
+      await checkNoteRoom(req, me, 'chapterNote', req.params.chapterId, req.body.text);
       return verses.saveChapterNote(me, req.params.chapterId, req.body.text);
     },
   );
