@@ -12,6 +12,7 @@ import { useLibrary, type LibraryAction, type LibraryState } from '../../../stat
 import { usePanes, type PanesState } from '../../../state/panes';
 import type { ReadingPaneRecord } from '../../../state/records';
 import { Library } from '../Library';
+import { psalmVerses } from '../../../../test/psalms';
 import { renderSignedIn } from '../../../../test/tabs';
 import { requestsSettled } from '../../../../test/requests';
 
@@ -54,25 +55,15 @@ const oldTestament = {
 };
 const chapter = (order: number) => ({ id: 100 + order, order, abbreviation: null, book_id: 19 });
 const verses = (order: number, heading: string | null = 'A psalm of David.') =>
-  [1, 2].map((number) => ({
-    id: order * 1000 + number,
-    number,
-    text: `Psalm ${order} verse ${number}`,
-    chapter: {
+  psalmVerses(
+    order,
+    {
       id: 100 + order,
-      order,
-      book: {
-        id: 19,
-        title: 'Psalms',
-        order: 19,
-        volume: { id: 1, title: 'Old Testament', order: 1 },
-      },
-      chapterCount: '2',
       nextBook: { id: 20, title: 'Proverbs', order: 20, volume_id: 1 },
       previousBook: { id: 18, title: 'Job', order: 18, volume_id: 1 },
     },
-    ...(number === 1 ? { chapter_heading: heading, chapter_name: null } : {}),
-  }));
+    { chapter_heading: heading, chapter_name: null },
+  );
 
 beforeEach(() => {
   requests = [];

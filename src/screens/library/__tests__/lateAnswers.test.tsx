@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { serveHeldPaths } from '../../../../test/heldPaths';
 import type { PathAnswer } from '../../../../test/pathServer';
+import { psalmVerses } from '../../../../test/psalms';
 import { requestsSettled } from '../../../../test/requests';
 import { renderSignedIn } from '../../../../test/tabs';
 import { useLibrary, type LibraryState } from '../../../state/library';
@@ -34,23 +35,7 @@ const chapter = (bookId: number, order: number) => ({
   abbreviation: null,
   book_id: bookId,
 });
-const verses = (order: number) =>
-  [1, 2].map((number) => ({
-    id: order * 1000 + number,
-    number,
-    text: `Psalm ${order} verse ${number}`,
-    chapter: {
-      id: 1900 + order,
-      order,
-      book: {
-        id: 19,
-        title: 'Psalms',
-        order: 19,
-        volume: { id: 1, title: 'Old Testament', order: 1 },
-      },
-      chapterCount: '2',
-    },
-  }));
+const verses = (order: number) => psalmVerses(order, { id: 1900 + order });
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
