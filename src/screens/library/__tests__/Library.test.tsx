@@ -12,7 +12,7 @@ import { useLibrary, type LibraryAction, type LibraryState } from '../../../stat
 import { usePanes, type PanesState } from '../../../state/panes';
 import type { ReadingPaneRecord } from '../../../state/records';
 import { Library } from '../Library';
-import { psalmVerses } from '../../../../test/psalms';
+import { oldTestament, openPsalm as openPsalmFromTab, psalmVerses } from '../../../../test/psalms';
 import { renderSignedIn } from '../../../../test/tabs';
 import { requestsSettled } from '../../../../test/requests';
 
@@ -45,14 +45,6 @@ afterAll(
 );
 
 const psalms = { id: 19, title: 'Psalms', abbreviation: 'Ps.', order: 19, volume_id: 1 };
-const oldTestament = {
-  id: 1,
-  title: 'Old Testament',
-  abbreviation: 'OT',
-  order: 1,
-  scripture: true,
-  public: true,
-};
 const chapter = (order: number) => ({ id: 100 + order, order, abbreviation: null, book_id: 19 });
 const verses = (order: number, heading: string | null = 'A psalm of David.') =>
   psalmVerses(
@@ -113,11 +105,7 @@ async function endLibrary() {
 const consoleLines = () => jest.spyOn(console, 'log').mockImplementation(() => {});
 
 async function openPsalm(order: number) {
-  fireEvent.press(screen.getByRole('link', { name: /^Library/ }));
-  fireEvent.press(await screen.findByText('Old Testament'));
-  fireEvent.press(await screen.findByText('Psalms'));
-  fireEvent.press(await screen.findByLabelText(`Chapter ${order}`));
-  await screen.findByText(`Psalm ${order} verse 1`);
+  await openPsalmFromTab(order);
   // Each verse card reads the notes that hold it.
   await requestsSettled();
 }

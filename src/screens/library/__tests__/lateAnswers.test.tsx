@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { serveHeldPaths } from '../../../../test/heldPaths';
 import type { PathAnswer } from '../../../../test/pathServer';
-import { psalmVerses } from '../../../../test/psalms';
+import { oldTestament, openPsalm, psalmVerses } from '../../../../test/psalms';
 import { requestsSettled } from '../../../../test/requests';
 import { renderSignedIn } from '../../../../test/tabs';
 import { useLibrary, type LibraryState } from '../../../state/library';
@@ -14,14 +14,6 @@ let answers: Record<string, PathAnswer> = {};
 const { hold } = serveHeldPaths(() => answers);
 
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
-const oldTestament = {
-  id: 1,
-  title: 'Old Testament',
-  abbreviation: 'OT',
-  order: 1,
-  scripture: true,
-  public: true,
-};
 const book = (id: number, title: string) => ({
   id,
   title,
@@ -69,14 +61,6 @@ async function renderLibrary() {
   renderSignedIn({ Library }, { probe: <Probe /> });
   await screen.findByText('Old Testament');
   await requestsSettled();
-}
-
-async function openPsalm(order: number) {
-  fireEvent.press(screen.getByRole('link', { name: /^Library/ }));
-  fireEvent.press(await screen.findByText('Old Testament'));
-  fireEvent.press(await screen.findByText('Psalms'));
-  fireEvent.press(await screen.findByLabelText(`Chapter ${order}`));
-  await screen.findByText(`Psalm ${order} verse 1`);
 }
 
 // Ends a test once every request has been answered, then closes the tab: the verse list draws
