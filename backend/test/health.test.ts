@@ -11,7 +11,7 @@ describe('health answers', () => {
       assert.deepEqual(await texts(), [200, 'ok', 200, 'ok']);
 
       // the database goes away under the running server
-      if (database) await database.drop({ underUse: true });
+      if (database) await database.drop();
       else await server.app.data.close();
       assert.deepEqual(await texts(), [200, 'ok', 503, 'The database cannot be reached.']);
       const read = await user.call('GET', `/verses/getBookmarks/${user.id}`);

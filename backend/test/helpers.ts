@@ -21,8 +21,7 @@ let databases = 0;
 export interface TestDatabase {
   url: string;
   name: string;
-  /** `underUse`: drop it at once, from under the sessions still on it. */
-  drop(options?: { underUse?: boolean }): Promise<void>;
+  drop(): Promise<void>;
 }
 
 const COPY_LOCK = 7_215_044_100;
@@ -53,18 +52,7 @@ export async function testDatabase(seeded = true): Promise<TestDatabase> {
   return {
     url: `${PG}/${name}`,
     name,
-    drop: async ({ underUse = false } = {}) => {
-      // A pool's end does not wait for its sockets to close: a forced drop while they are still
-      // closing makes the server end those sessions, and a client without an error handler then
-      // fails its test. So let closing sessions go first (forcing past a bound).
-      for (let waited = 0; !underUse && waited < 10_000; waited += 20) {
-        const { rows } = await pool.query<{ n: number }>(
-          'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1',
-          [name],
-        );
-        if (rows[0]!.n === 0) break;
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
+    drop: async () => {
       await pool.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     },
   };

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import pg from 'pg';
 import type Database from 'better-sqlite3';
 import { openSqlite } from '../src/data/index.js';
+import { openPool } from '../src/data/pg/db.js';
 import { migrate } from '../src/data/pg/schema.js';
 import { onPostgres, testDatabase } from './helpers.js';
 
@@ -202,7 +203,8 @@ describe('the SQLite and PostgreSQL schemas, each fully migrated', { skip: !onPo
   it('have the same tables, columns, keys, references and indexes, user tables included', async () => {
     const sqlite = openSqlite(':memory:');
     const database = await testDatabase(false);
-    const pool = new pg.Pool({ connectionString: database.url, max: 1 });
+    // the server's own pool: a session the drop ends after the pool has closed is no error
+    const pool = openPool(database.url, 1);
     const client = new pg.Client({ connectionString: database.url });
     try {
       await migrate(pool);
