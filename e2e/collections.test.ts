@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { eventually, journey, shown } from './harness';
+import { absent, eventually, journey, shown } from './harness';
 
 // The editors' pages live in frames of their own: wait for the frame whose page holds `selector`.
 async function frameWith(page: Page, selector: string): Promise<Frame> {
@@ -153,7 +153,7 @@ describe('collection notes and tags', () => {
     await button('Update').click();
     await shown(j.page.getByText(/Your collection note was not saved/)).waitFor();
     await titleIs('Unsent title');
-    await eventually(async () => assert.equal(await saved().count(), 0));
+    await absent(saved());
     await j.page.unroute('**/collections/updateCollectionNote');
   });
 
@@ -171,8 +171,6 @@ describe('collection notes and tags', () => {
       assert.equal(await shown(j.page.getByRole('button', { name: 'Open panes' })).count(), 1),
     );
     await button('Open panes').click();
-    await eventually(async () =>
-      assert.equal(await shown(j.page.getByText('Open Collections')).count(), 0),
-    );
+    await absent(shown(j.page.getByText('Open Collections')));
   });
 });

@@ -1,5 +1,6 @@
 // Starts the backend (serving the web build) on a loopback port of its own choosing with a
 // fresh database, and drives the app's screens the way a person would.
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
   copyFileSync,
@@ -182,6 +183,11 @@ export async function eventually<T>(check: () => Promise<T>, timeout = 15_000): 
     }
     await new Promise((next) => setTimeout(next, pause));
   }
+}
+
+/** Waits until nothing matches the locator: a screen that is going may still be drawn a frame. */
+export function absent(locator: Locator): Promise<void> {
+  return eventually(async () => assert.equal(await locator.count(), 0));
 }
 
 /** The stack keeps earlier screens in the page, hidden: look only at what is shown. */

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from './browser';
 import {
+  absent,
   eventually,
   mailedPassword,
   newEmail,
@@ -106,7 +107,7 @@ describe('Home', () => {
     await page.reload();
     await section(page, 'Chapters Read').click();
     await page.getByRole('button', { name: '- Chapters Read' }).waitFor();
-    await eventually(async () => assert.equal(await row.count(), 0));
+    await absent(row);
     await page.context().close();
   });
 
@@ -182,9 +183,7 @@ describe('Home', () => {
     await page.getByLabel('Password').fill(user.password);
     await page.getByRole('button', { name: 'Log In' }).click();
     await page.getByText('Incorrect email or password.').waitFor();
-    await eventually(async () =>
-      assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0),
-    );
+    await absent(page.getByRole('tab', { name: 'Home' }));
     await page.context().close();
   });
 });

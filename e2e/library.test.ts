@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
 
-import { eventually, journey, shown } from './harness';
+import { absent, eventually, journey, shown } from './harness';
 
 // The Library tab at phone size, against the backend with the seeded library.
 describe('the Library tab', () => {
@@ -17,7 +17,6 @@ describe('the Library tab', () => {
   const crumb = (name: string) => shown(j.page.getByRole('link', { name, exact: true }));
   const text = (t: string | RegExp) => shown(j.page.getByText(t)).first();
   const shows = (locator: Locator) => eventually(async () => assert.ok(await locator.isVisible()));
-  const none = (locator: Locator) => eventually(async () => assert.equal(await locator.count(), 0));
 
   async function openChapter(volume: string, book: string, chapter: string) {
     await crumb('Library').or(crumb('Library / ')).first().click();
@@ -88,7 +87,7 @@ describe('the Library tab', () => {
     }
     await button('Psalms 119').click();
     await text('Psalms 119 ').waitFor();
-    await none(button('Close All Panes'));
+    await absent(button('Close All Panes'));
   });
 
   it('closing the shown pane shows the first remaining one', async () => {
@@ -96,7 +95,7 @@ describe('the Library tab', () => {
     await button('Close Psalms 119').click();
     await text('Psalms 120 ').waitFor();
     await button('Open panes').click();
-    await none(button('Psalms 119'));
+    await absent(button('Psalms 119'));
     await button('Open panes').click();
   });
 
@@ -128,7 +127,7 @@ describe('the Library tab', () => {
     await dialog.getByText('This will close all open panes').waitFor();
     await dialog.getByRole('button', { name: 'Close', exact: true }).click();
     await button('Old Testament').waitFor();
-    await none(button('Open panes'));
+    await absent(button('Open panes'));
   });
 
   it("keeps a verse note, seen again after reopening the chapter from Home's history", async () => {
@@ -171,8 +170,8 @@ describe('the Library tab', () => {
     await j.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await button('Save').click();
     await button('Old Testament').waitFor();
-    await none(button('Doctrine and Covenants'));
-    await none(button('Pearl of Great Price'));
+    await absent(button('Doctrine and Covenants'));
+    await absent(button('Pearl of Great Price'));
     await shows(button('Book of Mormon'));
   });
 });

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { phoneContext } from './browser';
-import { eventually, journey, newEmail, shown, signIn, signUp } from './harness';
+import { absent, eventually, journey, newEmail, shown, signIn, signUp } from './harness';
 
 describe('signing up and in', () => {
   const j = journey();
@@ -46,7 +46,7 @@ describe('signing up and in', () => {
     await other.getByLabel('Password').fill('not the password');
     await other.getByRole('button', { name: 'Log In' }).click();
     await shown(other.getByText('Incorrect email or password.')).waitFor();
-    await eventually(async () => assert.equal(await other.getByLabel('Home').count(), 0));
+    await absent(other.getByLabel('Home'));
     await context.close();
   });
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from './browser';
-import { eventually, newUser, shown, startApp, type App } from './harness';
+import { absent, eventually, newUser, shown, startApp, type App } from './harness';
 
 // The study helps, a verse's study view and its outside links, at phone size against the
 // backend with the seeded library. Outside addresses are caught in the page, never fetched.
@@ -98,7 +98,7 @@ describe('study helps and a verse study view', () => {
     await shown(page.getByLabel('Filter topics')).fill('faith');
     await text('TG Faith').waitFor();
     await text('TG Faithfulness').waitFor();
-    await eventually(async () => assert.equal(await shown(page.getByText('TG Aaron')).count(), 0));
+    await absent(shown(page.getByText('TG Aaron')));
 
     const box = shown(page.getByRole('checkbox', { name: 'Studied TG Faith', exact: true }));
     const ticked = (expected: string) =>
