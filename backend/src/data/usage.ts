@@ -77,17 +77,22 @@ export const STORED_TEXTS = {
   markup: { table: 'verse_markups', id: 'verse_id' },
 } as const;
 
-/** The query of one stored text's bytes, with the user and the id as its two parameters. */
-export function textBytesSql(kind: keyof typeof STORED_TEXTS, param: (n: number) => string) {
-  const { table, id } = STORED_TEXTS[kind];
-  const bytes = bytesOf(
-    ALL_COUNTED.find((c) => c.table === table)!,
-    't',
-  );
-  return `SELECT ${bytes} AS n FROM ${table} t WHERE t.user_id = ${param(1)} AND t.${id} = ${param(2)}`;
+/**
+ * The query of an account's counts, with the user as its first parameter; given a stored text,
+ * also that text's bytes (null when there is none), with its id as the second.
+ */
+export function usageSql(param: (n: number) => string, kind?: keyof typeof STORED_TEXTS): string {
+  let replaced = '';
+  if (kind) {
+    const { table, id } = STORED_TEXTS[kind];
+    const bytes = bytesOf(
+      ALL_COUNTED.find((c) => c.table === table)!,
+      't',
+    );
+    replaced = `,
+     (SELECT ${bytes} FROM ${table} t WHERE t.user_id = users.id AND t.${id} = ${param(2)}) AS "textBytes"`;
+  }
+  return `SELECT note_count AS notes, verse_note_count AS "verseNotes", tag_count AS tags,
+     note_verse_count AS "noteVerses", player_count AS players, stored_bytes AS bytes${replaced}
+   FROM users WHERE id = ${param(1)}`;
 }
-
-export const USAGE_SQL = (param: string) =>
-  `SELECT note_count AS notes, verse_note_count AS "verseNotes", tag_count AS tags,
-     note_verse_count AS "noteVerses", player_count AS players, stored_bytes AS bytes
-   FROM users WHERE id = ${param}`;
