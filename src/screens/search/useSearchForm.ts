@@ -92,7 +92,6 @@ export function useSearchForm() {
   return {
     state,
     read,
-    readHistory,
     setSearchKeyword,
     setSearchSection,
     setViewSelection,
