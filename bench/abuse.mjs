@@ -20,11 +20,11 @@
 //
 //   node bench/abuse.mjs [--seconds 10] [--rounds 3] [--searches 20000] [--sqlite-only]
 //                        [--mix] [--notes 2000] [--only "wide note,4 prefixes"]
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { arg, compiledServers, signUp } from './client.mjs';
+import { arg, compiledServers, median, memory, signUp, spread } from './client.mjs';
 import { findPostgres, startCluster } from '../backend/scripts/pgCluster.mjs';
 
 const seconds = Math.min(arg('seconds', 10), 60);
@@ -208,13 +208,6 @@ async function runMix(name, settings) {
   }
 }
 
-// The server's memory now and at its peak, in MB.
-function memory(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const mb = (field) => Number(status.match(new RegExp(`${field}:\\s+(\\d+)`))[1]) / 1024;
-  return { rss: mb('VmRSS'), peak: mb('VmHWM') };
-}
-
 // The other user's requests, in turn, for the given time; a status other than 200 counts, and
 // goes to `onFail` when given.
 async function latencies(base, who, chapter, ms, onFail) {
@@ -237,10 +230,6 @@ async function latencies(base, who, chapter, ms, onFail) {
   }
   return { ...times, failed };
 }
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const spread = (xs) =>
-  `${median(xs).toFixed(1)} (${Math.min(...xs).toFixed(1)}-${Math.max(...xs).toFixed(1)})`;
 
 // A note's text of about 200 KB, of words in no order, so it compresses about as prose does.
 const WORDS = 'and the of that unto he shall they lord his for them not be is which with all'.split(
@@ -383,19 +372,19 @@ async function runBound(name, settings) {
     rows.searchMs.push(median(searchTimes));
   }
   console.log(
-    `the other user's p99 (ms) and the server's memory (MB), median (range) of ${rounds} rounds of ${seconds} s`,
+    `the other user's p99 (ms) and the server's memory (MB), median [range] of ${rounds} rounds of ${seconds} s`,
   );
   console.log(
-    `  /health, idle / 4 clients searching:   ${spread(rows.idleHealth)} / ${spread(rows.busyHealth)}`,
+    `  /health, idle / 4 clients searching:   ${spread(rows.idleHealth, 1)} / ${spread(rows.busyHealth, 1)}`,
   );
   console.log(
-    `  getVerses, idle / 4 clients searching: ${spread(rows.idleChapter)} / ${spread(rows.busyChapter)}`,
+    `  getVerses, idle / 4 clients searching: ${spread(rows.idleChapter, 1)} / ${spread(rows.busyChapter, 1)}`,
   );
   console.log(
-    `  server RSS at its highest while searching: ${spread(rows.peak)} (fresh ${fresh.rss.toFixed(0)})`,
+    `  server RSS at its highest while searching: ${spread(rows.peak, 1)} (fresh ${fresh.rss.toFixed(0)})`,
   );
   console.log(
-    `  title searches: ${answers} whole answers of ${(answerBytes / 1048576).toFixed(1)} MB, ${spread(rows.searchMs)} ms each; statuses ${[...statuses].join(',')}; the other user's failures ${otherFailed}; server ${server.child.exitCode === null ? 'alive' : 'gone'}`,
+    `  title searches: ${answers} whole answers of ${(answerBytes / 1048576).toFixed(1)} MB, ${spread(rows.searchMs, 1)} ms each; statuses ${[...statuses].join(',')}; the other user's failures ${otherFailed}; server ${server.child.exitCode === null ? 'alive' : 'gone'}`,
   );
 
   server.child.kill('SIGTERM');

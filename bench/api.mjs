@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { arg, median, signUp, spread } from './client.mjs';
+import { arg, median, memory, signUp, spread } from './client.mjs';
 
 const backend = fileURLToPath(new URL('../backend/', import.meta.url));
 const require = createRequire(join(backend, 'package.json'));
@@ -130,16 +130,6 @@ const cpuSeconds = (pid) => {
   }
 };
 
-// The server's resident memory now and at its peak so far, in MB.
-const memory = (pid) => {
-  try {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const mb = (field) => Number(status.match(new RegExp(`^${field}:\\s+(\\d+)`, 'm'))[1]) / 1024;
-    return { rss: mb('VmRSS'), peak: mb('VmHWM') };
-  } catch {
-    return { rss: NaN, peak: NaN };
-  }
-};
 const fresh = memory(server.pid);
 
 const results = [];

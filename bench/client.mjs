@@ -29,6 +29,17 @@ export function spread(values, digits = 2, unit = '') {
   return `${f(median(values))} [${f(Math.min(...values))}-${f(Math.max(...values))}]`;
 }
 
+/** A process's resident memory now and at its peak so far, in MB. */
+export function memory(pid) {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const mb = (field) => Number(status.match(new RegExp(`^${field}:\\s+(\\d+)`, 'm'))[1]) / 1024;
+    return { rss: mb('VmRSS'), peak: mb('VmHWM') };
+  } catch {
+    return { rss: NaN, peak: NaN };
+  }
+}
+
 /** One request; an answer other than 2xx throws. */
 export async function request(base, method, path, body, cookie = '') {
   const headers = { cookie };

@@ -18,7 +18,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { arg, signUp, spread } from './client.mjs';
+import { arg, median, signUp, spread } from './client.mjs';
 
 const backend = fileURLToPath(new URL('../backend/', import.meta.url));
 
@@ -92,11 +92,6 @@ async function main() {
     await fn();
     return performance.now() - start;
   }
-  const median = (values) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    const mid = Math.floor(sorted.length / 2);
-    return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  };
 
   // A fixed pseudo-random sequence, so every run gives the users the same data.
   let seed = 42;

@@ -7,7 +7,6 @@ import Database from 'better-sqlite3';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { openSqlite } from '../src/data/index.js';
 import { openPool } from '../src/data/pg/db.js';
@@ -21,6 +20,7 @@ import {
   verseOf,
   type Client,
 } from './helpers.js';
+import { backendDir } from './running.js';
 
 let dir: string;
 let file: string;
@@ -174,6 +174,14 @@ async function postgresRows(url: string, like: Map<string, unknown[][]>, path: s
   }
 }
 
+// The copy as an operator runs it, from backend/.
+const copyCommand = (args: string[], env: Record<string, string> = {}) =>
+  spawnSync(process.execPath, ['--import', 'tsx', 'src/copyToPostgres.ts', ...args], {
+    cwd: backendDir,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  });
+
 async function copy(path: string, url: string) {
   const source = openSqlite(path);
   const pool = openPool(url, 1);
@@ -319,11 +327,7 @@ describe('copying a SQLite database into PostgreSQL', { skip: !onPostgres }, () 
       for (const [name, content, message] of sources) {
         const path = join(dir, name);
         writeFileSync(path, content);
-        const run = spawnSync(
-          process.execPath,
-          ['--import', 'tsx', 'src/copyToPostgres.ts', '--from', path, '--to', database.url],
-          { cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8' },
-        );
+        const run = copyCommand(['--from', path, '--to', database.url]);
         assert.equal(run.status, 1, name);
         assert.match(run.stderr, message, name);
         assert.ok(readFileSync(path).equals(Buffer.from(content)), `${name} is as it was`);
@@ -347,15 +351,7 @@ describe('copying a SQLite database into PostgreSQL', { skip: !onPostgres }, () 
       const url = new URL(database.url);
       url.username = 'postgres';
       url.password = 'pa55word-s3cret';
-      const run = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', 'src/copyToPostgres.ts', '--from', file],
-        {
-          cwd: fileURLToPath(new URL('..', import.meta.url)),
-          env: { ...process.env, QUILLORY_DATABASE_URL: url.href },
-          encoding: 'utf8',
-        },
-      );
+      const run = copyCommand(['--from', file], { QUILLORY_DATABASE_URL: url.href });
       assert.equal(run.status, 1);
       assert.match(run.stderr, /already holds user data \(.*\busers\b.*\)/);
       assert.ok(

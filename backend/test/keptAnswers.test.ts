@@ -193,7 +193,7 @@ describe('the byte budget of kept answers', () => {
   });
 
   // an entry's cost beyond its bytes: its key (two bytes a character), record and map entries
-  const cost = (kept: KeptAnswers, key: string, bytes: number) => {
+  const cost = (key: string, bytes: number) => {
     const probe = new KeptAnswers(1e9);
     probe.keep(key, 1, Buffer.alloc(bytes));
     return probe.keptBytes;
@@ -205,14 +205,14 @@ describe('the byte budget of kept answers', () => {
     const body = kept.keep(key, 1, Buffer.alloc(2000));
     const alone = kept.keptBytes;
     assert.ok(alone >= 2000 + 2 * key.length, `${alone} counts the key`);
-    assert.ok(alone > cost(kept, 'k', 2000) + 2 * 200, 'a longer key costs more');
+    assert.ok(alone > cost('k', 2000) + 2 * 200, 'a longer key costs more');
     kept.grow(keptAnswerOf(body)!, 500);
     kept.grow(keptAnswerOf(body)!, 300);
     assert.ok(kept.keptBytes >= alone + 800, 'both forms counted');
   });
 
   it('keeps no answer larger than the whole budget, and frees what it drops', () => {
-    const each = cost(new KeptAnswers(), 'a', 1400);
+    const each = cost('a', 1400);
     const kept = new KeptAnswers(2 * each + 600);
     const a = kept.keep('a', 1, Buffer.alloc(1400));
     const b = kept.keep('b', 1, Buffer.alloc(1400));
@@ -255,7 +255,7 @@ describe('the byte budget of kept answers', () => {
     assert.equal(kept.keptCount, 3);
     assert.equal(kept.take('b', 1), undefined);
     for (const key of ['a', 'c', 'd']) assert.ok(kept.take(key, 1), key);
-    assert.equal(kept.keptBytes, 3 * cost(kept, 'a', 2000));
+    assert.equal(kept.keptBytes, 3 * cost('a', 2000));
   });
 
   it('holds no more memory than it counts, though an answer is a view of a larger block', () => {

@@ -9,12 +9,9 @@ import { Agent } from 'node:http';
 import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { SettingError, serverSettings, tlsFiles } from '../src/env.js';
-import { mailedPassword, onPostgres, testDatabase, type TestDatabase } from './helpers.js';
-import { main, send, startMain as startCompiled } from './running.js';
-
-const backendDir = fileURLToPath(new URL('..', import.meta.url));
+import { call, mailedPassword, onPostgres, testDatabase, type TestDatabase } from './helpers.js';
+import { backendDir, main, send, startMain as startCompiled } from './running.js';
 
 let dir: string;
 before(() => {
@@ -223,13 +220,9 @@ describe('npm --prefix backend start', { skip: onPostgres }, () => {
       folder,
     );
     const [, base] = await server.waitFor(/running at (http:\/\/\S+)/);
-    const signUp = await fetch(`${base}/auth/mobileRegister`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'here@example.com' }),
-    });
-    assert.equal(await signUp.text(), 'ok');
-    assert.match(await (await fetch(`${base}/`)).text(), /<title>Quillory<\/title>/);
+    const signUp = await call(base!, 'POST', '/auth/mobileRegister', { email: 'here@example.com' });
+    assert.equal(signUp.text, 'ok');
+    assert.match((await call(base!, 'GET', '/')).text, /<title>Quillory<\/title>/);
     server.child.kill('SIGTERM');
     assert.equal(await server.exited, 0, server.output());
     assert.ok(existsSync(join(folder, 'q.db')), 'the database is where the command was run');
