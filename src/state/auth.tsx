@@ -11,12 +11,12 @@ export type AuthState = { user: UserRecord };
 
 export type AuthAction = { type: 'LOGIN_USER'; payload: UserRecord } | { type: 'LOGOUT_USER' };
 
-/** The device key holding the signed-in user as JSON text. */
 /** The user while still signed in: what one user asked for never reaches the next one. */
 export function signedIn(read: () => AuthState, userId: number): AskedFor {
   return inState(read, (state) => state.user.id === userId);
 }
 
+/** The device key holding the signed-in user as JSON text. */
 export const userStorageKey = 'user';
 
 export function authReducer(state: AuthState, action: AuthAction): AuthState {

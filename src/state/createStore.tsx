@@ -1,15 +1,15 @@
 import {
   createContext,
   useContext,
-  useLayoutEffect,
   useMemo,
   useReducer,
-  useRef,
   type Context,
   type Dispatch,
   type ReactNode,
   type Reducer,
 } from 'react';
+
+import { useReader } from './useReader';
 
 /** Stands in for "no provider above", so a store whose state is falsy still reads fine. */
 const outside = Symbol('outside the provider');
@@ -47,11 +47,7 @@ export function createStore<S, A, Ops extends object = Record<never, never>>(
     const [state, dispatch] = useReducer(reducer, initialState);
     // The state in force, for an answer that must know whether what it was asked for is
     // still there when it arrives.
-    const latest = useRef(state);
-    useLayoutEffect(() => {
-      latest.current = state;
-    });
-    const read = useMemo(() => () => latest.current, []);
+    const read = useReader(state);
     const actions = useMemo(
       () => ({ ...(operations ? operations(dispatch, read) : ({} as Ops)), dispatch }),
       [dispatch, read],

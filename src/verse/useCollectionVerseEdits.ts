@@ -188,12 +188,11 @@ export function useCollectionVerseEdits(
     try {
       // The store takes the note while it still shows it, the pane while it is open; a note
       // shown meanwhile keeps what it shows.
-      const read = readCollectionNote(userId, collectionId, { tags: 'getAllTagsForUserMobile' });
       const shown = shownNote(readNote, { paneId, collectionId });
       const pane = openPane(readPanes, paneId);
       await askFor(
         anyOf(shown, pane),
-        () => read,
+        () => readCollectionNote(userId, collectionId, { tags: 'getAllTagsForUserMobile' }),
         (answer) => {
           const note = answer.collectionNote;
           if (!note) return;

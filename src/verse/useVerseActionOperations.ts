@@ -4,7 +4,6 @@
 // options of `VerseActionsOptions`.
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
-import { noticeTexts, showNotice } from '../state/notice';
 import { api } from '../server';
 import { useSignedInUserId } from '../state/auth';
 import {
@@ -116,10 +115,7 @@ export function useVerseActionOperations(options: VerseActionsOptions) {
         );
       } catch (error) {
         const message = error instanceof Error ? error.message : error;
-        const label = latest.current.options.listFailureLabel;
-        if (label) console.log(label, message);
-        else console.log(message);
-        showNotice(noticeTexts.requestFailed);
+        reportFailure(latest.current.options.listFailureLabel ?? '', message, true);
       }
     },
     [panelAsks],

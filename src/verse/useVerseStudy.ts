@@ -6,7 +6,7 @@ import type {
   FootnoteReferenceRecord,
   VerseStudyRecord,
 } from '../state/records';
-import { askFor, createAskSequence } from '../state/askedFor';
+import { allOf, askFor, createAskSequence } from '../state/askedFor';
 import { reportFailure } from '../state/reportFailure';
 import { useIsMounted } from '../state/useIsMounted';
 
@@ -92,7 +92,7 @@ export function useVerseStudy(verseId: number, userId: number, showCNList: boole
       try {
         const asked = footnoteTaps.next();
         await askFor(
-          { isThere: () => mounted() && asked.isThere() },
+          allOf({ isThere: mounted }, asked),
           () => api.getLdsVerseRefs(footnoteId),
           (answer) => {
             setReferences(sortFootnoteReferences(answer));

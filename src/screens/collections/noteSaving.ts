@@ -2,7 +2,7 @@
 // shows the tick only for a stored change and keeps every edit when the server did not take it.
 import type { Dispatch } from 'react';
 
-import { askFor, openPane, type AskedFor } from '../../state/askedFor';
+import { anyOf, askFor, openPane, type AskedFor } from '../../state/askedFor';
 import { noticeTexts, showNotice } from '../../state/notice';
 import { readCollectionNote } from '../../state/readCollectionNote';
 import { reportFailure } from '../../state/reportFailure';
@@ -64,7 +64,7 @@ export async function refreshNote(ctx: NoteSavingContext, id: number): Promise<v
   const pane = openPane(ctx.readPanes, paneId);
   try {
     await askFor(
-      { isThere: () => shown.isThere() || pane.isThere() },
+      anyOf(shown, pane),
       () => readCollectionNote(ctx.userId, id, { tags: 'getAllTagsForUserMobile' }),
       ({ collectionNote: note, categories, collectionNoteTags }) => {
         if (!note) return;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { api, type GameRecord } from '../../server';
+import { askFor } from '../../state/askedFor';
 import { reportFailure } from '../../state/reportFailure';
 import { useIsMounted } from '../../state/useIsMounted';
 
@@ -11,12 +12,9 @@ export function useGames() {
   const [view, setView] = useState('games');
 
   const fetchGames = useCallback(() => {
-    api
-      .getAllGames()
-      .then((list) => {
-        if (mounted()) setGames(list);
-      })
-      .catch((error: unknown) => reportFailure('Could not load the games:', error));
+    askFor({ isThere: mounted }, () => api.getAllGames(), setGames).catch((error: unknown) =>
+      reportFailure('Could not load the games:', error),
+    );
   }, [mounted]);
 
   useEffect(fetchGames, [fetchGames]);

@@ -3,11 +3,11 @@ import { useMemo, useState } from 'react';
 import type { TabNavigation } from '../../app/navigation';
 import { api } from '../../server';
 import { useAuth } from '../../state/auth';
-import { useCollectionNote } from '../../state/collectionNote';
-import { useLibrary } from '../../state/library';
-import { useOpenContext, type DocumentTab, type OpenContext } from '../../state/open';
+import { useCollectionNote, useCollectionNoteReader } from '../../state/collectionNote';
+import { useLibrary, useLibraryReader } from '../../state/library';
+import type { DocumentTab, OpenContext } from '../../state/open';
 import { usePanes } from '../../state/panes';
-import { useSearch } from '../../state/search';
+import { useSearch, useSearchReader } from '../../state/search';
 import { useSignOut } from '../../state/signOut';
 import { useHistories } from './useHistories';
 import { useHomeBookmarks, useTutorials } from './useHomeBookmarks';
@@ -33,12 +33,14 @@ export function useHome(navigation: TabNavigation) {
   const { bookmarks, deleteBookmark } = useHomeBookmarks(userId, guard);
   const tutorials = useTutorials(userId, guard);
 
-  const readers = useOpenContext();
+  const readNote = useCollectionNoteReader();
+  const readLibrary = useLibraryReader();
+  const readSearch = useSearchReader();
   const ctx: OpenContext = useMemo(
     () => ({
-      readNote: readers.readNote,
-      readLibrary: readers.readLibrary,
-      readSearch: readers.readSearch,
+      readNote,
+      readLibrary,
+      readSearch,
       userId: userId as number,
       panes: panesState,
       panesDispatch: guard.guarded(panesDispatch),
@@ -53,9 +55,9 @@ export function useHome(navigation: TabNavigation) {
       },
     }),
     [
-      readers.readNote,
-      readers.readLibrary,
-      readers.readSearch,
+      readNote,
+      readLibrary,
+      readSearch,
       userId,
       panesState,
       guard,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer } from 're
 import { reportFailure } from '../../state/reportFailure';
 import { useIsMounted } from '../../state/useIsMounted';
 import { findOpenPane } from '../../state/findOpenPane';
-import { askFor } from '../../state/askedFor';
+import { allOf, askFor } from '../../state/askedFor';
 import { useLibrary, useLibraryReader } from '../../state/library';
 import { addStudyHelpPane, askOpening, showStudyHelpPane } from '../../state/open';
 import { usePanes } from '../../state/panes';
@@ -109,7 +109,7 @@ export function useTopicHistory(userId: number) {
       const asked = askOpening('Library', { readLibrary });
       try {
         await askFor(
-          { isThere: () => mounted() && asked.isThere() },
+          allOf({ isThere: mounted }, asked),
           () => readTopicDetail(kind, userId, topic.id),
           (detail) =>
             dispatch({

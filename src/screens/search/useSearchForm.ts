@@ -1,6 +1,6 @@
 // The Search tab's form and the lists it offers (history, categories, volumes). The form
 // follows the search that the Search store holds.
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 
 import { api, listOf } from '../../server';
 import { askFor } from '../../state/askedFor';
@@ -9,6 +9,7 @@ import type { BookRecord, CategoryRecord, VolumeRecord } from '../../state/recor
 import { reportFailure } from '../../state/reportFailure';
 import { useSearch } from '../../state/search';
 import { useIsMounted } from '../../state/useIsMounted';
+import { useReader } from '../../state/useReader';
 import {
   initialSearchForm,
   searchFormReducer,
@@ -23,11 +24,7 @@ export function useSearchForm() {
   const isMounted = useIsMounted();
 
   // What the operations read when they run: the form as last drawn.
-  const latest = useRef(state);
-  useLayoutEffect(() => {
-    latest.current = state;
-  });
-  const read = useCallback(() => latest.current, []);
+  const read = useReader(state);
 
   // ---- The lists the form offers, each read on its own so one failure empties only itself
 
@@ -74,7 +71,7 @@ export function useSearchForm() {
     [],
   );
   const setHide = useCallback((hide: boolean) => dispatch({ type: 'SET', fields: { hide } }), []);
-  const handleHide = useCallback(() => setHide(!latest.current.hide), [setHide]);
+  const handleHide = useCallback(() => setHide(!read().hide), [setHide, read]);
 
   // ---- The filters
 
@@ -95,7 +92,6 @@ export function useSearchForm() {
   return {
     state,
     read,
-    readHistory,
     setSearchKeyword,
     setSearchSection,
     setViewSelection,
