@@ -257,8 +257,12 @@ export type StoredText = 'note' | 'verseNote' | 'chapterNote' | 'markup';
 
 export interface UsageData {
   usage(userId: number): Maybe<AccountUsage | undefined>;
-  // the bytes of the one stored text, undefined when there is none
-  textBytes(userId: number, kind: StoredText, id: number): Maybe<number | undefined>;
+  // the same, read with the bytes of one stored text (null when there is none)
+  usageWithText(
+    userId: number,
+    kind: StoredText,
+    id: number,
+  ): Maybe<(AccountUsage & { textBytes: number | null }) | undefined>;
 }
 
 export const SEARCH_LIMIT = 1000;

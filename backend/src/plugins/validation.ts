@@ -54,11 +54,15 @@ export default fp(
       done: (err: Error | null, value?: unknown) => void,
     ) => {
       if (body === '') return done(null, undefined);
+      let value: unknown;
       try {
-        done(null, JSON.parse(body));
+        value = JSON.parse(body);
       } catch {
-        done(new HttpError(400, 'The request body is not valid JSON.'));
+        return done(new HttpError(400, 'The request body is not valid JSON.'));
       }
+      // JSON can only carry U+0000 escaped, so a body without the escape needs no walk
+      if (body.includes('\\u0000') && holdsNul(value)) return done(new HttpError(400, NUL_REFUSAL));
+      done(null, value);
     };
     app.removeContentTypeParser(['application/json', 'text/plain']);
     app.addContentTypeParser(
@@ -67,11 +71,12 @@ export default fp(
       parseJson,
     );
 
-    // No text holds U+0000. Ids in paths are plain digits, turned into numbers here; bodies
-    // are taken as typed, with no coercion ("42" is not a number, 42 not a text).
+    // No text of a path or query holds U+0000 either (a body's is checked as it is parsed).
+    // Ids in paths are plain digits, turned into numbers here; bodies are taken as typed, with
+    // no coercion ("42" is not a number, 42 not a text).
     app.addHook('preValidation', async (req) => {
       const params = (req.params ?? {}) as Record<string, string | number>;
-      if (holdsNul(params) || holdsNul(req.query) || holdsNul(req.body)) {
+      if (holdsNul(params) || holdsNul(req.query)) {
         throw new HttpError(400, NUL_REFUSAL);
       }
       for (const [name, value] of Object.entries(params)) {

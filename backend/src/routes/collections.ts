@@ -27,7 +27,7 @@ import {
   sessionUser,
   text,
 } from './common.js';
-import { checkRoom, textChange, utf8Bytes } from './quota.js';
+import { checkRoom, utf8Bytes } from './quota.js';
 
 const NOT_FOUND = 'Collection Note not found';
 const TITLE_MAX = 300;
@@ -244,14 +244,12 @@ export function collectionRoutes(app: Api) {
       if (!req.body.title) throw new HttpError(400, 'A collection note needs a title.');
       const input = await noteInput(req, req.body);
       const tags = newTags(input);
-      const change = await textChange(
+      await checkRoom(
         req,
         me,
-        'note',
-        req.body.collectionId,
-        utf8Bytes(input.title, input.text),
+        { tags: tags.tags, bytes: utf8Bytes(input.title, input.text) + tags.bytes },
+        { kind: 'note', id: req.body.collectionId },
       );
-      await checkRoom(req, me, { tags: tags.tags, bytes: change.bytes + tags.bytes });
       await collections.update(req.body.collectionId, input);
       return text(reply, 'ok');
     },

@@ -36,47 +36,54 @@ export class AccountFullError extends HttpError {
   }
 }
 
+// The stored text a write replaces: its bytes come off what the write adds, and when there is
+// none yet the write adds one more of `counted`.
+export interface Replacing {
+  kind: StoredText;
+  id: number;
+  counted?: keyof AccountUsage;
+}
+
 /**
- * Refuses a write that would take the user past a bound: `change` is what it adds (a text's
- * bytes less those of the text it replaces). A write that adds nothing, or frees room, is
- * never refused, so an account over a lowered bound can still be tidied.
+ * Refuses a write that would take the user past a bound: `change` is what it adds, and the
+ * text it replaces, if any, is read with the account's counts in the same row. A write that
+ * adds nothing, or frees room, is never refused, so an account over a lowered bound can still
+ * be tidied.
  */
 export async function checkRoom(
   req: FastifyRequest,
   userId: number,
   change: Partial<AccountUsage>,
+  replacing?: Replacing,
 ): Promise<void> {
   const limits = req.server.settings.accountLimits;
-  const now = await req.server.data.usage.usage(userId);
+  const { usage } = req.server.data;
+  const now: (AccountUsage & { textBytes?: number | null }) | undefined = replacing
+    ? await usage.usageWithText(userId, replacing.kind, replacing.id)
+    : await usage.usage(userId);
   if (!now) return;
-  for (const key of Object.keys(change) as (keyof AccountUsage)[]) {
-    const added = change[key] ?? 0;
-    if (added > 0 && now[key] + added > limits[key]) throw new AccountFullError(key, limits[key]);
+  const added = { ...change };
+  if (replacing) {
+    added.bytes = (added.bytes ?? 0) - (now.textBytes ?? 0);
+    if (now.textBytes === null && replacing.counted) {
+      added[replacing.counted] = (added[replacing.counted] ?? 0) + 1;
+    }
+  }
+  for (const key of Object.keys(added) as (keyof AccountUsage)[]) {
+    const more = added[key] ?? 0;
+    if (more > 0 && now[key] + more > limits[key]) throw new AccountFullError(key, limits[key]);
   }
 }
 
-/** What replacing one stored text adds: its bytes less the old one's, and a new one's count. */
-export async function textChange(
-  req: FastifyRequest,
-  userId: number,
-  kind: StoredText,
-  id: number,
-  bytes: number,
-): Promise<{ added: boolean; bytes: number }> {
-  const old = await req.server.data.usage.textBytes(userId, kind, id);
-  return { added: old === undefined, bytes: bytes - (old ?? 0) };
-}
-
 // A verse's or a chapter's note: one verse note more when it is new, and the bytes its text adds.
-export async function checkNoteRoom(
+export function checkNoteRoom(
   req: FastifyRequest,
   userId: number,
   kind: 'verseNote' | 'chapterNote',
   id: number,
   text: string,
 ): Promise<void> {
-  const change = await textChange(req, userId, kind, id, utf8Bytes(text));
-  await checkRoom(req, userId, { verseNotes: change.added ? 1 : 0, bytes: change.bytes });
+  return checkRoom(req, userId, { bytes: utf8Bytes(text) }, { kind, id, counted: 'verseNotes' });
 }
 
 export const utf8Bytes = (...texts: (string | null | undefined)[]) =>

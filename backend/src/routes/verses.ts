@@ -30,7 +30,7 @@ import {
   recordHistory,
   text,
 } from './common.js';
-import { checkNoteRoom, checkRoom, textChange, utf8Bytes } from './quota.js';
+import { checkNoteRoom, checkRoom, utf8Bytes } from './quota.js';
 
 export const NOTE_MAX = 20000;
 // about a millisecond of work between pauses
@@ -301,14 +301,12 @@ export function verseRoutes(app: Api) {
       }
       const markup = await cleanMarkup(req.body.text, NOTE_MAX);
       if (markup.trim() !== '') {
-        const change = await textChange(
+        await checkRoom(
           req,
           me,
-          'markup',
-          req.params.verseId,
-          utf8Bytes(markup, delta),
+          { bytes: utf8Bytes(markup, delta) },
+          { kind: 'markup', id: req.params.verseId },
         );
-        await checkRoom(req, me, { bytes: change.bytes });
       }
       await verses.saveMarkup(me, req.params.verseId, markup, delta);
       return text(reply, 'ok');

@@ -1,10 +1,10 @@
 import type pg from 'pg';
 import {
+  bytesOf,
   COUNTED,
   PLAYER_COLUMNS,
   PLAYERS_COUNTED,
   recountSql,
-  TEXT_COLUMNS,
   USAGE_COLUMNS,
   usageChange,
 } from '../usage.js';
@@ -377,10 +377,10 @@ function usageCounters(
 ): string {
   const columns = `ALTER TABLE users ${columnNames.map((c) => `ADD COLUMN ${c} BIGINT NOT NULL DEFAULT 0`).join(', ')};`;
   const triggers = counted.map((one) => {
-    const { table, bytes } = one;
-    const onUpdate = bytes
+    const { table, texts } = one;
+    const onUpdate = texts
       ? `ELSIF TG_OP = 'UPDATE' THEN
-      UPDATE users SET stored_bytes = stored_bytes + (${bytes('NEW')}) - (${bytes('OLD')}) WHERE id = NEW.user_id;`
+      UPDATE users SET stored_bytes = stored_bytes + (${bytesOf(one, 'NEW')}) - (${bytesOf(one, 'OLD')}) WHERE id = NEW.user_id;`
       : '';
     return `CREATE FUNCTION ${table}_usage() RETURNS trigger LANGUAGE plpgsql AS $$
   BEGIN
@@ -395,8 +395,8 @@ function usageCounters(
   CREATE TRIGGER ${table}_usage AFTER INSERT OR DELETE ON ${table}
     FOR EACH ROW EXECUTE FUNCTION ${table}_usage();
   ${
-    bytes
-      ? `CREATE TRIGGER ${table}_usage_upd AFTER UPDATE OF ${TEXT_COLUMNS[table]!.join(', ')} ON ${table}
+    texts
+      ? `CREATE TRIGGER ${table}_usage_upd AFTER UPDATE OF ${texts.join(', ')} ON ${table}
     FOR EACH ROW EXECUTE FUNCTION ${table}_usage();`
       : ''
   }`;

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import {
+  bytesOf,
   COUNTED,
   PLAYER_COLUMNS,
   PLAYERS_COUNTED,
   recountSql,
-  TEXT_COLUMNS,
   USAGE_COLUMNS,
   usageChange,
 } from '../usage.js';
@@ -458,7 +458,7 @@ function usageCounters(
     (c) => `ALTER TABLE users ADD COLUMN ${c} INTEGER NOT NULL DEFAULT 0;`,
   );
   const triggers = counted.flatMap((one) => {
-    const { table, bytes } = one;
+    const { table, texts } = one;
     const made = [
       `CREATE TRIGGER ${table}_usage_ins AFTER INSERT ON ${table} BEGIN
     UPDATE users SET ${usageChange(one, '+', 'NEW')} WHERE id = NEW.user_id;
@@ -467,9 +467,9 @@ function usageCounters(
     UPDATE users SET ${usageChange(one, '-', 'OLD')} WHERE id = OLD.user_id;
   END;`,
     ];
-    if (bytes) {
-      made.push(`CREATE TRIGGER ${table}_usage_upd AFTER UPDATE OF ${TEXT_COLUMNS[table]!.join(', ')} ON ${table} BEGIN
-    UPDATE users SET stored_bytes = stored_bytes + (${bytes('NEW')}) - (${bytes('OLD')}) WHERE id = NEW.user_id;
+    if (texts) {
+      made.push(`CREATE TRIGGER ${table}_usage_upd AFTER UPDATE OF ${texts.join(', ')} ON ${table} BEGIN
+    UPDATE users SET stored_bytes = stored_bytes + (${bytesOf(one, 'NEW')}) - (${bytesOf(one, 'OLD')}) WHERE id = NEW.user_id;
   END;`);
     }
     return made;
