@@ -3,7 +3,6 @@
 // to PostgreSQL"). The file is QUILLORY_DB (or --from), the database QUILLORY_DATABASE_URL
 // (or --to). No line ever holds the database's password.
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openPool, describeDatabaseUrl, passwordsOf, postgresStartupReason } from './data/pg/db.js';
@@ -13,7 +12,7 @@ import {
   type CopySource,
   openCopySource,
 } from './data/pg/fromSqlite.js';
-import { startDir } from './env.js';
+import { databaseFile, startDir } from './env.js';
 import { hideSecrets } from './passwords.js';
 
 const USAGE =
@@ -36,12 +35,8 @@ try {
 }
 
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
-const given = args.from || process.env.QUILLORY_DB;
 // a relative path is taken from the folder the command was run in, as the server takes it
-const from =
-  !given || given === ':memory:'
-    ? given || `${backendDir}data/quillory.db`
-    : resolve(startDir(process.env), given);
+const from = databaseFile(args.from || process.env.QUILLORY_DB, backendDir, startDir(process.env));
 const to = args.to || process.env.QUILLORY_DATABASE_URL;
 if (!to) stop(`No PostgreSQL database given: set QUILLORY_DATABASE_URL or pass --to.\n${USAGE}`);
 if (!/^postgres(ql)?:\/\//.test(to)) {

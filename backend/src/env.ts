@@ -29,6 +29,15 @@ function settingPath(env: Env, name: string, from: string): string {
   return resolve(from, env[name]!);
 }
 
+/**
+ * The SQLite file a setting names (QUILLORY_DB, or the copy's --from): a relative path is taken
+ * from `from`, ":memory:" is kept as it is, and none means the backend's own data folder.
+ */
+export function databaseFile(given: string | undefined, backendDir: string, from: string): string {
+  if (!given) return `${backendDir}data/quillory.db`;
+  return given === ':memory:' ? given : resolve(from, given);
+}
+
 // A file a setting names, read whole (a certificate, a key, a CA).
 function settingFile(env: Env, name: string, what: string, from: string): string {
   const path = settingPath(env, name, from);
@@ -302,10 +311,7 @@ export function serverSettings(
     );
   }
 
-  const dbPath =
-    !env.QUILLORY_DB || env.QUILLORY_DB === ':memory:'
-      ? env.QUILLORY_DB || `${backendDir}data/quillory.db`
-      : settingPath(env, 'QUILLORY_DB', startDir);
+  const dbPath = databaseFile(env.QUILLORY_DB, backendDir, startDir);
   const defaultDb = !env.QUILLORY_DB;
   if (!databaseUrl && dbPath === ':memory:' && processes > 1) {
     throw new SettingError(

@@ -2,17 +2,9 @@ import { useCallback } from 'react';
 
 import { useLibraryDispatch, useLibraryReader } from '../state/library';
 import { openChapterAtVerse } from '../state/open';
-import { usePanesDispatch, usePanesReader } from '../state/panes';
+import { usePanesDispatch } from '../state/panes';
 import type { PaneRecord, VerseRecord } from '../state/records';
 import type { VerseNavigation } from './verseCardTypes';
-
-/**
- * The open panes as a getter that keeps its identity: a card looks at them only when its header
- * is tapped, so the store's changes need not redraw it.
- */
-export function useLatestPanes(): () => readonly PaneRecord[] {
-  return usePanesReader();
-}
 
 /** A list card's `handleOpenReadingPane`: the verse's chapter in the Library tab, at the verse. */
 export function useOpenVerseChapter(
